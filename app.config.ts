@@ -1,0 +1,57 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** The app's own Android package; also the prefix of its native channel name. */
+const APP_PACKAGE = 'com.quorb.addons';
+
+/**
+ * Every outside endpoint and key the app uses. Each can be overridden at build time by the
+ * environment variable named beside it. Addresses on example.com / example.net are placeholders
+ * until the real values are known; none of these values is a secret (the ratings database's
+ * credentials live only in the ratings gateway, never in the app).
+ */
+function settings() {
+  const env = process.env;
+  return {
+    // Empty means: in the web build the page's own origin (the content server that serves the
+    // build), in the Android build the developer machine as seen from the emulator.
+    contentServerBaseAddress: env.QUORB_CONTENT_SERVER_URL ?? '',
+    firstSourceSiteAddress: env.QUORB_FIRST_SOURCE_SITE_URL ?? 'https://first-source-site.example.com/',
+    secondSourceSiteAddress: env.QUORB_SECOND_SOURCE_SITE_URL ?? 'https://second-source-site.example.com/',
+    // Empty means the same rule as the content server's address (the demo serves both).
+    ratingsGatewayAddress: env.QUORB_RATINGS_GATEWAY_URL ?? '',
+    // Placeholder in the SDK's format: 32 upper-case letters and digits.
+    attributionSdkKey: env.QUORB_ATTRIBUTION_SDK_KEY ?? 'EXAMPLEATTRIBUTIONKEY00000000000',
+    // Placeholder in the push service's format: a UUID.
+    pushApplicationId: env.QUORB_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
+    supportEmailAddress: env.QUORB_SUPPORT_EMAIL ?? 'support@example.com',
+    communityChatInviteLink: env.QUORB_COMMUNITY_CHAT_URL ?? 'https://chat.example.net/invite/quorb-addons',
+    storePageAddress:
+      env.QUORB_STORE_PAGE_URL ?? `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,
+    gamePackageIdentifier: env.QUORB_GAME_PACKAGE ?? 'com.example.quorbplayground',
+    appPackageIdentifier: APP_PACKAGE,
+  };
+}
+
+export type AppSettings = ReturnType<typeof settings>;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Addons for Quorb Sandbox',
+  slug: 'addons-for-quorb-sandbox',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/icon_pix_box.png',
+  android: {
+    package: APP_PACKAGE,
+    // The app runs edge-to-edge; the navigation bar stays transparent over the app's colours.
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Addons for Quorb Sandbox',
+    shortName: 'Quorb Addons',
+  },
+  extra: settings(),
+});

@@ -1,0 +1,78 @@
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ensureWebBuild, repositoryRoot } from '../scripts/build-web.ts';
+import { startContentServer } from '../server/contentServer.ts';
+import { findChromium } from './chromium.ts';
+
+export const screenshotDir = path.join(repositoryRoot, 'e2e', 'screenshots');
+
+export interface TestServer {
+  /** The server's address, e.g. "http://127.0.0.1:41234": the app is its page "/". */
+  url: string;
+  /** The folder the server serves; a test may change it while the server runs. */
+  contentDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the web build and a content folder made for the test: `fill` writes the catalog,
+ * archives and failures the test needs, given the address the server answers on.
+ */
+export async function startTestServer(
+  fill: (contentDir: string, baseAddress: string) => Promise<void>,
+): Promise<TestServer> {
+  const webDir = await ensureWebBuild();
+  const contentDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-e2e-content-'));
+  const server = await startContentServer({ contentDir, webDir, host: '127.0.0.1', port: 0 });
+  await fill(contentDir, server.url);
+  return {
+    url: server.url,
+    contentDir,
+    async close() {
+      await server.close();
+      await fs.rm(contentDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // This machine has no internet: keep Chromium from trying to reach its own services.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/** Opens the app in a fresh browser profile with a phone-sized window unless told otherwise. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  viewport: { width: number; height: number } = { width: 412, height: 860 },
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport, acceptDownloads: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(url);
+  return { context, page, errors };
+}
+
+/** Keeps a picture of what the test saw, named after the test. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await fs.mkdir(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`) });
+}

@@ -1,0 +1,64 @@
+import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const webBuildDir = path.join(repositoryRoot, 'dist');
+
+/** What the web build is made from: a change to any of these makes the build stale. */
+const SOURCES = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+const STAMP = path.join(webBuildDir, '.build-stamp.json');
+
+async function newestChange(entry: string): Promise<number> {
+  const stat = await fs.stat(entry).catch(() => undefined);
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of await fs.readdir(entry)) {
+    newest = Math.max(newest, await newestChange(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** The build-time settings: a build made for other settings is stale too. */
+function settingsOfThisBuild(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter((pair): pair is [string, string] => pair[0].startsWith('QUORB_')),
+  );
+}
+
+async function isFresh(): Promise<boolean> {
+  const stamp = await fs.readFile(STAMP, 'utf8').then(JSON.parse, () => undefined);
+  if (!stamp || JSON.stringify(stamp.settings) !== JSON.stringify(settingsOfThisBuild())) return false;
+  const changes = await Promise.all(SOURCES.map((name) => newestChange(path.join(repositoryRoot, name))));
+  return Math.max(...changes) <= stamp.builtAt;
+}
+
+function run(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: repositoryRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      // Non-interactive, and without the tool's own calls home (this machine may have no internet).
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
+  });
+}
+
+/** Builds the web app into dist/ unless a build from the current sources and settings is there. */
+export async function ensureWebBuild(): Promise<string> {
+  if (await isFresh()) return webBuildDir;
+  const startedAt = Date.now();
+  console.log('Building the web app...');
+  const expo = path.join(repositoryRoot, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', 'web', '--output-dir', webBuildDir, '--clear']);
+  await fs.writeFile(STAMP, JSON.stringify({ builtAt: startedAt, settings: settingsOfThisBuild() }));
+  return webBuildDir;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await ensureWebBuild();
+}

@@ -1,0 +1,74 @@
+import { createNodeFileSystem } from '../node/files';
+import { nodeHttpClient } from '../node/http';
+import { createFilePreferences } from '../node/preferences';
+import { installPlatform } from '../index';
+import type { Platform } from '../platform';
+import * as nodePath from 'node:path';
+import { recording, type Recording } from './recording';
+
+/** What a test can set about the device before the code under test asks. */
+export interface FakeDevice {
+  localeName: string;
+  brightness: 'light' | 'dark';
+  isTablet: boolean;
+}
+
+type Recorded<K extends keyof Platform> = Recording<Platform[K]>;
+
+export interface TestPlatform extends Platform {
+  device: FakeDevice;
+  shareSheet: Recorded<'shareSheet'>;
+  addressLauncher: Recorded<'addressLauncher'>;
+  inAppReview: Recorded<'inAppReview'>;
+  orientation: Recorded<'orientation'>;
+  systemBars: Recorded<'systemBars'>;
+  errorHook: Recorded<'errorHook'>;
+  crashReports: Recorded<'crashReports'>;
+  analytics: Recorded<'analytics'>;
+  pushNotifications: Recorded<'pushNotifications'>;
+  installAttribution: Recorded<'installAttribution'>;
+}
+
+/**
+ * Real files, preferences and HTTP on Node inside `root`; recording fakes for everything that
+ * only a device has.
+ */
+export function createTestPlatform(root: string): TestPlatform {
+  const device: FakeDevice = { localeName: 'en_US', brightness: 'light', isTablet: false };
+  const done = async () => {};
+  return {
+    device,
+    files: createNodeFileSystem(root),
+    preferenceStorage: createFilePreferences(nodePath.join(root, 'preferences.json')),
+    http: nodeHttpClient,
+    shareSheet: recording<Platform['shareSheet']>({ shareFile: done, shareText: done }),
+    addressLauncher: recording<Platform['addressLauncher']>({ openAddress: async () => true }),
+    inAppReview: recording<Platform['inAppReview']>({ isAvailable: async () => true, request: done }),
+    deviceInfo: { hasSystemFeature: async (feature) => feature === 'android.hardware.type.tablet' && device.isTablet },
+    packageInfo: { ownPackageName: async () => 'com.quorb.addons' },
+    locale: { platformLocaleName: () => device.localeName },
+    appearance: { platformBrightness: () => device.brightness },
+    orientation: recording<Platform['orientation']>({ lock: done }),
+    systemBars: recording<Platform['systemBars']>({ enterEdgeToEdge: done }),
+    errorHook: recording<Platform['errorHook']>({ install: () => {} }),
+    crashReports: recording<Platform['crashReports']>({ start: done, recordError: done }),
+    analytics: recording<Platform['analytics']>({ logEvent: done }),
+    pushNotifications: recording<Platform['pushNotifications']>({ initialise: done, requestPermission: async () => true }),
+    installAttribution: recording<Platform['installAttribution']>({ initialise: done, optIn: done, optOut: done, connect: done }),
+  };
+}
+
+let active: TestPlatform | undefined;
+
+/** Installs a fresh test platform rooted in `root` in place of this build's own services. */
+export function installTestPlatform(root: string): TestPlatform {
+  active = createTestPlatform(root);
+  installPlatform(active);
+  return active;
+}
+
+/** The test platform the current test runs on. */
+export function testPlatform(): TestPlatform {
+  if (!active) throw new Error('No test platform is installed');
+  return active;
+}

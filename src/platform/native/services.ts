@@ -1,0 +1,100 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import * as Localization from 'expo-localization';
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as Sharing from 'expo-sharing';
+import * as StoreReview from 'expo-store-review';
+import { Appearance as RNAppearance, Linking, Share } from 'react-native';
+import { toUri } from './files';
+import type {
+  AddressLauncher,
+  Appearance,
+  DeviceInfo,
+  ErrorHook,
+  InAppReview,
+  LocaleInfo,
+  OrientationLock,
+  PackageInfo,
+  ShareSheet,
+  SystemBars,
+} from '../services';
+
+export const shareSheet: ShareSheet = {
+  async shareFile(path, anchor) {
+    await Sharing.shareAsync(toUri(path), { anchor });
+  },
+  async shareText(text) {
+    await Share.share({ message: text });
+  },
+};
+
+export const addressLauncher: AddressLauncher = {
+  async openAddress(address) {
+    try {
+      await Linking.openURL(address);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const inAppReview: InAppReview = {
+  isAvailable: () => StoreReview.isAvailableAsync(),
+  request: () => StoreReview.requestReview(),
+};
+
+export const deviceInfo: DeviceInfo = {
+  hasSystemFeature: (feature) => Device.hasPlatformFeatureAsync(feature),
+};
+
+export const packageInfo: PackageInfo = {
+  async ownPackageName() {
+    const id = Application.applicationId;
+    if (!id) throw new Error('The platform reports no package identifier');
+    return id;
+  },
+};
+
+export const locale: LocaleInfo = {
+  platformLocaleName() {
+    const [first] = Localization.getLocales();
+    if (!first?.languageCode) return 'en';
+    return first.regionCode ? `${first.languageCode}_${first.regionCode}` : first.languageCode;
+  },
+};
+
+export const appearance: Appearance = {
+  platformBrightness: () => (RNAppearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
+};
+
+export const orientation: OrientationLock = {
+  // PORTRAIT and LANDSCAPE are the sensor variants on Android: both directions of the kind.
+  lock: (kind) =>
+    ScreenOrientation.lockAsync(
+      kind === 'landscape'
+        ? ScreenOrientation.OrientationLock.LANDSCAPE
+        : ScreenOrientation.OrientationLock.PORTRAIT,
+    ),
+};
+
+export const systemBars: SystemBars = {
+  // This SDK always draws edge-to-edge behind a transparent navigation bar whose colour can no
+  // longer be set; what is left to choose is that the bars stay shown, with buttons that adapt.
+  async enterEdgeToEdge() {
+    NavigationBar.setHidden(false);
+    NavigationBar.setStyle('auto');
+  },
+};
+
+type GlobalErrorUtils = {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+};
+
+export const errorHook: ErrorHook = {
+  install(handler) {
+    const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
+    errorUtils?.setGlobalHandler((error) => handler(error, error instanceof Error ? error.stack : undefined));
+  },
+};

@@ -1,0 +1,40 @@
+import type { FileSystem } from './files';
+import type { HttpClient } from './http';
+import type { PreferenceStorage } from './preferences';
+import type {
+  AddressLauncher,
+  Analytics,
+  Appearance,
+  CrashReports,
+  DeviceInfo,
+  ErrorHook,
+  InAppReview,
+  InstallAttribution,
+  LocaleInfo,
+  OrientationLock,
+  PackageInfo,
+  PushNotifications,
+  ShareSheet,
+  SystemBars,
+} from './services';
+
+/** Every platform service the app uses, one implementation each. */
+export interface Platform {
+  files: FileSystem;
+  preferenceStorage: PreferenceStorage;
+  http: HttpClient;
+  shareSheet: ShareSheet;
+  addressLauncher: AddressLauncher;
+  inAppReview: InAppReview;
+  deviceInfo: DeviceInfo;
+  packageInfo: PackageInfo;
+  locale: LocaleInfo;
+  appearance: Appearance;
+  orientation: OrientationLock;
+  systemBars: SystemBars;
+  errorHook: ErrorHook;
+  crashReports: CrashReports;
+  analytics: Analytics;
+  pushNotifications: PushNotifications;
+  installAttribution: InstallAttribution;
+}

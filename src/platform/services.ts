@@ -1,0 +1,86 @@
+/** The small platform services that have one method or two each. */
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShareSheet {
+  /** Offers one file; `anchor` is where a tablet places the sheet's popover. */
+  shareFile(path: string, anchor: Rect): Promise<void>;
+  /** Offers a text, with no subject and no anchor. */
+  shareText(text: string): Promise<void>;
+}
+
+export interface AddressLauncher {
+  /** Opens a web or "mailto:" address in the platform's default handler; true when it opened. */
+  openAddress(address: string): Promise<boolean>;
+}
+
+export interface InAppReview {
+  isAvailable(): Promise<boolean>;
+  request(): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** Whether the device declares a system feature such as "android.hardware.type.tablet". */
+  hasSystemFeature(feature: string): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  /** The running app's package identifier. */
+  ownPackageName(): Promise<string>;
+}
+
+export interface LocaleInfo {
+  /** The platform's locale name in the form "pt_BR" (language, "_", region), or "de". */
+  platformLocaleName(): string;
+}
+
+export interface Appearance {
+  platformBrightness(): 'light' | 'dark';
+}
+
+export type OrientationKind = 'portrait' | 'landscape';
+
+export interface OrientationLock {
+  /** Allows both orientations of the kind (up and down, or left and right) and no other. */
+  lock(kind: OrientationKind): Promise<void>;
+}
+
+export interface SystemBars {
+  /** Draws the app behind transparent system bars. */
+  enterEdgeToEdge(): Promise<void>;
+}
+
+export type UncaughtErrorHandler = (error: unknown, stack: string | undefined) => void;
+
+export interface ErrorHook {
+  /** Routes every error that nothing else catches to the handler, as handled. */
+  install(handler: UncaughtErrorHandler): void;
+}
+
+/** Crash reports and the app-services platform that carries them. */
+export interface CrashReports {
+  start(): Promise<void>;
+  recordError(error: unknown, stack: string | undefined, handled: boolean): Promise<void>;
+}
+
+export interface Analytics {
+  logEvent(name: string, parameters: Record<string, string>): Promise<void>;
+}
+
+export interface PushNotifications {
+  initialise(applicationId: string): Promise<void>;
+  /** Asks the user for permission to show notifications; true when granted. */
+  requestPermission(): Promise<boolean>;
+}
+
+export interface InstallAttribution {
+  initialise(sdkKey: string): Promise<void>;
+  optIn(): Promise<void>;
+  optOut(): Promise<void>;
+  connect(): Promise<void>;
+}

@@ -1,0 +1,19 @@
+import { asyncStoragePreferences } from './asyncStoragePreferences';
+import { fetchHttpClient } from './http';
+import {
+  loggingAnalytics,
+  loggingCrashReports,
+  loggingInstallAttribution,
+  loggingPushNotifications,
+} from './loggingServices';
+import type { Platform } from './platform';
+
+/** The services that Android and the browser serve with the same code. */
+export const sharedServices = {
+  preferenceStorage: asyncStoragePreferences,
+  http: fetchHttpClient,
+  crashReports: loggingCrashReports,
+  analytics: loggingAnalytics,
+  pushNotifications: loggingPushNotifications,
+  installAttribution: loggingInstallAttribution,
+} satisfies Partial<Platform>;

@@ -1,0 +1,93 @@
+import type { FileSystem } from '../files';
+
+/** The folder of the Origin Private File System that stands for the app's cache directory. */
+const CACHE_FOLDER = 'cache';
+
+type MovableHandle = FileSystemFileHandle & {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.some((part) => part === '..')) throw new Error(`Path leaves its root: ${path}`);
+  return parts;
+}
+
+async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  return directory;
+}
+
+/** The directory handle that holds the path's last segment, and that segment. */
+async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new Error(`Not a file path: ${path}`);
+  return [await directoryAt(parts, false), name];
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+/**
+ * The browser: the Origin Private File System, private to this origin like the app's cache
+ * directory on Android. Paths look like "/cache/mods/tank.qrbmod".
+ */
+export const webFileSystem: FileSystem = {
+  async cacheDirectory() {
+    await directoryAt([CACHE_FOLDER], true);
+    return `/${CACHE_FOLDER}`;
+  },
+  async exists(path) {
+    if (segments(path).length === 0) return true;
+    try {
+      const [parent, name] = await parentOf(path);
+      await parent.getFileHandle(name);
+      return true;
+    } catch (error) {
+      // A directory of that name answers a file lookup with TypeMismatchError.
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  },
+  async readBytes(path) {
+    const [parent, name] = await parentOf(path);
+    const file = await (await parent.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  async writeBytes(path, data) {
+    const [parent, name] = await parentOf(path);
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+    } finally {
+      await writable.close();
+    }
+  },
+  async rename(from, to) {
+    const [fromParent, fromName] = await parentOf(from);
+    const [toParent, toName] = await parentOf(to);
+    const handle: MovableHandle = await fromParent.getFileHandle(fromName);
+    if (handle.move) {
+      await handle.move(toParent, toName);
+      return;
+    }
+    // Browsers without move(): copy, then remove the source.
+    await this.writeBytes(to, await this.readBytes(from));
+    await fromParent.removeEntry(fromName);
+  },
+  async makeDirectory(path) {
+    await directoryAt(segments(path), true);
+  },
+  async delete(path) {
+    try {
+      const [parent, name] = await parentOf(path);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+};
