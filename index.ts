@@ -1,4 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { AppRoot } from './src/main';
+import { AppRoot, main } from './src/main';
 
 registerRootComponent(AppRoot);
+main().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+});

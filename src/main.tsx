@@ -1,19 +1,185 @@
-import { useFonts } from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import * as Font from 'expo-font';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { appState, getPreferenceStore } from '@/appState';
+import { ModService } from '@/backend/ModService';
+import { config } from '@/config';
+import { HexColor } from '@/extensions/HexColor';
+import { APP_LANGUAGES, AppLocale, LocalizationContext, localization, type TranslationTable } from '@/frontend/AppLocale';
+import { ColorsInfo, ColorType } from '@/frontend/ColorsInfo';
+import { CatalogView } from '@/frontend/CatalogView';
+import { LoadingView } from '@/frontend/LoadingView';
+import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
+import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
+import { platform } from '@/platform';
 
-const APP_TITLE = 'Addons for Quorb Sandbox';
+export const APP_TITLE = 'Addons for Quorb Sandbox';
+const TABLET_FEATURE = 'android.hardware.type.tablet';
 
-/** The app's root: the pixel font is registered as "Joystix" before anything is drawn with it. */
+/** True when the device declares itself a tablet. */
+export async function isTablet(): Promise<boolean> {
+  return platform().deviceInfo.hasSystemFeature(TABLET_FEATURE);
+}
+
+/** "pt_BR" → "pt", "de" → "de"; a language the app does not speak → "en". */
+export function startLanguageOf(localeName: string): string {
+  const separator = localeName.indexOf('_');
+  const language = separator < 0 ? localeName : localeName.slice(0, separator);
+  return (APP_LANGUAGES as readonly string[]).includes(language) ? language : 'en';
+}
+
+// The root element, set by `main` once start-up is done; AppRoot shows it.
+let rootElement: ReactElement | null = null;
+let showRoot: ((element: ReactElement) => void) | undefined;
+
+function runApp(element: ReactElement) {
+  rootElement = element;
+  showRoot?.(element);
+}
+
+/** What index.ts registers: nothing until `main` has put the app root on screen. */
 export function AppRoot() {
-  const [fontsLoaded] = useFonts({ Joystix: require('../assets/fonts/PressStart2P-Regular.ttf') });
-  return (
-    <View style={styles.root} accessibilityLabel={APP_TITLE}>
-      {fontsLoaded ? <Text style={styles.title}>{APP_TITLE}</Text> : null}
-    </View>
+  const [element, setElement] = useState(rootElement);
+  useEffect(() => {
+    showRoot = setElement;
+    if (rootElement) setElement(rootElement);
+    return () => {
+      showRoot = undefined;
+    };
+  }, []);
+  return element;
+}
+
+/** Start-up before the first frame: no network, only the device, the assets and the preferences. */
+export async function main(): Promise<void> {
+  const { orientation, errorHook, crashReports, systemBars, locale } = platform();
+  const tablet = await isTablet();
+  await orientation.lock(tablet ? 'landscape' : 'portrait');
+  errorHook.install((error, stack) => {
+    void crashReports.recordError(error, stack, true);
+  });
+  // The app runs edge-to-edge. This SDK draws the navigation bar transparent and no longer lets
+  // its colour be set; that transparent bar is what a white bar at alpha 1/255 would look like.
+  await systemBars.enterEdgeToEdge();
+  const tables = AppLocale.readLocalizationRows(require('../assets/loca.json'));
+  const languages = APP_LANGUAGES.map((code): [string, TranslationTable] => {
+    const table = tables.get(code);
+    if (!table) throw new Error(`assets/loca.json has no column "${code}"`);
+    return [code, table];
+  });
+  const startLanguage = startLanguageOf(locale.platformLocaleName());
+  await localization.init(startLanguage, languages, await getPreferenceStore());
+  await Font.loadAsync({ [APP_FONT]: require('../assets/fonts/PressStart2P-Regular.ttf') });
+  runApp(
+    <RestartWidget>
+      <ModListApp />
+    </RestartWidget>,
   );
 }
 
+let runningInit: Promise<void> | undefined;
+
+/**
+ * The one-time initialisation, run by the loading view. A second call while one runs joins it;
+ * a call after a successful one returns at once.
+ */
+export function init(): Promise<void> {
+  runningInit ??= initialise().finally(() => {
+    runningInit = undefined;
+  });
+  return runningInit;
+}
+
+async function initialise(): Promise<void> {
+  if (appState.isInitialised) return;
+  const { appearance, installAttribution, crashReports } = platform();
+  const store = await getPreferenceStore();
+  appState.preferenceStore = store;
+  const platformDefault = appearance.platformBrightness() === 'dark';
+  if (!store.containsKey('color_is_dark')) await store.setBool('color_is_dark', platformDefault);
+  appState.isDarkTheme = store.getBool('color_is_dark') ?? platformDefault;
+
+  await installAttribution.initialise(config.attributionSdkKey);
+  if (store.getBool('consent_allowed') === true) await installAttribution.optIn();
+  else await installAttribution.optOut();
+  await installAttribution.connect();
+
+  void crashReports.start().catch(reportUnexpected);
+  void initializePushes().catch(reportUnexpected);
+
+  const base = config.contentServerBaseAddress;
+  const service = new ModService(`${base}/quorbs_app/documentv2.zip`, `${base}/quorbs_app/last_version.txt`);
+  appState.catalogService = service;
+  service.modLists = await service.fetchModItems();
+  appState.isInitialised = true;
+}
+
+function reportUnexpected(error: unknown) {
+  void platform().crashReports.recordError(error, error instanceof Error ? error.stack : undefined, true);
+}
+
+export async function initializePushes(): Promise<void> {
+  const { pushNotifications } = platform();
+  await pushNotifications.initialise(config.pushApplicationId);
+  await pushNotifications.requestPermission();
+}
+
+const RootStack = createStackNavigator();
+
+// The colour last shown, so that a rebuilt app fades from it to the new theme.
+let lastBackground: string | undefined;
+
+/** The application: title, theme, localisation and the home screen. */
+export function ModListApp() {
+  const scope = useMemo(() => localization.loadScope(), []);
+  const theme = useMemo(navigationTheme, []);
+  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main));
+  const fade = useRef(new Animated.Value(lastBackground && lastBackground !== background ? 0 : 1)).current;
+  const from = lastBackground ?? background;
+  useEffect(() => {
+    lastBackground = background;
+    Animated.timing(fade, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [background, fade]);
+  const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
+  return (
+    <LocalizationContext.Provider value={scope}>
+      <Animated.View style={[styles.app, { backgroundColor }]}>
+        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name="home" component={ModListScreen} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </Animated.View>
+    </LocalizationContext.Provider>
+  );
+}
+
+/** The home screen: the loading view until the catalog is in memory, then the catalog. */
+export function ModListScreen() {
+  const restartScope = useRestartScope();
+  // A report that comes while `init` runs joins it: one initialisation, one restart.
+  const initialising = useRef(false);
+  const hasCatalog = (appState.catalogService?.modLists.length ?? 0) > 0;
+  if (!hasCatalog) {
+    const startUp = () => {
+      if (initialising.current) return;
+      initialising.current = true;
+      init()
+        .then(() => RestartWidget.restartApp(restartScope))
+        .catch(() => {
+          // swallowed: the loading view stays until it is fully visible again
+        })
+        .finally(() => {
+          initialising.current = false;
+        });
+    };
+    return <LoadingView onFullyVisible={startUp} />;
+  }
+  return <CatalogView />;
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EBEAF0' },
-  title: { fontFamily: 'Joystix', fontSize: 16, color: '#353539', textAlign: 'center', padding: 24 },
+  app: { flex: 1 },
 });

@@ -1,0 +1,38 @@
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
+/** What a view below the root needs to restart it. */
+export interface RestartScope {
+  restart(): void;
+}
+
+const RestartContext = createContext<RestartScope | undefined>(undefined);
+
+export function useRestartScope(): RestartScope | undefined {
+  return useContext(RestartContext);
+}
+
+let nextKey = 0;
+
+/**
+ * The app root. A restart gives its child a new key, so that everything below is built anew:
+ * screen states are dropped and navigation starts again at home. Process-wide state stays.
+ */
+export function RestartWidget({ children }: { children: ReactNode }) {
+  const [key, setKey] = useState(() => ++nextKey);
+  const restart = useCallback(() => setKey(++nextKey), []);
+  const scope = useMemo(() => ({ restart }), [restart]);
+  return (
+    <RestartContext.Provider value={scope}>
+      <RestartKeyed key={key}>{children}</RestartKeyed>
+    </RestartContext.Provider>
+  );
+}
+
+function RestartKeyed({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Restarts the nearest root above the view whose scope this is; the rebuild follows next frame. */
+RestartWidget.restartApp = (context: RestartScope | undefined): void => {
+  context?.restart();
+};

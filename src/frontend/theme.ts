@@ -1,0 +1,26 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { appState } from '@/appState';
+import { HexColor } from '@/extensions/HexColor';
+import { ColorsInfo, ColorType } from './ColorsInfo';
+
+/** The family the pixel font is registered under. */
+export const APP_FONT = 'Joystix';
+
+/** Material's primary blue, the app's primary swatch. */
+const PRIMARY_BLUE = '#2196F3';
+
+/** How long a change between the light and the dark theme takes to fade. */
+export const THEME_ANIMATION_MS = 200;
+
+/** The navigation theme of the current colours: the pixel font and the `Main` background. */
+export function navigationTheme(): Theme {
+  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main));
+  const text = HexColor.toCss(ColorsInfo.textColor());
+  const font = { fontFamily: APP_FONT, fontWeight: '400' as const };
+  return {
+    ...DefaultTheme,
+    dark: appState.isDarkTheme,
+    colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE, background, card: background, text },
+    fonts: { regular: font, medium: font, bold: font, heavy: font },
+  };
+}
