@@ -49,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/images/icon_pix_box.png',
     output: 'single',
     name: 'Addons for Quorb Sandbox',
     shortName: 'Quorb Addons',

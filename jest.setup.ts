@@ -3,6 +3,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { installTestPlatform } from '@/platform/fakes';
 
+// The app reads its settings from the Expo config, which only a build embeds: here it is made
+// from app.config.ts the same way.
+jest.mock('expo-constants', () => {
+  const makeConfig = jest.requireActual('./app.config').default;
+  return { __esModule: true, default: { expoConfig: makeConfig({ config: {} }) } };
+});
+
 // Every test starts on a fresh platform: real files and preferences in a new temporary folder,
 // real HTTP, and recording fakes for the device's services.
 let root: string | undefined;

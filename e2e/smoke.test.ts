@@ -19,11 +19,11 @@ after(async () => {
   await server?.close();
 });
 
-test('the app root renders in Chromium with no console error', async () => {
+test('the app starts in Chromium: the root, its sync, the catalog, and no console error', async () => {
   const { context, page, errors } = await openApp(browser, server.url);
-  await page.getByText('Addons for Quorb Sandbox').first().waitFor();
+  await page.getByTestId('catalog-view').waitFor();
   assert.equal(await page.title(), 'Addons for Quorb Sandbox');
-  await keepScreenshot(page, 'smoke-root');
+  await keepScreenshot(page, 'smoke-catalog');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,7 +1,6 @@
-import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { startContentServer } from '../server/contentServer.ts';
-import { generateSampleContent } from '../server/sampleContent.ts';
+import { generateSampleContent, isSampleContentCurrent } from '../server/sampleContent.ts';
 import { ensureWebBuild, repositoryRoot } from './build-web.ts';
 
 /** The demo: the sample content and the web app from one server on this machine. */
@@ -12,12 +11,8 @@ const contentDir = path.join(repositoryRoot, '.content', 'sample');
 
 /** The sample content is made once per address and generator; it is kept between runs. */
 async function ensureSampleContent(): Promise<void> {
-  const manifest = await fs
-    .readFile(path.join(contentDir, 'sample-content.json'), 'utf8')
-    .then(JSON.parse, () => undefined);
-  if (manifest?.baseAddress === baseAddress) return;
+  if (await isSampleContentCurrent(contentDir, { baseAddress })) return;
   console.log(`Generating the sample content for ${baseAddress}...`);
-  await fs.rm(contentDir, { recursive: true, force: true });
   await generateSampleContent(contentDir, { baseAddress });
 }
 

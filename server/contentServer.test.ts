@@ -1,0 +1,210 @@
+import assert from "node:assert/strict";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import http from "node:http";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+import { startContentServer, type ContentServer } from "./contentServer.ts";
+import { drawModIcon } from "./sampleIcons.ts";
+import { rawRequest } from "./testSupport.ts";
+import { makeZip } from "./zip.ts";
+
+const SECRET = "secret-next-to-the-content-folder";
+
+describe("content server", () => {
+  let root: string;
+  let contentDir: string;
+  let server: ContentServer;
+  let files: Array<{ path: string; bytes: Uint8Array; type: string }>;
+
+  const write = async (file: string, bytes: Uint8Array | string): Promise<void> => {
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, bytes);
+  };
+
+  before(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), "content-server-"));
+    contentDir = path.join(root, "content");
+    const webDir = path.join(root, "web");
+    files = [
+      { path: "/quorbs_app/last_version.txt", bytes: new TextEncoder().encode("1.0f1e2d3c4b"), type: "text/plain; charset=utf-8" },
+      { path: "/quorbs_app/documentv2.zip", bytes: makeZip([{ name: "mods.json", data: '{"mods-all":{}}' }]), type: "application/zip" },
+      { path: "/crossplatform-ads/crossplatform-info.zip", bytes: makeZip([{ name: "info.json", data: '{"apps":[]}' }]), type: "application/zip" },
+      { path: "/icons/Abc123.png", bytes: drawModIcon(7, "npc"), type: "image/png" },
+      { path: "/mods/mega-tank-001.qrbmod", bytes: new TextEncoder().encode('{"format":"qrbmod"}'), type: "application/octet-stream" },
+      { path: "/mods/caf%C3%A9.zip", bytes: makeZip([{ name: "a.qrbmod", data: "x" }]), type: "application/zip" },
+    ];
+    for (const file of files) await write(path.join(contentDir, decodeURIComponent(file.path)), file.bytes);
+    await write(path.join(contentDir, ".env"), SECRET);
+    await write(path.join(contentDir, ".hidden", "notes.txt"), SECRET);
+    await write(path.join(contentDir, "shared.txt"), "from content");
+    await write(path.join(webDir, "shared.txt"), "from web");
+    await write(path.join(webDir, "index.html"), "<!doctype html><title>app</title>");
+    await write(path.join(webDir, "_expo", "app.js"), "console.log(1)");
+    // Targets for escapes: beside the content folder, and a sibling that shares its name's prefix.
+    await write(path.join(root, "secret.txt"), SECRET);
+    await write(path.join(root, "content-private", "secret.txt"), SECRET);
+    server = await startContentServer({ contentDir, webDir });
+  });
+
+  after(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  test("serves every resource with its bytes, content type and headers for a browser", async () => {
+    for (const file of files) {
+      const response = await rawRequest(server.url, file.path, { headers: { Origin: "http://localhost:8081" } });
+      assert.equal(response.status, 200, file.path);
+      assert.deepEqual(new Uint8Array(response.body), new Uint8Array(file.bytes), file.path);
+      assert.equal(response.headers["content-type"], file.type, file.path);
+      assert.equal(response.headers["access-control-allow-origin"], "*", file.path);
+      assert.equal(response.headers["cache-control"], "no-cache", file.path);
+      assert.equal(response.headers.etag, undefined, file.path);
+      assert.equal(response.headers["last-modified"], undefined, file.path);
+    }
+    assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  test("HEAD gives the length without a body", async () => {
+    const [file] = files;
+    const response = await rawRequest(server.url, file!.path, { method: "HEAD" });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers["content-length"], String(file!.bytes.byteLength));
+    assert.equal(response.body.byteLength, 0);
+  });
+
+  test("reads files at request time, so a replaced version file is seen at once", async () => {
+    const versionFile = path.join(contentDir, "quorbs_app", "last_version.txt");
+    for (const version of ["1.aaaaaaaaaa", "1.bbbbbbbbbb"]) {
+      await writeFile(versionFile, version);
+      const response = await rawRequest(server.url, "/quorbs_app/last_version.txt");
+      assert.equal(response.body.toString("utf8"), version);
+    }
+    await writeFile(versionFile, files[0]!.bytes);
+  });
+
+  test("answers 404 for what it does not have: missing files, folders, dotfiles", async () => {
+    for (const target of ["/nope.txt", "/quorbs_app/", "/quorbs_app", "/mods", "/.env", "/.hidden/notes.txt", "/icons/Abc123.png/", "/icons/abc123.png"]) {
+      const response = await rawRequest(server.url, target);
+      assert.equal(response.status, 404, target);
+      assert.ok(!response.body.toString("latin1").includes(SECRET), target);
+    }
+  });
+
+  test("never serves a file outside its folders, however the path is written", async () => {
+    const absolute = path.join(root, "secret.txt").split(path.sep).join("/");
+    const targets = [
+      "/../secret.txt",
+      "/%2e%2e/secret.txt",
+      "/%2E%2E/secret.txt",
+      "/.%2e/secret.txt",
+      "/%2e%2e%2fsecret.txt",
+      "/..%2fsecret.txt",
+      "/..%5csecret.txt",
+      "/..\\secret.txt",
+      "/mods/..\\..\\secret.txt",
+      "/mods/../../secret.txt",
+      "/mods/%2e%2e/%2e%2e/secret.txt",
+      "/../content-private/secret.txt",
+      "/%2e%2e/content-private/secret.txt",
+      "/./quorbs_app/../../secret.txt",
+      "/secret.txt%00.png",
+      "/%zz",
+      "//etc/passwd",
+      `/${absolute}`,
+      `/${encodeURIComponent(absolute)}`,
+      `${server.url}/../secret.txt`,
+      "secret.txt",
+      "*",
+    ];
+    for (const target of targets) {
+      const response = await rawRequest(server.url, target);
+      assert.ok(response.status === 400 || response.status === 404, `${target} gave ${response.status}`);
+      const body = response.body.toString("latin1");
+      assert.ok(!body.includes(SECRET) && !body.includes("root:"), target);
+    }
+  });
+
+  test("answers the CORS preflight and refuses methods that would change anything", async () => {
+    const preflight = await rawRequest(server.url, "/quorbs_app/documentv2.zip", {
+      method: "OPTIONS",
+      headers: { Origin: "http://localhost:8081", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "range" },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers["access-control-allow-origin"], "*");
+    assert.match(String(preflight.headers["access-control-allow-methods"]), /\bGET\b/);
+    assert.equal(preflight.headers["access-control-allow-headers"], "range");
+
+    for (const method of ["POST", "PUT", "DELETE", "PATCH"]) {
+      const response = await rawRequest(server.url, "/quorbs_app/last_version.txt", { method });
+      assert.equal(response.status, 405, method);
+      assert.equal(response.headers.allow, "GET, HEAD, OPTIONS", method);
+    }
+  });
+
+  test("falls back to the web build, with the content folder taking precedence", async () => {
+    const cases: Array<[target: string, body: string, type: RegExp]> = [
+      ["/", "<!doctype html><title>app</title>", /^text\/html/],
+      ["/index.html", "<!doctype html><title>app</title>", /^text\/html/],
+      ["/_expo/app.js", "console.log(1)", /javascript/],
+      ["/shared.txt", "from content", /^text\/plain; charset=utf-8$/],
+    ];
+    for (const [target, body, type] of cases) {
+      const response = await rawRequest(server.url, target);
+      assert.equal(response.status, 200, target);
+      assert.equal(response.body.toString("utf8"), body, target);
+      assert.match(String(response.headers["content-type"]), type, target);
+    }
+  });
+
+  test("keeps serving after aborted downloads and malformed requests", async () => {
+    await writeFile(path.join(contentDir, "mods", "big.zip"), new Uint8Array(8 * 1024 * 1024));
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => {
+        const req = http.get(`${server.url}/mods/big.zip`, { agent: false }, (res) => {
+          res.once("data", () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on("error", () => resolve());
+      });
+    }
+    for (const raw of ["GARBAGE\r\n\r\n", "GET /a\u0000b HTTP/1.1\r\nHost: x\r\n\r\n", "GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n"]) {
+      const reply = await new Promise<string>((resolve) => {
+        const socket = net.connect(server.port, "127.0.0.1", () => socket.end(raw));
+        let text = "";
+        socket.on("data", (chunk) => (text += chunk.toString("latin1")));
+        socket.on("close", () => resolve(text));
+        socket.on("error", () => resolve(text));
+      });
+      assert.match(reply, /^HTTP\/1\.1 400/, JSON.stringify(raw));
+    }
+    const response = await rawRequest(server.url, "/quorbs_app/last_version.txt");
+    assert.equal(response.status, 200);
+  });
+});
+
+describe("content server lifecycle", () => {
+  test("without a web folder everything outside the content is 404, and close ends kept-alive connections", { timeout: 10_000 }, async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), "content-server-"));
+    try {
+      await writeFile(path.join(dir, "a.txt"), "a");
+      const server = await startContentServer({ contentDir: dir, port: 0 });
+      const agent = new http.Agent({ keepAlive: true });
+      assert.equal((await rawRequest(server.url, "/a.txt", { agent })).status, 200);
+      assert.equal((await rawRequest(server.url, "/", { agent })).status, 404);
+      await server.close();
+      agent.destroy();
+      await assert.rejects(rawRequest(server.url, "/a.txt"), { code: "ECONNREFUSED" });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("refuses to start on a folder that does not exist", async () => {
+    await assert.rejects(startContentServer({ contentDir: path.join(os.tmpdir(), "no-such-content-folder-4711") }), /not a directory/);
+  });
+});

@@ -1,0 +1,205 @@
+// Development and demo host for the app's content: the catalog, mod files, icons and the
+// other-apps list from one folder, and the web build of the app from another.
+import { stat } from "node:fs/promises";
+import http from "node:http";
+import path from "node:path";
+import { parseArgs } from "node:util";
+import finalhandler from "finalhandler";
+import serveStatic from "serve-static";
+import { isMainModule } from "./isMainModule.ts";
+
+export interface ContentServerOptions {
+  contentDir: string;
+  /** The app's web build, served for paths the content folder does not have; "/" gives its index.html. */
+  webDir?: string;
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+}
+
+export interface ContentServer {
+  /** "http://HOST:PORT", without a trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
+
+// The app decodes the version file by the charset it is sent with, so text always says UTF-8.
+const CONTENT_TYPES: Record<string, string> = {
+  ".txt": "text/plain; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".zip": "application/zip",
+  ".png": "image/png",
+  ".qrbmod": "application/octet-stream",
+  ".qrbsave": "application/octet-stream",
+};
+
+/**
+ * Rejects request targets that could mean anything but a plain path below the served
+ * folders. serve-static guards against traversal too; this keeps odd encodings from
+ * reaching it at all and answers them with a clear 400.
+ */
+function isPlainPath(target: string): boolean {
+  if (!target.startsWith("/")) return false; // absolute-form and "*" targets
+  const pathname = target.split(/[?#]/, 1)[0]!;
+  // Encoded slashes and backslashes would let one segment act as several.
+  if (pathname.includes("\\") || /%(2f|5c|00)/i.test(pathname)) return false;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  return !decoded.includes("\0") && !decoded.split("/").some((segment) => segment === "." || segment === "..");
+}
+
+function staticHandler(root: string, index: false | string[]): serveStatic.RequestHandler<http.ServerResponse> {
+  return serveStatic(root, {
+    index,
+    redirect: false, // a directory without its trailing slash is simply not found
+    dotfiles: "ignore",
+    fallthrough: true,
+    // Files are replaced while the server runs (tests, regenerated catalogs): never let a
+    // browser answer from its cache or a validator that may not have changed.
+    cacheControl: false,
+    etag: false,
+    lastModified: false,
+    setHeaders: (res, filePath) => {
+      const type = CONTENT_TYPES[path.extname(filePath).toLowerCase()];
+      if (type !== undefined) res.setHeader("Content-Type", type);
+    },
+  });
+}
+
+function sendStatus(res: http.ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  if (status === 204) {
+    res.writeHead(status, headers).end();
+    return;
+  }
+  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", ...headers });
+  res.end(`${http.STATUS_CODES[status] ?? status}\n`);
+}
+
+async function requireDirectory(dir: string, label: string): Promise<string> {
+  const resolved = path.resolve(dir);
+  const info = await stat(resolved).catch(() => null);
+  if (info === null || !info.isDirectory()) throw new Error(`${label} is not a directory: ${resolved}`);
+  return resolved;
+}
+
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const contentDir = await requireDirectory(options.contentDir, "content folder");
+  const webDir = options.webDir === undefined ? undefined : await requireDirectory(options.webDir, "web folder");
+  const host = options.host ?? "127.0.0.1";
+
+  const serveContent = staticHandler(contentDir, false);
+  const serveWeb = webDir === undefined ? undefined : staticHandler(webDir, ["index.html"]);
+
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader("Cache-Control", "no-cache");
+    const method = req.method ?? "";
+    if (method === "OPTIONS") {
+      sendStatus(res, 204, {
+        Allow: ALLOWED_METHODS,
+        "Access-Control-Allow-Methods": ALLOWED_METHODS,
+        "Access-Control-Allow-Headers": req.headers["access-control-request-headers"] ?? "*",
+        "Access-Control-Max-Age": "600",
+      });
+      return;
+    }
+    if (method !== "GET" && method !== "HEAD") {
+      sendStatus(res, 405, { Allow: ALLOWED_METHODS });
+      return;
+    }
+    if (!isPlainPath(req.url ?? "")) {
+      sendStatus(res, 400);
+      return;
+    }
+    // "production" keeps stack traces out of error pages.
+    const done = finalhandler(req, res, {
+      env: "production",
+      onerror: (error: unknown) => console.error(`Content server: ${req.url}: ${error instanceof Error ? error.message : String(error)}`),
+    });
+    serveContent(req, res, (error) => {
+      if (error !== undefined || serveWeb === undefined) done(error);
+      else serveWeb(req, res, done);
+    });
+  };
+
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      console.error(`Content server: ${req.url}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendStatus(res, 500);
+      else res.destroy();
+    }
+  });
+  // Malformed requests and aborted connections end that connection, never the server.
+  server.on("clientError", (_error, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  server.on("error", (error) => console.error(`Content server: ${error.message}`));
+
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("content server has no TCP address");
+  const urlHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${address.port}`,
+    port: address.port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive connections would otherwise hold the close open.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      content: { type: "string" },
+      web: { type: "string" },
+      host: { type: "string" },
+      port: { type: "string" },
+    },
+  });
+  if (values.content === undefined) {
+    console.error("Usage: node server/contentServer.ts --content DIR [--web DIR] [--host H] [--port N]");
+    process.exitCode = 2;
+    return;
+  }
+  const port = values.port === undefined ? undefined : Number(values.port);
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    console.error(`Invalid port: ${values.port}`);
+    process.exitCode = 2;
+    return;
+  }
+  const server = await startContentServer({ contentDir: values.content, webDir: values.web, host: values.host, port });
+  console.log(`Content server listening on ${server.url}`);
+  const stop = (): void => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+if (isMainModule(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

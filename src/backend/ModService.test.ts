@@ -1,0 +1,274 @@
+import { config } from '@/config';
+import { ModCategory } from '@/frontend/ModItemData';
+import { joinPath, platform, readText, writeText } from '@/platform';
+import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
+import { zipOf } from '@/testing/zipFixture';
+import { ModService } from './ModService';
+import { ModsManager } from './ModsManager';
+
+const VERSION_PATH = '/quorbs_app/last_version.txt';
+const ARCHIVE_PATH = '/quorbs_app/documentv2.zip';
+
+function document(name: string, extra: Record<string, unknown> = {}) {
+  return {
+    name,
+    description: `About ${name}`,
+    download_url: `https://files.example.com/${name}.zip`,
+    icon_url: `https://files.example.com/${name}.png`,
+    ...extra,
+  };
+}
+
+const CATALOG = {
+  'mods-all': { a1: document('Tank', { author: 'Ivan', ratings: [5, 4], downloads: 12, file_size: '1.2 MB' }), a2: document('Car') },
+  'top-mods': { t1: document('Tank', { author: 'Ivan' }) },
+  'mods-npc': { n1: document('Guard') },
+  'mods-weapons': {},
+  'mods-vehicles': { v1: document('Car') },
+  'mods-saves': { s1: document('City') },
+  'mods-items': { i1: document('Box') },
+};
+
+let server: FixtureServer;
+let service: ModService;
+let directory: string;
+
+function publish(version: string, catalog: unknown, headers = { 'Content-Type': 'text/plain; charset=utf-8' }) {
+  server.answer(VERSION_PATH, { headers, body: version });
+  server.answer(ARCHIVE_PATH, { body: zipOf([['mods.json', JSON.stringify(catalog)]]) });
+}
+
+async function local() {
+  const { files } = platform();
+  const read = async (name: string) =>
+    (await files.exists(joinPath(directory, name))) ? readText(files, joinPath(directory, name)) : undefined;
+  return { catalog: await read('mods.json'), version: await read('version.txt') };
+}
+
+const archiveRequests = () => server.requests.filter((path) => path === ARCHIVE_PATH).length;
+const names = (lists: { name: string }[][]) => lists.map((list) => list.map((mod) => mod.name));
+
+beforeEach(async () => {
+  server = await startFixtureServer();
+  service = new ModService(server.url + ARCHIVE_PATH, server.url + VERSION_PATH);
+  directory = await platform().files.cacheDirectory();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+describe('catalog sync', () => {
+  it('downloads the catalog, keeps a local copy and builds the seven lists in position order', async () => {
+    publish('1.0', CATALOG);
+    const lists = await service.fetchModItems();
+
+    expect(names(lists)).toEqual([['Tank', 'Car'], ['Tank'], ['Guard'], [], ['Car'], ['City'], ['Box']]);
+    expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
+    expect(service.modLists).toEqual([]);
+    expect(jest.mocked(console.log).mock.calls.map(([line]) => line)).toEqual([
+      'fetching version from web',
+      'fetched version success',
+      'version not equals to local',
+      'temp mod file not exists, downloading',
+      'downloaded successfully',
+      'written everything and passed to jsonBody',
+    ]);
+  });
+
+  it('builds records by the document table, with defaults and site addresses', async () => {
+    publish('1.0', CATALOG);
+    const [all, top, npc] = await service.fetchModItems();
+    expect(all[0]).toMatchObject({
+      name: 'Tank', author: 'Ivan', ratings: [5, 4], downloads: 12, sizeLabel: '1.2 MB', isInCache: false,
+      iconAddress: 'https://files.example.com/Tank.png', downloadAddress: 'https://files.example.com/Tank.zip',
+      siteAddress: config.firstSourceSiteAddress, category: ModCategory.All,
+    });
+    expect(all[1]).toMatchObject({ author: 'Unknown', ratings: [0], downloads: 0, sizeLabel: '0.0 MB' });
+    expect(all[1].getModID()).toBe('Car-Unknown');
+    expect(top[0]).toMatchObject({ siteAddress: config.secondSourceSiteAddress, category: ModCategory.All });
+    expect(npc[0].category).toBe(ModCategory.NPC);
+    expect(top[0]).not.toBe(all[0]);
+  });
+
+  it('reuses a sound local copy without asking for the archive', async () => {
+    publish('1.0', CATALOG);
+    await service.fetchModItems();
+    server.answer(ARCHIVE_PATH, { status: 500 });
+
+    const lists = await service.fetchModItems();
+    expect(names(lists)[0]).toEqual(['Tank', 'Car']);
+    expect(archiveRequests()).toBe(1);
+  });
+
+  it('replaces the local copy when the version changed', async () => {
+    publish('1.0', CATALOG);
+    await service.fetchModItems();
+    const newer = { ...CATALOG, 'mods-all': { x: document('Plane') } };
+    publish('1.1', newer);
+
+    expect(names(await service.fetchModItems())[0]).toEqual(['Plane']);
+    expect(await local()).toEqual({ catalog: JSON.stringify(newer), version: '1.1' });
+    expect(archiveRequests()).toBe(2);
+  });
+
+  it('downloads again when "mods.json" has no "version.txt" beside it', async () => {
+    publish('1.0', CATALOG);
+    await writeText(platform().files, joinPath(directory, 'mods.json'), JSON.stringify({ 'mods-all': {} }));
+
+    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+    expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
+    expect(console.log).toHaveBeenCalledWith('version file not exists, deleting everything and restarting fetch progress');
+  });
+
+  it.each([['not json'], ['{}'], ['[1]'], [''], ['"text"']])('treats a local copy %j as broken and downloads again', async (broken) => {
+    publish('1.0', CATALOG);
+    await writeText(platform().files, joinPath(directory, 'mods.json'), broken);
+    await writeText(platform().files, joinPath(directory, 'version.txt'), '1.0');
+
+    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+    expect(console.log).toHaveBeenCalledWith('json is broken, deleting everything and fetching again');
+    expect(archiveRequests()).toBe(1);
+  });
+
+  it('accepts a freshly downloaded empty object as seven empty lists', async () => {
+    publish('1.0', {});
+    expect(await service.fetchModItems()).toEqual([[], [], [], [], [], [], []]);
+  });
+
+  it('fails on an archive of folders only, then recovers at the next attempt', async () => {
+    server.answer(VERSION_PATH, { body: '2.0' });
+    server.answer(ARCHIVE_PATH, { body: zipOf([['catalog/', ''], ['catalog/more/', '']]) });
+    await expect(service.fetchModItems()).rejects.toThrow();
+    expect(await local()).toEqual({ catalog: '', version: '2.0' });
+
+    publish('2.0', CATALOG);
+    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+  });
+
+  it('takes the last file entry of the archive as the catalog', async () => {
+    server.answer(VERSION_PATH, { body: '1.0' });
+    server.answer(ARCHIVE_PATH, {
+      body: zipOf([['old.json', JSON.stringify({ 'mods-all': { a: document('Old') } })], ['dir/', ''], ['mods.json', JSON.stringify(CATALOG)]]),
+    });
+    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+  });
+
+  it('fails on "0.1.2" without touching the local copy, but "0.1.2 " syncs', async () => {
+    publish('1.0', CATALOG);
+    await service.fetchModItems();
+    publish('0.1.2', CATALOG);
+    await expect(service.fetchModItems()).rejects.toThrow();
+    expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
+
+    publish('0.1.2 ', CATALOG);
+    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+    expect((await local()).version).toBe('0.1.2 ');
+  });
+
+  it.each([[404], [500]])('fails on a version answered %i and leaves the local copy alone', async (status) => {
+    publish('1.0', CATALOG);
+    await service.fetchModItems();
+    server.answer(VERSION_PATH, { status, body: '9.9' });
+    await expect(service.fetchModItems()).rejects.toThrow();
+    expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
+  });
+
+  it('fails without writing anything when the archive is answered 404 or is not a ZIP', async () => {
+    server.answer(VERSION_PATH, { body: '1.0' });
+    await expect(service.fetchModItems()).rejects.toThrow();
+    server.answer(ARCHIVE_PATH, { body: 'PK but not really' });
+    await expect(service.fetchModItems()).rejects.toThrow();
+    expect(await local()).toEqual({ catalog: undefined, version: undefined });
+  });
+
+  it('fails when the catalog entry is not strict UTF-8', async () => {
+    server.answer(VERSION_PATH, { body: '1.0' });
+    server.answer(ARCHIVE_PATH, { body: zipOf([['mods.json', new Uint8Array([0x7b, 0xff, 0x7d])]]) });
+    await expect(service.fetchModItems()).rejects.toThrow();
+  });
+
+  it('fails when nobody answers', async () => {
+    const unreachable = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt');
+    await expect(unreachable.fetchModItems()).rejects.toThrow();
+  });
+
+  it('keeps documents in file order, also when their keys look like numbers', async () => {
+    const text = `{"mods-all":{"10":${JSON.stringify(document('Ten'))},"9":${JSON.stringify(document('Nine'))},"x":${JSON.stringify(document('Ex'))},"0":${JSON.stringify(document('Zero'))}}}`;
+    server.answer(VERSION_PATH, { body: '1.0' });
+    server.answer(ARCHIVE_PATH, { body: zipOf([['mods.json', text]]) });
+    expect(names(await service.fetchModItems())[0]).toEqual(['Ten', 'Nine', 'Ex', 'Zero']);
+    expect((await local()).catalog).toBe(text);
+    // and again from the local copy
+    expect(names(await service.fetchModItems())[0]).toEqual(['Ten', 'Nine', 'Ex', 'Zero']);
+  });
+
+  it.each([
+    ['"downloads" as text', { downloads: '5' }],
+    ['"downloads" null', { downloads: null }],
+    ['"downloads" a fraction', { downloads: 1.5 }],
+    ['"author" a number', { author: 7 }],
+    ['"file_size" a list', { file_size: ['1 MB'] }],
+    ['"name" missing', { name: undefined }],
+    ['"icon_url" null', { icon_url: null }],
+    ['a rating that is not an integer', { ratings: [4, 'five'] }],
+  ])('fails the whole sync on %s', async (_case, fields) => {
+    publish('1.0', { 'mods-all': { a: document('Fine'), b: { ...document('Bad'), ...fields } } });
+    await expect(service.fetchModItems()).rejects.toThrow();
+  });
+
+  it.each([
+    ['a collection that is not an object', { 'mods-npc': [document('Guard')] }],
+    ['a document that is not an object', { 'mods-npc': { a: 'Guard' } }],
+    ['a catalog that is an array', [CATALOG]],
+  ])('fails the sync on %s', async (_case, catalog) => {
+    publish('1.0', catalog);
+    await expect(service.fetchModItems()).rejects.toThrow();
+  });
+
+  it('tolerates what it does not use: ratings that are no list, null optional texts, unknown collections', async () => {
+    publish('1.0', {
+      'mods-all': { a: document('A', { ratings: 4, author: null, file_size: null, extra: { deep: true } }) },
+      'mods-secret': { z: 'not even a document' },
+    });
+    const [all, , , , , saves] = await service.fetchModItems();
+    expect(all[0]).toMatchObject({ ratings: [0], author: 'Unknown', sizeLabel: '0.0 MB' });
+    expect(saves).toEqual([]);
+  });
+
+  it.each([
+    ['no charset: ISO-8859-1, byte n is code point n', { 'Content-Type': 'text/plain' }, [0x31, 0x80, 0xe9], '1\u0080é'],
+    ['UTF-8', { 'Content-Type': 'text/plain; charset=UTF-8' }, [0x31, 0xc3, 0xa9], '1é'],
+    ['ISO-8859-1 by name', { 'Content-Type': 'text/plain; charset="iso-8859-1"' }, [0x31, 0xe9], '1é'],
+  ])('decodes the version by its declared charset (%s)', async (_case, headers, bytes, expected) => {
+    server.answer(VERSION_PATH, { headers, body: new Uint8Array(bytes) });
+    server.answer(ARCHIVE_PATH, { body: zipOf([['mods.json', JSON.stringify(CATALOG)]]) });
+    await service.fetchModItems();
+    expect((await local()).version).toBe(expected);
+    await service.fetchModItems();
+    expect(archiveRequests()).toBe(1);
+  });
+
+  it('fails on a version that breaks its declared charset', async () => {
+    server.answer(VERSION_PATH, { headers: { 'Content-Type': 'text/plain; charset=us-ascii' }, body: new Uint8Array([0x31, 0xe9]) });
+    await expect(service.fetchModItems()).rejects.toThrow();
+  });
+});
+
+describe('collectionNameToEnum', () => {
+  it.each([
+    ['mods-all', ModCategory.All],
+    ['top-mods', ModCategory.All],
+    ['mods-npc', ModCategory.NPC],
+    ['mods-weapons', ModCategory.Weapon],
+    ['mods-vehicles', ModCategory.Vehicle],
+    ['mods-saves', ModCategory.Save],
+    ['mods-items', ModCategory.Item],
+    ['MODS-NPC', ModCategory.All],
+    ['', ModCategory.All],
+  ])('%j gives %s', (name, category) => {
+    expect(ModsManager.collectionNameToEnum(name)).toBe(category);
+  });
+});
