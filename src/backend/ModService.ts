@@ -5,7 +5,7 @@ import { joinPath, platform, readText } from '@/platform';
 import { writeTextAtomically } from './atomicFiles';
 import { FileOpener } from './FileOpener';
 import { ModsManager } from './ModsManager';
-import { parseJsonKeepingOrder } from './orderedJson';
+import { isArrayIndex, parseJsonKeepingOrder } from './orderedJson';
 import { decodeByContentType } from './textDecoding';
 import { readZipEntries } from './zipEntries';
 
@@ -22,33 +22,54 @@ function isObject(value: unknown): value is JsonObject {
 
 class CatalogError extends Error {}
 
-function requiredText(document: JsonObject, key: string): string {
-  const value = document[key];
+// Same answer as Number.isInteger for parsed JSON, and cheap enough for every rating of every mod.
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && value % 1 === 0;
+}
+
+function requiredText(value: unknown, key: string): string {
   if (typeof value !== 'string') throw new CatalogError(`Catalog document without text "${key}"`);
   return value;
 }
 
-function optionalText(document: JsonObject, key: string, fallback: string): string {
-  const value = document[key];
+function optionalText(value: unknown, key: string, fallback: string): string {
   if (value == null) return fallback;
   if (typeof value !== 'string') throw new CatalogError(`Catalog document with non-text "${key}"`);
   return value;
 }
 
-function ratingsOf(document: JsonObject): number[] {
-  const value = document.ratings;
+function ratingsOf(value: unknown): number[] {
   if (!Array.isArray(value)) return [0];
-  return value.map((rating) => {
-    if (!Number.isInteger(rating)) throw new CatalogError(`Catalog rating is not an integer: ${rating}`);
-    return rating as number;
-  });
+  // The freshly parsed list is the record's own: checked, not copied.
+  for (let at = 0; at < value.length; at++) {
+    if (!isInteger(value[at])) throw new CatalogError(`Catalog rating is not an integer: ${value[at]}`);
+  }
+  return value as number[];
 }
 
-function downloadsOf(document: JsonObject): number {
-  if (!('downloads' in document)) return 0;
-  const value = document.downloads;
-  if (!Number.isInteger(value)) throw new CatalogError(`Catalog "downloads" is not an integer: ${value}`);
-  return value as number;
+function downloadsOf(document: JsonObject, value: unknown): number {
+  if (value === undefined && !('downloads' in document)) return 0;
+  if (!isInteger(value)) throw new CatalogError(`Catalog "downloads" is not an integer: ${value}`);
+  return value;
+}
+
+/** True when the object's first member name looks like an array index. */
+function startsWithIndexName(value: unknown): boolean {
+  if (!isObject(value)) return false;
+  for (const name in value) return isArrayIndex(name);
+  return false;
+}
+
+/**
+ * The catalog as parsed JSON with its documents in file order. Plain JSON.parse moves document
+ * keys that look like numbers to the front, and then they are the first member of their
+ * collection; only then is the slower, order-keeping parse needed.
+ */
+function parseCatalog(text: string): unknown {
+  const catalog: unknown = JSON.parse(text);
+  if (!isObject(catalog)) return catalog;
+  const reordered = CATALOG_POSITIONS.some(({ collectionName }) => startsWithIndexName(catalog[collectionName]));
+  return reordered ? parseJsonKeepingOrder(text) : catalog;
 }
 
 /** The catalog text of an archive: its last file entry, strictly UTF-8; empty when it has none. */
@@ -128,7 +149,7 @@ export class ModService {
         }
       }
     }
-    const catalog = parseJsonKeepingOrder(catalogText);
+    const catalog = parseCatalog(catalogText);
     if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
     return this.buildLists(catalog);
   }
@@ -142,7 +163,7 @@ export class ModService {
   /** The local catalog when it reads as a JSON object with at least one member. */
   private async readSoundLocalCatalog(path: string): Promise<{ catalog: JsonObject } | undefined> {
     try {
-      const catalog = parseJsonKeepingOrder(await readText(platform().files, path));
+      const catalog = parseCatalog(await readText(platform().files, path));
       if (isObject(catalog) && Object.keys(catalog).length > 0) return { catalog };
     } catch {
       // unreadable or not JSON: broken like any other unusable copy
@@ -160,31 +181,41 @@ export class ModService {
 
   /** The records of one collection, in the order of its documents in the catalog file. */
   async getModsFromCollection(collectionName: string, catalog: JsonObject): Promise<ModItemData[]> {
-    if (!Object.prototype.hasOwnProperty.call(catalog, collectionName)) return [];
-    const collection = catalog[collectionName];
-    if (!isObject(collection)) throw new CatalogError(`Collection "${collectionName}" is not an object`);
-    const category = ModsManager.collectionNameToEnum(collectionName);
-    const siteAddress =
-      collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
-    const records: ModItemData[] = [];
-    for (const document of Object.values(collection)) {
-      if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
-      records.push(
-        new ModItemData(
-          requiredText(document, 'icon_url'),
-          requiredText(document, 'name'),
-          requiredText(document, 'description'),
-          optionalText(document, 'author', 'Unknown'),
-          ratingsOf(document),
-          downloadsOf(document),
-          optionalText(document, 'file_size', '0.0 MB'),
-          false,
-          siteAddress,
-          requiredText(document, 'download_url'),
-          category,
-        ),
-      );
-    }
-    return records;
+    return recordsOfCollection(collectionName, catalog);
   }
+}
+
+// Kept synchronous: one pass over tens of thousands of documents, with no await inside.
+function recordsOfCollection(collectionName: string, catalog: JsonObject): ModItemData[] {
+  if (!Object.prototype.hasOwnProperty.call(catalog, collectionName)) return [];
+  const collection = catalog[collectionName];
+  if (!isObject(collection)) throw new CatalogError(`Collection "${collectionName}" is not an object`);
+  const category = ModsManager.collectionNameToEnum(collectionName);
+  const siteAddress =
+    collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
+  const records: ModItemData[] = [];
+  // Index loops: the bundler turns for-of into an iterator per loop, which costs here.
+  const documents = Object.values(collection);
+  for (let at = 0; at < documents.length; at++) {
+    const document = documents[at];
+    if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
+    // Named reads, not a lookup by key per field: this loop runs once per mod at every launch.
+    const { icon_url, name, description, author, ratings, downloads, file_size, download_url } = document;
+    records.push(
+      new ModItemData(
+        requiredText(icon_url, 'icon_url'),
+        requiredText(name, 'name'),
+        requiredText(description, 'description'),
+        optionalText(author, 'author', 'Unknown'),
+        ratingsOf(ratings),
+        downloadsOf(document, downloads),
+        optionalText(file_size, 'file_size', '0.0 MB'),
+        false,
+        siteAddress,
+        requiredText(download_url, 'download_url'),
+        category,
+      ),
+    );
+  }
+  return records;
 }

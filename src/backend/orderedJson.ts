@@ -13,7 +13,7 @@ const MAX_ARRAY_INDEX = 2 ** 32 - 2;
 // JSON.parse already keeps the file order.
 const POSSIBLE_INDEX_NAME = /"[0-9\\][^"]*"\s*:/;
 
-function isArrayIndex(name: string): boolean {
+export function isArrayIndex(name: string): boolean {
   return /^(?:0|[1-9][0-9]*)$/.test(name) && Number(name) <= MAX_ARRAY_INDEX;
 }
 

@@ -23,10 +23,18 @@ export function joinPath(directory: string, name: string): string {
 }
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8');
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const lenientUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
+/** The file as UTF-8 text; malformed bytes become U+FFFD. */
 export async function readText(files: FileSystem, path: string): Promise<string> {
-  return utf8Decoder.decode(await files.readBytes(path));
+  const bytes = await files.readBytes(path);
+  // Valid text, the usual case, takes the decoder's fast strict path.
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return lenientUtf8.decode(bytes);
+  }
 }
 
 export async function writeText(files: FileSystem, path: string, text: string): Promise<void> {
