@@ -4,6 +4,9 @@ import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ensureWebBuild, repositoryRoot } from '../scripts/build-web.ts';
 import { startContentServer } from '../server/contentServer.ts';
+import { createFileModInfoStore, readModInfoFile, seedModInfoFileFromArchive, type ModInfoDocument } from '../server/modInfoStores.ts';
+import { createRatingsGatewayHandler } from '../server/ratingsGateway.ts';
+import { CATALOG_ARCHIVE_PATH } from '../server/sampleContent.ts';
 import { findChromium } from './chromium.ts';
 
 export const screenshotDir = path.join(repositoryRoot, 'e2e', 'screenshots');
@@ -13,26 +16,40 @@ export interface TestServer {
   url: string;
   /** The folder the server serves; a test may change it while the server runs. */
   contentDir: string;
+  /** The ratings gateway's documents (demo mode, one file), seeded from the test's catalog. */
+  ratingsStoreFile: string;
+  /** The gateway's documents as they are now: what the app's ratings and downloads did. */
+  readModInfo(): Promise<ModInfoDocument[]>;
   close(): Promise<void>;
 }
 
 /**
- * Serves the web build and a content folder made for the test: `fill` writes the catalog,
- * archives and failures the test needs, given the address the server answers on.
+ * Serves the web build, a content folder made for the test and the ratings gateway on the same
+ * origin: `fill` writes the catalog, archives and failures the test needs, given the address the
+ * server answers on. The gateway's store starts with one document per mod of that catalog.
  */
 export async function startTestServer(
   fill: (contentDir: string, baseAddress: string) => Promise<void>,
 ): Promise<TestServer> {
   const webDir = await ensureWebBuild();
   const contentDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-e2e-content-'));
-  const server = await startContentServer({ contentDir, webDir, host: '127.0.0.1', port: 0 });
+  const ratingsDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-e2e-ratings-'));
+  const ratingsStoreFile = path.join(ratingsDir, 'mods-info.json');
+  const store = createFileModInfoStore(ratingsStoreFile);
+  const ratingsGateway = createRatingsGatewayHandler({ store });
+  const server = await startContentServer({ contentDir, webDir, host: '127.0.0.1', port: 0, ratingsGateway });
   await fill(contentDir, server.url);
+  await seedModInfoFileFromArchive(ratingsStoreFile, path.join(contentDir, CATALOG_ARCHIVE_PATH));
   return {
     url: server.url,
     contentDir,
+    ratingsStoreFile,
+    readModInfo: () => readModInfoFile(ratingsStoreFile),
     async close() {
       await server.close();
+      await store.close();
       await fs.rm(contentDir, { recursive: true, force: true });
+      await fs.rm(ratingsDir, { recursive: true, force: true });
     },
   };
 }

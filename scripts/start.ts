@@ -1,13 +1,17 @@
 import * as path from 'node:path';
 import { startContentServer } from '../server/contentServer.ts';
-import { generateSampleContent, isSampleContentCurrent } from '../server/sampleContent.ts';
+import { seedModInfoFileFromArchive } from '../server/modInfoStores.ts';
+import { MOD_INFO_PATH, allowedOriginsFrom, createRatingsGatewayHandler, storeFromEnvironment } from '../server/ratingsGateway.ts';
+import { CATALOG_ARCHIVE_PATH, generateSampleContent, isSampleContentCurrent } from '../server/sampleContent.ts';
 import { ensureWebBuild, repositoryRoot } from './build-web.ts';
 
-/** The demo: the sample content and the web app from one server on this machine. */
+/** The demo: the sample content, the web app and the ratings gateway from one server on this machine. */
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 const baseAddress = `http://${host}:${port}`;
 const contentDir = path.join(repositoryRoot, '.content', 'sample');
+// Beside the served folder, not in it: the documents are the gateway's, not public files.
+const ratingsStoreFile = path.join(repositoryRoot, '.content', 'mods-info.json');
 
 /** The sample content is made once per address and generator; it is kept between runs. */
 async function ensureSampleContent(): Promise<void> {
@@ -18,6 +22,13 @@ async function ensureSampleContent(): Promise<void> {
 
 await ensureSampleContent();
 const webDir = await ensureWebBuild();
-const server = await startContentServer({ contentDir, webDir, host, port });
+const gateway = storeFromEnvironment(process.env, ratingsStoreFile);
+if (gateway.demoStoreFile !== undefined) {
+  // Counts raised in earlier runs are kept; mods new to the catalog get their catalog counts.
+  await seedModInfoFileFromArchive(gateway.demoStoreFile, path.join(contentDir, CATALOG_ARCHIVE_PATH));
+}
+const ratingsGateway = createRatingsGatewayHandler({ store: gateway.store, allowedOrigins: allowedOriginsFrom(process.env) });
+const server = await startContentServer({ contentDir, webDir, host, port, ratingsGateway });
 console.log(`Addons for Quorb Sandbox is served at ${server.url}/ — open it in a browser.`);
+console.log(`Ratings gateway: ${server.url}${MOD_INFO_PATH} (${gateway.description}).`);
 console.log('Press Ctrl+C to stop.');

@@ -7,6 +7,7 @@ import { parseArgs } from "node:util";
 import finalhandler from "finalhandler";
 import serveStatic from "serve-static";
 import { isMainModule } from "./isMainModule.ts";
+import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from "./ratingsGateway.ts";
 
 export interface ContentServerOptions {
   contentDir: string;
@@ -15,6 +16,8 @@ export interface ContentServerOptions {
   host?: string;
   /** 0 (the default) picks a free port. */
   port?: number;
+  /** Answers every request below "/ratings/", so that a web build served here finds the gateway on its own origin. */
+  ratingsGateway?: RatingsGatewayHandler;
 }
 
 export interface ContentServer {
@@ -98,6 +101,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const serveWeb = webDir === undefined ? undefined : staticHandler(webDir, ["index.html"]);
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    if (options.ratingsGateway !== undefined && req.url?.startsWith(RATINGS_PATH_PREFIX)) {
+      options.ratingsGateway(req, res);
+      return;
+    }
     res.setHeader("Access-Control-Allow-Origin", "*");
     res.setHeader("Cache-Control", "no-cache");
     const method = req.method ?? "";

@@ -14,7 +14,7 @@ export interface RawResponse {
 export function rawRequest(
   baseUrl: string,
   target: string,
-  options: { method?: string; headers?: Record<string, string>; agent?: http.Agent } = {},
+  options: { method?: string; headers?: Record<string, string>; agent?: http.Agent; body?: string | Uint8Array } = {},
 ): Promise<RawResponse> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
@@ -28,6 +28,6 @@ export function rawRequest(
       },
     );
     req.on("error", reject);
-    req.end();
+    req.end(options.body);
   });
 }

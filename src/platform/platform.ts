@@ -1,6 +1,7 @@
 import type { FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { PreferenceStorage } from './preferences';
+import type { RatingsDatabase } from './ratingsDatabase';
 import type {
   AddressLauncher,
   Analytics,
@@ -37,4 +38,5 @@ export interface Platform {
   analytics: Analytics;
   pushNotifications: PushNotifications;
   installAttribution: InstallAttribution;
+  ratingsDatabase: RatingsDatabase;
 }

@@ -7,6 +7,7 @@ import {
   loggingPushNotifications,
 } from './loggingServices';
 import type { Platform } from './platform';
+import { gatewayRatingsDatabase } from './ratingsDatabase';
 
 /** The services that Android and the browser serve with the same code. */
 export const sharedServices = {
@@ -16,4 +17,5 @@ export const sharedServices = {
   analytics: loggingAnalytics,
   pushNotifications: loggingPushNotifications,
   installAttribution: loggingInstallAttribution,
+  ratingsDatabase: gatewayRatingsDatabase,
 } satisfies Partial<Platform>;

@@ -27,6 +27,7 @@ export interface TestPlatform extends Platform {
   analytics: Recorded<'analytics'>;
   pushNotifications: Recorded<'pushNotifications'>;
   installAttribution: Recorded<'installAttribution'>;
+  ratingsDatabase: Recorded<'ratingsDatabase'>;
 }
 
 /**
@@ -55,6 +56,7 @@ export function createTestPlatform(root: string): TestPlatform {
     analytics: recording<Platform['analytics']>({ logEvent: done }),
     pushNotifications: recording<Platform['pushNotifications']>({ initialise: done, requestPermission: async () => true }),
     installAttribution: recording<Platform['installAttribution']>({ initialise: done, optIn: done, optOut: done, connect: done }),
+    ratingsDatabase: recording<Platform['ratingsDatabase']>({ updateModInfo: done }),
   };
 }
 

@@ -1,0 +1,225 @@
+import assert from "node:assert/strict";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import { after, afterEach, before, describe, test } from "node:test";
+import { startContentServer } from "./contentServer.ts";
+import { createFileModInfoStore, readModInfoFile, seedModInfoFile, type ModInfoChange, type ModInfoStore } from "./modInfoStores.ts";
+import {
+  MAX_BODY_BYTES,
+  MOD_INFO_PATH,
+  createRatingsGatewayHandler,
+  startRatingsGatewayServer,
+  storeFromEnvironment,
+  type RatingsGatewayServer,
+} from "./ratingsGateway.ts";
+import { rawRequest } from "./testSupport.ts";
+
+/** A store that records what reached it, and can be told to fail. */
+function recordingStore() {
+  const calls: Array<[modId: string, change: ModInfoChange]> = [];
+  const store: ModInfoStore & { calls: typeof calls; failWith?: Error } = {
+    calls,
+    async updateModInfo(modId, change) {
+      calls.push([modId, change]);
+      if (store.failWith) throw store.failWith;
+      return true;
+    },
+    close: async () => {},
+  };
+  return store;
+}
+
+const JSON_HEADERS = { "Content-Type": "application/json" };
+const post = (url: string, body: string | Uint8Array, headers: Record<string, string> = JSON_HEADERS) =>
+  rawRequest(url, MOD_INFO_PATH, { method: "POST", headers, body });
+
+/** Streams a body without announcing its length, as a client that lies about nothing but sends too much would. */
+function postChunked(url: string, chunk: string, times: number): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, path: MOD_INFO_PATH, method: "POST", headers: JSON_HEADERS, agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    // The gateway answers before the body ends and closes; the rest of the upload may then fail.
+    req.on("error", (error: NodeJS.ErrnoException) => (error.code === "EPIPE" || error.code === "ECONNRESET" ? undefined : reject(error)));
+    for (let i = 0; i < times; i++) req.write(chunk);
+    req.end();
+  });
+}
+
+describe("ratings gateway requests", () => {
+  const store = recordingStore();
+  const logs: string[] = [];
+  let gateway: RatingsGatewayServer;
+
+  before(async () => {
+    gateway = await startRatingsGatewayServer({ store, log: (line) => logs.push(line) });
+  });
+  after(() => gateway.close());
+  afterEach(() => {
+    store.calls.length = 0;
+    store.failWith = undefined;
+    logs.length = 0;
+  });
+
+  test("takes one download, one rating, or both, and passes only the text ID and those numbers on", async () => {
+    const cases: Array<[body: unknown, change: ModInfoChange]> = [
+      [{ _id: "Tank-Ivan", downloads: 1 }, { downloads: 1 }],
+      [{ _id: "Танк «Т-34»-Unknown", rating: 5 }, { rating: 5 }],
+      [{ _id: "Car-", rating: 1, downloads: 1 }, { downloads: 1, rating: 1 }],
+    ];
+    for (const [body, change] of cases) {
+      const response = await post(gateway.url, JSON.stringify(body), { "Content-Type": "application/json; charset=UTF-8" });
+      assert.equal(response.status, 204, JSON.stringify(body));
+      assert.deepEqual(store.calls.pop(), [(body as { _id: string })._id, change]);
+    }
+  });
+
+  test("refuses hostile and malformed requests without touching the database", async () => {
+    const tank = (extra: object) => JSON.stringify({ _id: "Tank-Ivan", ...extra });
+    const cases: Array<[label: string, body: string | Uint8Array, headers?: Record<string, string>]> = [
+      ["operator object as _id", JSON.stringify({ _id: { $ne: null }, downloads: 1 })],
+      ["regex-like operator as _id", JSON.stringify({ _id: { $regex: ".*" }, rating: 5 })],
+      ["array as _id", JSON.stringify({ _id: ["Tank-Ivan"], downloads: 1 })],
+      ["number as _id", JSON.stringify({ _id: 42, downloads: 1 })],
+      ["empty _id", JSON.stringify({ _id: "", downloads: 1 })],
+      ["overlong _id", JSON.stringify({ _id: "x".repeat(1001), downloads: 1 })],
+      ["missing _id", JSON.stringify({ downloads: 1 })],
+      ["update operator member", tank({ $set: { downloads: 0, rating: [] } })],
+      ["operator as downloads", tank({ downloads: { $gt: 0 } })],
+      ["forged download count", tank({ downloads: 1_000_000 })],
+      ["negative downloads", tank({ downloads: -1 })],
+      ["downloads as text", tank({ downloads: "1" })],
+      ["fractional downloads", tank({ downloads: 1.5 })],
+      ["rating 0", tank({ rating: 0 })],
+      ["rating 6", tank({ rating: 6 })],
+      ["fractional rating", tank({ rating: 4.5 })],
+      ["rating as text", tank({ rating: "5" })],
+      ["rating list", tank({ rating: [5, 5, 5] })],
+      ["rating with $each", tank({ rating: { $each: [5, 5, 5] } })],
+      ["rating true", tank({ rating: true })],
+      ["rating null", tank({ rating: null })],
+      ["nothing to update", tank({})],
+      ["unknown member", tank({ downloads: 1, ratings: [5] })],
+      ["__proto__ member", '{"_id":"Tank-Ivan","downloads":1,"__proto__":{"rating":5}}'],
+      ["duplicate _id that ends as an operator", '{"_id":"Tank-Ivan","_id":{"$ne":null},"downloads":1}'],
+      ["array body", "[]"],
+      ["null body", "null"],
+      ["text body", '"Tank-Ivan"'],
+      ["empty body", ""],
+      ["not JSON", "downloads=1&_id=Tank-Ivan"],
+      ["malformed UTF-8", new Uint8Array([0x7b, 0x22, 0x5f, 0x69, 0x64, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
+      ["form content type", tank({ downloads: 1 }), { "Content-Type": "application/x-www-form-urlencoded" }],
+      ["text content type", tank({ downloads: 1 }), { "Content-Type": "text/plain" }],
+      ["no content type", tank({ downloads: 1 }), {}],
+      ["another charset", tank({ downloads: 1 }), { "Content-Type": "application/json; charset=iso-8859-1" }],
+      ["body over the limit", tank({ downloads: 1, padding: "x".repeat(MAX_BODY_BYTES) })],
+    ];
+    for (const [label, body, headers] of cases) {
+      const response = await post(gateway.url, body, headers);
+      assert.equal(response.status, 400, label);
+    }
+    assert.equal(await postChunked(gateway.url, "x".repeat(1024), 64), 400, "streamed body over the limit");
+    assert.deepEqual(store.calls, []);
+    assert.equal((await post(gateway.url, tank({ downloads: 1 }))).status, 204, "still serving afterwards");
+  });
+
+  test("answers other methods with 405 and other paths with 404", async () => {
+    for (const method of ["GET", "HEAD", "PUT", "PATCH", "DELETE"]) {
+      const response = await rawRequest(gateway.url, MOD_INFO_PATH, { method });
+      assert.equal(response.status, 405, method);
+      assert.equal(response.headers.allow, "POST, OPTIONS", method);
+    }
+    for (const target of ["/ratings/", "/ratings/mod-info/", "/ratings/mod-info?upsert=true", "/ratings/../mod-info", "/"]) {
+      const response = await rawRequest(gateway.url, target, { method: "POST", headers: JSON_HEADERS, body: '{"_id":"a","downloads":1}' });
+      assert.equal(response.status, 404, target);
+    }
+    assert.deepEqual(store.calls, []);
+  });
+
+  test("answers the browser's preflight", async () => {
+    const response = await rawRequest(gateway.url, MOD_INFO_PATH, {
+      method: "OPTIONS",
+      headers: { Origin: "https://addons.example.org", "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "content-type" },
+    });
+    assert.equal(response.status, 204);
+    assert.equal(response.headers["access-control-allow-origin"], "*");
+    assert.equal(response.headers["access-control-allow-methods"], "POST, OPTIONS");
+    assert.equal(response.headers["access-control-allow-headers"], "Content-Type");
+  });
+
+  test("reports a database failure as 502, without its details, and keeps serving", async () => {
+    store.failWith = new Error("MongoServerError: not primary");
+    const response = await post(gateway.url, JSON.stringify({ _id: "Tank-Ivan", rating: 3 }));
+    assert.equal(response.status, 502);
+    assert.ok(!response.body.toString().includes("not primary"));
+    assert.deepEqual(logs, ['Ratings gateway: update of "Tank-Ivan" failed: MongoServerError: not primary']);
+    store.failWith = undefined;
+    assert.equal((await post(gateway.url, JSON.stringify({ _id: "Tank-Ivan", rating: 3 }))).status, 204);
+  });
+});
+
+describe("ratings gateway origins", () => {
+  test("with a list of origins, only those get the CORS header", async () => {
+    const gateway = await startRatingsGatewayServer({ store: recordingStore(), allowedOrigins: ["https://addons.example.org"] });
+    try {
+      const ask = (origin: string) => rawRequest(gateway.url, MOD_INFO_PATH, { method: "OPTIONS", headers: { Origin: origin } });
+      const allowed = await ask("https://addons.example.org");
+      assert.equal(allowed.headers["access-control-allow-origin"], "https://addons.example.org");
+      assert.equal(allowed.headers.vary, "Origin");
+      assert.equal((await ask("https://elsewhere.example.net")).headers["access-control-allow-origin"], undefined);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
+
+describe("ratings gateway in demo mode, mounted in the content server", () => {
+  let root: string;
+  let storeFile: string;
+  let store: ModInfoStore;
+  let server: Awaited<ReturnType<typeof startContentServer>>;
+
+  before(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), "ratings-gateway-"));
+    storeFile = path.join(root, "mods-info.json");
+    await seedModInfoFile(storeFile, [{ _id: "Tank-Ivan", downloads: 12, rating: [5, 4] }]);
+    store = createFileModInfoStore(storeFile);
+    const contentDir = path.join(root, "content");
+    await mkdir(contentDir);
+    await writeFile(path.join(contentDir, "a.txt"), "a");
+    server = await startContentServer({ contentDir, ratingsGateway: createRatingsGatewayHandler({ store }) });
+  });
+  after(async () => {
+    await server.close();
+    await store.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  test("raises the count and appends the rating of a known mod, and creates no document for an unknown one", async () => {
+    for (const body of [{ _id: "Tank-Ivan", downloads: 1 }, { _id: "Tank-Ivan", rating: 3 }, { _id: "Plane-Olga", downloads: 1, rating: 5 }]) {
+      assert.equal((await post(server.url, JSON.stringify(body))).status, 204);
+    }
+    assert.deepEqual(await readModInfoFile(storeFile), [{ _id: "Tank-Ivan", downloads: 13, rating: [5, 4, 3] }]);
+  });
+
+  test("leaves the rest of the content server as it was", async () => {
+    assert.equal((await rawRequest(server.url, "/a.txt")).status, 200);
+    assert.equal((await rawRequest(server.url, "/ratings-elsewhere", { method: "POST" })).status, 405);
+  });
+});
+
+describe("gateway store from the environment", () => {
+  test("uses the database when a connection string is set, demo mode only where a file is given", async () => {
+    const database = storeFromEnvironment({ QUORB_MONGODB_URI: "mongodb://127.0.0.1:9/quorb-mods" }, "/tmp/unused.json");
+    assert.equal(database.demoStoreFile, undefined);
+    assert.ok(!database.description.includes("127.0.0.1"));
+    await database.store.close();
+
+    assert.equal(storeFromEnvironment({}, "/tmp/demo.json").demoStoreFile, "/tmp/demo.json");
+    assert.throws(() => storeFromEnvironment({}), /QUORB_MONGODB_URI/);
+  });
+});

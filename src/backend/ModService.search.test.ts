@@ -1,0 +1,67 @@
+import { ModCategory } from '@/frontend/ModItemData';
+import { modRecord, namesOf } from '@/testing/modFixture';
+import { ModService } from './ModService';
+import { favoritesSearch, mainSearch, resetSearchState, shownLists, submitSearch } from './searchState';
+
+const tank = modRecord('Tank', { description: 'A heavy machine' });
+const megaTank = modRecord('Mega Tank');
+const cyrillicTank = modRecord('Мега танк', { author: 'Олег' });
+const gun = modRecord('Éclair Gun', { category: ModCategory.Weapon });
+const bus = modRecord('Istanbul Bus', { category: ModCategory.Vehicle });
+const vehicleTank = modRecord('Tank', { category: ModCategory.Vehicle });
+
+// Seven lists as the catalog holds them: the same mod also appears in its category list.
+const LISTS = [[tank, megaTank, cyrillicTank, gun, bus], [megaTank], [], [gun], [vehicleTank, bus], [], []];
+
+let service: ModService;
+
+beforeEach(() => {
+  service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt');
+  service.modLists = LISTS;
+});
+
+afterEach(resetSearchState);
+
+describe('search by name', () => {
+  it.each<[string, string, string[][]]>([
+    ['an empty query matches everything', '', namesOf(LISTS)],
+    ['letter case is ignored', 'TANK', [['Tank', 'Mega Tank'], ['Mega Tank'], [], [], ['Tank'], [], []]],
+    ['also outside ASCII', 'МЕГА ТАНК', [['Мега танк'], [], [], [], [], [], []]],
+    ['accented capitals', 'ÉCLAIR', [['Éclair Gun'], [], [], ['Éclair Gun'], [], [], []]],
+    ['"I" lower-cases to "i" whatever the language', 'ISTANBUL', [['Istanbul Bus'], [], [], [], ['Istanbul Bus'], [], []]],
+    ['the query is not trimmed: a leading space counts', ' tank', [['Mega Tank'], ['Mega Tank'], [], [], [], [], []]],
+    ['a substring anywhere in the name', 'ank', [['Tank', 'Mega Tank'], ['Mega Tank'], [], [], ['Tank'], [], []]],
+    ['authors are not searched', 'ivan', [[], [], [], [], [], [], []]],
+    ['descriptions are not searched', 'heavy', [[], [], [], [], [], [], []]],
+    ['no match gives seven empty lists', 'zeppelin', [[], [], [], [], [], [], []]],
+  ])('%s', (_case, query, expected) => {
+    expect(namesOf(service.searchMods(query))).toEqual(expected);
+  });
+
+  it('keeps the records themselves, in source order, and never changes the source lists', () => {
+    const [all, top, , , vehicles] = service.searchMods('tank');
+    expect(all[0]).toBe(tank);
+    expect(all[1]).toBe(megaTank);
+    expect(top[0]).toBe(megaTank);
+    expect(vehicles[0]).toBe(vehicleTank);
+    expect(all).not.toBe(LISTS[0]);
+    expect(namesOf(LISTS)[0]).toEqual(['Tank', 'Mega Tank', 'Мега танк', 'Éclair Gun', 'Istanbul Bus']);
+  });
+
+  it('searches the lists it is given, one result per list', () => {
+    expect(namesOf(service.searchModsSpecificList([[tank, gun], [vehicleTank]], 'tank'))).toEqual([['Tank'], ['Tank']]);
+    expect(service.searchModsSpecificList([], 'tank')).toEqual([]);
+  });
+});
+
+describe('search state of the screens', () => {
+  it('shows the results of the last submitted query until an empty one is submitted', () => {
+    submitSearch(mainSearch, 'bus', (query) => service.searchMods(query));
+    expect(mainSearch.query).toBe('bus');
+    expect(namesOf(shownLists(mainSearch, service.modLists))).toEqual([['Istanbul Bus'], [], [], [], ['Istanbul Bus'], [], []]);
+    expect(shownLists(favoritesSearch, service.modLists)).toBe(service.modLists);
+
+    submitSearch(mainSearch, '', (query) => service.searchMods(query));
+    expect(shownLists(mainSearch, service.modLists)).toBe(service.modLists);
+  });
+});
