@@ -1,17 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import * as Font from 'expo-font';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appState, getPreferenceStore } from '@/appState';
 import { ModService } from '@/backend/ModService';
+import { mainSearch, shownLists, submitSearch } from '@/backend/searchState';
 import { config } from '@/config';
 import { HexColor } from '@/extensions/HexColor';
-import { APP_LANGUAGES, AppLocale, LocalizationContext, localization, type TranslationTable } from '@/frontend/AppLocale';
+import {
+  APP_LANGUAGES,
+  AppLocale,
+  LocalizationContext,
+  localization,
+  type TranslationTable,
+  useLocalization,
+} from '@/frontend/AppLocale';
 import { ColorsInfo, ColorType } from '@/frontend/ColorsInfo';
-import { CatalogView } from '@/frontend/CatalogView';
+import { type CatalogScreenState, CatalogView, ModNamePage } from '@/frontend/CatalogView';
+import { DrawerOverlay } from '@/frontend/DrawerOverlay';
 import { LoadingView } from '@/frontend/LoadingView';
 import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
+import { SideDrawer } from '@/frontend/SideDrawer';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
 
@@ -156,9 +166,34 @@ export function ModListApp() {
   );
 }
 
+/** The state of the home screen, handed to the detail screens so that they can rebuild it. */
+export interface ModListScreenState extends CatalogScreenState {
+  rebuild(): void;
+}
+
+function useModListScreenState(openDrawer: () => void): ModListScreenState {
+  const [activeCategory, setActiveCategory] = useState(0);
+  const [, setBuild] = useState(0);
+  return {
+    activeCategory,
+    setActiveCategory,
+    rebuild: () => setBuild((build) => build + 1),
+    pageSource: () => shownLists(mainSearch, appState.catalogService?.modLists ?? []),
+    submitSearch(query) {
+      submitSearch(mainSearch, query, (text) => appState.catalogService?.searchMods(text) ?? []);
+      setBuild((build) => build + 1);
+    },
+    openDrawer,
+  };
+}
+
 /** The home screen: the loading view until the catalog is in memory, then the catalog. */
-export function ModListScreen() {
+export function ModListScreen({ navigation }: StackScreenProps<ParamListBase>) {
   const restartScope = useRestartScope();
+  const localization = useLocalization();
+  const { width, height } = useWindowDimensions();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const state = useModListScreenState(() => setDrawerOpen(true));
   // A report that comes while `init` runs joins it: one initialisation, one restart.
   const initialising = useRef(false);
   const hasCatalog = (appState.catalogService?.modLists.length ?? 0) > 0;
@@ -177,7 +212,14 @@ export function ModListScreen() {
     };
     return <LoadingView onFullyVisible={startUp} />;
   }
-  return <CatalogView />;
+  return (
+    <View style={styles.app}>
+      <CatalogView state={state} detailScreens={{ phone: ModNamePage, pad: ModNamePage }} />
+      <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        {SideDrawer.getDrawer(navigation, width, height, localization)}
+      </DrawerOverlay>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

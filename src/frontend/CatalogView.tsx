@@ -1,27 +1,172 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { type ComponentRef, createContext, useCallback, useContext, useMemo, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appState } from '@/appState';
 import { HexColor } from '@/extensions/HexColor';
-import { AppLocale, useLocalization } from './AppLocale';
-import { ColorsInfo } from './ColorsInfo';
-import { APP_FONT } from './theme';
+import { lookupText, useLocalization } from './AppLocale';
+import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
+import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
+import { ColorsInfo, ColorType } from './ColorsInfo';
+import { layoutClassOf } from './layoutClass';
+import type { ModItemData } from './ModItemData';
+import { SearchField } from './SearchField';
+import { animateScroll, type ScrollAnimation } from './smoothScroll';
+import { APP_FONT, navigationTheme } from './theme';
 
-/** The catalog face of the home screen: the seven categories and their mods. */
-export function CatalogView() {
-  const localization = useLocalization();
-  const lists = appState.catalogService?.modLists ?? [];
-  const color = HexColor.toCss(ColorsInfo.textColor());
+/** The catalog view's own title, as an application inside the app. */
+export const CATALOG_TITLE = 'Mods for Quorb Playground';
+
+/** How far the category bar moves per category when it follows the pages (not the button width). */
+const BAR_STEP = 70;
+const BAR_SCROLL_MS = 300;
+
+/** What the catalog view needs from the home screen's state, which outlives its inner frame. */
+export interface CatalogScreenState {
+  activeCategory: number;
+  setActiveCategory(position: number): void;
+  /** The lists the pages show: the catalog, or the results of the submitted search. */
+  pageSource(): ModItemData[][];
+  submitSearch(query: string): void;
+  openDrawer(): void;
+  isInstalled?(mod: ModItemData): boolean;
+}
+
+export type CatalogRoutes = {
+  catalog: undefined;
+  modDetail: { mod: ModItemData; categoryIndex: number };
+  modDetailPad: { mod: ModItemData; categoryIndex: number };
+};
+
+const CatalogStack = createStackNavigator<CatalogRoutes>();
+const CatalogStateContext = createContext<CatalogScreenState | undefined>(undefined);
+
+export function useCatalogScreenState(): CatalogScreenState {
+  const state = useContext(CatalogStateContext);
+  if (!state) throw new Error('The catalog screens sit inside the catalog view');
+  return state;
+}
+
+/**
+ * The catalog face of the home screen, framed as an app of its own: its own navigator carries
+ * the detail pages, while the drawer's screens go on the root navigator and cover all of it.
+ */
+export function CatalogView({
+  state,
+  detailScreens,
+}: {
+  state: CatalogScreenState;
+  detailScreens: { phone: React.ComponentType<StackScreenProps<CatalogRoutes, 'modDetail'>>; pad: React.ComponentType<StackScreenProps<CatalogRoutes, 'modDetailPad'>> };
+}) {
+  const theme = useMemo(navigationTheme, []);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="catalog-view">
-      {lists.map((mods, position) => (
-        <Text key={position} style={[styles.line, { color }]}>
-          {AppLocale.categoryIndexToString(position, localization)}: {mods.length}
-        </Text>
-      ))}
-    </ScrollView>
+    <CatalogStateContext.Provider value={state}>
+      <View style={styles.frame} accessibilityLabel={CATALOG_TITLE} testID="catalog-view">
+        <NavigationIndependentTree>
+          <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+            <CatalogStack.Navigator screenOptions={{ headerShown: false }}>
+              <CatalogStack.Screen name="catalog" component={CatalogHome} />
+              <CatalogStack.Screen name="modDetail" component={detailScreens.phone} />
+              <CatalogStack.Screen name="modDetailPad" component={detailScreens.pad} />
+            </CatalogStack.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </View>
+    </CatalogStateContext.Provider>
+  );
+}
+
+function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>) {
+  const state = useCatalogScreenState();
+  const localization = useLocalization();
+  const { width } = useWindowDimensions();
+  const layout = layoutClassOf(width);
+  const bar = useRef<ComponentRef<typeof ScrollView>>(null);
+  const barOffset = useRef(0);
+  const barScroll = useRef<ScrollAnimation | undefined>(undefined);
+  const pages = useRef<CatalogPagesHandle>(null);
+  const textColor = HexColor.toCss(ColorsInfo.textColor());
+
+  const scrollBarTo = useCallback((position: number) => {
+    barScroll.current?.cancel();
+    barScroll.current = animateScroll(barOffset.current, position * BAR_STEP, BAR_SCROLL_MS, (x) => {
+      barOffset.current = x;
+      bar.current?.scrollTo({ x, animated: false });
+    });
+  }, []);
+
+  // Every movement of the pages: the rounded page becomes the active category, and the bar follows.
+  const onRoundedPage = useCallback(
+    (page: number) => {
+      if (page === state.activeCategory) return;
+      state.setActiveCategory(page);
+      scrollBarTo(page);
+    },
+    [state, scrollBarTo],
+  );
+
+  const open = useCallback(
+    (mod: ModItemData) => {
+      const params = { mod, categoryIndex: state.activeCategory };
+      if (layoutClassOf(width).isTablet) navigation.push('modDetailPad', params);
+      else navigation.push('modDetail', params);
+    },
+    [navigation, state, width],
+  );
+
+  return (
+    <View style={[styles.home, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID="catalog-home">
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={state.openDrawer}
+          accessibilityRole="button"
+          accessibilityLabel={lookupText('main_menu_button', localization)}
+          style={styles.menuButton}
+        >
+          <Image source={require('../../assets/images/icon_pix_menu.png')} style={[styles.menuIcon, { tintColor: textColor }]} />
+        </Pressable>
+      </View>
+      <SearchField hint={lookupText('main_top_search', localization)} onSubmit={state.submitSearch} />
+      <CategoryBar
+        ref={bar}
+        active={state.activeCategory}
+        buttonWidth={layout.categoryButtonWidth}
+        inactiveColor={mainInactiveCategoryColor(appState.isDarkTheme)}
+        onSelect={(position) => {
+          state.setActiveCategory(position);
+          pages.current?.slideTo(position);
+        }}
+      />
+      <View style={[styles.pages, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
+        <CatalogPages
+          ref={pages}
+          lists={state.pageSource()}
+          width={width}
+          columns={layout.columns}
+          onOpen={open}
+          onRoundedPage={onRoundedPage}
+          isInstalled={state.isInstalled}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Until the detail screens exist: a page that names the mod it was opened for. */
+export function ModNamePage({ route }: { route: { name: string; params: { mod: ModItemData } } }) {
+  return (
+    <View style={[styles.home, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID={route.name}>
+      <Text style={[styles.name, { color: HexColor.toCss(ColorsInfo.textColor()) }]}>{route.params.mod.name}</Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, gap: 12 },
-  line: { fontFamily: APP_FONT, fontSize: 12 },
+  frame: { flex: 1 },
+  home: { flex: 1 },
+  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  menuButton: { padding: 8 },
+  menuIcon: { width: 28, height: 28 },
+  pages: { flex: 1 },
+  name: { fontFamily: APP_FONT, fontSize: 14, padding: 24 },
 });

@@ -27,6 +27,7 @@ export const Accent = {
   grey: '#8E8E8E',
   darkText: '#353539',
   white: '#FFFFFF',
+  black: '#000000',
 } as const;
 
 /** The horizontal accent gradient of active buttons. */

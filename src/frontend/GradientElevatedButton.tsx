@@ -16,12 +16,14 @@ export interface GradientElevatedButtonProps {
   children: ReactNode;
   width?: number;
   accessibilityLabel?: string;
-  accessibilityState?: { selected?: boolean };
+  /** Buttons that pick one of several (the category bar) are tabs, and say which is selected. */
+  accessibilityRole?: 'button' | 'tab';
+  selected?: boolean;
 }
 
 /** A square-cornered box filled with a gradient, holding a flat, shadowless button row. */
 export function GradientElevatedButton(props: GradientElevatedButtonProps) {
-  const { height, gradient, onPressed, children, width, accessibilityLabel, accessibilityState } = props;
+  const { height, gradient, onPressed, children, width, accessibilityLabel, accessibilityRole = 'button', selected } = props;
   const [first, ...rest] = gradient.colors.map(HexColor.toCss);
   const colors = [first, ...(rest.length ? rest : [first])] as [string, string, ...string[]];
   return (
@@ -34,9 +36,9 @@ export function GradientElevatedButton(props: GradientElevatedButtonProps) {
       <Pressable
         onPress={onPressed}
         disabled={!onPressed}
-        accessibilityRole="button"
+        accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={accessibilityState}
+        aria-selected={selected}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <View style={styles.row}>{children}</View>

@@ -1,0 +1,80 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { ModGrid } from './ModGrid';
+import type { ModItemData } from './ModItemData';
+import { animateScroll, type ScrollAnimation } from './smoothScroll';
+
+/** How long a tap on a category button takes to slide the pages there. */
+export const PAGE_SLIDE_MS = 300;
+
+export interface CatalogPagesHandle {
+  /** Slides to a page over 300 ms with an ease-in-out curve. */
+  slideTo(page: number): void;
+}
+
+export interface CatalogPagesProps {
+  lists: ModItemData[][];
+  width: number;
+  columns: number;
+  onOpen(mod: ModItemData): void;
+  /** Every movement: the page position rounded to the nearest page. */
+  onRoundedPage(page: number): void;
+  isInstalled?(mod: ModItemData): boolean;
+}
+
+/**
+ * One swipeable page per list, each a grid of cards. Pages are built lazily: only the page in
+ * view and its neighbours are mounted.
+ */
+export const CatalogPages = forwardRef<CatalogPagesHandle, CatalogPagesProps>(function CatalogPages(
+  { lists, width, columns, onOpen, onRoundedPage, isInstalled },
+  ref,
+) {
+  const pager = useRef<FlatList<ModItemData[]>>(null);
+  const offset = useRef(0);
+  const slide = useRef<ScrollAnimation | undefined>(undefined);
+
+  useImperativeHandle(ref, () => ({
+    slideTo(page) {
+      slide.current?.cancel();
+      slide.current = animateScroll(offset.current, page * width, PAGE_SLIDE_MS, (x) =>
+        pager.current?.scrollToOffset({ offset: x, animated: false }),
+      );
+    },
+  }), [width]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.x;
+      if (width > 0) onRoundedPage(Math.round(offset.current / width));
+    },
+    [onRoundedPage, width],
+  );
+
+  return (
+    <FlatList
+      ref={pager}
+      data={lists}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={(_list, index) => String(index)}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={1}
+      maxToRenderPerBatch={1}
+      windowSize={3}
+      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      style={styles.pager}
+      renderItem={({ item }) => (
+        <View style={{ width, flex: 1 }}>
+          <ModGrid mods={item} columns={columns} width={width} onOpen={onOpen} isInstalled={isInstalled} />
+        </View>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+});

@@ -1,0 +1,16 @@
+import { Image } from 'expo-image';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { ColorsInfo, ColorType } from './ColorsInfo';
+
+/**
+ * A picture from the network, cropped to cover its box. The box keeps its size on the `Second`
+ * colour while the picture loads or when it fails; the image component caches what it loaded.
+ */
+export function NetworkPicture({ address, style }: { address: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[{ backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }, style]}>
+      <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" recyclingKey={address} />
+    </View>
+  );
+}

@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
+import { APP_FONT } from './theme';
+
+/** A one-line search field that reports only what the user submits. */
+export function SearchField({ hint, onSubmit }: { hint: string; onSubmit(query: string): void }) {
+  // A new field after every restart: it starts empty even when a search is still applied.
+  const [text, setText] = useState('');
+  return (
+    <View style={[styles.field, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
+      <Image source={require('../../assets/images/search_icon.png')} style={[styles.icon, { tintColor: Accent.grey }]} />
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => onSubmit(text)}
+        placeholder={hint}
+        placeholderTextColor={Accent.grey}
+        returnKeyType="done"
+        accessibilityLabel={hint}
+        accessibilityRole="search"
+        style={[styles.input, { color: HexColor.toCss(ColorsInfo.textColor()) }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, marginHorizontal: 8, marginVertical: 6, paddingHorizontal: 10, height: 44 },
+  icon: { width: 20, height: 20, marginRight: 8 },
+  input: { flex: 1, fontFamily: APP_FONT, fontSize: 11, height: 44 },
+});

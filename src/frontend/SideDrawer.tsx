@@ -1,0 +1,116 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { appState } from '@/appState';
+import { OpenURL } from '@/backend/OpenURL';
+import { config } from '@/config';
+import { HexColor } from '@/extensions/HexColor';
+import { lookupText, type LocalizationScope } from './AppLocale';
+import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
+import { TABLET_WIDTH } from './layoutClass';
+import { APP_FONT } from './theme';
+
+/** The root navigator's routes that the drawer opens. */
+export const DRAWER_ROUTES = {
+  favorites: 'favorites',
+  newMod: 'newMod',
+  settings: 'settings',
+  settingsPad: 'settingsPad',
+  otherApps: 'otherApps',
+} as const;
+
+interface Entry {
+  icon: number;
+  titleKey: string;
+  onPress?: () => void;
+}
+
+export const SideDrawer = {
+  /**
+   * The drawer of the main screen. `context` is the root navigator, so every screen it opens
+   * covers the whole catalog view; no entry closes the drawer.
+   */
+  getDrawer(context: NavigationProp<ParamListBase>, width: number, height: number, localization: LocalizationScope | undefined) {
+    const plain = HexColor.toCss(ColorsInfo.textColor());
+    const entries: Entry[] = [
+      { icon: require('../../assets/images/icon_pix_home.png'), titleKey: 'main_side_menu' },
+      {
+        icon: require('../../assets/images/icon_pix_favorite_full.png'),
+        titleKey: 'main_side_favorites',
+        onPress: () =>
+          context.navigate(DRAWER_ROUTES.favorites, { lists: appState.catalogService?.getFavoriteMods() ?? [] }),
+      },
+      {
+        icon: require('../../assets/images/icon_pix_box.png'),
+        titleKey: 'main_side_new_mod',
+        onPress: () => context.navigate(DRAWER_ROUTES.newMod),
+      },
+      {
+        icon: require('../../assets/images/icon_pix_setting.png'),
+        titleKey: 'main_side_settings',
+        onPress: () => context.navigate(width > TABLET_WIDTH ? DRAWER_ROUTES.settingsPad : DRAWER_ROUTES.settings),
+      },
+    ];
+    return (
+      <ScrollView
+        style={{ backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }}
+        contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}
+        testID="side-drawer"
+      >
+        {entries.map(({ icon, titleKey, onPress }) => {
+          // The current place is highlighted in the accent and cannot be tapped.
+          const color = onPress ? plain : Accent.gradientEnd;
+          const title = lookupText(titleKey, localization);
+          return (
+            <Pressable
+              key={titleKey}
+              onPress={onPress}
+              disabled={!onPress}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              accessibilityState={{ disabled: !onPress }}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Image source={icon} style={[styles.icon, { tintColor: color }]} />
+              <Text style={[styles.entryTitle, { color }]} numberOfLines={2}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <Panel
+          picture={require('../../assets/images/discord.png')}
+          title={lookupText('main_side_discord', localization)}
+          onPress={() => void OpenURL.openURL(config.communityChatInviteLink).catch(() => {})}
+        />
+        <Panel
+          picture={require('../../assets/images/more-apps.png')}
+          title={lookupText('main_side_other_apps', localization)}
+          onPress={() => context.navigate(DRAWER_ROUTES.otherApps)}
+        />
+      </ScrollView>
+    );
+  },
+};
+
+function Panel({ picture, title, onPress }: { picture: number; title: string; onPress(): void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.panel, pressed && styles.pressed]}>
+      <ImageBackground source={picture} style={styles.panelPicture} imageStyle={styles.panelImage} resizeMode="cover">
+        <Text style={styles.panelTitle}>{title}</Text>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  pressed: { opacity: 0.6 },
+  icon: { width: 28, height: 28 },
+  entryTitle: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
+  panel: { marginTop: 16 },
+  panelPicture: { height: 90, justifyContent: 'center', alignItems: 'center', padding: 12 },
+  panelImage: { borderRadius: 8 },
+  panelTitle: { fontFamily: APP_FONT, fontSize: 11, color: Accent.white, textAlign: 'center' },
+});
+
