@@ -1,6 +1,12 @@
+const preset = require('jest-expo/jest-preset');
+
 /** Unit and component tests of the app's code; the services and browser tests run on node:test. */
 module.exports = {
   preset: 'jest-expo',
+  // The grid library ships ES modules only, so it is compiled like the preset's own packages.
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('|react-native|', '|react-native|@shopify/flash-list|'),
+  ),
   roots: ['<rootDir>/src'],
   // Gesture handler's native side replaced by the package's own Jest stand-in.
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
