@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { ModGrid } from './ModGrid';
 import type { ModItemData } from './ModItemData';
@@ -33,6 +33,8 @@ export const CatalogPages = forwardRef<CatalogPagesHandle, CatalogPagesProps>(fu
   const pager = useRef<FlatList<ModItemData[]>>(null);
   const offset = useRef(0);
   const slide = useRef<ScrollAnimation | undefined>(undefined);
+  // Each page needs a bounded height, or its grid would measure itself endless and mount every card.
+  const [height, setHeight] = useState(0);
 
   useImperativeHandle(ref, () => ({
     slideTo(page) {
@@ -66,9 +68,10 @@ export const CatalogPages = forwardRef<CatalogPagesHandle, CatalogPagesProps>(fu
       windowSize={3}
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
       style={styles.pager}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       renderItem={({ item }) => (
-        <View style={{ width, flex: 1 }}>
-          <ModGrid mods={item} columns={columns} width={width} onOpen={onOpen} isInstalled={isInstalled} />
+        <View style={{ width, height }}>
+          {height > 0 ? <ModGrid mods={item} columns={columns} width={width} onOpen={onOpen} isInstalled={isInstalled} /> : null}
         </View>
       )}
     />

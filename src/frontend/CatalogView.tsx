@@ -105,13 +105,16 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
     [state, scrollBarTo],
   );
 
+  // Read through a ref, so that the grids keep one callback and do not rebuild on every scroll.
+  const latest = useRef({ state, width });
+  latest.current = { state, width };
   const open = useCallback(
     (mod: ModItemData) => {
-      const params = { mod, categoryIndex: state.activeCategory };
-      if (layoutClassOf(width).isTablet) navigation.push('modDetailPad', params);
+      const params = { mod, categoryIndex: latest.current.state.activeCategory };
+      if (layoutClassOf(latest.current.width).isTablet) navigation.push('modDetailPad', params);
       else navigation.push('modDetail', params);
     },
-    [navigation, state, width],
+    [navigation],
   );
 
   return (
