@@ -154,6 +154,22 @@ describe('the catalog screen', () => {
     });
   }
 
+  test('the menu button opens the side drawer over the catalog, and the backdrop closes it', async () => {
+    const { context, page, errors } = await openApp(browser, server.url);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByTestId('side-drawer');
+    await drawer.waitFor();
+    for (const entry of ['Favourites', 'Request a mod', 'Settings']) {
+      await drawer.getByRole('button', { name: entry }).waitFor();
+    }
+    await page.waitForTimeout(400); // the slide-in
+    await keepScreenshot(page, 'catalog-drawer');
+    await page.getByTestId('drawer-backdrop').click({ position: { x: 380, y: 400 } });
+    await drawer.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   for (const dark of [false, true]) {
     test(`draws the ${dark ? 'dark' : 'light'} theme`, async () => {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: dark ? 'dark' : 'light' });

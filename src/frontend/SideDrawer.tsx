@@ -95,7 +95,7 @@ export const SideDrawer = {
 function Panel({ picture, title, onPress }: { picture: number; title: string; onPress(): void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.panel, pressed && styles.pressed]}>
-      <ImageBackground source={picture} style={styles.panelPicture} imageStyle={styles.panelImage} resizeMode="cover">
+      <ImageBackground source={picture} style={styles.panelPicture} imageStyle={styles.panelImage} resizeMode="stretch">
         <Text style={styles.panelTitle}>{title}</Text>
       </ImageBackground>
     </Pressable>
@@ -108,9 +108,19 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   icon: { width: 28, height: 28 },
   entryTitle: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
-  panel: { marginTop: 16 },
-  panelPicture: { height: 90, justifyContent: 'center', alignItems: 'center', padding: 12 },
+  panel: { marginTop: 16, width: '100%' },
+  // The banners are drawn 640 x 200 (about the drawer's width), their middle kept calm for the title.
+  panelPicture: { width: '100%', height: 86, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 48 },
   panelImage: { borderRadius: 8 },
-  panelTitle: { fontFamily: APP_FONT, fontSize: 11, color: Accent.white, textAlign: 'center' },
+  panelTitle: {
+    fontFamily: APP_FONT,
+    fontSize: 10,
+    lineHeight: 16,
+    color: Accent.white,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 0,
+  },
 });
 
