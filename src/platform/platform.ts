@@ -1,4 +1,5 @@
 import type { FileSystem } from './files';
+import type { GameHandoff } from './gameHandoff';
 import type { HttpClient } from './http';
 import type { PreferenceStorage } from './preferences';
 import type {
@@ -37,4 +38,5 @@ export interface Platform {
   analytics: Analytics;
   pushNotifications: PushNotifications;
   installAttribution: InstallAttribution;
+  gameHandoff: GameHandoff;
 }

@@ -4,6 +4,7 @@ import { createFilePreferences } from '../node/preferences';
 import { installPlatform } from '../index';
 import type { Platform } from '../platform';
 import * as nodePath from 'node:path';
+import { createFakeGameHandoff, type FakeGameHandoff } from './gameHandoff';
 import { recording, type Recording } from './recording';
 
 /** What a test can set about the device before the code under test asks. */
@@ -27,6 +28,7 @@ export interface TestPlatform extends Platform {
   analytics: Recorded<'analytics'>;
   pushNotifications: Recorded<'pushNotifications'>;
   installAttribution: Recorded<'installAttribution'>;
+  gameHandoff: FakeGameHandoff;
 }
 
 /**
@@ -55,6 +57,7 @@ export function createTestPlatform(root: string): TestPlatform {
     analytics: recording<Platform['analytics']>({ logEvent: done }),
     pushNotifications: recording<Platform['pushNotifications']>({ initialise: done, requestPermission: async () => true }),
     installAttribution: recording<Platform['installAttribution']>({ initialise: done, optIn: done, optOut: done, connect: done }),
+    gameHandoff: createFakeGameHandoff(),
   };
 }
 
