@@ -9,9 +9,11 @@ import { config } from '@/config';
 import { HexColor } from '@/extensions/HexColor';
 import { APP_LANGUAGES, AppLocale, LocalizationContext, localization, type TranslationTable } from '@/frontend/AppLocale';
 import { ColorsInfo, ColorType } from '@/frontend/ColorsInfo';
+import { CACHE_CLEAR_DIALOG, CacheClearDialog } from '@/frontend/CacheClearDialog';
 import { CatalogView } from '@/frontend/CatalogView';
 import { LoadingView } from '@/frontend/LoadingView';
 import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
+import { dialogScreenOptions } from '@/frontend/rootDialog';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
 
@@ -149,6 +151,7 @@ export function ModListApp() {
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
           <RootStack.Navigator screenOptions={{ headerShown: false }}>
             <RootStack.Screen name="home" component={ModListScreen} />
+            <RootStack.Screen name={CACHE_CLEAR_DIALOG} component={CacheClearDialog} options={dialogScreenOptions} />
           </RootStack.Navigator>
         </NavigationContainer>
       </Animated.View>

@@ -3,6 +3,7 @@ import { decodeUtf8Strict } from '@/extensions/TextExtension';
 import { CATALOG_POSITIONS, ModItemData } from '@/frontend/ModItemData';
 import { joinPath, platform, readText } from '@/platform';
 import { writeTextAtomically } from './atomicFiles';
+import { CacheManager } from './CacheManager';
 import { FileOpener } from './FileOpener';
 import { ModsManager } from './ModsManager';
 import { parseJsonKeepingOrder } from './orderedJson';
@@ -11,8 +12,8 @@ import { readZipEntries } from './zipEntries';
 
 /** A version text that the server publishes to make every launch fail its sync. */
 const BLOCKED_VERSION = '0.1.2';
-const LOCAL_CATALOG = 'mods.json';
-const LOCAL_VERSION = 'version.txt';
+export const LOCAL_CATALOG = 'mods.json';
+export const LOCAL_VERSION = 'version.txt';
 
 type JsonObject = Record<string, unknown>;
 
@@ -186,5 +187,20 @@ export class ModService {
       );
     }
     return records;
+  }
+
+  /**
+   * Refreshes `isInCache` of the first catalog record with the mod's ID, in position order; copies
+   * in later lists keep their flag.
+   */
+  async updateModCached(mod: ModItemData): Promise<void> {
+    const id = mod.getModID();
+    for (const list of this.modLists) {
+      const found = list.find((candidate) => candidate.getModID() === id);
+      if (found) {
+        found.isInCache = await CacheManager.isCacheAvailable(mod.downloadAddress);
+        return;
+      }
+    }
   }
 }
