@@ -54,5 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Addons for Quorb Sandbox',
     shortName: 'Quorb Addons',
   },
+  plugins: [
+    // The native side of the game hand-off (modules/file-opener) needs both.
+    ['./plugins/withGamePackageQuery', { packageName: settings().gamePackageIdentifier }],
+    ['./plugins/withGamePackageSetting', { packageName: settings().gamePackageIdentifier }],
+  ],
   extra: settings(),
 });

@@ -17,10 +17,13 @@ import {
   useLocalization,
 } from '@/frontend/AppLocale';
 import { ColorsInfo, ColorType } from '@/frontend/ColorsInfo';
+import { CACHE_CLEAR_DIALOG, CacheClearDialog } from '@/frontend/CacheClearDialog';
 import { type CatalogScreenState, CatalogView, ModNamePage } from '@/frontend/CatalogView';
 import { DrawerOverlay } from '@/frontend/DrawerOverlay';
+import { LOADING_DIALOG, LoadingDialog } from '@/frontend/LoadingDialog';
 import { LoadingView } from '@/frontend/LoadingView';
 import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
+import { dialogScreenOptions } from '@/frontend/rootDialog';
 import { SideDrawer } from '@/frontend/SideDrawer';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
@@ -159,6 +162,8 @@ export function ModListApp() {
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
           <RootStack.Navigator screenOptions={{ headerShown: false }}>
             <RootStack.Screen name="home" component={ModListScreen} />
+            <RootStack.Screen name={CACHE_CLEAR_DIALOG} component={CacheClearDialog} options={dialogScreenOptions} />
+            <RootStack.Screen name={LOADING_DIALOG} component={LoadingDialog} options={dialogScreenOptions} />
           </RootStack.Navigator>
         </NavigationContainer>
       </Animated.View>

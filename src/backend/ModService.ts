@@ -6,6 +6,7 @@ import { CATALOG_POSITIONS, ModItemData } from '@/frontend/ModItemData';
 import { joinPath, platform, readText, type PreferenceStore } from '@/platform';
 import type { ModInfoChange } from '@/platform/ratingsDatabase';
 import { writeTextAtomically } from './atomicFiles';
+import { CacheManager } from './CacheManager';
 import { FileOpener } from './FileOpener';
 import { ModsManager } from './ModsManager';
 import { isArrayIndex, parseJsonKeepingOrder } from './orderedJson';
@@ -14,8 +15,8 @@ import { readZipEntries } from './zipEntries';
 
 /** A version text that the server publishes to make every launch fail its sync. */
 const BLOCKED_VERSION = '0.1.2';
-const LOCAL_CATALOG = 'mods.json';
-const LOCAL_VERSION = 'version.txt';
+export const LOCAL_CATALOG = 'mods.json';
+export const LOCAL_VERSION = 'version.txt';
 
 type JsonObject = Record<string, unknown>;
 
@@ -324,6 +325,21 @@ export class ModService {
   /** The records of one collection, in the order of its documents in the catalog file. */
   async getModsFromCollection(collectionName: string, catalog: JsonObject): Promise<ModItemData[]> {
     return recordsOfCollection(collectionName, catalog);
+  }
+
+  /**
+   * Refreshes `isInCache` of the first catalog record with the mod's ID, in position order; copies
+   * in later lists keep their flag.
+   */
+  async updateModCached(mod: ModItemData): Promise<void> {
+    const id = mod.getModID();
+    for (const list of this.modLists) {
+      const found = list.find((candidate) => candidate.getModID() === id);
+      if (found) {
+        found.isInCache = await CacheManager.isCacheAvailable(mod.downloadAddress);
+        return;
+      }
+    }
   }
 }
 

@@ -28,6 +28,8 @@ export const Accent = {
   darkText: '#353539',
   white: '#FFFFFF',
   black: '#000000',
+  /** Black at 54% (ARGB), the dimming behind a dialog. */
+  dialogBarrier: '#8A000000',
 } as const;
 
 /** The horizontal accent gradient of active buttons. */

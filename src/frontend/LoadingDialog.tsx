@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { appState } from '@/appState';
 import { lookupText, useLocalization } from './AppLocale';
@@ -5,14 +6,19 @@ import { Accent } from './ColorsInfo';
 import { DialogFrame } from './DialogFrame';
 import { APP_FONT } from './theme';
 
+/** The root stack's route name of the dialog. */
+export const LOADING_DIALOG = 'LoadingDialog';
+
 /** The waiting dialog over a detail page while a mod is installed; a tap outside dismisses it. */
-export function LoadingDialog({ onDismiss }: { onDismiss(): void }) {
+export function LoadingDialog() {
+  const navigation = useNavigation();
   const localization = useLocalization();
   const color = appState.isDarkTheme ? Accent.white : Accent.black;
+  const text = lookupText('popup_loading', localization);
   return (
-    <DialogFrame onDismiss={onDismiss}>
-      <ActivityIndicator size="large" color={color} testID="loading-dialog" />
-      <Text style={[styles.text, { color }]}>{lookupText('popup_loading', localization)}</Text>
+    <DialogFrame onDismiss={() => navigation.goBack()} dismissLabel={lookupText('mod_view_back', localization)}>
+      <ActivityIndicator size="large" color={color} accessibilityLabel={text} testID="loading-dialog" />
+      <Text style={[styles.text, { color }]}>{text}</Text>
     </DialogFrame>
   );
 }

@@ -1,4 +1,5 @@
 import type { FileSystem } from './files';
+import type { GameHandoff } from './gameHandoff';
 import type { HttpClient } from './http';
 import type { PreferenceStorage } from './preferences';
 import type { RatingsDatabase } from './ratingsDatabase';
@@ -39,4 +40,5 @@ export interface Platform {
   pushNotifications: PushNotifications;
   installAttribution: InstallAttribution;
   ratingsDatabase: RatingsDatabase;
+  gameHandoff: GameHandoff;
 }

@@ -4,6 +4,7 @@ import { createFilePreferences } from '../node/preferences';
 import { installPlatform } from '../index';
 import type { Platform } from '../platform';
 import * as nodePath from 'node:path';
+import { createFakeGameHandoff, type FakeGameHandoff } from './gameHandoff';
 import { recording, type Recording } from './recording';
 
 /** What a test can set about the device before the code under test asks. */
@@ -28,6 +29,7 @@ export interface TestPlatform extends Platform {
   pushNotifications: Recorded<'pushNotifications'>;
   installAttribution: Recorded<'installAttribution'>;
   ratingsDatabase: Recorded<'ratingsDatabase'>;
+  gameHandoff: FakeGameHandoff;
 }
 
 /**
@@ -57,6 +59,7 @@ export function createTestPlatform(root: string): TestPlatform {
     pushNotifications: recording<Platform['pushNotifications']>({ initialise: done, requestPermission: async () => true }),
     installAttribution: recording<Platform['installAttribution']>({ initialise: done, optIn: done, optOut: done, connect: done }),
     ratingsDatabase: recording<Platform['ratingsDatabase']>({ updateModInfo: done }),
+    gameHandoff: createFakeGameHandoff(),
   };
 }
 

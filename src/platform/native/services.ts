@@ -98,3 +98,5 @@ export const errorHook: ErrorHook = {
     errorUtils?.setGlobalHandler((error) => handler(error, error instanceof Error ? error.stack : undefined));
   },
 };
+
+export { gameHandoff } from './gameHandoff';

@@ -119,3 +119,5 @@ export const errorHook: ErrorHook = {
     });
   },
 };
+
+export { gameHandoff } from './gameHandoff';

@@ -1,0 +1,192 @@
+/**
+ * Throughput of FileManager.downloadAndExtractFile against the plainest way to do the same work:
+ * the same GET, fflate's unzipSync and node:fs writes. Prints figures; asserts nothing about time.
+ * Run with `npm run bench:files`.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { unzipSync } from 'fflate';
+import { FileManager } from '@/backend/FileManager';
+import { platform } from '@/platform';
+import { nodeHttpClient } from '@/platform/node/http';
+import { startFixtureServer } from '@/testing/httpFixture';
+import { zipOf } from '@/testing/zipFixture';
+
+const GAME_FILES = 500;
+// Mostly incompressible, like packed game assets, with a text tail that deflate has to work on.
+const RANDOM_BYTES = 100 * 1024;
+const TEXT_BYTES = 28 * 1024;
+const ROUNDS = 5;
+const MB = 1024 * 1024;
+
+function gameFile(seed: number): Uint8Array {
+  const bytes = new Uint8Array(RANDOM_BYTES + TEXT_BYTES);
+  let state = seed * 2654435761 + 1;
+  for (let at = 0; at < RANDOM_BYTES; at++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[at] = state & 0xff;
+  }
+  const text = new TextEncoder().encode(`entity ${seed} { health = 100; armour = 20; speed = 3.5 }\n`);
+  for (let at = RANDOM_BYTES; at < bytes.length; at++) bytes[at] = text[(at - RANDOM_BYTES) % text.length];
+  return bytes;
+}
+
+function archiveOfGameFiles(): { archive: Uint8Array; unpacked: number } {
+  const entries: Array<[string, Uint8Array]> = [];
+  for (let index = 0; index < GAME_FILES; index++) {
+    const suffix = index % 5 === 4 ? 'qrbsave' : 'qrbmod';
+    entries.push([`Pack${index % 10}/Mod ${index}.${suffix}`, gameFile(index + 1)]);
+  }
+  return { archive: zipOf(entries), unpacked: entries.reduce((sum, [, data]) => sum + data.length, 0) };
+}
+
+/**
+ * Peak memory while a run is in progress, sampled on a timer and at the points a run names: how
+ * far the resident set and heap plus array buffers rose above where the run began.
+ */
+class MemoryPeak {
+  rss = 0;
+  heapAndBuffers = 0;
+  private startRss = 0;
+  private start = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  sample = () => {
+    const usage = process.memoryUsage();
+    this.rss = Math.max(this.rss, usage.rss);
+    this.heapAndBuffers = Math.max(this.heapAndBuffers, usage.heapUsed + usage.arrayBuffers);
+  };
+
+  begin() {
+    (globalThis as { gc?: () => void }).gc?.();
+    const usage = process.memoryUsage();
+    this.start = usage.heapUsed + usage.arrayBuffers;
+    this.startRss = usage.rss;
+    this.rss = usage.rss;
+    this.heapAndBuffers = this.start;
+    this.timer = setInterval(this.sample, 2);
+  }
+
+  end(): { rss: number; heapAndBuffers: number } {
+    clearInterval(this.timer);
+    this.sample();
+    return { rss: this.rss - this.startRss, heapAndBuffers: this.heapAndBuffers - this.start };
+  }
+}
+
+interface Run {
+  ms: number;
+  rss: number;
+  heapAndBuffers: number;
+}
+
+/** Times `work` alone; `prepare` (clearing the previous round's files) runs before the clock starts. */
+async function measure(prepare: () => Promise<void>, work: (peak: MemoryPeak) => Promise<void>): Promise<Run> {
+  await prepare();
+  const peak = new MemoryPeak();
+  peak.begin();
+  const started = performance.now();
+  await work(peak);
+  const ms = performance.now() - started;
+  return { ms, ...peak.end() };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function summary(runs: Run[], archiveBytes: number) {
+  const ms = median(runs.map((run) => run.ms));
+  return {
+    ms,
+    mbPerSecond: archiveBytes / MB / (ms / 1000),
+    rss: median(runs.map((run) => run.rss)) / MB,
+    heapAndBuffers: median(runs.map((run) => run.heapAndBuffers)) / MB,
+  };
+}
+
+it('downloads and extracts a 50 MB archive of 500 game files', async () => {
+  const { archive, unpacked } = archiveOfGameFiles();
+  const server = await startFixtureServer();
+  server.answer('/pack.zip', { body: archive });
+  const address = `${server.url}/pack.zip`;
+  const { files } = platform();
+  const directory = await files.cacheDirectory();
+  const baselineDirectory = nodePath.join(nodePath.dirname(directory), 'baseline');
+
+  // Forgetting the record makes every round download again.
+  const clearCache = () => files.delete(directory);
+  const clearBaseline = () => files.delete(baselineDirectory);
+  const nothing = async () => {};
+  const fileManager = async () => {
+    const paths = await FileManager.downloadAndExtractFile(address);
+    if (paths.length !== GAME_FILES) throw new Error(`Extracted ${paths.length} files`);
+  };
+  // The plainest way to the same files; the second form also keeps the archive, as FileManager must.
+  const plainExtraction = (keepArchive: boolean) => async (peak: MemoryPeak) => {
+    const answer = await nodeHttpClient.get(address);
+    if (keepArchive) {
+      mkdirSync(baselineDirectory, { recursive: true });
+      writeFileSync(nodePath.join(baselineDirectory, 'pack.zip'), answer.body);
+    }
+    const unzipped = unzipSync(answer.body);
+    peak.sample();
+    for (const [name, data] of Object.entries(unzipped)) {
+      const target = nodePath.join(baselineDirectory, name);
+      mkdirSync(nodePath.dirname(target), { recursive: true });
+      writeFileSync(target, data);
+    }
+  };
+  const baseline = plainExtraction(false);
+  const baselineKeepingArchive = plainExtraction(true);
+  const downloadOnly = async () => {
+    await nodeHttpClient.get(address);
+  };
+
+  try {
+    // Warm-up: module loading, JIT, the file cache.
+    await measure(clearCache, fileManager);
+    await measure(clearBaseline, baseline);
+    const runs: Record<'fileManager' | 'baseline' | 'keeping' | 'download', Run[]> = {
+      fileManager: [],
+      baseline: [],
+      keeping: [],
+      download: [],
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternating the order keeps either side from always finding the disk busy.
+      if (round % 2 === 0) {
+        runs.fileManager.push(await measure(clearCache, fileManager));
+        runs.baseline.push(await measure(clearBaseline, baseline));
+      } else {
+        runs.baseline.push(await measure(clearBaseline, baseline));
+        runs.fileManager.push(await measure(clearCache, fileManager));
+      }
+      runs.keeping.push(await measure(clearBaseline, baselineKeepingArchive));
+      runs.download.push(await measure(nothing, downloadOnly));
+    }
+
+    const mine = summary(runs.fileManager, archive.length);
+    const plain = summary(runs.baseline, archive.length);
+    const keeping = summary(runs.keeping, archive.length);
+    const download = summary(runs.download, archive.length);
+    const row = (label: string, figures: ReturnType<typeof summary>) =>
+      `${label.padEnd(44)}${figures.ms.toFixed(0).padStart(7)} ms${figures.mbPerSecond.toFixed(1).padStart(9)} MB/s` +
+      `${figures.rss.toFixed(0).padStart(8)} MB${figures.heapAndBuffers.toFixed(0).padStart(8)} MB`;
+    const report = [
+      `archive ${(archive.length / MB).toFixed(1)} MB, ${GAME_FILES} game files, ${(unpacked / MB).toFixed(1)} MB unpacked; ` +
+        `median of ${ROUNDS} rounds over 127.0.0.1; Node ${process.version}` +
+        ((globalThis as { gc?: unknown }).gc ? '' : ' (no --expose-gc: peaks include garbage)'),
+      `${''.padEnd(44)}${'time'.padStart(10)}${'throughput'.padStart(14)}${'+RSS'.padStart(11)}${'+heap/buf'.padStart(10)}`,
+      row('FileManager.downloadAndExtractFile', mine),
+      row('baseline: GET + unzipSync + node:fs writes', plain),
+      row('baseline, also storing the archive', keeping),
+      row('GET alone', download),
+      `ratio FileManager / baseline: ${(mine.ms / plain.ms).toFixed(2)} (aim: at most 1.5); ` +
+        `against the baseline that also stores the archive: ${(mine.ms / keeping.ms).toFixed(2)}`,
+    ].join('\n');
+    process.stdout.write(`\n${report}\n\n`);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,0 +1,105 @@
+package com.quorb.addons.fileopener
+
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.Intent
+import android.content.pm.ApplicationInfo
+import android.content.pm.PackageManager
+import android.os.Build
+import androidx.core.content.FileProvider
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+
+/** The manifest meta-data that the config plugin fills with the game's package identifier. */
+private const val GAME_PACKAGE_KEY = "com.quorb.addons.GAME_PACKAGE"
+
+/** Must match the provider's authorities in this module's manifest. */
+private const val AUTHORITY_SUFFIX = ".fileopener"
+
+/** Game files have no registered type; FileProvider answers the same for unknown suffixes. */
+private const val GAME_FILE_TYPE = "application/octet-stream"
+
+internal class MissingFilePathException :
+  CodedException("The request holds no \"filePath\"")
+
+internal class MissingGameFileException(path: String) :
+  CodedException("No file to open at $path")
+
+internal class MissingGamePackageException :
+  CodedException("The manifest names no game under $GAME_PACKAGE_KEY")
+
+internal class GameCannotOpenFileException(path: String, cause: Throwable) :
+  CodedException("The game has no activity that opens $path", cause)
+
+/**
+ * The app's native channel: whether an app is installed, and handing one game file to the game.
+ * Every failure rejects the call, so that the app falls back to the share sheet.
+ */
+class FileOpenerModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  override fun definition() = ModuleDefinition {
+    Name("com.quorb.addons/file_opener")
+
+    // Android 11+ answers only for packages the manifest's <queries> names; others look missing.
+    AsyncFunction("isAppInstalled") { packageName: String ->
+      isInstalled(context.packageManager, packageName)
+    }
+
+    AsyncFunction("openFileWithApp") { request: Map<String, String> ->
+      val path = request["filePath"] ?: throw MissingFilePathException()
+      openInGame(File(path))
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun openInGame(file: File) {
+    if (!file.isFile) throw MissingGameFileException(file.path)
+    val host = context
+    // Throws IllegalArgumentException for a file outside the cache directory.
+    val uri = FileProvider.getUriForFile(host, host.packageName + AUTHORITY_SUFFIX, file)
+    val intent = Intent(Intent.ACTION_VIEW)
+      .setDataAndType(uri, GAME_FILE_TYPE)
+      .setPackage(gamePackage(host))
+      // The grant covers this one URI, for the activity that takes the request.
+      .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+    try {
+      // Any other failure (no activity left, a game activity that is not exported) rejects too.
+      appContext.throwingActivity.startActivity(intent)
+    } catch (e: ActivityNotFoundException) {
+      throw GameCannotOpenFileException(file.path, e)
+    }
+  }
+
+  private fun isInstalled(packageManager: PackageManager, packageName: String): Boolean =
+    try {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+        packageManager.getPackageInfo(packageName, PackageManager.PackageInfoFlags.of(0))
+      } else {
+        @Suppress("DEPRECATION")
+        packageManager.getPackageInfo(packageName, 0)
+      }
+      true
+    } catch (e: PackageManager.NameNotFoundException) {
+      false
+    }
+
+  private fun gamePackage(context: Context): String {
+    val packageManager = context.packageManager
+    val info: ApplicationInfo =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+        packageManager.getApplicationInfo(
+          context.packageName,
+          PackageManager.ApplicationInfoFlags.of(PackageManager.GET_META_DATA.toLong())
+        )
+      } else {
+        @Suppress("DEPRECATION")
+        packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+      }
+    return info.metaData?.getString(GAME_PACKAGE_KEY) ?: throw MissingGamePackageException()
+  }
+}

@@ -1,0 +1,34 @@
+import { platform } from '@/platform';
+import { type CacheRecord, cacheRecordFile, loadCacheRecord, saveCacheRecord } from './cacheRecord';
+
+/** Questions and removals over the cache record that `FileManager` keeps. */
+export class CacheManager {
+  /** Whether the record knows the address, whatever its list holds; no file is looked at. */
+  static async isCacheAvailable(address: string): Promise<boolean> {
+    return (await CacheManager._loadCache()).has(address);
+  }
+
+  /**
+   * Deletes the files listed for the address (not the folders made for them) and then forgets
+   * the address. A failed deletion leaves the entry, so the mod still counts as installed.
+   */
+  static async deleteCachedFiles(address: string): Promise<void> {
+    const record = await CacheManager._loadCache();
+    const paths = record.get(address);
+    if (!paths) return;
+    const { files } = platform();
+    for (const path of paths) {
+      if (await files.exists(path)) await files.delete(path);
+    }
+    record.delete(address);
+    await CacheManager._updateCache(record);
+  }
+
+  static async _loadCache(): Promise<CacheRecord> {
+    return loadCacheRecord(await cacheRecordFile());
+  }
+
+  static async _updateCache(record: CacheRecord): Promise<void> {
+    await saveCacheRecord(await cacheRecordFile(), record);
+  }
+}

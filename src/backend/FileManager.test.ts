@@ -1,0 +1,301 @@
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import { installPlatform, joinPath, platform, readText, writeText } from '@/platform';
+import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
+import { UNIX_SYMBOLIC_LINK, zipOf } from '@/testing/zipFixture';
+import { downloadFileName, entryTarget, FileManager } from './FileManager';
+
+let server: FixtureServer;
+let directory: string;
+
+const at = (name: string) => joinPath(directory, name);
+const url = (path: string) => server.url + path;
+const requestsOf = (path: string) => server.requests.filter((requested) => requested === path).length;
+
+async function read(path: string): Promise<string | undefined> {
+  const { files } = platform();
+  return (await files.exists(path)) ? readText(files, path) : undefined;
+}
+
+const recordText = () => read(at('cache.json'));
+
+/** Every file below `folder`, as paths relative to it. */
+async function filesBelow(folder: string): Promise<string[]> {
+  const entries = await fs.readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => nodePath.relative(folder, nodePath.join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+beforeEach(async () => {
+  server = await startFixtureServer();
+  directory = await platform().files.cacheDirectory();
+});
+
+afterEach(() => server.close());
+
+describe('downloadAndExtractFile from an archive', () => {
+  it('extracts the one game file, keeps the archive and records the path as compact JSON', async () => {
+    server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'TANK']]) });
+
+    const paths = await FileManager.downloadAndExtractFile(url('/tank.zip'));
+
+    expect(paths).toEqual([at('tank.qrbmod')]);
+    expect(await read(at('tank.qrbmod'))).toBe('TANK');
+    expect(await platform().files.exists(at('tank.zip'))).toBe(true);
+    expect(await recordText()).toBe(JSON.stringify({ [url('/tank.zip')]: [at('tank.qrbmod')] }));
+    expect(await filesBelow(directory)).toEqual(['cache.json', 'tank.qrbmod', 'tank.zip']);
+  });
+
+  it('takes game files in stored order, keeps their folders and skips everything else', async () => {
+    server.answer('/pack.zip', {
+      body: zipOf([
+        ['readme.txt', 'hello'],
+        ['Vehicles/', ''],
+        ['Vehicles/Tank.qrbmod', 'tank'],
+        ['Saves/City/city.qrbsave', 'city'],
+        ['Vehicles/Tank.qrbmod.bak', 'old'],
+        ['Guard.qrbmod', 'guard'],
+      ]),
+    });
+
+    const paths = await FileManager.downloadAndExtractFile(url('/pack.zip'));
+
+    expect(paths).toEqual([at('Vehicles/Tank.qrbmod'), at('Saves/City/city.qrbsave'), at('Guard.qrbmod')]);
+    expect(await read(at('Saves/City/city.qrbsave'))).toBe('city');
+    expect(await filesBelow(directory)).toEqual([
+      'Guard.qrbmod', 'Saves/City/city.qrbsave', 'Vehicles/Tank.qrbmod', 'cache.json', 'pack.zip',
+    ]);
+  });
+
+  it('reads "\\" in entry names as a folder separator', async () => {
+    server.answer('/win.zip', { body: zipOf([['Vehicles\\Tank.qrbmod', 'tank']]) });
+    expect(await FileManager.downloadAndExtractFile(url('/win.zip'))).toEqual([at('Vehicles/Tank.qrbmod')]);
+    expect(await read(at('Vehicles/Tank.qrbmod'))).toBe('tank');
+  });
+
+  it('lets the later of two entries with the same name win, also when the first write is slow', async () => {
+    const files = platform().files;
+    const slowFirst = async (path: string, data: Uint8Array) => {
+      if (new TextDecoder().decode(data) === 'first') await new Promise((resolve) => setTimeout(resolve, 50));
+      await files.writeBytes(path, data);
+    };
+    installPlatform({ files: { ...files, writeBytes: slowFirst } });
+    server.answer('/twice.zip', { body: zipOf([['tank.qrbmod', 'first'], ['other.qrbmod', 'o'], ['tank.qrbmod', 'second']]) });
+    expect(await FileManager.downloadAndExtractFile(url('/twice.zip'))).toEqual([
+      at('tank.qrbmod'), at('other.qrbmod'), at('tank.qrbmod'),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 100)); // any straggling write has landed
+    expect(await read(at('tank.qrbmod'))).toBe('second');
+  });
+
+  it('replaces a file extracted earlier under the same name', async () => {
+    server.answer('/one.zip', { body: zipOf([['tank.qrbmod', 'first']]) });
+    server.answer('/two.zip', { body: zipOf([['tank.qrbmod', 'second']]) });
+    await FileManager.downloadAndExtractFile(url('/one.zip'));
+    await FileManager.downloadAndExtractFile(url('/two.zip'));
+    expect(await read(at('tank.qrbmod'))).toBe('second');
+  });
+
+  it.each([
+    ['a symbolic link', ['link.qrbmod', '/etc/passwd', UNIX_SYMBOLIC_LINK]],
+    ['a folder marked by its attributes', ['folder.qrbmod', '', { os: 0, attrs: 0x10 }]],
+    ['a Unix folder', ['unix.qrbmod', '', { os: 3, attrs: 0o040755 << 16 }]],
+  ] as const)('skips %s with a game suffix', async (_case, entry) => {
+    server.answer('/odd.zip', { body: zipOf([[...entry], ['real.qrbmod', 'real']]) });
+    expect(await FileManager.downloadAndExtractFile(url('/odd.zip'))).toEqual([at('real.qrbmod')]);
+    expect(await filesBelow(directory)).toEqual(['cache.json', 'odd.zip', 'real.qrbmod']);
+  });
+});
+
+describe('downloadAndExtractFile by the file name', () => {
+  it.each([['/tank.qrbmod'], ['/City.qrbsave'], ['/files/tank.qrbmod?v=2'], ['/tank.qrbmod#top']])(
+    'takes the downloaded file itself for %s and records it under the full address',
+    async (path) => {
+      const stored = downloadFileName(path);
+      server.answer(path.replace(/#.*/, ''), { body: 'MOD' });
+
+      expect(await FileManager.downloadAndExtractFile(url(path))).toEqual([at(stored)]);
+      expect(await read(at(stored))).toBe('MOD');
+      expect(JSON.parse((await recordText())!)).toEqual({ [url(path)]: [at(stored)] });
+    },
+  );
+
+  it.each([
+    ['an archive without game files', '/empty.zip', zipOf([['readme.txt', 'x'], ['folder/', '']])],
+    ['game files in upper case', '/upper.zip', zipOf([['TANK.QRBMOD', 'x'], ['City.QrbSave', 'y']])],
+    ['an archive named in upper case', '/MOD.ZIP', zipOf([['tank.qrbmod', 'x']])],
+    ['a name with an upper-case game suffix', '/TANK.QRBMOD', 'x'],
+    ['neither an archive nor a game file', '/notes.txt', 'x'],
+  ])('records %s as empty and answers later calls without a request', async (_case, path, body) => {
+    server.answer(path, { body });
+
+    expect(await FileManager.downloadAndExtractFile(url(path))).toEqual([]);
+    expect(JSON.parse((await recordText())!)).toEqual({ [url(path)]: [] });
+    server.answer(path, { body: zipOf([['tank.qrbmod', 'now with a mod']]) });
+    expect(await FileManager.downloadAndExtractFile(url(path))).toEqual([]);
+    expect(requestsOf(path)).toBe(1);
+  });
+});
+
+describe('downloadAndExtractFile with a recorded address', () => {
+  it('answers from the record without a request, also when the files are gone', async () => {
+    server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'TANK']]) });
+    const first = await FileManager.downloadAndExtractFile(url('/tank.zip'));
+    await platform().files.delete(at('tank.qrbmod'));
+    await server.close();
+
+    expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual(first);
+    server = await startFixtureServer();
+  });
+
+  it('keeps the other addresses of the record', async () => {
+    server.answer('/a.qrbmod', { body: 'a' });
+    server.answer('/b.qrbmod', { body: 'b' });
+    await FileManager.downloadAndExtractFile(url('/a.qrbmod'));
+    await FileManager.downloadAndExtractFile(url('/b.qrbmod'));
+    expect(JSON.parse((await recordText())!)).toEqual({
+      [url('/a.qrbmod')]: [at('a.qrbmod')],
+      [url('/b.qrbmod')]: [at('b.qrbmod')],
+    });
+    expect(await platform().files.exists(at('cache.json.partial'))).toBe(false);
+  });
+});
+
+describe('downloadAndExtractFile failures', () => {
+  const EARLIER = () => JSON.stringify({ [url('/old.qrbmod')]: [at('old.qrbmod')] });
+
+  beforeEach(async () => {
+    await writeText(platform().files, at('cache.json'), EARLIER());
+  });
+
+  it.each([[404], [500]])('gives nothing for a status of %i, records nothing and downloads again next time', async (status) => {
+    server.answer('/tank.zip', { status, body: zipOf([['tank.qrbmod', 'x']]) });
+    expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([]);
+    expect(await recordText()).toBe(EARLIER());
+    expect(await platform().files.exists(at('tank.zip'))).toBe(false);
+
+    server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'x']]) });
+    expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([at('tank.qrbmod')]);
+    expect(requestsOf('/tank.zip')).toBe(2);
+  });
+
+  it('gives nothing when nobody answers', async () => {
+    expect(await FileManager.downloadAndExtractFile('http://127.0.0.1:1/tank.zip')).toEqual([]);
+    expect(await recordText()).toBe(EARLIER());
+  });
+
+  it('gives nothing for a truncated archive, keeps the download and leaves the record alone', async () => {
+    const archive = zipOf([['tank.qrbmod', 'x'.repeat(1000)]]);
+    server.answer('/tank.zip', { body: archive.subarray(0, archive.length - 30) });
+
+    expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([]);
+    expect(await recordText()).toBe(EARLIER());
+    expect(await platform().files.exists(at('tank.zip'))).toBe(true);
+    expect(await platform().files.exists(at('tank.qrbmod'))).toBe(false);
+  });
+
+  it('keeps the files extracted before an entry that cannot be decompressed, unrecorded', async () => {
+    const archive = zipOf([['first.qrbmod', 'first'], ['second.qrbmod', 'y'.repeat(5000)]]);
+    // The first copy of the name is in the entry's local header, right before its data.
+    const name = new TextEncoder().encode('second.qrbmod');
+    const data = Buffer.from(archive).indexOf(name) + name.length;
+    archive.fill(0xff, data, data + 4); // a reserved deflate block type
+    server.answer('/pair.zip', { body: archive });
+
+    expect(await FileManager.downloadAndExtractFile(url('/pair.zip'))).toEqual([]);
+    expect(await read(at('first.qrbmod'))).toBe('first');
+    expect(await recordText()).toBe(EARLIER());
+  });
+
+  it.each([[0], [20]])('gives nothing when an entry cannot be written (%i entries after it), keeping what was written before', async (after) => {
+    await platform().files.makeDirectory(at('Vehicles/Tank.qrbmod'));
+    const entries: Array<[string, string]> = [['Guard.qrbmod', 'guard'], ['Vehicles/Tank.qrbmod', 'tank']];
+    for (let index = 0; index < after; index++) entries.push([`More/m${index}.qrbmod`, 'more']);
+    server.answer('/pack.zip', { body: zipOf(entries) });
+
+    expect(await FileManager.downloadAndExtractFile(url('/pack.zip'))).toEqual([]);
+    expect(await read(at('Guard.qrbmod'))).toBe('guard');
+    expect(await recordText()).toBe(EARLIER());
+  });
+
+  it.each([
+    ['an address ending in "/"', '/mods/'],
+    ['a bare server address', ''],
+    ['the cache record', '/cache.json'],
+    ['the cache record, with a query', '/cache.json?mod=1'],
+    ['the local catalog', '/mods.json'],
+    ['the local version', '/version.txt'],
+  ])('refuses a download named like %s and writes nothing', async (_case, path) => {
+    await writeText(platform().files, at('mods.json'), '{"mods-all":{}}');
+    await writeText(platform().files, at('version.txt'), '1.0');
+    server.answer(path.replace(/\?.*/, '') || '/', { body: zipOf([['tank.qrbmod', 'x']]) });
+
+    expect(await FileManager.downloadAndExtractFile(url(path))).toEqual([]);
+    expect(await recordText()).toBe(EARLIER());
+    expect(await read(at('mods.json'))).toBe('{"mods-all":{}}');
+    expect(await read(at('version.txt'))).toBe('1.0');
+    expect(await filesBelow(directory)).toEqual(['cache.json', 'mods.json', 'version.txt']);
+  });
+
+  it.each([['not json'], ['[]'], ['null'], ['{"a":"tank.qrbmod"}'], ['{"a":[1]}']])(
+    'fails on a record %j and leaves it as it is',
+    async (broken) => {
+      await writeText(platform().files, at('cache.json'), broken);
+      server.answer('/tank.qrbmod', { body: 'x' });
+      await expect(FileManager.downloadAndExtractFile(url('/tank.qrbmod'))).rejects.toThrow();
+      expect(await recordText()).toBe(broken);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it('fails when the download cannot be written', async () => {
+    await platform().files.makeDirectory(at('tank.qrbmod'));
+    server.answer('/tank.qrbmod', { body: 'x' });
+    await expect(FileManager.downloadAndExtractFile(url('/tank.qrbmod'))).rejects.toThrow();
+    expect(await recordText()).toBe(EARLIER());
+  });
+});
+
+describe('archive entries that point outside the temporary directory', () => {
+  const outside = ['../x.qrbmod', 'a/../../x.qrbmod', '..\\x.qrbmod', 'a\\..\\..\\x.qrbmod', '/x.qrbmod', '\\x.qrbmod'];
+
+  it('skips them all, writes nothing outside and still extracts the sound entries', async () => {
+    const root = nodePath.dirname(directory);
+    const before = await filesBelow(root);
+    server.answer('/slip.zip', {
+      body: zipOf([...outside.map((name): [string, string] => [name, 'escaped']), ['a/../inside.qrbmod', 'kept']]),
+    });
+
+    expect(await FileManager.downloadAndExtractFile(url('/slip.zip'))).toEqual([at('inside.qrbmod')]);
+    expect(await filesBelow(root)).toEqual(
+      [...before, 'cache/cache.json', 'cache/inside.qrbmod', 'cache/slip.zip'].sort(),
+    );
+    await expect(fs.stat('/x.qrbmod')).rejects.toThrow();
+  });
+
+  it.each([
+    ...outside.map((name): [string, string | undefined] => [name, undefined]),
+    ['./a//b/./c.qrbmod', 'a/b/c.qrbmod'],
+    ['a/b/../c.qrbmod', 'a/c.qrbmod'],
+    ['C:\\Mods\\c.qrbmod', 'C:/Mods/c.qrbmod'],
+    ['a/..', undefined],
+  ])('places %j at %j below the directory', (name, target) => {
+    expect(entryTarget('/data/cache', name)).toBe(target && `/data/cache/${target}`);
+  });
+});
+
+describe('downloadFileName', () => {
+  it.each([
+    ['https://files.example.com/mods/tank.zip', 'tank.zip'],
+    ['https://files.example.com/mods/tank.qrbmod?v=2&x=/y.zip', 'tank.qrbmod'],
+    ['https://files.example.com/mods/t%C3%A4nk%20mod.zip#part', 't%C3%A4nk%20mod.zip'],
+    ['https://files.example.com/mods/', ''],
+    ['https://files.example.com', ''],
+    ['https://files.example.com?name=tank.zip', ''],
+    ['https://files.example.com/a\\b.zip', 'b.zip'],
+  ])('names the download of %s %j', (address, name) => {
+    expect(downloadFileName(address)).toBe(name);
+  });
+});

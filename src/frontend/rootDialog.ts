@@ -1,0 +1,36 @@
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+/** A dialog route of the root stack: drawn over the screen below, which stays visible. */
+export const dialogScreenOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  gestureEnabled: false,
+};
+
+export interface RootDialog {
+  /** Closes the dialog if it is still open and nothing has been opened over it. */
+  closeIfTopmost(): void;
+}
+
+function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+  let root = navigation;
+  for (let parent = root.getParent(); parent; parent = root.getParent()) root = parent;
+  return root;
+}
+
+/** Opens the dialog route `name` on the application's root navigator, from any screen below it. */
+export function showRootDialog(context: NavigationProp<ParamListBase>, name: string): RootDialog {
+  const root = rootOf(context);
+  const before = new Set(root.getState().routes.map((route) => route.key));
+  root.dispatch(StackActions.push(name));
+  const state = root.getState();
+  const key = state.routes.find((route) => route.name === name && !before.has(route.key))?.key;
+  return {
+    closeIfTopmost() {
+      const now = root.getState();
+      if (key === undefined || now.routes[now.index]?.key !== key) return;
+      root.dispatch({ ...StackActions.pop(), source: key, target: now.key });
+    },
+  };
+}
