@@ -170,6 +170,29 @@ describe('the catalog screen', () => {
     await context.close();
   });
 
+  test('cards of mods in the cache record carry the installed badge', async () => {
+    const { context, page } = await openApp(browser, server.url);
+    await page.getByTestId('mod-card').first().waitFor();
+    assert.equal(await page.getByTestId('installed-badge').count(), 0);
+    // The record as the install flow leaves it: the download address of "Mega-Tank" (its second mod).
+    await page.evaluate(async (address) => {
+      const root = await navigator.storage.getDirectory();
+      const cache = await root.getDirectoryHandle('cache', { create: true });
+      const writable = await (await cache.getFileHandle('cache.json', { create: true })).createWritable();
+      await writable.write(JSON.stringify({ [address]: ['/cache/MegaTank.qrbmod'] }));
+      await writable.close();
+    }, `${server.url}/mods/1.zip`);
+    await page.reload();
+    await page.getByTestId('installed-badge').first().waitFor();
+    const badged = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="mod-card"]')]
+        .filter((card) => card.querySelector('[data-testid="installed-badge"]'))
+        .map((card) => card.querySelector('div[dir="auto"]')?.textContent),
+    );
+    assert.deepEqual([...new Set(badged)], ['Mega-Tank']);
+    await context.close();
+  });
+
   for (const dark of [false, true]) {
     test(`draws the ${dark ? 'dark' : 'light'} theme`, async () => {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: dark ? 'dark' : 'light' });

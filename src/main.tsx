@@ -1,4 +1,4 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import * as Font from 'expo-font';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
@@ -179,7 +179,9 @@ export interface ModListScreenState extends CatalogScreenState {
 function useModListScreenState(openDrawer: () => void): ModListScreenState {
   const [activeCategory, setActiveCategory] = useState(0);
   const [, setBuild] = useState(0);
+  const isRootFocused = useIsFocused();
   return {
+    isRootFocused,
     activeCategory,
     setActiveCategory,
     rebuild: () => setBuild((build) => build + 1),

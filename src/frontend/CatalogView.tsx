@@ -1,8 +1,9 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { type ComponentRef, createContext, useCallback, useContext, useMemo, useRef } from 'react';
+import { type ComponentRef, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { appState } from '@/appState';
+import { CacheManager } from '@/backend/CacheManager';
 import { HexColor } from '@/extensions/HexColor';
 import { lookupText, useLocalization } from './AppLocale';
 import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
@@ -29,7 +30,8 @@ export interface CatalogScreenState {
   pageSource(): ModItemData[][];
   submitSearch(query: string): void;
   openDrawer(): void;
-  isInstalled?(mod: ModItemData): boolean;
+  /** Whether the home screen is the root navigator's current screen. */
+  isRootFocused: boolean;
 }
 
 export type CatalogRoutes = {
@@ -76,8 +78,29 @@ export function CatalogView({
   );
 }
 
+/**
+ * The addresses in the cache record, read once each time the catalog comes into view (the record
+ * changes only on other screens), so that cards show the installed badge without a read each.
+ */
+function useInstalledAddresses(rootFocused: boolean): ((mod: ModItemData) => boolean) | undefined {
+  const focused = useIsFocused() && rootFocused;
+  const [installed, setInstalled] = useState<Set<string>>();
+  useEffect(() => {
+    if (!focused) return;
+    let current = true;
+    CacheManager._loadCache()
+      .then((record) => current && setInstalled(new Set(record.keys())))
+      .catch(() => current && setInstalled(undefined));
+    return () => {
+      current = false;
+    };
+  }, [focused]);
+  return useMemo(() => (installed ? (mod: ModItemData) => installed.has(mod.downloadAddress) : undefined), [installed]);
+}
+
 function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>) {
   const state = useCatalogScreenState();
+  const isInstalled = useInstalledAddresses(state.isRootFocused);
   const localization = useLocalization();
   const { width } = useWindowDimensions();
   const layout = layoutClassOf(width);
@@ -148,7 +171,7 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
           columns={layout.columns}
           onOpen={open}
           onRoundedPage={onRoundedPage}
-          isInstalled={state.isInstalled}
+          isInstalled={isInstalled}
         />
       </View>
     </View>

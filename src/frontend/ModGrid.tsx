@@ -24,6 +24,7 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
         data={mods}
         numColumns={columns}
         key={columns}
+        extraData={isInstalled}
         keyExtractor={(mod, index) => `${index}:${mod.downloadAddress}`}
         contentContainerStyle={styles.content}
         renderItem={({ item }) => {
