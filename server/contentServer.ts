@@ -6,7 +6,7 @@ import path from "node:path";
 import { parseArgs } from "node:util";
 import finalhandler from "finalhandler";
 import serveStatic from "serve-static";
-import { isMainModule } from "./isMainModule.ts";
+import { closeOnSignals, parsePort, runIfMain } from "./cli.ts";
 import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from "./ratingsGateway.ts";
 
 export interface ContentServerOptions {
@@ -189,24 +189,11 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const port = values.port === undefined ? undefined : Number(values.port);
-  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
-    console.error(`Invalid port: ${values.port}`);
-    process.exitCode = 2;
-    return;
-  }
+  const port = parsePort(values.port);
+  if (port === null) return;
   const server = await startContentServer({ contentDir: values.content, webDir: values.web, host: values.host, port });
   console.log(`Content server listening on ${server.url}`);
-  const stop = (): void => {
-    server.close().finally(() => process.exit(0));
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  closeOnSignals(server);
 }
 
-if (isMainModule(import.meta.url)) {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(import.meta.url, main);

@@ -4,7 +4,7 @@
 import http from "node:http";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { isMainModule } from "./isMainModule.ts";
+import { closeOnSignals, parsePort, runIfMain } from "./cli.ts";
 import { createFileModInfoStore, createMongoModInfoStore, type ModInfoChange, type ModInfoStore } from "./modInfoStores.ts";
 
 /** Every path the gateway answers lies below this prefix, so a host can mount it beside other things. */
@@ -254,12 +254,8 @@ async function main(): Promise<void> {
       "demo-store": { type: "string" },
     },
   });
-  const port = Number(values.port ?? 8081);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`Invalid port: ${values.port}`);
-    process.exitCode = 2;
-    return;
-  }
+  const port = parsePort(values.port, 8081);
+  if (port === null) return;
   let gatewayStore: GatewayStore;
   try {
     const demoFile = values["demo-store"];
@@ -277,16 +273,7 @@ async function main(): Promise<void> {
     port,
   });
   console.log(`Ratings gateway listening on ${server.url}${MOD_INFO_PATH} (${gatewayStore.description})`);
-  const stop = (): void => {
-    server.close().finally(() => process.exit(0));
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  closeOnSignals(server);
 }
 
-if (isMainModule(import.meta.url)) {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(import.meta.url, main);

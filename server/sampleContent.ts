@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { isMainModule } from "./isMainModule.ts";
+import { runIfMain } from "./cli.ts";
 import { buildSampleCatalog, catalogToJson, modFilePath, modIconPath, planSampleMods, type SampleCatalog, type SampleMod } from "./sampleCatalog.ts";
 import { hashSeed } from "./prng.ts";
 import { drawModIcon } from "./sampleIcons.ts";
@@ -151,9 +151,4 @@ async function main(): Promise<void> {
   console.log(`Sample content written to ${values.out}: ${result.modCount} mods, version ${result.version}`);
 }
 
-if (isMainModule(import.meta.url)) {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
-}
+runIfMain(import.meta.url, main);
