@@ -10,11 +10,14 @@ export const appState: {
   isDarkTheme: boolean;
   catalogService: ModService | undefined;
   isInitialised: boolean;
+  /** Install runs on the detail pages (both layouts) that got past the file hand-off. */
+  installCount: number;
 } = {
   preferenceStore: undefined,
   isDarkTheme: false,
   catalogService: undefined,
   isInitialised: false,
+  installCount: 0,
 };
 
 let sharedStore: Promise<PreferenceStore> | undefined;
@@ -38,6 +41,7 @@ export function resetAppState(): void {
     isDarkTheme: false,
     catalogService: undefined,
     isInitialised: false,
+    installCount: 0,
   });
   sharedStore = undefined;
 }

@@ -18,12 +18,14 @@ import {
 } from '@/frontend/AppLocale';
 import { ColorsInfo, ColorType } from '@/frontend/ColorsInfo';
 import { CACHE_CLEAR_DIALOG, CacheClearDialog } from '@/frontend/CacheClearDialog';
-import { type CatalogScreenState, CatalogView, ModNamePage } from '@/frontend/CatalogView';
+import { type CatalogScreenState, CatalogView } from '@/frontend/CatalogView';
 import { DrawerOverlay } from '@/frontend/DrawerOverlay';
 import { LOADING_DIALOG, LoadingDialog } from '@/frontend/LoadingDialog';
 import { LoadingView } from '@/frontend/LoadingView';
+import { ModDetailPage } from '@/frontend/ModDetailScreen';
+import { ModDetailPadPage } from '@/frontend/ModDetailScreenPad';
 import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
-import { dialogScreenOptions } from '@/frontend/rootDialog';
+import { dialogScreenOptions, RootNavigatorContext } from '@/frontend/rootDialog';
 import { SideDrawer } from '@/frontend/SideDrawer';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
@@ -172,9 +174,7 @@ export function ModListApp() {
 }
 
 /** The state of the home screen, handed to the detail screens so that they can rebuild it. */
-export interface ModListScreenState extends CatalogScreenState {
-  rebuild(): void;
-}
+export type ModListScreenState = CatalogScreenState;
 
 function useModListScreenState(openDrawer: () => void): ModListScreenState {
   const [activeCategory, setActiveCategory] = useState(0);
@@ -184,7 +184,10 @@ function useModListScreenState(openDrawer: () => void): ModListScreenState {
     isRootFocused,
     activeCategory,
     setActiveCategory,
-    rebuild: () => setBuild((build) => build + 1),
+    rebuild(change) {
+      change?.();
+      setBuild((build) => build + 1);
+    },
     pageSource: () => shownLists(mainSearch, appState.catalogService?.modLists ?? []),
     submitSearch(query) {
       submitSearch(mainSearch, query, (text) => appState.catalogService?.searchMods(text) ?? []);
@@ -221,7 +224,10 @@ export function ModListScreen({ navigation }: StackScreenProps<ParamListBase>) {
   }
   return (
     <View style={styles.app}>
-      <CatalogView state={state} detailScreens={{ phone: ModNamePage, pad: ModNamePage }} />
+      {/* The catalog's own navigator is a tree of its own: its pages reach the root through this. */}
+      <RootNavigatorContext.Provider value={navigation}>
+        <CatalogView state={state} detailScreens={{ phone: ModDetailPage, pad: ModDetailPadPage }} />
+      </RootNavigatorContext.Provider>
       <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {SideDrawer.getDrawer(navigation, width, height, localization)}
       </DrawerOverlay>

@@ -1,7 +1,7 @@
 import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { type ComponentRef, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appState } from '@/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { HexColor } from '@/extensions/HexColor';
@@ -9,11 +9,12 @@ import { lookupText, useLocalization } from './AppLocale';
 import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
 import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
 import { ColorsInfo, ColorType } from './ColorsInfo';
+import { CATALOG_DETAIL_ROUTES, type DetailRouteParams, detailScreenOptions } from './detailRoutes';
 import { layoutClassOf } from './layoutClass';
 import type { ModItemData } from './ModItemData';
 import { SearchField } from './SearchField';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
-import { APP_FONT, navigationTheme } from './theme';
+import { navigationTheme } from './theme';
 
 /** The catalog view's own title, as an application inside the app. */
 export const CATALOG_TITLE = 'Mods for Quorb Playground';
@@ -32,16 +33,19 @@ export interface CatalogScreenState {
   openDrawer(): void;
   /** Whether the home screen is the root navigator's current screen. */
   isRootFocused: boolean;
+  /** Rebuilds the screen; `change`, when given, is made as part of the rebuild. */
+  rebuild(change?: () => void): void;
 }
 
 export type CatalogRoutes = {
   catalog: undefined;
-  modDetail: { mod: ModItemData; categoryIndex: number };
-  modDetailPad: { mod: ModItemData; categoryIndex: number };
+  [CATALOG_DETAIL_ROUTES.phone]: DetailRouteParams;
+  [CATALOG_DETAIL_ROUTES.pad]: DetailRouteParams;
 };
 
 const CatalogStack = createStackNavigator<CatalogRoutes>();
-const CatalogStateContext = createContext<CatalogScreenState | undefined>(undefined);
+/** Exported for tests that mount catalog screens without the whole catalog view. */
+export const CatalogStateContext = createContext<CatalogScreenState | undefined>(undefined);
 
 export function useCatalogScreenState(): CatalogScreenState {
   const state = useContext(CatalogStateContext);
@@ -58,7 +62,10 @@ export function CatalogView({
   detailScreens,
 }: {
   state: CatalogScreenState;
-  detailScreens: { phone: React.ComponentType<StackScreenProps<CatalogRoutes, 'modDetail'>>; pad: React.ComponentType<StackScreenProps<CatalogRoutes, 'modDetailPad'>> };
+  detailScreens: {
+    phone: React.ComponentType<StackScreenProps<CatalogRoutes, typeof CATALOG_DETAIL_ROUTES.phone>>;
+    pad: React.ComponentType<StackScreenProps<CatalogRoutes, typeof CATALOG_DETAIL_ROUTES.pad>>;
+  };
 }) {
   const theme = useMemo(navigationTheme, []);
   return (
@@ -68,8 +75,8 @@ export function CatalogView({
           <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
             <CatalogStack.Navigator screenOptions={{ headerShown: false }}>
               <CatalogStack.Screen name="catalog" component={CatalogHome} />
-              <CatalogStack.Screen name="modDetail" component={detailScreens.phone} />
-              <CatalogStack.Screen name="modDetailPad" component={detailScreens.pad} />
+              <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.phone} component={detailScreens.phone} options={detailScreenOptions} />
+              <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.pad} component={detailScreens.pad} options={detailScreenOptions} />
             </CatalogStack.Navigator>
           </NavigationContainer>
         </NavigationIndependentTree>
@@ -134,8 +141,8 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
   const open = useCallback(
     (mod: ModItemData) => {
       const params = { mod, categoryIndex: latest.current.state.activeCategory };
-      if (layoutClassOf(latest.current.width).isTablet) navigation.push('modDetailPad', params);
-      else navigation.push('modDetail', params);
+      if (layoutClassOf(latest.current.width).isTablet) navigation.push(CATALOG_DETAIL_ROUTES.pad, params);
+      else navigation.push(CATALOG_DETAIL_ROUTES.phone, params);
     },
     [navigation],
   );
@@ -178,15 +185,6 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
   );
 }
 
-/** Until the detail screens exist: a page that names the mod it was opened for. */
-export function ModNamePage({ route }: { route: { name: string; params: { mod: ModItemData } } }) {
-  return (
-    <View style={[styles.home, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID={route.name}>
-      <Text style={[styles.name, { color: HexColor.toCss(ColorsInfo.textColor()) }]}>{route.params.mod.name}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   home: { flex: 1 },
@@ -194,5 +192,4 @@ const styles = StyleSheet.create({
   menuButton: { padding: 8 },
   menuIcon: { width: 28, height: 28 },
   pages: { flex: 1 },
-  name: { fontFamily: APP_FONT, fontSize: 14, padding: 24 },
 });

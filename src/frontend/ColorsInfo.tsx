@@ -30,6 +30,12 @@ export const Accent = {
   black: '#000000',
   /** Black at 54% (ARGB), the dimming behind a dialog. */
   dialogBarrier: '#8A000000',
+  /** The filled heart of a favourite. */
+  favorite: '#F02424',
+  /** The install button once the mod is installed: the same flat dark grey in both themes. */
+  installedButton: '#353539',
+  /** Dividers between the sections of a page. */
+  divider: '#D6D6DC',
 } as const;
 
 /** The horizontal accent gradient of active buttons. */
@@ -48,6 +54,11 @@ export const ColorsInfo = {
   /** The theme's text colour: white on dark, dark grey on light; the back button's tint too. */
   textColor(): Color {
     return HexColor.fromHex(appState.isDarkTheme ? Accent.white : Accent.darkText);
+  },
+
+  /** The tint of the pixel icons: white on dark, grey on light. */
+  iconColor(): Color {
+    return HexColor.fromHex(appState.isDarkTheme ? Accent.white : Accent.grey);
   },
 
   /** The back arrow in the theme's text colour; screens wrap it in their own pressable. */

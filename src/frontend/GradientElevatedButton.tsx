@@ -19,11 +19,12 @@ export interface GradientElevatedButtonProps {
   /** Buttons that pick one of several (the category bar) are tabs, and say which is selected. */
   accessibilityRole?: 'button' | 'tab';
   selected?: boolean;
+  testID?: string;
 }
 
 /** A square-cornered box filled with a gradient, holding a flat, shadowless button row. */
 export function GradientElevatedButton(props: GradientElevatedButtonProps) {
-  const { height, gradient, onPressed, children, width, accessibilityLabel, accessibilityRole = 'button', selected } = props;
+  const { height, gradient, onPressed, children, width, accessibilityLabel, accessibilityRole = 'button', selected, testID } = props;
   const [first, ...rest] = gradient.colors.map(HexColor.toCss);
   const colors = [first, ...(rest.length ? rest : [first])] as [string, string, ...string[]];
   return (
@@ -32,6 +33,7 @@ export function GradientElevatedButton(props: GradientElevatedButtonProps) {
       start={fraction(gradient.begin)}
       end={fraction(gradient.end)}
       style={{ height, width }}
+      testID={testID}
     >
       <Pressable
         onPress={onPressed}

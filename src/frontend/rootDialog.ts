@@ -1,5 +1,6 @@
 import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { createContext, useContext } from 'react';
 
 /** A dialog route of the root stack: drawn over the screen below, which stays visible. */
 export const dialogScreenOptions: StackNavigationOptions = {
@@ -11,6 +12,17 @@ export const dialogScreenOptions: StackNavigationOptions = {
 export interface RootDialog {
   /** Closes the dialog if it is still open and nothing has been opened over it. */
   closeIfTopmost(): void;
+}
+
+/**
+ * The application's root navigator, for screens on a navigator that is not nested in it: the
+ * catalog view's own navigator is an independent tree, which `getParent` does not leave.
+ */
+export const RootNavigatorContext = createContext<NavigationProp<ParamListBase> | undefined>(undefined);
+
+/** The root navigator as seen from `navigation`: the one provided above, else the top of its tree. */
+export function useRootNavigator(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+  return useContext(RootNavigatorContext) ?? rootOf(navigation);
 }
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {

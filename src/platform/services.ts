@@ -10,8 +10,8 @@ export interface Rect {
 export interface ShareSheet {
   /** Offers one file; `anchor` is where a tablet places the sheet's popover. */
   shareFile(path: string, anchor: Rect): Promise<void>;
-  /** Offers a text, with no subject and no anchor. */
-  shareText(text: string): Promise<void>;
+  /** Offers a text, with no subject; `anchor`, where given, places a tablet's popover. */
+  shareText(text: string, anchor?: Rect): Promise<void>;
 }
 
 export interface AddressLauncher {

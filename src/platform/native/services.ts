@@ -24,6 +24,7 @@ export const shareSheet: ShareSheet = {
   async shareFile(path, anchor) {
     await Sharing.shareAsync(toUri(path), { anchor });
   },
+  // Android's chooser is a bottom sheet with no popover to place, so the anchor has no use here.
   async shareText(text) {
     await Share.share({ message: text });
   },

@@ -1,0 +1,169 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ModListScreenState } from '@/main';
+import { useLocalization } from './AppLocale';
+import { type CatalogRoutes, useCatalogScreenState } from './CatalogView';
+import { CATALOG_DETAIL_ROUTES, type DetailRouteParams, type DetailRoutes, FAVORITES_DETAIL_ROUTES } from './detailRoutes';
+import {
+  BLUE_GRADIENT,
+  type ModDetailArguments,
+  ModDetailState,
+  type ScreenSize,
+  WHITE_GRADIENT,
+} from './ModDetailActions';
+import {
+  ActionLink,
+  AuthorAndDescription,
+  colorsOfTheme,
+  DescriptionHeader,
+  DetailTopBar,
+  detailStyles,
+  Divider,
+  FactsRow,
+  FileListSheet,
+  getMiniMod,
+  InstallButton,
+  RatingRow,
+  Recommendations,
+  TitleRow,
+  useDetailPage,
+} from './ModDetailParts';
+import { NetworkPicture } from './NetworkPicture';
+
+const PADDING = 16;
+const TILE_GAP = 12;
+
+/** The state of a phone detail page, with the values all phone pages share. */
+export class ModDetailScreen extends ModDetailState {
+  static readonly whiteGradient = WHITE_GRADIENT;
+  static readonly blueGradient = BLUE_GRADIENT;
+  /** The files of the latest install on a phone page; the file list sheet reads them. */
+  static paths: string[] = [];
+  /** Hides the author and description on every phone page, for as long as the process lives. */
+  static isDescriptionHidden = false;
+
+  readonly recommendationCount = 6;
+
+  get paths(): string[] {
+    return ModDetailScreen.paths;
+  }
+
+  set paths(paths: string[]) {
+    ModDetailScreen.paths = paths;
+  }
+
+  get isDescriptionHidden(): boolean {
+    return ModDetailScreen.isDescriptionHidden;
+  }
+
+  set isDescriptionHidden(hidden: boolean) {
+    ModDetailScreen.isDescriptionHidden = hidden;
+  }
+
+  protected screenSize(): ScreenSize {
+    return this.latestLayoutSize();
+  }
+
+  protected shareAnchor(): undefined {
+    return undefined;
+  }
+
+  protected layoutRoute(routes: DetailRoutes): string {
+    return routes.phone;
+  }
+
+  protected afterDelete(): void {
+    this.refreshCatalogScreen();
+  }
+}
+
+export interface ModDetailScreenProps extends ModDetailArguments {
+  /** The navigator that holds the page, and the names of the detail routes on it. */
+  navigation: StackNavigationProp<ParamListBase>;
+  routes: DetailRoutes;
+  testID?: string;
+}
+
+/** The phone layout of a mod's page: one scrolling column. */
+export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: ModDetailScreenProps) {
+  const localization = useLocalization();
+  const page = useDetailPage((created) => new ModDetailScreen(created), args, navigation, routes);
+  const { width } = useWindowDimensions();
+  const colors = colorsOfTheme();
+  const tileWidth = (width - 2 * PADDING - TILE_GAP) / 2;
+  const tile = { width: tileWidth, height: tileWidth * 0.9 };
+  return (
+    <View style={[detailStyles.page, { backgroundColor: colors.main }]} testID={testID}>
+      <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
+      <ScrollView style={[detailStyles.body, { backgroundColor: colors.second }]} contentContainerStyle={detailStyles.content}>
+        <NetworkPicture address={page.mod.iconAddress} contentFit="fill" style={{ width, height: (width * 9) / 16 }} />
+        <View style={detailStyles.section}>
+          <TitleRow page={page} localization={localization} />
+          <FactsRow mod={page.mod} />
+          <InstallButton page={page} localization={localization} />
+          <ActionLink page={page} localization={localization} />
+          <Divider />
+          <DescriptionHeader page={page} localization={localization} tinted />
+          <AuthorAndDescription page={page} localization={localization} />
+          <Divider />
+          <RatingRow page={page} localization={localization} />
+          <Recommendations page={page} localization={localization}>
+            {(drawn) =>
+              [0, 2, 4].map((start) => (
+                <View key={start} style={styles.tileRow}>
+                  {drawn.slice(start, start + 2).map((record, at) => getMiniMod(record, page, tile, start + at))}
+                </View>
+              ))
+            }
+          </Recommendations>
+        </View>
+      </ScrollView>
+      <FileListSheet page={page} localization={localization} bounded={false} />
+    </View>
+  );
+}
+
+/** The phone page on the catalog view's navigator, which hands it the main screen's state. */
+export function ModDetailPage({ navigation, route }: StackScreenProps<CatalogRoutes, typeof CATALOG_DETAIL_ROUTES.phone>) {
+  const listScreenState: ModListScreenState = useCatalogScreenState();
+  const { mod, categoryIndex } = route.params;
+  return (
+    <ModDetailScreenWidget
+      mod={mod}
+      categoryIndex={categoryIndex}
+      listScreenState={listScreenState}
+      navigation={navigation}
+      routes={CATALOG_DETAIL_ROUTES}
+      testID={route.name}
+    />
+  );
+}
+
+/** The root navigator's detail routes that the favourites screen opens. */
+export type FavoritesDetailRoutes = {
+  [FAVORITES_DETAIL_ROUTES.phone]: DetailRouteParams;
+  [FAVORITES_DETAIL_ROUTES.pad]: DetailRouteParams;
+};
+
+/** The phone page the favourites screen opens: no main screen to refresh after a deletion. */
+export function FavoritesModDetailPage({
+  navigation,
+  route,
+}: StackScreenProps<FavoritesDetailRoutes, typeof FAVORITES_DETAIL_ROUTES.phone>) {
+  const { mod, categoryIndex, favoritesScreenState } = route.params;
+  return (
+    <ModDetailScreenWidget
+      mod={mod}
+      categoryIndex={categoryIndex}
+      favoritesScreenState={favoritesScreenState}
+      navigation={navigation}
+      routes={FAVORITES_DETAIL_ROUTES}
+      testID={route.name}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tileRow: { flexDirection: 'row', gap: TILE_GAP, marginBottom: TILE_GAP },
+});
