@@ -19,8 +19,17 @@ import {
 import { ColorsInfo, ColorType } from '@/frontend/ColorsInfo';
 import { type CatalogScreenState, CatalogView, ModNamePage } from '@/frontend/CatalogView';
 import { DrawerOverlay } from '@/frontend/DrawerOverlay';
+import { FavoritesModListScreen } from '@/frontend/FavoritesScreen';
+import { FeedbackScreen } from '@/frontend/FeedbackScreen';
+import { InstructionScreen } from '@/frontend/InstructionScreen';
+import { LanguageScreenPhone } from '@/frontend/LanguageScreenPhone';
 import { LoadingView } from '@/frontend/LoadingView';
+import { NewModScreen } from '@/frontend/NewModScreen';
+import { OtherAppsScreen } from '@/frontend/OtherAppsScreen';
 import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
+import { ROOT_ROUTES, type RootRoutes } from '@/frontend/rootRoutes';
+import { SettingsScreen } from '@/frontend/SettingsScreen';
+import { SettingsScreenPad } from '@/frontend/SettingsScreenPad';
 import { SideDrawer } from '@/frontend/SideDrawer';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
@@ -136,7 +145,7 @@ export async function initializePushes(): Promise<void> {
   await pushNotifications.requestPermission();
 }
 
-const RootStack = createStackNavigator();
+const RootStack = createStackNavigator<RootRoutes>();
 
 // The colour last shown, so that a rebuilt app fades from it to the new theme.
 let lastBackground: string | undefined;
@@ -159,6 +168,15 @@ export function ModListApp() {
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
           <RootStack.Navigator screenOptions={{ headerShown: false }}>
             <RootStack.Screen name="home" component={ModListScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.favorites} component={FavoritesModListScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.favoritesModDetail} component={ModNamePage} />
+            <RootStack.Screen name={ROOT_ROUTES.newMod} component={NewModScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.settings} component={SettingsScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={SettingsScreenPad} />
+            <RootStack.Screen name={ROOT_ROUTES.language} component={LanguageScreenPhone} />
+            <RootStack.Screen name={ROOT_ROUTES.instruction} component={InstructionScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.feedback} component={FeedbackScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.otherApps} component={OtherAppsScreen} options={{ presentation: 'modal' }} />
           </RootStack.Navigator>
         </NavigationContainer>
       </Animated.View>
