@@ -112,8 +112,8 @@ const styles = StyleSheet.create({
   icon: { width: 28, height: 28 },
   entryTitle: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
   panel: { marginTop: 16 },
-  panelPicture: { height: 90, justifyContent: 'center', alignItems: 'center', padding: 12 },
-  panelImage: { borderRadius: 8 },
-  panelTitle: { fontFamily: APP_FONT, fontSize: 11, color: Accent.white, textAlign: 'center' },
+  panelPicture: { height: 90, justifyContent: 'center', alignItems: 'center', padding: 12, borderRadius: 8, overflow: 'hidden' },
+  panelImage: { width: '100%', height: '100%' },
+  panelTitle: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, color: Accent.white, textAlign: 'center' },
 });
 
