@@ -4,7 +4,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { appState } from '@/appState';
 import { sendMail } from '@/backend/mailto';
 import { config } from '@/config';
-import { HexColor } from '@/extensions/HexColor';
 import { AppLocale, lookupText, useLocalization } from './AppLocale';
 import { CATEGORY_ICONS } from './CategoryBar';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from './ColorsInfo';
