@@ -71,14 +71,23 @@ export interface AppPage {
   errors: string[];
 }
 
+export interface OpenOptions {
+  /** The device's colour scheme, which the first start takes as its theme. */
+  colorScheme?: 'light' | 'dark';
+  /** Runs before the app is loaded: seeding storage, recording what the page does. */
+  beforeLoad?(context: BrowserContext, page: Page): Promise<unknown>;
+}
+
 /** Opens the app in a fresh browser profile with a phone-sized window unless told otherwise. */
 export async function openApp(
   browser: Browser,
   url: string,
   viewport: { width: number; height: number } = { width: 412, height: 860 },
+  { colorScheme = 'light', beforeLoad }: OpenOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport, acceptDownloads: true });
+  const context = await browser.newContext({ viewport, acceptDownloads: true, colorScheme });
   const page = await context.newPage();
+  await beforeLoad?.(context, page);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

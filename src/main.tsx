@@ -20,12 +20,22 @@ import { ColorsInfo, ColorType } from '@/frontend/ColorsInfo';
 import { CACHE_CLEAR_DIALOG, CacheClearDialog } from '@/frontend/CacheClearDialog';
 import { type CatalogScreenState, CatalogView } from '@/frontend/CatalogView';
 import { DrawerOverlay } from '@/frontend/DrawerOverlay';
+import { detailScreenOptions } from '@/frontend/detailRoutes';
+import { FavoritesModListScreen } from '@/frontend/FavoritesScreen';
+import { FeedbackScreen } from '@/frontend/FeedbackScreen';
+import { InstructionScreen } from '@/frontend/InstructionScreen';
+import { LanguageScreenPhone } from '@/frontend/LanguageScreenPhone';
 import { LOADING_DIALOG, LoadingDialog } from '@/frontend/LoadingDialog';
 import { LoadingView } from '@/frontend/LoadingView';
-import { ModDetailPage } from '@/frontend/ModDetailScreen';
-import { ModDetailPadPage } from '@/frontend/ModDetailScreenPad';
+import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/ModDetailScreen';
+import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/ModDetailScreenPad';
+import { NewModScreen } from '@/frontend/NewModScreen';
+import { OtherAppsScreen } from '@/frontend/OtherAppsScreen';
 import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
 import { dialogScreenOptions, RootNavigatorContext } from '@/frontend/rootDialog';
+import { ROOT_ROUTES, type RootRoutes } from '@/frontend/rootRoutes';
+import { SettingsScreen } from '@/frontend/SettingsScreen';
+import { SettingsScreenPad } from '@/frontend/SettingsScreenPad';
 import { SideDrawer } from '@/frontend/SideDrawer';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
@@ -141,7 +151,7 @@ export async function initializePushes(): Promise<void> {
   await pushNotifications.requestPermission();
 }
 
-const RootStack = createStackNavigator();
+const RootStack = createStackNavigator<RootRoutes>();
 
 // The colour last shown, so that a rebuilt app fades from it to the new theme.
 let lastBackground: string | undefined;
@@ -166,6 +176,16 @@ export function ModListApp() {
             <RootStack.Screen name="home" component={ModListScreen} />
             <RootStack.Screen name={CACHE_CLEAR_DIALOG} component={CacheClearDialog} options={dialogScreenOptions} />
             <RootStack.Screen name={LOADING_DIALOG} component={LoadingDialog} options={dialogScreenOptions} />
+            <RootStack.Screen name={ROOT_ROUTES.favorites} component={FavoritesModListScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.favoritesModDetail} component={FavoritesModDetailPage} options={detailScreenOptions} />
+            <RootStack.Screen name={ROOT_ROUTES.favoritesModDetailPad} component={FavoritesModDetailPadPage} options={detailScreenOptions} />
+            <RootStack.Screen name={ROOT_ROUTES.newMod} component={NewModScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.settings} component={SettingsScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={SettingsScreenPad} />
+            <RootStack.Screen name={ROOT_ROUTES.language} component={LanguageScreenPhone} />
+            <RootStack.Screen name={ROOT_ROUTES.instruction} component={InstructionScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.feedback} component={FeedbackScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.otherApps} component={OtherAppsScreen} options={{ presentation: 'modal' }} />
           </RootStack.Navigator>
         </NavigationContainer>
       </Animated.View>

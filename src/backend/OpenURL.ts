@@ -7,4 +7,14 @@ export class OpenURL {
     new URL(address);
     await platform().addressLauncher.openAddress(address);
   }
+
+  /**
+   * Hands an address (a store page, a "mailto:") to the platform's launcher without waiting:
+   * the answer is not looked at, and when nothing can take it the screen simply stays as it is.
+   */
+  static launchWithoutWaiting(address: string): void {
+    void Promise.resolve()
+      .then(() => platform().addressLauncher.openAddress(address))
+      .catch(() => {});
+  }
 }

@@ -1,5 +1,5 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ModGrid } from './ModGrid';
 import type { ModItemData } from './ModItemData';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
@@ -18,7 +18,15 @@ export interface CatalogPagesProps {
   columns: number;
   onOpen(mod: ModItemData): void;
   /** Every movement: the page position rounded to the nearest page. */
-  onRoundedPage(page: number): void;
+  onRoundedPage?(page: number): void;
+  /** Only when the page in the middle of the view has become another one. */
+  onPageChanged?(page: number): void;
+  /**
+   * Turns paging off while `slideTo` runs. Paging snaps each step of a slide to the nearest
+   * page, so the pages jump instead of sliding, and after a slide the browser may snap back to
+   * a page it passed through.
+   */
+  smoothSlides?: boolean;
   isInstalled?(mod: ModItemData): boolean;
 }
 
@@ -27,30 +35,48 @@ export interface CatalogPagesProps {
  * view and its neighbours are mounted.
  */
 export const CatalogPages = forwardRef<CatalogPagesHandle, CatalogPagesProps>(function CatalogPages(
-  { lists, width, columns, onOpen, onRoundedPage, isInstalled },
+  { lists, width, columns, onOpen, onRoundedPage, onPageChanged, smoothSlides = false, isInstalled },
   ref,
 ) {
   const pager = useRef<FlatList<ModItemData[]>>(null);
   const offset = useRef(0);
   const slide = useRef<ScrollAnimation | undefined>(undefined);
-  // Each page needs a bounded height, or its grid would measure itself endless and mount every card.
-  const [height, setHeight] = useState(0);
+  // Each page needs a bounded height, or its grid would measure itself endless and mount every
+  // card: the window's height bounds it until the pager's own layout is known.
+  const windowHeight = useWindowDimensions().height;
+  const [measuredHeight, setHeight] = useState<number>();
+  const height = measuredHeight ?? windowHeight;
+  const [sliding, setSliding] = useState(false);
+  const reportedPage = useRef(0);
 
   useImperativeHandle(ref, () => ({
     slideTo(page) {
       slide.current?.cancel();
-      slide.current = animateScroll(offset.current, page * width, PAGE_SLIDE_MS, (x) =>
-        pager.current?.scrollToOffset({ offset: x, animated: false }),
+      if (smoothSlides) setSliding(true);
+      slide.current = animateScroll(
+        offset.current,
+        page * width,
+        PAGE_SLIDE_MS,
+        (x) => pager.current?.scrollToOffset({ offset: x, animated: false }),
+        () => setSliding(false),
       );
     },
-  }), [width]);
+  }), [width, smoothSlides]);
+
+  useEffect(() => () => slide.current?.cancel(), []);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       offset.current = event.nativeEvent.contentOffset.x;
-      if (width > 0) onRoundedPage(Math.round(offset.current / width));
+      if (width <= 0) return;
+      const page = Math.round(offset.current / width);
+      onRoundedPage?.(page);
+      if (page !== reportedPage.current) {
+        reportedPage.current = page;
+        onPageChanged?.(page);
+      }
     },
-    [onRoundedPage, width],
+    [onRoundedPage, onPageChanged, width],
   );
 
   return (
@@ -58,7 +84,7 @@ export const CatalogPages = forwardRef<CatalogPagesHandle, CatalogPagesProps>(fu
       ref={pager}
       data={lists}
       horizontal
-      pagingEnabled
+      pagingEnabled={!sliding}
       showsHorizontalScrollIndicator={false}
       keyExtractor={(_list, index) => String(index)}
       onScroll={onScroll}
@@ -71,7 +97,7 @@ export const CatalogPages = forwardRef<CatalogPagesHandle, CatalogPagesProps>(fu
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       renderItem={({ item }) => (
         <View style={{ width, height }}>
-          {height > 0 ? <ModGrid mods={item} columns={columns} width={width} onOpen={onOpen} isInstalled={isInstalled} /> : null}
+          <ModGrid mods={item} columns={columns} width={width} onOpen={onOpen} isInstalled={isInstalled} />
         </View>
       )}
     />

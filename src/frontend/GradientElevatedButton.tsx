@@ -16,8 +16,11 @@ export interface GradientElevatedButtonProps {
   children: ReactNode;
   width?: number;
   accessibilityLabel?: string;
-  /** Buttons that pick one of several (the category bar) are tabs, and say which is selected. */
-  accessibilityRole?: 'button' | 'tab';
+  /**
+   * Buttons that pick one of several say which one is picked: the category bar's are tabs
+   * (selected), a choice inside a form is a radio button (checked).
+   */
+  accessibilityRole?: 'button' | 'tab' | 'radio';
   selected?: boolean;
   testID?: string;
 }
@@ -40,7 +43,8 @@ export function GradientElevatedButton(props: GradientElevatedButtonProps) {
         disabled={!onPressed}
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
-        aria-selected={selected}
+        aria-selected={accessibilityRole === 'radio' ? undefined : selected}
+        aria-checked={accessibilityRole === 'radio' ? selected : undefined}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <View style={styles.row}>{children}</View>

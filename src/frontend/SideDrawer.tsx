@@ -1,5 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appState } from '@/appState';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
@@ -7,15 +7,16 @@ import { HexColor } from '@/extensions/HexColor';
 import { lookupText, type LocalizationScope } from './AppLocale';
 import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
 import { TABLET_WIDTH } from './layoutClass';
+import { ROOT_ROUTES } from './rootRoutes';
 import { APP_FONT } from './theme';
 
 /** The root navigator's routes that the drawer opens. */
 export const DRAWER_ROUTES = {
-  favorites: 'favorites',
-  newMod: 'newMod',
-  settings: 'settings',
-  settingsPad: 'settingsPad',
-  otherApps: 'otherApps',
+  favorites: ROOT_ROUTES.favorites,
+  newMod: ROOT_ROUTES.newMod,
+  settings: ROOT_ROUTES.settings,
+  settingsPad: ROOT_ROUTES.settingsPad,
+  otherApps: ROOT_ROUTES.otherApps,
 } as const;
 
 interface Entry {
@@ -31,23 +32,24 @@ export const SideDrawer = {
    */
   getDrawer(context: NavigationProp<ParamListBase>, width: number, height: number, localization: LocalizationScope | undefined) {
     const plain = HexColor.toCss(ColorsInfo.textColor());
+    const push = (route: string, params?: object) => context.dispatch(StackActions.push(route, params));
     const entries: Entry[] = [
       { icon: require('../../assets/images/icon_pix_home.png'), titleKey: 'main_side_menu' },
       {
         icon: require('../../assets/images/icon_pix_favorite_full.png'),
         titleKey: 'main_side_favorites',
-        onPress: () =>
-          context.navigate(DRAWER_ROUTES.favorites, { lists: appState.catalogService?.getFavoriteMods() ?? [] }),
+        // Taken at the tap, so favourites changed since the last visit show.
+        onPress: () => push(DRAWER_ROUTES.favorites, { lists: appState.catalogService?.getFavoriteMods() ?? [] }),
       },
       {
         icon: require('../../assets/images/icon_pix_box.png'),
         titleKey: 'main_side_new_mod',
-        onPress: () => context.navigate(DRAWER_ROUTES.newMod),
+        onPress: () => push(DRAWER_ROUTES.newMod),
       },
       {
         icon: require('../../assets/images/icon_pix_setting.png'),
         titleKey: 'main_side_settings',
-        onPress: () => context.navigate(width > TABLET_WIDTH ? DRAWER_ROUTES.settingsPad : DRAWER_ROUTES.settings),
+        onPress: () => push(width > TABLET_WIDTH ? DRAWER_ROUTES.settingsPad : DRAWER_ROUTES.settings),
       },
     ];
     return (
@@ -85,7 +87,7 @@ export const SideDrawer = {
         <Panel
           picture={require('../../assets/images/more-apps.png')}
           title={lookupText('main_side_other_apps', localization)}
-          onPress={() => context.navigate(DRAWER_ROUTES.otherApps)}
+          onPress={() => push(DRAWER_ROUTES.otherApps)}
         />
       </ScrollView>
     );
@@ -95,9 +97,10 @@ export const SideDrawer = {
 function Panel({ picture, title, onPress }: { picture: number; title: string; onPress(): void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.panel, pressed && styles.pressed]}>
-      <ImageBackground source={picture} style={styles.panelPicture} imageStyle={styles.panelImage} resizeMode="stretch">
+      <View style={styles.panelPicture}>
+        <Image source={picture} style={[StyleSheet.absoluteFill, styles.panelImage]} resizeMode="cover" />
         <Text style={styles.panelTitle}>{title}</Text>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }
@@ -108,16 +111,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   icon: { width: 28, height: 28 },
   entryTitle: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
-  panel: { marginTop: 16, width: '100%' },
-  // The banners are drawn 640 x 200 (about the drawer's width), their middle kept calm for the title.
-  panelPicture: { width: '100%', height: 86, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 48 },
-  panelImage: { borderRadius: 8 },
+  panel: { marginTop: 16 },
+  panelPicture: { height: 90, justifyContent: 'center', alignItems: 'center', padding: 12, borderRadius: 8, overflow: 'hidden' },
+  panelImage: { width: '100%', height: '100%' },
   panelTitle: {
     fontFamily: APP_FONT,
-    fontSize: 10,
-    lineHeight: 16,
+    fontSize: 11,
+    lineHeight: 18,
     color: Accent.white,
     textAlign: 'center',
+    // Readable over any part of the banner.
     textShadowColor: 'rgba(0,0,0,0.8)',
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 0,

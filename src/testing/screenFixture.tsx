@@ -1,0 +1,65 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+import { APP_LANGUAGES, AppLocale, LocalizationContext, localization, type TranslationTable } from '@/frontend/AppLocale';
+import { RestartWidget } from '@/frontend/RestartWidget';
+import { openPreferenceStore, platform, type PreferenceStore } from '@/platform';
+
+const TABLES = AppLocale.readLocalizationRows(require('../../assets/loca.json'));
+
+/** The app's translations in the six languages, as start-up hands them to the localisation. */
+export function appLanguages(): Array<[string, TranslationTable]> {
+  return APP_LANGUAGES.map((code) => [code, new Map(TABLES.get(code))]);
+}
+
+/** Starts the localisation in a language on the test platform's preferences, as `main` does. */
+export async function startLocalization(language = 'en', languages = appLanguages()): Promise<PreferenceStore> {
+  const store = await openPreferenceStore(platform().preferenceStorage);
+  await localization.init(language, languages, store);
+  return store;
+}
+
+/** A navigator that records what a screen asks of it and lets a test fire its events. */
+export function fakeNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    goBack: jest.fn(),
+    push: jest.fn(),
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)?.delete(listener);
+    }),
+    emit(event: string) {
+      for (const listener of listeners.get(event) ?? []) listener();
+    },
+  };
+}
+
+export type FakeNavigation = ReturnType<typeof fakeNavigation>;
+
+/** The window's size, as `useWindowDimensions` reports it to the screens. */
+export function setWindowWidth(width: number, height = 900): void {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+/** Renders a screen below an app root, in the language the localisation was started in. */
+export function renderScreen(element: ReactElement) {
+  return render(
+    <RestartWidget>
+      <LocalizationContext.Provider value={localization.loadScope()}>{element}</LocalizationContext.Provider>
+    </RestartWidget>,
+  );
+}
+
+/** Waits until an asynchronous condition holds, for effects that a tap starts without waiting. */
+export async function eventually(condition: () => Promise<boolean>, timeoutMs = 2000): Promise<void> {
+  const started = Date.now();
+  while (!(await act(condition))) {
+    if (Date.now() - started > timeoutMs) throw new Error('The condition did not come true in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
