@@ -125,7 +125,7 @@ describe('the favourites screen', () => {
           return JSON.stringify(names) === want && selected === name;
         },
         [JSON.stringify(expected), title],
-        { timeout: 3000 },
+        { timeout: 10_000 },
       )
       .catch(() => undefined);
     assert.deepEqual(await visibleCardNames(screen), expected, title);

@@ -126,13 +126,19 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
   }, []);
 
   // Every movement of the pages: the rounded page becomes the active category, and the bar follows.
+  // Several scroll reports can come between two rebuilds: compare with the last category set,
+  // not with the one of the last rebuild, so that the final report of a slide is never dropped.
+  const shownCategory = useRef(state.activeCategory);
+  shownCategory.current = state.activeCategory;
+  const { setActiveCategory } = state;
   const onRoundedPage = useCallback(
     (page: number) => {
-      if (page === state.activeCategory) return;
-      state.setActiveCategory(page);
+      if (page === shownCategory.current) return;
+      shownCategory.current = page;
+      setActiveCategory(page);
       scrollBarTo(page);
     },
-    [state, scrollBarTo],
+    [setActiveCategory, scrollBarTo],
   );
 
   // Read through a ref, so that the grids keep one callback and do not rebuild on every scroll.
@@ -166,6 +172,7 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
         buttonWidth={layout.categoryButtonWidth}
         inactiveColor={mainInactiveCategoryColor(appState.isDarkTheme)}
         onSelect={(position) => {
+          shownCategory.current = position;
           state.setActiveCategory(position);
           pages.current?.slideTo(position);
         }}
