@@ -20,5 +20,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (root) await fs.rm(root, { recursive: true, force: true });
+  // Writes that the app starts without waiting (a preference, say) may still be landing: retry.
+  if (root) await fs.rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
