@@ -110,27 +110,22 @@ describe('the favourites screen', () => {
   async function showTab(page: Page, title: string, expected: string[]) {
     await tab(page, title).click();
     const screen = page.getByTestId('favorites-screen');
-    // The pages slide for a moment and the highlight follows them; wait for both to settle.
-    await page
-      .waitForFunction(
-        ([want, name]) => {
-          const root = document.querySelector('[data-testid="favorites-screen"]');
-          const names = [...(root?.querySelectorAll('[data-testid="mod-card"]') ?? [])]
-            .filter((card) => {
-              const box = card.getBoundingClientRect();
-              return box.width > 0 && box.left >= -1 && box.right <= window.innerWidth + 1;
-            })
-            .map((card) => card.querySelector('div[dir="auto"]')?.textContent ?? '');
-          const selected = root?.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label');
-          return JSON.stringify(names) === want && selected === name;
-        },
-        [JSON.stringify(expected), title],
-        { timeout: 10_000 },
-      )
-      .catch(() => undefined);
-    assert.deepEqual(await visibleCardNames(screen), expected, title);
-    const selected = await screen.getByRole('tab', { selected: true }).getAttribute('aria-label');
-    assert.equal(selected, title);
+    const shown = async () => ({
+      names: await visibleCardNames(screen),
+      selected: await screen.getByRole('tab', { selected: true }).getAttribute('aria-label'),
+    });
+    // The pages slide for a moment and the highlight follows them: wait until both have settled,
+    // that is, until two looks a quarter of a second apart agree with what is expected.
+    const want = JSON.stringify({ names: expected, selected: title });
+    let settled = false;
+    for (const started = Date.now(); !settled && Date.now() - started < 10_000; ) {
+      const first = JSON.stringify(await shown());
+      await page.waitForTimeout(250);
+      settled = first === want && JSON.stringify(await shown()) === want;
+    }
+    const last = await shown();
+    assert.deepEqual(last.names, expected, title);
+    assert.equal(last.selected, title);
   }
 
   test('shows a stored NPC favourite under NPCs and under Top, and an all-mods one under All and Top', async () => {
