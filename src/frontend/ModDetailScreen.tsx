@@ -1,13 +1,9 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { ModListScreenState } from '@/main';
 import { useLocalization } from './AppLocale';
-import { type CatalogRoutes, useCatalogScreenState } from './CatalogView';
-import { CATALOG_DETAIL_ROUTES, type DetailRouteParams, type DetailRoutes, FAVORITES_DETAIL_ROUTES } from './detailRoutes';
+import { type DetailPageProps, detailRoutePages } from './detailPages';
+import type { DetailRoutes } from './detailRoutes';
 import {
   BLUE_GRADIENT,
-  type ModDetailArguments,
   ModDetailState,
   type ScreenSize,
   WHITE_GRADIENT,
@@ -78,15 +74,8 @@ export class ModDetailScreen extends ModDetailState {
   }
 }
 
-export interface ModDetailScreenProps extends ModDetailArguments {
-  /** The navigator that holds the page, and the names of the detail routes on it. */
-  navigation: StackNavigationProp<ParamListBase>;
-  routes: DetailRoutes;
-  testID?: string;
-}
-
 /** The phone layout of a mod's page: one scrolling column. */
-export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: ModDetailScreenProps) {
+export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: DetailPageProps) {
   const localization = useLocalization();
   const page = useDetailPage((created) => new ModDetailScreen(created), args, navigation, routes);
   const { width } = useWindowDimensions();
@@ -124,45 +113,7 @@ export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: M
   );
 }
 
-/** The phone page on the catalog view's navigator, which hands it the main screen's state. */
-export function ModDetailPage({ navigation, route }: StackScreenProps<CatalogRoutes, typeof CATALOG_DETAIL_ROUTES.phone>) {
-  const listScreenState: ModListScreenState = useCatalogScreenState();
-  const { mod, categoryIndex } = route.params;
-  return (
-    <ModDetailScreenWidget
-      mod={mod}
-      categoryIndex={categoryIndex}
-      listScreenState={listScreenState}
-      navigation={navigation}
-      routes={CATALOG_DETAIL_ROUTES}
-      testID={route.name}
-    />
-  );
-}
-
-/** The root navigator's detail routes that the favourites screen opens. */
-export type FavoritesDetailRoutes = {
-  [FAVORITES_DETAIL_ROUTES.phone]: DetailRouteParams;
-  [FAVORITES_DETAIL_ROUTES.pad]: DetailRouteParams;
-};
-
-/** The phone page the favourites screen opens: no main screen to refresh after a deletion. */
-export function FavoritesModDetailPage({
-  navigation,
-  route,
-}: StackScreenProps<FavoritesDetailRoutes, typeof FAVORITES_DETAIL_ROUTES.phone>) {
-  const { mod, categoryIndex, favoritesScreenState } = route.params;
-  return (
-    <ModDetailScreenWidget
-      mod={mod}
-      categoryIndex={categoryIndex}
-      favoritesScreenState={favoritesScreenState}
-      navigation={navigation}
-      routes={FAVORITES_DETAIL_ROUTES}
-      testID={route.name}
-    />
-  );
-}
+export const { CatalogPage: ModDetailPage, FavoritesPage: FavoritesModDetailPage } = detailRoutePages(ModDetailScreenWidget);
 
 const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: TILE_GAP, marginBottom: TILE_GAP },

@@ -1,14 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { Dimensions, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { ModListScreenState } from '@/main';
 import type { Rect } from '@/platform';
 import { useLocalization } from './AppLocale';
-import { type CatalogRoutes, useCatalogScreenState } from './CatalogView';
-import { CATALOG_DETAIL_ROUTES, type DetailRoutes, FAVORITES_DETAIL_ROUTES } from './detailRoutes';
+import { type DetailPageProps, detailRoutePages } from './detailPages';
+import type { DetailRoutes } from './detailRoutes';
 import {
   BLUE_GRADIENT,
-  type ModDetailArguments,
   ModDetailState,
   type ScreenSize,
   WHITE_GRADIENT,
@@ -30,7 +26,6 @@ import {
   TitleRow,
   useDetailPage,
 } from './ModDetailParts';
-import type { FavoritesDetailRoutes } from './ModDetailScreen';
 import { NetworkPicture } from './NetworkPicture';
 
 /** The width the rating row is drawn at its own size; wider screens draw it larger. */
@@ -90,14 +85,8 @@ export class ModDetailScreenPad extends ModDetailState {
   protected afterDelete(): void {}
 }
 
-export interface ModDetailScreenPadProps extends ModDetailArguments {
-  navigation: StackNavigationProp<ParamListBase>;
-  routes: DetailRoutes;
-  testID?: string;
-}
-
 /** The tablet layout of a mod's page: picture and rating beside the facts, then one row of tiles. */
-export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }: ModDetailScreenPadProps) {
+export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }: DetailPageProps) {
   const localization = useLocalization();
   const page = useDetailPage((created) => new ModDetailScreenPad(created), args, navigation, routes);
   const { width, height } = useWindowDimensions();
@@ -135,42 +124,7 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
   );
 }
 
-/** The tablet page on the catalog view's navigator. */
-export function ModDetailPadPage({ navigation, route }: StackScreenProps<CatalogRoutes, typeof CATALOG_DETAIL_ROUTES.pad>) {
-  const listScreenState: ModListScreenState = useCatalogScreenState();
-  const { mod, categoryIndex } = route.params;
-  return (
-    <ModDetailScreenPadWidget
-      mod={mod}
-      categoryIndex={categoryIndex}
-      listScreenState={listScreenState}
-      navigation={navigation}
-      routes={CATALOG_DETAIL_ROUTES}
-      testID={route.name}
-    />
-  );
-}
-
-/**
- * The tablet page that a recommendation opens from a page of the favourites screen, when the
- * screen is wide enough; the favourites screen itself always opens the phone page.
- */
-export function FavoritesModDetailPadPage({
-  navigation,
-  route,
-}: StackScreenProps<FavoritesDetailRoutes, typeof FAVORITES_DETAIL_ROUTES.pad>) {
-  const { mod, categoryIndex, favoritesScreenState } = route.params;
-  return (
-    <ModDetailScreenPadWidget
-      mod={mod}
-      categoryIndex={categoryIndex}
-      favoritesScreenState={favoritesScreenState}
-      navigation={navigation}
-      routes={FAVORITES_DETAIL_ROUTES}
-      testID={route.name}
-    />
-  );
-}
+export const { CatalogPage: ModDetailPadPage, FavoritesPage: FavoritesModDetailPadPage } = detailRoutePages(ModDetailScreenPadWidget);
 
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingRight: PADDING, gap: PADDING },

@@ -32,6 +32,12 @@ export const FAVORITES_DETAIL_ROUTES = {
   pad: 'favoritesModDetailPad',
 } as const satisfies DetailRoutes;
 
+/** The root navigator's detail routes that the favourites screen opens. */
+export type FavoritesDetailRoutes = {
+  [FAVORITES_DETAIL_ROUTES.phone]: DetailRouteParams;
+  [FAVORITES_DETAIL_ROUTES.pad]: DetailRouteParams;
+};
+
 /** How long a replacing page takes to slide out to the right when it is closed. */
 export const REPLACED_PAGE_CLOSE_MS = 150;
 

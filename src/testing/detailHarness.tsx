@@ -8,10 +8,16 @@ import { appState, getPreferenceStore } from '@/appState';
 import { ModService } from '@/backend/ModService';
 import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/AppLocale';
 import { type CatalogRoutes, CatalogStateContext } from '@/frontend/CatalogView';
-import { CATALOG_DETAIL_ROUTES, type DetailRouteParams, detailScreenOptions, FAVORITES_DETAIL_ROUTES } from '@/frontend/detailRoutes';
+import {
+  CATALOG_DETAIL_ROUTES,
+  type DetailRouteParams,
+  detailScreenOptions,
+  FAVORITES_DETAIL_ROUTES,
+  type FavoritesDetailRoutes,
+} from '@/frontend/detailRoutes';
 import { LOADING_DIALOG, LoadingDialog } from '@/frontend/LoadingDialog';
 import { INSTRUCTION_ROUTE } from '@/frontend/ModDetailActions';
-import { type FavoritesDetailRoutes, FavoritesModDetailPage, ModDetailPage } from '@/frontend/ModDetailScreen';
+import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/ModDetailScreen';
 import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/ModDetailScreenPad';
 import type { ModItemData } from '@/frontend/ModItemData';
 import { dialogScreenOptions } from '@/frontend/rootDialog';
