@@ -4,20 +4,13 @@ import { appState, getPreferenceStore, resetAppState } from '@/appState';
 import { localization, SAVED_LOCALE_KEY } from '@/frontend/AppLocale';
 import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
 import { testPlatform } from '@/platform/fakes';
+import { setContentServerAddress } from '@/testing/configFixture';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
 import { AppRoot, init, main, startLanguageOf } from './main';
 
-// The content server's address is a build setting; here it is the fixture server of each test.
-let mockContentServer = '';
-jest.mock('@/config', () => {
-  const { config } = jest.requireActual('@/config');
-  return {
-    config: new Proxy({ ...config }, {
-      get: (target, key) => (key === 'contentServerBaseAddress' ? mockContentServer : target[key]),
-    }),
-  };
-});
+// The content server's address is a build setting; here it is each test's own server.
+jest.mock('@/config', () => jest.requireActual('@/testing/configFixture').configWithTestContentServer());
 
 const CATALOG = {
   'mods-all': { a: { name: 'Tank', description: 'd', download_url: 'https://x.example/t.zip', icon_url: 'https://x.example/t.png' } },
@@ -33,7 +26,7 @@ function publishCatalog() {
 beforeEach(async () => {
   resetAppState();
   server = await startFixtureServer();
-  mockContentServer = server.url;
+  setContentServerAddress(server.url);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

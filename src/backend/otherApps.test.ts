@@ -1,18 +1,11 @@
 import { installPlatform } from '@/platform';
+import { setContentServerAddress } from '@/testing/configFixture';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
 import { downloadInfo, OTHER_APPS_ARCHIVE_PATH, otherApps, resetOtherApps } from './otherApps';
 
-// The content server's address is a build setting; here it is the fixture server of each test.
-let mockContentServer = '';
-jest.mock('@/config', () => {
-  const { config } = jest.requireActual('@/config');
-  return {
-    config: new Proxy({ ...config }, {
-      get: (target, key) => (key === 'contentServerBaseAddress' ? mockContentServer : target[key]),
-    }),
-  };
-});
+// The content server's address is a build setting; here it is each test's own server.
+jest.mock('@/config', () => jest.requireActual('@/testing/configFixture').configWithTestContentServer());
 
 const OWN = 'com.quorb.addons'; // what the test platform reports as the running app
 
@@ -41,7 +34,7 @@ const shownNames = () => otherApps.apps.map((entry) => entry.name);
 beforeEach(async () => {
   resetOtherApps();
   server = await startFixtureServer();
-  mockContentServer = server.url;
+  setContentServerAddress(server.url);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -123,7 +116,7 @@ describe('downloadInfo', () => {
   });
 
   it('ends quietly when the server cannot be reached', async () => {
-    mockContentServer = 'http://127.0.0.1:1';
+    setContentServerAddress('http://127.0.0.1:1');
     await expect(downloadInfo()).resolves.toBeUndefined();
     expect(otherApps.apps).toEqual([]);
   });
