@@ -1,0 +1,216 @@
+/**
+ * How quickly the catalog answers a tap, in Chromium, on the sample catalog and on one of 2,000
+ * mods, at full speed and with the CPU slowed down four times. Each figure runs from the pointer
+ * release to the first frame in which the target is inside the window (pictures from the network
+ * are not waited for):
+ *   - card tap: until the detail page's title is shown;
+ *   - Back: until the first row of card names is shown again;
+ *   - tab tap: until the first card name of the tapped tab's page is shown; and the longest
+ *     main-thread task from the tap until the slide has ended.
+ * Every configuration starts in a fresh browser profile, so its first tap is a first tap.
+ * Prints the median and p95 (nearest rank) of each; asserts nothing.
+ *
+ *   npm run bench:interaction [-- --runs 10 --tablet --verbose --mods 300,2000 --slowdowns 1,4 --taps cards,tabs]
+ */
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { ensureWebBuild } from '../../scripts/build-web.ts';
+import { startContentServer } from '../../server/contentServer.ts';
+import { DEFAULT_MOD_COUNT, generateSampleContent } from '../../server/sampleContent.ts';
+import { launchBrowser } from '../../e2e/harness.ts';
+import { installProbe, type ProbeResult, type ProbeTarget } from './interactionProbe.ts';
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '10' },
+    tablet: { type: 'boolean', default: false },
+    /** Prints every run's figure after the summary line. */
+    verbose: { type: 'boolean', default: false },
+    /** Narrow a run down while looking into one figure, e.g. --mods 2000 --slowdowns 4. */
+    mods: { type: 'string', default: `${DEFAULT_MOD_COUNT},2000` },
+    slowdowns: { type: 'string', default: '1,4' },
+    taps: { type: 'string', default: 'cards,tabs' },
+  },
+});
+const RUNS = Number(options.runs);
+const VIEWPORT = options.tablet ? { width: 1280, height: 800 } : { width: 412, height: 860 };
+const COLUMNS = options.tablet ? 3 : 1;
+const numbers = (list: string) => list.split(',').map(Number);
+const CATALOGS = numbers(options.mods);
+const SLOWDOWNS = numbers(options.slowdowns);
+const TAPS = new Set(options.taps.split(','));
+/** Neighbouring tabs, there and back: each tap slides one page. */
+const TAB_ROUTE = [1, 2, 3, 4, 5, 6, 5, 4, 3, 2, 1, 0];
+const TIMEOUT_MS = 60_000;
+
+interface Figures {
+  cardTap: number[];
+  back: number[];
+  tabTap: number[];
+  longestSlideTask: number[];
+}
+
+type ProbeWindow = Window & {
+  __probe: {
+    arm(target: ProbeTarget, timeoutMs: number): void;
+    result(): Promise<ProbeResult>;
+    slideEnd(page: number, timeoutMs: number): Promise<void>;
+    quiet(frames: number, timeoutMs: number): Promise<void>;
+  };
+};
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)];
+}
+
+/** Lets the app finish what the last step started: 20 smooth frames in a row, at most 20 s. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as ProbeWindow).__probe.quiet(20, 20_000));
+}
+
+/** Taps the middle of the part of the element that lies inside the window. */
+async function tap(page: Page, selector: string, index = 0): Promise<void> {
+  const element = page.locator(selector).nth(index);
+  let box = await element.boundingBox();
+  const inside = (b: typeof box) => b && b.x + b.width > 1 && b.x < VIEWPORT.width - 1 && b.y + b.height > 1 && b.y < VIEWPORT.height - 1;
+  if (!inside(box)) {
+    await element.scrollIntoViewIfNeeded();
+    box = await element.boundingBox();
+  }
+  if (!box) throw new Error(`${selector} is not on the page`);
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, VIEWPORT.width);
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, VIEWPORT.height);
+  await page.mouse.click((left + right) / 2, (top + bottom) / 2);
+}
+
+/** Arms the probe, taps, and returns the time until the target was shown. */
+async function timedTap(page: Page, target: ProbeTarget, selector: string, index = 0): Promise<number> {
+  await page.evaluate(([t, timeout]) => (window as unknown as ProbeWindow).__probe.arm(t, timeout), [target, TIMEOUT_MS] as const);
+  await tap(page, selector, index);
+  const { latency } = await page.evaluate(() => (window as unknown as ProbeWindow).__probe.result());
+  return latency;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Records the renderer's tasks while `body` runs; returns the longest one between the two marks. */
+async function longestTaskBetweenMarks(cdp: CDPSession, body: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await body();
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const mark = (name: string) => events.find((event) => event.name === name);
+  const input = mark('probe-input');
+  const end = mark('probe-slide-end');
+  if (!input || !end) throw new Error('the trace lacks the probe marks');
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && event.pid === input.pid);
+  const tasks = events.filter(
+    (event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === input.pid && (!main || event.tid === main.tid),
+  );
+  let longest = 0;
+  for (const task of tasks) {
+    const finish = task.ts + (task.dur ?? 0);
+    if (finish >= input.ts && task.ts <= end.ts) longest = Math.max(longest, (task.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+async function measure(browser: Browser, url: string, slowdown: number): Promise<Figures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
+  const page = await context.newPage();
+  await page.addInitScript(installProbe);
+  const cdp = await context.newCDPSession(page);
+  const figures: Figures = { cardTap: [], back: [], tabTap: [], longestSlideTask: [] };
+  try {
+    await page.goto(url);
+    await page.locator('[data-testid="catalog-home"] [data-testid="mod-card"]').first().waitFor({ timeout: 120_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await settle(page);
+
+    for (let run = 0; run < (TAPS.has('cards') ? RUNS : 0); run++) {
+      // A card in the top row of the page in view, a different one each time where there are several.
+      figures.cardTap.push(await timedTap(page, { kind: 'detailTitle' }, '[data-testid="catalog-home"] [data-testid="mod-card"]', run % COLUMNS));
+      await settle(page);
+      const backButton = '[data-testid="modDetail"] [role="button"], [data-testid="modDetailPad"] [role="button"]';
+      figures.back.push(await timedTap(page, { kind: 'firstRow', columns: COLUMNS }, backButton));
+      await settle(page);
+    }
+
+    for (let run = 0; run < (TAPS.has('tabs') ? RUNS : 0); run++) {
+      const target = TAB_ROUTE[run % TAB_ROUTE.length];
+      let latency = 0;
+      const longest = await longestTaskBetweenMarks(cdp, async () => {
+        latency = await timedTap(page, { kind: 'pageFirstCard', page: target }, '[data-testid="catalog-home"] [role="tab"]', target);
+        await page.evaluate(([p, timeout]) => (window as unknown as ProbeWindow).__probe.slideEnd(p, timeout), [target, TIMEOUT_MS] as const);
+      });
+      figures.tabTap.push(latency);
+      figures.longestSlideTask.push(longest);
+      await settle(page);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    await context.close();
+  }
+  return figures;
+}
+
+function line(name: string, values: number[]): string {
+  const ms = (value: number) => `${Math.round(value)}`.padStart(6);
+  const runs = options.verbose ? `   [${values.map(Math.round).join(' ')}]` : '';
+  return `    ${name.padEnd(28)} median ${ms(percentile(values, 0.5))} ms   p95 ${ms(percentile(values, 0.95))} ms${runs}`;
+}
+
+const webDir = await ensureWebBuild();
+const browser = await launchBrowser();
+console.log(`\ninteraction latency in Chromium, ${VIEWPORT.width} x ${VIEWPORT.height}, ${RUNS} runs each`);
+try {
+  for (const modCount of CATALOGS) {
+    const contentDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-bench-interaction-'));
+    const server = await startContentServer({ contentDir, webDir });
+    try {
+      await generateSampleContent(contentDir, { baseAddress: server.url, modCount });
+      for (const slowdown of SLOWDOWNS) {
+        const figures = await measure(browser, server.url, slowdown);
+        console.log(`  ${modCount} mods, CPU ${slowdown === 1 ? 'at full speed' : `slowed down ${slowdown}x`}`);
+        if (TAPS.has('cards')) {
+          console.log(line('card tap -> detail title', figures.cardTap));
+          console.log(line('Back -> first row of names', figures.back));
+        }
+        if (TAPS.has('tabs')) {
+          console.log(line('tab tap -> first card name', figures.tabTap));
+          console.log(line('longest task during slide', figures.longestSlideTask));
+        }
+      }
+    } finally {
+      await server.close();
+      await fs.rm(contentDir, { recursive: true, force: true });
+    }
+  }
+} finally {
+  await browser.close();
+}
