@@ -19,6 +19,7 @@ import {
 import { ColorsInfo, ColorType } from '@/frontend/ColorsInfo';
 import { CACHE_CLEAR_DIALOG, CacheClearDialog } from '@/frontend/CacheClearDialog';
 import { type CatalogScreenState, CatalogView } from '@/frontend/CatalogView';
+import { CatalogScreenStore } from '@/frontend/catalogScreenState';
 import { DrawerOverlay } from '@/frontend/DrawerOverlay';
 import { detailScreenOptions } from '@/frontend/detailRoutes';
 import { FavoritesModListScreen } from '@/frontend/FavoritesScreen';
@@ -36,7 +37,9 @@ import { dialogScreenOptions, RootNavigatorContext } from '@/frontend/rootDialog
 import { ROOT_ROUTES, type RootRoutes } from '@/frontend/rootRoutes';
 import { SettingsScreen } from '@/frontend/SettingsScreen';
 import { SettingsScreenPad } from '@/frontend/SettingsScreenPad';
+import { focusPageInView } from '@/frontend/pageFocus';
 import { SideDrawer } from '@/frontend/SideDrawer';
+import { stackNavigatorProps } from '@/frontend/stackOptions';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
 
@@ -171,8 +174,13 @@ export function ModListApp() {
   return (
     <LocalizationContext.Provider value={scope}>
       <Animated.View style={[styles.app, { backgroundColor }]}>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <NavigationContainer
+          theme={theme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={focusPageInView}
+          onStateChange={focusPageInView}
+        >
+          <RootStack.Navigator {...stackNavigatorProps}>
             <RootStack.Screen name="home" component={ModListScreen} />
             <RootStack.Screen name={CACHE_CLEAR_DIALOG} component={CacheClearDialog} options={dialogScreenOptions} />
             <RootStack.Screen name={LOADING_DIALOG} component={LoadingDialog} options={dialogScreenOptions} />
@@ -196,26 +204,25 @@ export function ModListApp() {
 /** The state of the home screen, handed to the detail screens so that they can rebuild it. */
 export type ModListScreenState = CatalogScreenState;
 
-function useModListScreenState(openDrawer: () => void): ModListScreenState {
-  const [activeCategory, setActiveCategory] = useState(0);
-  const [, setBuild] = useState(0);
+/**
+ * One state object for the life of the screen: the catalog view and the detail pages keep it, and
+ * only the views that show it rebuild when it changes.
+ */
+function useModListScreenState(setDrawerOpen: (open: boolean) => void): ModListScreenState {
+  const [state] = useState(
+    () =>
+      new CatalogScreenStore({
+        pageSource: () => shownLists(mainSearch, appState.catalogService?.modLists ?? []),
+        search: (query) => submitSearch(mainSearch, query, (text) => appState.catalogService?.searchMods(text) ?? []),
+        openDrawer: () => setDrawerOpen(true),
+      }),
+  );
   const isRootFocused = useIsFocused();
-  return {
-    isRootFocused,
-    activeCategory,
-    setActiveCategory,
-    rebuild(change) {
-      change?.();
-      setBuild((build) => build + 1);
-    },
-    pageSource: () => shownLists(mainSearch, appState.catalogService?.modLists ?? []),
-    submitSearch(query) {
-      submitSearch(mainSearch, query, (text) => appState.catalogService?.searchMods(text) ?? []);
-      setBuild((build) => build + 1);
-    },
-    openDrawer,
-  };
+  useEffect(() => state.setRootFocused(isRootFocused), [state, isRootFocused]);
+  return state;
 }
+
+const DETAIL_SCREENS = { phone: ModDetailPage, pad: ModDetailPadPage };
 
 /** The home screen: the loading view until the catalog is in memory, then the catalog. */
 export function ModListScreen({ navigation }: StackScreenProps<ParamListBase>) {
@@ -223,7 +230,7 @@ export function ModListScreen({ navigation }: StackScreenProps<ParamListBase>) {
   const localization = useLocalization();
   const { width, height } = useWindowDimensions();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const state = useModListScreenState(() => setDrawerOpen(true));
+  const state = useModListScreenState(setDrawerOpen);
   // A report that comes while `init` runs joins it: one initialisation, one restart.
   const initialising = useRef(false);
   const hasCatalog = (appState.catalogService?.modLists.length ?? 0) > 0;
@@ -246,7 +253,7 @@ export function ModListScreen({ navigation }: StackScreenProps<ParamListBase>) {
     <View style={styles.app}>
       {/* The catalog's own navigator is a tree of its own: its pages reach the root through this. */}
       <RootNavigatorContext.Provider value={navigation}>
-        <CatalogView state={state} detailScreens={{ phone: ModDetailPage, pad: ModDetailPadPage }} />
+        <CatalogView state={state} detailScreens={DETAIL_SCREENS} />
       </RootNavigatorContext.Provider>
       <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {SideDrawer.getDrawer(navigation, width, height, localization)}

@@ -67,7 +67,7 @@ describe('openFileWithApp', () => {
     ['never settles', () => new Promise<void>(() => {})],
     ['fails', () => Promise.reject(new Error('cancelled'))],
   ])('completes without waiting for a share sheet that %s', async (_case, shareFile) => {
-    const shareSheet = recording({ shareFile, shareText: async () => {} });
+    const shareSheet = recording({ shareFile, shareText: async () => 'offered' as const });
     installPlatform({ shareSheet });
     await FileOpener.openFileWithApp(FILE, 400, 900);
     expect(shareSheet.callsTo('shareFile')).toHaveLength(1);

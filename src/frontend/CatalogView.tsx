@@ -1,19 +1,23 @@
 import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { type ComponentRef, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ComponentRef, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appState } from '@/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { HexColor } from '@/extensions/HexColor';
 import { lookupText, useLocalization } from './AppLocale';
+import { BundledImage } from './BundledImage';
 import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
+import { type CatalogScreenState, createPageListener, useCatalogBuild } from './catalogScreenState';
 import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
 import { ColorsInfo, ColorType } from './ColorsInfo';
 import { CATALOG_DETAIL_ROUTES, type DetailRouteParams, detailScreenOptions } from './detailRoutes';
 import { layoutClassOf } from './layoutClass';
+import { focusPageInView } from './pageFocus';
 import type { ModItemData } from './ModItemData';
 import { SearchField } from './SearchField';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
+import { stackNavigatorProps } from './stackOptions';
 import { navigationTheme } from './theme';
 
 /** The catalog view's own title, as an application inside the app. */
@@ -23,19 +27,7 @@ export const CATALOG_TITLE = 'Mods for Quorb Playground';
 const BAR_STEP = 70;
 const BAR_SCROLL_MS = 300;
 
-/** What the catalog view needs from the home screen's state, which outlives its inner frame. */
-export interface CatalogScreenState {
-  activeCategory: number;
-  setActiveCategory(position: number): void;
-  /** The lists the pages show: the catalog, or the results of the submitted search. */
-  pageSource(): ModItemData[][];
-  submitSearch(query: string): void;
-  openDrawer(): void;
-  /** Whether the home screen is the root navigator's current screen. */
-  isRootFocused: boolean;
-  /** Rebuilds the screen; `change`, when given, is made as part of the rebuild. */
-  rebuild(change?: () => void): void;
-}
+export type { CatalogScreenState } from './catalogScreenState';
 
 export type CatalogRoutes = {
   catalog: undefined;
@@ -57,7 +49,7 @@ export function useCatalogScreenState(): CatalogScreenState {
  * The catalog face of the home screen, framed as an app of its own: its own navigator carries
  * the detail pages, while the drawer's screens go on the root navigator and cover all of it.
  */
-export function CatalogView({
+export const CatalogView = memo(function CatalogView({
   state,
   detailScreens,
 }: {
@@ -72,8 +64,8 @@ export function CatalogView({
     <CatalogStateContext.Provider value={state}>
       <View style={styles.frame} accessibilityLabel={CATALOG_TITLE} testID="catalog-view">
         <NavigationIndependentTree>
-          <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
-            <CatalogStack.Navigator screenOptions={{ headerShown: false }}>
+          <NavigationContainer theme={theme} documentTitle={{ enabled: false }} onReady={focusPageInView} onStateChange={focusPageInView}>
+            <CatalogStack.Navigator {...stackNavigatorProps}>
               <CatalogStack.Screen name="catalog" component={CatalogHome} />
               <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.phone} component={detailScreens.phone} options={detailScreenOptions} />
               <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.pad} component={detailScreens.pad} options={detailScreenOptions} />
@@ -83,6 +75,10 @@ export function CatalogView({
       </View>
     </CatalogStateContext.Provider>
   );
+});
+
+function sameAddresses(known: Set<string>, record: Map<string, unknown>): boolean {
+  return known.size === record.size && [...record.keys()].every((address) => known.has(address));
 }
 
 /**
@@ -96,7 +92,8 @@ function useInstalledAddresses(rootFocused: boolean): ((mod: ModItemData) => boo
     if (!focused) return;
     let current = true;
     CacheManager._loadCache()
-      .then((record) => current && setInstalled(new Set(record.keys())))
+      // The same addresses as before leave the cards alone: a new set would rebuild every card.
+      .then((record) => current && setInstalled((known) => (known && sameAddresses(known, record) ? known : new Set(record.keys()))))
       .catch(() => current && setInstalled(undefined));
     return () => {
       current = false;
@@ -107,11 +104,13 @@ function useInstalledAddresses(rootFocused: boolean): ((mod: ModItemData) => boo
 
 function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>) {
   const state = useCatalogScreenState();
+  useCatalogBuild(state);
   const isInstalled = useInstalledAddresses(state.isRootFocused);
   const localization = useLocalization();
   const { width } = useWindowDimensions();
   const layout = layoutClassOf(width);
   const bar = useRef<ComponentRef<typeof ScrollView>>(null);
+  // Where the bar stands now, as it reports it: the user may have scrolled it since the last slide.
   const barOffset = useRef(0);
   const barScroll = useRef<ScrollAnimation | undefined>(undefined);
   const pages = useRef<CatalogPagesHandle>(null);
@@ -120,37 +119,30 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
   const scrollBarTo = useCallback((position: number) => {
     barScroll.current?.cancel();
     barScroll.current = animateScroll(barOffset.current, position * BAR_STEP, BAR_SCROLL_MS, (x) => {
-      barOffset.current = x;
       bar.current?.scrollTo({ x, animated: false });
     });
   }, []);
 
-  // Every movement of the pages: the rounded page becomes the active category, and the bar follows.
-  // Several scroll reports can come between two rebuilds: compare with the last category set,
-  // not with the one of the last rebuild, so that the final report of a slide is never dropped.
-  const shownCategory = useRef(state.activeCategory);
-  shownCategory.current = state.activeCategory;
-  const { setActiveCategory } = state;
-  const onRoundedPage = useCallback(
-    (page: number) => {
-      if (page === shownCategory.current) return;
-      shownCategory.current = page;
-      setActiveCategory(page);
-      scrollBarTo(page);
+  const onRoundedPage = useMemo(() => createPageListener(state, scrollBarTo), [state, scrollBarTo]);
+
+  const onSelect = useCallback(
+    (position: number) => {
+      state.setActiveCategory(position);
+      pages.current?.slideTo(position);
     },
-    [setActiveCategory, scrollBarTo],
+    [state],
   );
 
   // Read through a ref, so that the grids keep one callback and do not rebuild on every scroll.
-  const latest = useRef({ state, width });
-  latest.current = { state, width };
+  const latestWidth = useRef(width);
+  latestWidth.current = width;
   const open = useCallback(
     (mod: ModItemData) => {
-      const params = { mod, categoryIndex: latest.current.state.activeCategory };
-      if (layoutClassOf(latest.current.width).isTablet) navigation.push(CATALOG_DETAIL_ROUTES.pad, params);
+      const params = { mod, categoryIndex: state.activeCategory };
+      if (layoutClassOf(latestWidth.current).isTablet) navigation.push(CATALOG_DETAIL_ROUTES.pad, params);
       else navigation.push(CATALOG_DETAIL_ROUTES.phone, params);
     },
-    [navigation],
+    [navigation, state],
   );
 
   return (
@@ -162,7 +154,7 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
           accessibilityLabel={lookupText('main_menu_button', localization)}
           style={styles.menuButton}
         >
-          <Image source={require('../../assets/images/icon_pix_menu.png')} style={[styles.menuIcon, { tintColor: textColor }]} />
+          <BundledImage source={require('../../assets/images/icon_pix_menu.png')} style={styles.menuIcon} tint={textColor} />
         </Pressable>
       </View>
       <SearchField hint={lookupText('main_top_search', localization)} onSubmit={state.submitSearch} />
@@ -171,10 +163,9 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
         active={state.activeCategory}
         buttonWidth={layout.categoryButtonWidth}
         inactiveColor={mainInactiveCategoryColor(appState.isDarkTheme)}
-        onSelect={(position) => {
-          shownCategory.current = position;
-          state.setActiveCategory(position);
-          pages.current?.slideTo(position);
+        onSelect={onSelect}
+        onOffset={(x) => {
+          barOffset.current = x;
         }}
       />
       <View style={[styles.pages, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>

@@ -1,8 +1,11 @@
-import { type ComponentRef, forwardRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
-import { AppLocale, useLocalization } from './AppLocale';
-import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from './ColorsInfo';
-import { GradientElevatedButton } from './GradientElevatedButton';
+import { type ComponentRef, forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { appState } from '@/appState';
+import { AppLocale, type LocalizationScope, useLocalization } from './AppLocale';
+import { BundledImage } from './BundledImage';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from './ColorsInfo';
+import { FittedText } from './FittedText';
+import { BUTTON_PADDING, GradientElevatedButton } from './GradientElevatedButton';
 import { APP_FONT } from './theme';
 
 /** The icon of each category button, by catalog position. */
@@ -17,6 +20,12 @@ export const CATEGORY_ICONS = [
 ];
 
 const BUTTON_HEIGHT = 44;
+const ICON = 20;
+const ICON_GAP = 6;
+const TITLE_SIZE = 10;
+/** Titles shrink to this size at the least; longer ones are cut. */
+const TITLE_MINIMUM_SIZE = 7;
+const TITLE_STYLE = { fontFamily: APP_FONT, fontSize: TITLE_SIZE, flexShrink: 1 };
 
 export interface CategoryBarProps {
   active: number;
@@ -24,46 +33,98 @@ export interface CategoryBarProps {
   /** The colour of inactive buttons' icon and title; the main screen's depends on the theme. */
   inactiveColor: string;
   onSelect(position: number): void;
+  /** Every movement of the bar, whoever moved it: its offset from the start. */
+  onOffset?(offset: number): void;
+}
+
+interface CategoryButtonProps {
+  position: number;
+  isActive: boolean;
+  width: number;
+  inactiveColor: string;
+  flat: Gradient;
+  localization: LocalizationScope | undefined;
+  onSelect(position: number): void;
+}
+
+/** One category: rebuilt only when its own look changes, not whenever another one is picked. */
+const CategoryButton = memo(function CategoryButton({ position, isActive, width, inactiveColor, flat, localization, onSelect }: CategoryButtonProps) {
+  const color = isActive ? Accent.white : inactiveColor;
+  const title = AppLocale.categoryIndexToString(position, localization);
+  return (
+    <GradientElevatedButton
+      height={BUTTON_HEIGHT}
+      width={width}
+      gradient={isActive ? ACCENT_GRADIENT : flat}
+      onPressed={() => onSelect(position)}
+      accessibilityLabel={title}
+      accessibilityRole="tab"
+      selected={isActive}
+    >
+      <BundledImage source={CATEGORY_ICONS[position]} style={styles.icon} tint={color} />
+      <FittedText
+        style={{ ...TITLE_STYLE, color }}
+        width={width - 2 * BUTTON_PADDING - ICON - ICON_GAP}
+        minimumFontSize={TITLE_MINIMUM_SIZE}
+      >
+        {title}
+      </FittedText>
+    </GradientElevatedButton>
+  );
+});
+
+/**
+ * A press focuses the button, and a browser scrolls a focused button into view: the bar would
+ * jump before it moves the way the screen asks. Pointer presses therefore leave the focus where
+ * it is; the keyboard still moves it.
+ */
+function useNoFocusScrollOnPress(bar: React.RefObject<ComponentRef<typeof ScrollView> | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = bar.current?.getScrollableNode() as HTMLElement | undefined;
+    if (!node?.addEventListener) return;
+    const keepFocus = (event: MouseEvent) => {
+      if ((event.target as Element | null)?.closest('[role="tab"]')) event.preventDefault();
+    };
+    node.addEventListener('mousedown', keepFocus, true);
+    return () => node.removeEventListener('mousedown', keepFocus, true);
+  }, [bar]);
 }
 
 /** A horizontally scrolling row of the seven category buttons; the active one in the accent. */
 export const CategoryBar = forwardRef<ComponentRef<typeof ScrollView>, CategoryBarProps>(function CategoryBar(
-  { active, buttonWidth, inactiveColor, onSelect },
+  { active, buttonWidth, inactiveColor, onSelect, onOffset },
   ref,
 ) {
   const localization = useLocalization();
-  const flat = ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second));
+  const bar = useRef<ComponentRef<typeof ScrollView>>(null);
+  useImperativeHandle(ref, () => bar.current!, []);
+  useNoFocusScrollOnPress(bar);
+  const isDark = appState.isDarkTheme;
+  const flat = useMemo(() => ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second)), [isDark]);
   return (
     <ScrollView
-      ref={ref}
+      ref={bar}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.content}
       accessibilityRole="tablist"
+      onScroll={onOffset ? (event) => onOffset(event.nativeEvent.contentOffset.x) : undefined}
+      scrollEventThrottle={16}
     >
-      {CATEGORY_ICONS.map((icon, position) => {
-        const isActive = position === active;
-        const color = isActive ? Accent.white : inactiveColor;
-        const title = AppLocale.categoryIndexToString(position, localization);
-        return (
-          <GradientElevatedButton
-            key={position}
-            height={BUTTON_HEIGHT}
-            width={buttonWidth}
-            gradient={isActive ? ACCENT_GRADIENT : flat}
-            onPressed={() => onSelect(position)}
-            accessibilityLabel={title}
-            accessibilityRole="tab"
-            selected={isActive}
-          >
-            <Image source={icon} style={[styles.icon, { tintColor: color }]} />
-            <Text style={[styles.title, { color }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
-              {title}
-            </Text>
-          </GradientElevatedButton>
-        );
-      })}
+      {CATEGORY_ICONS.map((_icon, position) => (
+        <CategoryButton
+          key={position}
+          position={position}
+          isActive={position === active}
+          width={buttonWidth}
+          inactiveColor={inactiveColor}
+          flat={flat}
+          localization={localization}
+          onSelect={onSelect}
+        />
+      ))}
     </ScrollView>
   );
 });
@@ -76,6 +137,5 @@ export function mainInactiveCategoryColor(isDarkTheme: boolean): string {
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
   content: { gap: 4, paddingHorizontal: 8 },
-  icon: { width: 20, height: 20, marginRight: 6 },
-  title: { fontFamily: APP_FONT, fontSize: 10, flexShrink: 1 },
+  icon: { width: ICON, height: ICON, marginRight: ICON_GAP },
 });

@@ -1,6 +1,7 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 import { appState } from '@/appState';
 import { type Color, HexColor } from '@/extensions/HexColor';
+import { BundledImage } from './BundledImage';
 
 export enum ColorType {
   Main,
@@ -64,9 +65,10 @@ export const ColorsInfo = {
   /** The back arrow in the theme's text colour; screens wrap it in their own pressable. */
   GetBackButton(style?: StyleProp<ImageStyle>) {
     return (
-      <Image
+      <BundledImage
         source={require('../../assets/images/icon_pix_back.png')}
-        style={[{ width: 28, height: 28, tintColor: HexColor.toCss(ColorsInfo.textColor()) }, style]}
+        style={[{ width: 28, height: 28 }, style]}
+        tint={HexColor.toCss(ColorsInfo.textColor())}
         resizeMode="contain"
       />
     );

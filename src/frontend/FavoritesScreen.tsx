@@ -74,10 +74,25 @@ export function FavoritesModListScreen({ navigation, route }: StackScreenProps<R
     [navigation, reloadFavorites],
   );
 
-  const open = (mod: ModItemData) => {
-    awaitingReturn.current = true;
-    navigation.push(ROOT_ROUTES.favoritesModDetail, { mod, categoryIndex: state.activeCategory, favoritesScreenState: state });
-  };
+  // Read through a ref, so that the grids keep one callback and do not rebuild with the screen.
+  const latest = useRef(state);
+  latest.current = state;
+  const open = useCallback(
+    (mod: ModItemData) => {
+      awaitingReturn.current = true;
+      const current = latest.current;
+      navigation.push(ROOT_ROUTES.favoritesModDetail, { mod, categoryIndex: current.activeCategory, favoritesScreenState: current });
+    },
+    [navigation],
+  );
+  const { setActiveCategory } = state;
+  const onSelect = useCallback(
+    (position: number) => {
+      setActiveCategory(position);
+      pages.current?.slideTo(position);
+    },
+    [setActiveCategory],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID="favorites-screen">
@@ -91,10 +106,7 @@ export function FavoritesModListScreen({ navigation, route }: StackScreenProps<R
         active={state.activeCategory}
         buttonWidth={layout.categoryButtonWidth}
         inactiveColor={Accent.grey}
-        onSelect={(position) => {
-          state.setActiveCategory(position);
-          pages.current?.slideTo(position);
-        }}
+        onSelect={onSelect}
       />
       <View style={[styles.pages, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
         <CatalogPages
@@ -104,7 +116,6 @@ export function FavoritesModListScreen({ navigation, route }: StackScreenProps<R
           columns={layout.columns}
           onOpen={open}
           onPageChanged={state.setActiveCategory}
-          smoothSlides
         />
       </View>
     </View>

@@ -1,13 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import type { Gradient } from './ColorsInfo';
-
-/** Offsets from the centre (-1 to 1) as fractions of the box (0 to 1), as LinearGradient takes them. */
-function fraction(offset: { x: number; y: number }) {
-  return { x: (offset.x + 1) / 2, y: (offset.y + 1) / 2 };
-}
+import { GradientBox } from './GradientBox';
 
 export interface GradientElevatedButtonProps {
   height: number;
@@ -25,19 +19,14 @@ export interface GradientElevatedButtonProps {
   testID?: string;
 }
 
+/** The room between the box's sides and what it holds. */
+export const BUTTON_PADDING = 8;
+
 /** A square-cornered box filled with a gradient, holding a flat, shadowless button row. */
 export function GradientElevatedButton(props: GradientElevatedButtonProps) {
   const { height, gradient, onPressed, children, width, accessibilityLabel, accessibilityRole = 'button', selected, testID } = props;
-  const [first, ...rest] = gradient.colors.map(HexColor.toCss);
-  const colors = [first, ...(rest.length ? rest : [first])] as [string, string, ...string[]];
   return (
-    <LinearGradient
-      colors={colors}
-      start={fraction(gradient.begin)}
-      end={fraction(gradient.end)}
-      style={{ height, width }}
-      testID={testID}
-    >
+    <GradientBox gradient={gradient} style={{ height, width }} testID={testID}>
       <Pressable
         onPress={onPressed}
         disabled={!onPressed}
@@ -49,12 +38,12 @@ export function GradientElevatedButton(props: GradientElevatedButtonProps) {
       >
         <View style={styles.row}>{children}</View>
       </Pressable>
-    </LinearGradient>
+    </GradientBox>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  button: { flex: 1, justifyContent: 'center', paddingHorizontal: BUTTON_PADDING },
   pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import type { Gradient } from './ColorsInfo';
 export interface GradientTextProps {
   gradient: Gradient;
   style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
   children: string;
 }
 
@@ -12,6 +13,10 @@ export interface GradientTextProps {
  * Text painted with a gradient. Android needs a masked view for that, which the app does not
  * carry, so the text takes the gradient's first colour.
  */
-export function GradientText({ gradient, style, children }: GradientTextProps) {
-  return <Text style={[style, { color: HexColor.toCss(gradient.colors[0]) }]}>{children}</Text>;
+export function GradientText({ gradient, style, numberOfLines, children }: GradientTextProps) {
+  return (
+    <Text style={[style, { color: HexColor.toCss(gradient.colors[0]) }]} numberOfLines={numberOfLines}>
+      {children}
+    </Text>
+  );
 }

@@ -123,6 +123,7 @@ const styles = StyleSheet.create({
   panelText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, textAlign: 'center' },
   field: { fontFamily: APP_FONT, fontSize: 11, borderRadius: 8, paddingHorizontal: 12, borderWidth: 0 },
   singleLine: { height: 44 },
-  multiline: { height: 120, paddingTop: 12 },
+  // Several lines need room between them: the pixel font's glyphs fill their whole height.
+  multiline: { height: 120, paddingTop: 12, lineHeight: 20 },
   send: { fontFamily: APP_FONT, fontSize: 12, color: Accent.white, textAlign: 'center' },
 });

@@ -21,6 +21,9 @@ import { type RootDialog, showRootDialog } from './rootDialog';
 /** The root navigator's route of the installation instructions. */
 export const INSTRUCTION_ROUTE = 'instruction';
 
+/** What the page says when the share text was copied instead of shared. */
+export const SHARE_COPIED_KEY = 'mod_view_share_copied';
+
 /** The install run after which the user is asked for a review, once per process. */
 const REVIEW_AT_INSTALL_COUNT = 2;
 
@@ -120,6 +123,7 @@ export abstract class ModDetailState implements ModDetailArguments {
 
   private sheetWaiters: Array<() => void> = [];
   private binding: PageBinding | undefined;
+  private noticeListener: ((key: string) => void) | undefined;
 
   /** How many recommendation tiles the layout shows. */
   abstract readonly recommendationCount: number;
@@ -265,9 +269,22 @@ export abstract class ModDetailState implements ModDetailArguments {
     const { shareSheet } = platform();
     const text = shareTextOf(this.mod);
     const anchor = this.shareAnchor();
-    void (anchor ? shareSheet.shareText(text, anchor) : shareSheet.shareText(text)).catch(() => {
-      // dismissed or refused: nothing to tell
-    });
+    void (anchor ? shareSheet.shareText(text, anchor) : shareSheet.shareText(text))
+      .then((outcome) => {
+        // Without a share sheet the text went to the clipboard: without a word the tap seems lost.
+        if (outcome === 'copied') this.noticeListener?.(SHARE_COPIED_KEY);
+      })
+      .catch(() => {
+        // dismissed or refused: nothing to tell
+      });
+  }
+
+  /** Hears the page's passing notices (the translation key of each) until the returned call. */
+  listenForNotices(listener: (key: string) => void): () => void {
+    this.noticeListener = listener;
+    return () => {
+      if (this.noticeListener === listener) this.noticeListener = undefined;
+    };
   }
 
   isFavorite(): boolean {

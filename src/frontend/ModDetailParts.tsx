@@ -2,23 +2,26 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import {
-  Image,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
 import { type LocalizationScope, lookupText } from './AppLocale';
+import { BundledImage, preloadBundledImages } from './BundledImage';
 import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
 import type { DetailRoutes } from './detailRoutes';
 import { GradientElevatedButton } from './GradientElevatedButton';
+import { cutInMiddle, fileNameOf } from './fileNames';
 import { GradientText } from './GradientText';
 import { averageText, ModItemMini } from './ModItem';
 import { BLUE_GRADIENT, descriptionTextOf, type ModDetailArguments, type ModDetailState, runAction, WHITE_GRADIENT } from './ModDetailActions';
@@ -32,6 +35,19 @@ const ICON = 30;
 const STAR = 36;
 /** How far the sheet's handle must be pulled down to dismiss it. */
 const SWIPE_DISMISS_DISTANCE = 60;
+/** Longer file names are cut in the middle: a phone's row shows about three lines of this. */
+const FILE_NAME_LIMIT = 48;
+
+const FAVORITE_FULL = require('../../assets/images/icon_pix_favorite_full.png');
+const FAVORITE_EMPTY = require('../../assets/images/icon_pix_favorite_unfilled.png');
+const STAR_FILLED = require('../../assets/images/icon_pix_star_filled.png');
+const STAR_EMPTY = require('../../assets/images/icon_pix_star.png');
+const ARROW_UP = require('../../assets/images/icon_pix_up.png');
+const ARROW_DOWN = require('../../assets/images/icon_pix_down.png');
+
+// A toggle or a rating replaces the page by one that shows the other picture of a pair: it has
+// to be at hand in the new page's first frame.
+preloadBundledImages([FAVORITE_FULL, FAVORITE_EMPTY, STAR_FILLED, STAR_EMPTY, ARROW_UP, ARROW_DOWN]);
 
 export const colorsOfTheme = () => ({
   text: HexColor.toCss(ColorsInfo.textColor()),
@@ -88,7 +104,7 @@ function IconButton({
       style={({ pressed }) => [styles.iconButton, style, pressed && styles.pressed]}
       testID={testID}
     >
-      <Image source={icon} style={[{ width: size, height: size }, tint ? { tintColor: tint } : null]} resizeMode="contain" />
+      <BundledImage source={icon} style={{ width: size, height: size }} tint={tint} resizeMode="contain" />
     </Pressable>
   );
 }
@@ -125,11 +141,7 @@ export function TitleRow({ page, localization }: { page: ModDetailState; localiz
         onPress={() => page.share()}
       />
       <IconButton
-        icon={
-          favorite
-            ? require('../../assets/images/icon_pix_favorite_full.png')
-            : require('../../assets/images/icon_pix_favorite_unfilled.png')
-        }
+        icon={favorite ? FAVORITE_FULL : FAVORITE_EMPTY}
         label={lookupText(favorite ? 'mod_view_favorite_remove' : 'mod_view_favorite_add', localization)}
         tint={favorite ? Accent.favorite : colors.icon}
         onPress={() => runAction(() => page.toggleFavorite())}
@@ -141,7 +153,7 @@ export function TitleRow({ page, localization }: { page: ModDetailState; localiz
 function Fact({ icon, text }: { icon: number; text: string }) {
   return (
     <View style={styles.fact}>
-      <Image source={icon} style={styles.factIcon} />
+      <BundledImage source={icon} style={styles.factIcon} tint={Accent.grey} />
       <Text style={styles.factText}>{text}</Text>
     </View>
   );
@@ -172,9 +184,10 @@ export function InstallButton({ page, localization }: { page: ModDetailState; lo
         testID="install-button"
       >
         {page.isDownloaded ? null : (
-          <Image
+          <BundledImage
             source={require('../../assets/images/downloads_icon.png')}
-            style={[styles.installIcon, { tintColor: HexColor.toCss(WHITE_GRADIENT.colors[0]) }]}
+            style={styles.installIcon}
+            tint={HexColor.toCss(WHITE_GRADIENT.colors[0])}
           />
         )}
         <Text style={styles.installLabel}>{label}</Text>
@@ -194,7 +207,7 @@ export function ActionLink({ page, localization }: { page: ModDetailState; local
         accessibilityLabel={label}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <Image source={require('../../assets/images/icon_delete.png')} style={[styles.deleteIcon, { tintColor: colorsOfTheme().icon }]} />
+        <BundledImage source={require('../../assets/images/icon_delete.png')} style={styles.deleteIcon} tint={colorsOfTheme().icon} />
         <Text style={[styles.linkText, { color: colorsOfTheme().text }]}>{label}</Text>
       </Pressable>
     );
@@ -236,7 +249,7 @@ export function DescriptionHeader({
         {lookupText('mod_view_description', localization)}:
       </Text>
       <IconButton
-        icon={hidden ? require('../../assets/images/icon_pix_up.png') : require('../../assets/images/icon_pix_down.png')}
+        icon={hidden ? ARROW_UP : ARROW_DOWN}
         label={lookupText(hidden ? 'mod_view_description_show' : 'mod_view_description_hide', localization)}
         tint={tinted ? colorsOfTheme().icon : undefined}
         size={26}
@@ -261,7 +274,7 @@ export function AuthorAndDescription({ page, localization }: { page: ModDetailSt
       >
         <Text style={[styles.bodyText, { color: colors.text }]}>{authorLabel}: </Text>
         <Text style={[styles.bodyText, styles.author]}>{page.mod.author}</Text>
-        <Image source={require('../../assets/images/icon_browser.png')} style={[styles.browserIcon, { tintColor: colors.icon }]} />
+        <BundledImage source={require('../../assets/images/icon_browser.png')} style={styles.browserIcon} tint={colors.icon} />
       </Pressable>
       <Text style={[styles.bodyText, styles.description, { color: colors.text }]} testID="mod-description">
         {descriptionTextOf(page.mod)}
@@ -298,14 +311,11 @@ export function RatingRow({
             style={({ pressed }) => [{ padding: 2 * scale }, pressed && styles.pressed]}
             testID={`star-${value}`}
           >
-            <Image
-              source={
-                rating >= value
-                  ? require('../../assets/images/icon_pix_star_filled.png')
-                  : require('../../assets/images/icon_pix_star.png')
-              }
+            <BundledImage
+              source={rating >= value ? STAR_FILLED : STAR_EMPTY}
               // The outline is drawn for tinting; the filled star keeps its gold.
-              style={[{ width: star, height: star }, rating >= value ? null : { tintColor: colorsOfTheme().icon }]}
+              style={{ width: star, height: star }}
+              tint={rating >= value ? undefined : colorsOfTheme().icon}
               testID={rating >= value ? 'star-filled' : 'star-empty'}
             />
           </Pressable>
@@ -355,8 +365,35 @@ export function Recommendations({
   );
 }
 
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+/** How long a passing notice stays. */
+const NOTICE_MS = 2500;
+
+/**
+ * A notice over the bottom of the page for a moment, such as that the share text was copied. It
+ * is drawn on its own, so that showing it does not rebuild the page (and draw new tiles).
+ */
+export function PageNotice({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+  const [key, setKey] = useState<string>();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = page.listenForNotices((shown) => {
+      clearTimeout(timer);
+      setKey(shown);
+      timer = setTimeout(() => setKey(undefined), NOTICE_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [page]);
+  if (key === undefined) return null;
+  return (
+    <View style={styles.noticeArea} pointerEvents="none">
+      <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="page-notice">
+        <Text style={styles.noticeText}>{lookupText(key, localization)}</Text>
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -403,7 +440,7 @@ export function FileListSheet({
             {paths.map((path, index) => (
               <View key={`${index}:${path}`} style={[styles.fileRow, { backgroundColor: colors.second }]} testID="file-row">
                 <Text style={[styles.fileName, { color: colors.text }]} testID="file-name">
-                  {fileNameOf(path)}
+                  {cutInMiddle(fileNameOf(path), FILE_NAME_LIMIT)}
                 </Text>
                 <Pressable
                   onPress={() => runAction(() => page.installFromSheet(path))}
@@ -437,7 +474,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontFamily: APP_FONT, fontSize: 16, fontWeight: 'bold', lineHeight: 24 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 18, paddingVertical: 12 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  factIcon: { width: 18, height: 18, tintColor: Accent.grey },
+  factIcon: { width: 18, height: 18 },
   factText: { fontFamily: APP_FONT, fontSize: 11, color: Accent.grey },
   installButton: { borderRadius: 8, overflow: 'hidden', marginTop: 4 },
   installIcon: { width: 22, height: 22, marginRight: 10 },
@@ -458,6 +495,9 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', alignItems: 'center' },
   caption: { fontFamily: APP_FONT, color: Accent.grey, textAlign: 'center' },
   recommendTitle: { paddingTop: 12, paddingBottom: 12 },
+  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
+  notice: { backgroundColor: Accent.darkText, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 560 },
+  noticeText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, color: Accent.white, textAlign: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: HexColor.toCss(HexColor.fromHex(Accent.dialogBarrier)) },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 16, borderTopRightRadius: 16, minHeight: 120, width: '100%' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
@@ -465,7 +505,18 @@ const styles = StyleSheet.create({
   boundedSheet: { maxWidth: 640, alignSelf: 'center' },
   sheetList: { padding: 12, gap: 8 },
   fileRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 10, gap: 10 },
-  fileName: { flex: 1, fontFamily: APP_FONT, fontSize: 11 },
-  fileButton: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
+  // The name takes what the button leaves and wraps anywhere: a name without a break point would
+  // otherwise widen the row and push the button off the sheet.
+  fileName: {
+    flex: 1,
+    minWidth: 0,
+    flexShrink: 1,
+    fontFamily: APP_FONT,
+    fontSize: 11,
+    lineHeight: 16,
+    // Android breaks a word that does not fit by itself; a browser has to be told.
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
+  },
+  fileButton: { flexShrink: 0, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
   fileButtonText: { fontFamily: APP_FONT, fontSize: 11 },
 });

@@ -140,6 +140,32 @@ describe('share', () => {
       [shareTextOf(tank), { x: 0, y: 0, width: 1200, height: 450 }],
     ]);
   });
+
+  it.each(LAYOUTS)('$route: says so when the text went to the clipboard instead, and only then', async ({ route, width, height }) => {
+    await setWindow(width, height);
+    const outcome = { next: 'offered' as 'offered' | 'copied', answered: Promise.resolve() as Promise<unknown> };
+    const shareText = () => (outcome.answered = Promise.resolve(outcome.next)) as Promise<'offered' | 'copied'>;
+    installPlatform({ shareSheet: { ...testPlatform().shareSheet, shareText } });
+    // Installed, so that the page's rebuild on the cache's answer can be seen and waited for.
+    const directory = await platform().files.cacheDirectory();
+    await writeText(platform().files, joinPath(directory, 'cache.json'), JSON.stringify({ [tank.downloadAddress]: [] }));
+    await renderDetailStack();
+    await openDetail(route, { mod: tank, categoryIndex: 0 });
+    await screen.findByRole('button', { name: 'Downloaded' });
+    const tiles = screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel);
+
+    await fireEvent.press(button('Share'));
+    await act(async () => {
+      await outcome.answered;
+    });
+    expect(screen.queryByTestId('page-notice')).toBeNull();
+
+    outcome.next = 'copied';
+    await fireEvent.press(button('Share'));
+    expect(await screen.findByText('Text copied to the clipboard')).toBeOnTheScreen();
+    // The notice is drawn on its own: the page keeps the tiles it drew.
+    expect(screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel)).toEqual(tiles);
+  });
 });
 
 describe('favourite toggle', () => {

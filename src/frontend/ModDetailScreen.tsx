@@ -20,6 +20,7 @@ import {
   FileListSheet,
   getMiniMod,
   InstallButton,
+  PageNotice,
   RatingRow,
   Recommendations,
   TitleRow,
@@ -108,6 +109,7 @@ export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: D
           </Recommendations>
         </View>
       </ScrollView>
+      <PageNotice page={page} localization={localization} />
       <FileListSheet page={page} localization={localization} bounded={false} />
     </View>
   );

@@ -21,6 +21,7 @@ import {
   FileListSheet,
   getMiniMod,
   InstallButton,
+  PageNotice,
   RatingRow,
   Recommendations,
   TitleRow,
@@ -119,6 +120,7 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
           </Recommendations>
         </View>
       </ScrollView>
+      <PageNotice page={page} localization={localization} />
       <FileListSheet page={page} localization={localization} bounded />
     </View>
   );

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ComponentRef, forwardRef, memo } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import type { ModItemData } from './ModItemData';
 import { ModItem } from './ModItem';
 
@@ -16,6 +16,17 @@ export interface ModGridProps {
   isInstalled?(mod: ModItemData): boolean;
 }
 
+/**
+ * The grid's cell container. The grid measures its cells itself when it places them, and every
+ * cell here has the same fixed height; in a browser the extra report of each cell's layout costs
+ * a forced layout per card, on every page shown, so it is not asked for there.
+ */
+const FixedCell = forwardRef<ComponentRef<typeof View>, ViewProps>(function FixedCell({ onLayout: _unused, ...props }, ref) {
+  return <View ref={ref} {...props} />;
+});
+
+const CELL_CONTAINER = Platform.OS === 'web' ? FixedCell : undefined;
+
 /** A lazily built grid of full cards: only the rows near the view are mounted. */
 export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isInstalled }: ModGridProps) {
   return (
@@ -27,6 +38,7 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
         extraData={isInstalled}
         keyExtractor={(mod, index) => `${index}:${mod.downloadAddress}`}
         contentContainerStyle={styles.content}
+        CellRendererComponent={CELL_CONTAINER}
         renderItem={({ item }) => {
           if (isInstalled) item.isInCache = isInstalled(item);
           return (

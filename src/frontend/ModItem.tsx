@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { appState } from '@/appState';
 import { HexColor } from '@/extensions/HexColor';
 import { TextExtension } from '@/extensions/TextExtension';
+import { BundledImage } from './BundledImage';
 import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
 import type { ModItemData } from './ModItemData';
 import { NetworkPicture } from './NetworkPicture';
@@ -22,7 +23,7 @@ function cardColors() {
 function Fact({ icon, text }: { icon: number; text: string }) {
   return (
     <View style={styles.fact}>
-      <Image source={icon} style={styles.factIcon} />
+      <BundledImage source={icon} style={styles.factIcon} tint={Accent.grey} />
       <Text style={styles.factText} numberOfLines={1}>
         {text}
       </Text>
@@ -38,7 +39,7 @@ export function ModItem({ mod }: { mod: ModItemData }) {
       <View style={styles.pictureBox}>
         <NetworkPicture address={mod.iconAddress} style={StyleSheet.absoluteFill} />
         {mod.isInCache ? (
-          <Image source={require('../../assets/images/mod_card_overlay_cached.png')} style={styles.badge} testID="installed-badge" />
+          <BundledImage source={require('../../assets/images/mod_card_overlay_cached.png')} style={styles.badge} testID="installed-badge" />
         ) : null}
       </View>
       <Text style={[styles.name, { color: colors.name }]} numberOfLines={1}>
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: APP_FONT, fontSize: 11, fontWeight: 'bold', paddingHorizontal: 8, paddingTop: 8 },
   facts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
   fact: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
-  factIcon: { width: 14, height: 14, tintColor: Accent.grey },
+  factIcon: { width: 14, height: 14 },
   factText: { fontFamily: APP_FONT, fontSize: 8, color: Accent.grey, flexShrink: 1 },
   miniPicture: { flex: 1 },
   miniName: { fontFamily: APP_FONT, fontSize: 8, fontWeight: 'bold', padding: 6 },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
+import { BundledImage } from './BundledImage';
 import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
 import { APP_FONT } from './theme';
 
@@ -10,7 +11,7 @@ export function SearchField({ hint, onSubmit }: { hint: string; onSubmit(query: 
   const [text, setText] = useState('');
   return (
     <View style={[styles.field, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
-      <Image source={require('../../assets/images/search_icon.png')} style={[styles.icon, { tintColor: Accent.grey }]} />
+      <BundledImage source={require('../../assets/images/search_icon.png')} style={styles.icon} tint={Accent.grey} />
       <TextInput
         value={text}
         onChangeText={setText}

@@ -19,8 +19,7 @@ import {
   switchPicture,
 } from './settingsParts';
 
-// "A little under" half and a third of the width, leaving room for the gaps between them.
-const TILE_SHARE = 0.46;
+// "A little under" a third of the width, leaving room for the gaps between them.
 const BUTTON_SHARE = 0.28;
 
 /**
@@ -33,7 +32,6 @@ export function SettingsScreenPad({ navigation }: StackScreenProps<RootRoutes, '
   const actions = settingsActions(navigation, useRestartScope());
   const colors = settingsColors();
   const unselected = unselectedGradient();
-  const tileWidth = width * TILE_SHARE;
   const buttonWidth = width * BUTTON_SHARE;
   const heading = [settingsStyles.heading, { color: colors.content }];
   return (
@@ -45,11 +43,11 @@ export function SettingsScreenPad({ navigation }: StackScreenProps<RootRoutes, '
         titleColor={colors.content}
       />
       <ScrollView contentContainerStyle={[settingsStyles.body, styles.body]}>
-        <View style={styles.line}>
-          <SettingsPanel style={{ width: tileWidth }}>
+        <View style={[styles.line, styles.tiles]}>
+          <SettingsPanel style={styles.tile}>
             <SettingsRow label={lookupText('settings_instruction', localization)} picture={FORWARD_ARROW} onPress={actions.openInstruction} />
           </SettingsPanel>
-          <SettingsPanel style={{ width: tileWidth }}>
+          <SettingsPanel style={styles.tile}>
             <SettingsRow
               label={lookupText('settings_dark_mode', localization)}
               picture={switchPicture()}
@@ -89,5 +87,8 @@ export function SettingsScreenPad({ navigation }: StackScreenProps<RootRoutes, '
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
   line: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  // The two tiles share the width of the panels below them: each a little under half the screen.
+  tiles: { alignSelf: 'stretch' },
+  tile: { flex: 1 },
   block: { alignSelf: 'stretch', paddingVertical: 16, gap: 14 },
 });

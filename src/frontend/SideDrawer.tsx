@@ -5,7 +5,9 @@ import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import { HexColor } from '@/extensions/HexColor';
 import { lookupText, type LocalizationScope } from './AppLocale';
-import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from './ColorsInfo';
+import { BundledImage } from './BundledImage';
+import { GradientText } from './GradientText';
 import { TABLET_WIDTH } from './layoutClass';
 import { ROOT_ROUTES } from './rootRoutes';
 import { APP_FONT } from './theme';
@@ -59,8 +61,6 @@ export const SideDrawer = {
         testID="side-drawer"
       >
         {entries.map(({ icon, titleKey, onPress }) => {
-          // The current place is highlighted in the accent and cannot be tapped.
-          const color = onPress ? plain : Accent.gradientEnd;
           const title = lookupText(titleKey, localization);
           return (
             <Pressable
@@ -72,10 +72,22 @@ export const SideDrawer = {
               accessibilityState={{ disabled: !onPress }}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
-              <Image source={icon} style={[styles.icon, { tintColor: color }]} />
-              <Text style={[styles.entryTitle, { color }]} numberOfLines={2}>
-                {title}
-              </Text>
+              {/* The current place is highlighted in the accent gradient and cannot be tapped. */}
+              {onPress ? (
+                <>
+                  <BundledImage source={icon} style={styles.icon} tint={plain} />
+                  <Text style={[styles.entryTitle, { color: plain }]} numberOfLines={2}>
+                    {title}
+                  </Text>
+                </>
+              ) : (
+                <>
+                  <BundledImage source={icon} style={styles.icon} tint={ACCENT_GRADIENT} />
+                  <GradientText gradient={ACCENT_GRADIENT} style={styles.entryTitle} numberOfLines={2}>
+                    {title}
+                  </GradientText>
+                </>
+              )}
             </Pressable>
           );
         })}

@@ -17,6 +17,7 @@ export function animateScroll(
   durationMs: number,
   scrollTo: (offset: number) => void,
   onDone?: () => void,
+  onCancel?: () => void,
 ): ScrollAnimation {
   const started = performance.now();
   let frame = 0;
@@ -31,8 +32,10 @@ export function animateScroll(
   frame = requestAnimationFrame(step);
   return {
     cancel() {
+      if (cancelled) return;
       cancelled = true;
       cancelAnimationFrame(frame);
+      onCancel?.();
     },
   };
 }

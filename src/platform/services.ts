@@ -7,11 +7,17 @@ export interface Rect {
   height: number;
 }
 
+/** What became of a shared text: offered to the share sheet, or put on the clipboard instead. */
+export type ShareTextOutcome = 'offered' | 'copied';
+
 export interface ShareSheet {
   /** Offers one file; `anchor` is where a tablet places the sheet's popover. */
   shareFile(path: string, anchor: Rect): Promise<void>;
-  /** Offers a text, with no subject; `anchor`, where given, places a tablet's popover. */
-  shareText(text: string, anchor?: Rect): Promise<void>;
+  /**
+   * Offers a text, with no subject; `anchor`, where given, places a tablet's popover. Where there
+   * is no share sheet the text is copied, which the user has to be told.
+   */
+  shareText(text: string, anchor?: Rect): Promise<ShareTextOutcome>;
 }
 
 export interface AddressLauncher {

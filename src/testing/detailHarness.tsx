@@ -43,6 +43,10 @@ export function fakeListScreenState(): ModListScreenState & { rebuilds: number }
       change?.();
       state.rebuilds++;
     },
+    subscribe: () => () => {},
+    get build() {
+      return state.rebuilds;
+    },
   };
   return state;
 }

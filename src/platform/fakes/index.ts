@@ -44,7 +44,7 @@ export function createTestPlatform(root: string): TestPlatform {
     files: createNodeFileSystem(root),
     preferenceStorage: createFilePreferences(nodePath.join(root, 'preferences.json')),
     http: nodeHttpClient,
-    shareSheet: recording<Platform['shareSheet']>({ shareFile: done, shareText: done }),
+    shareSheet: recording<Platform['shareSheet']>({ shareFile: done, shareText: async () => 'offered' }),
     addressLauncher: recording<Platform['addressLauncher']>({ openAddress: async () => true }),
     inAppReview: recording<Platform['inAppReview']>({ isAvailable: async () => true, request: done }),
     deviceInfo: { hasSystemFeature: async (feature) => feature === 'android.hardware.type.tablet' && device.isTablet },

@@ -27,6 +27,7 @@ export const shareSheet: ShareSheet = {
   // Android's chooser is a bottom sheet with no popover to place, so the anchor has no use here.
   async shareText(text) {
     await Share.share({ message: text });
+    return 'offered';
   },
 };
 

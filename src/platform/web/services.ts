@@ -44,10 +44,11 @@ export const shareSheet: ShareSheet = {
   async shareText(text) {
     if (navigator.share) {
       await navigator.share({ text });
-      return;
+      return 'offered';
     }
     // Without the Web Share API the nearest thing is the clipboard.
     await navigator.clipboard.writeText(text);
+    return 'copied';
   },
 };
 

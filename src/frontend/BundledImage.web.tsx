@@ -1,0 +1,85 @@
+import { Asset } from 'expo-asset';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+import type { BundledImageProps } from './BundledImage.native';
+import { cssLinearGradient } from './cssGradient';
+
+const FITS = { contain: 'contain', cover: 'cover', stretch: 'fill' } as const;
+const SIZES = { contain: 'contain', cover: 'cover', stretch: '100% 100%' } as const;
+const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+// The pictures as data addresses, once read. A new image in the browser has a picture from the
+// network only a frame or two later, even one the page shows already, unless the server lets it
+// be kept; a data address it draws in its first frame. The app's pictures are a few hundred
+// bytes each.
+const inlined = new Map<number, string>();
+const reading = new Set<number>();
+
+function readAsDataAddress(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The address to draw the picture from: its data address once read, else its own. */
+function pictureAddress(source: number): string {
+  const known = inlined.get(source);
+  if (known) return known;
+  const address = Asset.fromModule(source).uri;
+  if (!reading.has(source) && typeof fetch === 'function') {
+    reading.add(source);
+    fetch(address)
+      .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(String(response.status)))))
+      .then(readAsDataAddress)
+      .then((data) => inlined.set(source, data))
+      .catch(() => {
+        // drawn from its own address, as before
+      })
+      .finally(() => reading.delete(source));
+  }
+  return address;
+}
+
+/**
+ * Reads pictures that a page may swap in later (a filled heart for an empty one), so that the
+ * frame that swaps them already has them.
+ */
+export function preloadBundledImages(sources: number[]): void {
+  for (const source of sources) pictureAddress(source);
+}
+
+/**
+ * A picture from the app's assets: an image element, or for a tint a colour or a gradient
+ * painted through the picture's shape. The toolkit's image component would measure every
+ * picture after each layout and draw nothing in its first frame, even for a picture it holds
+ * already: a page built anew showed its icons a frame late, and a grid of cards measured three
+ * icons per card.
+ */
+export function BundledImage({ source, style, tint, resizeMode = 'cover', testID }: BundledImageProps) {
+  const uri = pictureAddress(source);
+  const box = style as StyleProp<ViewStyle>;
+  if (tint === undefined) {
+    return (
+      <View style={box} testID={testID}>
+        <img src={uri} alt="" draggable={false} style={{ ...FILL, objectFit: FITS[resizeMode] }} />
+      </View>
+    );
+  }
+  const url = `url("${uri}")`;
+  const size = SIZES[resizeMode];
+  // Web-only style properties, which React Native's style type does not know.
+  const paint = {
+    ...(typeof tint === 'string' ? { backgroundColor: tint } : { backgroundImage: cssLinearGradient(tint) }),
+    maskImage: url,
+    WebkitMaskImage: url,
+    maskSize: size,
+    WebkitMaskSize: size,
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+    maskPosition: 'center',
+    WebkitMaskPosition: 'center',
+  } as unknown as ViewStyle;
+  return <View style={[box, paint]} testID={testID} />;
+}

@@ -1,0 +1,20 @@
+import { Text, type TextStyle } from 'react-native';
+
+export interface FittedTextProps {
+  children: string;
+  /** Must name the font size the text has when it fits. */
+  style: TextStyle & { fontSize: number; fontFamily: string };
+  /** The width the line may take. */
+  width: number;
+  /** The smallest font size it may shrink to before it is cut. */
+  minimumFontSize: number;
+}
+
+/** One line that shrinks to fit its width, then ends in an ellipsis: the platform does both. */
+export function FittedText({ children, style, minimumFontSize }: FittedTextProps) {
+  return (
+    <Text style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={minimumFontSize / style.fontSize}>
+      {children}
+    </Text>
+  );
+}
