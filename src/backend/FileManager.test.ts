@@ -3,7 +3,8 @@ import * as nodePath from 'node:path';
 import { installPlatform, joinPath, platform, readText, writeText } from '@/platform';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { UNIX_SYMBOLIC_LINK, zipOf } from '@/testing/zipFixture';
-import { downloadFileName, entryTarget, FileManager } from './FileManager';
+import { entryTarget } from './archiveExtraction';
+import { downloadFileName, FileManager } from './FileManager';
 
 let server: FixtureServer;
 let directory: string;

@@ -79,7 +79,9 @@ function holdHandoff() {
 function holdDownload() {
   const release = deferred();
   const http = platform().http;
-  installPlatform({ http: { get: (address) => release.promise.then(() => http.get(address)) } });
+  installPlatform({
+    http: { ...http, download: (...args) => release.promise.then(() => http.download(...args)) },
+  });
   return release;
 }
 
