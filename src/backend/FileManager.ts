@@ -113,6 +113,8 @@ export class FileManager {
   }
 
   private static async install(address: string, report: InstallProgressListener): Promise<string[]> {
+    // Taken before the first wait, so that a clearing at any later point is seen.
+    const epoch = cacheEpoch();
     const directory = await FileOpener.getTempDirectory();
     const recorded = (await FileManager._loadCache(joinPath(directory, CACHE_RECORD_NAME))).get(address);
     if (recorded) return recorded;
@@ -120,34 +122,44 @@ export class FileManager {
     const name = downloadFileName(address);
     // An address ending in "/" or naming one of the app's own files would overwrite the app's data.
     if (!isSafeDownloadName(name)) return [];
-    const epoch = cacheEpoch();
-    return downloadsByName.run(name, async () => {
-      const downloaded = joinPath(directory, name);
-      if (!(await download(address, downloaded, report))) return [];
-      let result: string[];
-      try {
-        result = await unpacking.run(() => FileManager.gameFilesOf(downloaded, name, directory, report));
-      } catch (error) {
-        if (error instanceof ArchiveRejected) console.log(error.message);
-        return []; // what was extracted before a failure stays on disk, unrecorded
-      }
-      // Re-read at the write, so that installs which overlap keep each other's entries; after a
-      // clearing of the cache since the start, this run's files may be gone: nothing is recorded.
-      const stored = await changeCacheRecord((record) => {
-        record.set(address, result);
-        return true;
-      }, epoch);
-      return stored ? result : [];
-    });
+    return downloadsByName.run(name, () =>
+      FileManager.downloadAndRecord(address, joinPath(directory, name), directory, epoch, report).catch(
+        (error: unknown) => {
+          // The cache was cleared under this run and its files with it: it has nothing to give.
+          if (cacheEpoch() !== epoch) return [];
+          throw error;
+        },
+      ),
+    );
+  }
+
+  private static async downloadAndRecord(
+    address: string,
+    downloaded: string,
+    directory: string,
+    epoch: number,
+    report: InstallProgressListener,
+  ): Promise<string[]> {
+    if (!(await download(address, downloaded, report))) return [];
+    let result: string[];
+    try {
+      result = await unpacking.run(() => FileManager.gameFilesOf(downloaded, directory, report));
+    } catch (error) {
+      if (error instanceof ArchiveRejected) console.log(error.message);
+      return []; // what was extracted before a failure stays on disk, unrecorded
+    }
+    // Re-read at the write, so that installs which overlap keep each other's entries; after a
+    // clearing of the cache since the start, this run's files may be gone: nothing is recorded.
+    const stored = await changeCacheRecord((record) => {
+      record.set(address, result);
+      return true;
+    }, epoch);
+    return stored ? result : [];
   }
 
   /** The game files of a download that lies at `downloaded`. */
-  private static async gameFilesOf(
-    downloaded: string,
-    name: string,
-    directory: string,
-    report: InstallProgressListener,
-  ): Promise<string[]> {
+  private static async gameFilesOf(downloaded: string, directory: string, report: InstallProgressListener): Promise<string[]> {
+    const name = downloaded.slice(downloaded.lastIndexOf('/') + 1);
     if (!name.endsWith('.zip')) return isGameFileName(name) ? [downloaded] : [];
     report({ phase: 'unpacking' });
     return extractGameFiles(platform().files, downloaded, directory, await unpackedLimit());
