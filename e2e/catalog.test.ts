@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { mods, setVersion, type TestCatalog } from './support/catalogFixture.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
-import { cardInView, expectPicturesLoaded, expectStill, openDrawer, visibleCardNames } from './support/screens.ts';
+import { cardInView, expectPicturesLoaded, expectStill, openDrawer, recordHighlights, visibleCardNames } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
 
 const CATALOG: TestCatalog = {
@@ -46,7 +46,7 @@ test.describe('start-up', () => {
     await app.open();
     await expectReachable(page.getByTestId('loading-view').or(page.getByTestId('catalog-view')).first());
     await expectReachable(page.getByTestId('catalog-view'));
-    expect(await visibleCardNames(page.getByTestId('catalog-view'))).toContain('Mega-Tank');
+    await expect.poll(() => visibleCardNames(page.getByTestId('catalog-view'))).toContain('Mega-Tank');
     await expectReachable(await cardInView(page, 'Mega-Tank'));
     expect(app.errors).toEqual([]);
   });
@@ -89,7 +89,7 @@ test.describe('the catalog screen', () => {
     await search.fill('ТАНК');
     await search.press('Enter');
     await expect(cards(page)).toHaveCount(1);
-    expect(await visibleCardNames(page.getByTestId('catalog-view'))).toEqual(['Танк Т-34']);
+    await expect.poll(() => visibleCardNames(page.getByTestId('catalog-view'))).toEqual(['Танк Т-34']);
     await expectReachable(await cardInView(page, 'Танк Т-34'));
 
     await search.fill('nothing like this');
@@ -110,15 +110,17 @@ test.describe('the catalog screen', () => {
 
   test('a tap on the last category highlights it at once and ends on its page', async ({ page, app }) => {
     await app.open();
+    await expectReachable(await cardInView(page, 'Mega-Tank'));
+    const highlights = await recordHighlights(page.getByTestId('catalog-home'));
     await tap(catalogButton(page, 'Items'));
-    // At once: read without waiting.
-    expect(await catalogButton(page, 'Items').getAttribute('aria-selected')).toBe('true');
+    // At once: the first change of the highlight is to Items, while the first page is still in view.
+    await expect.poll(async () => (await highlights())[0]).toEqual({ tab: 'Items', page: 0 });
     await expectReachable(await cardInView(page, 'Lucky Box'));
     // Once the pages and the bar have come to rest, the highlight has not moved back.
     await expectStill(page.getByTestId('catalog-home'));
     await expect(catalogButton(page, 'Items')).toHaveAttribute('aria-selected', 'true');
     await expect(catalogButton(page, 'All mods')).toHaveAttribute('aria-selected', 'false');
-    expect(await visibleCardNames(page.getByTestId('catalog-view'))).toEqual(['Lucky Box']);
+    await expect.poll(() => visibleCardNames(page.getByTestId('catalog-view'))).toEqual(['Lucky Box']);
     await keepScreenshot(page, 'catalog-items-page');
   });
 
@@ -134,15 +136,17 @@ test.describe('the catalog screen', () => {
         await app.open();
         const megaTank = await cardInView(page, 'Mega-Tank');
         await expectReachable(megaTank);
-        const lefts = await cards(page).evaluateAll((nodes) => [
-          ...new Set(
-            nodes
-              .map((card) => card.getBoundingClientRect())
-              .filter((box) => box.left >= 0 && box.right <= window.innerWidth + 1)
-              .map((box) => Math.round(box.left)),
-          ),
-        ]);
-        expect(lefts).toHaveLength(columns);
+        const columnsInView = () =>
+          cards(page).evaluateAll(
+            (nodes) =>
+              new Set(
+                nodes
+                  .map((card) => card.getBoundingClientRect())
+                  .filter((box) => box.left >= 0 && box.right <= window.innerWidth + 1)
+                  .map((box) => Math.round(box.left)),
+              ).size,
+          );
+        await expect.poll(columnsInView).toBe(columns);
         await tap(megaTank);
         await expectReachable(page.getByTestId(detail).getByRole('heading', { name: 'Mega-Tank' }));
       });

@@ -149,7 +149,7 @@ test.describe('the detail page', () => {
     await expect(page.getByTestId('file-sheet')).toHaveCount(0);
 
     await expectReachable(detail.getByRole('button', { name: 'Downloaded' }));
-    expect(await backgroundOf(detail.getByTestId('install-button'))).toMatch(/rgb\(53, 53, 57\)/);
+    await expect.poll(() => backgroundOf(detail.getByTestId('install-button'))).toMatch(/rgb\(53, 53, 57\)/);
     await expectReachable(detail.getByRole('button', { name: 'Delete' }));
     await expect.poll(async () => (await modInfo(server, 'Solo Tank-Ann'))?.downloads).toBe(before + 1);
 

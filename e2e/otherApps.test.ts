@@ -83,8 +83,8 @@ test.describe('the other apps', () => {
       const { launches } = await open(context, page, app.open);
       await showOtherApps(page);
       await expectTiles(page, SHOWN);
-      const columns = await tiles(page).evaluateAll((links) => new Set(links.map((link) => Math.round(link.getBoundingClientRect().left))).size);
-      expect(columns).toBe(2);
+      const columns = () => tiles(page).evaluateAll((links) => new Set(links.map((link) => Math.round(link.getBoundingClientRect().left))).size);
+      await expect.poll(columns).toBe(2);
       await tap(page.getByRole('link', { name: 'Café Merge — Puzzle' }));
       expect(await launches.inPage(2)).toEqual([
         'Analytics: event crossplatform_impression {"platform":"Android","app":"Café Merge — Puzzle"}',

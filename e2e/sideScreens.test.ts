@@ -9,9 +9,11 @@ import {
   cardInView,
   expectDrawerOpen,
   expectPicturesLoaded,
+  expectStill,
   goBack,
   isStill,
   openDrawer,
+  recordHighlights,
   visibleCardNames,
   waitForScreen,
 } from './support/screens.ts';
@@ -128,9 +130,13 @@ test.describe('the favourites screen', () => {
   test('with nothing ever stored there are no pages, while the bar still moves its highlight', async ({ page, app }) => {
     await app.open();
     const screen = await openFavorites(page);
+    const highlights = await recordHighlights(screen);
     await tap(tab(page, 'Items'));
-    // At once: read without waiting.
-    expect(await tab(page, 'Items').getAttribute('aria-selected')).toBe('true');
+    // At once, and without pages to follow: Items is the first and only change of the highlight.
+    await expect.poll(highlights).toEqual([{ tab: 'Items', page: null }]);
+    await expectStill(screen);
+    expect(await highlights()).toEqual([{ tab: 'Items', page: null }]);
+    await expect(tab(page, 'Items')).toHaveAttribute('aria-selected', 'true');
     await expect(screen.getByTestId('mod-card')).toHaveCount(0);
   });
 
@@ -141,15 +147,16 @@ test.describe('the favourites screen', () => {
       await app.open();
       const screen = await openFavorites(page);
       await showTab(page, 'All mods', ['Mega-Tank', 'Crème Car', 'Filler 1']);
-      const columns = await screen.getByTestId('mod-card').evaluateAll((cards) =>
-        new Set(
-          cards
-            .map((card) => card.getBoundingClientRect())
-            .filter((box) => box.left >= 0 && box.right <= window.innerWidth + 1)
-            .map((box) => Math.round(box.left)),
-        ).size,
-      );
-      expect(columns).toBe(3);
+      const columns = () =>
+        screen.getByTestId('mod-card').evaluateAll((cards) =>
+          new Set(
+            cards
+              .map((card) => card.getBoundingClientRect())
+              .filter((box) => box.left >= 0 && box.right <= window.innerWidth + 1)
+              .map((box) => Math.round(box.left)),
+          ).size,
+        );
+      await expect.poll(columns).toBe(3);
       await tap(await cardInView(screen, 'Crème Car'));
       // The phone layout's page, whatever the width, for the tapped mod.
       const detail = await waitForScreen(page, 'favoritesModDetail');
@@ -200,7 +207,7 @@ test.describe('the settings screens', () => {
     await expectReachable(catalogBackground(page));
     await expect(page.getByTestId('settings-screen')).toHaveCount(0);
     await expect(catalogBackground(page)).toHaveCSS('background-color', 'rgb(53, 53, 57)');
-    expect(await page.evaluate(() => localStorage.getItem('color_is_dark'))).toBe('true');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('color_is_dark'))).toBe('true');
 
     await page.reload();
     await expectReachable(catalogBackground(page));
@@ -225,7 +232,7 @@ test.describe('the settings screens', () => {
           languages.getByRole('radio').evaluateAll((buttons) =>
             buttons.map((button) => `${button.getAttribute('aria-label')}:${button.getAttribute('aria-checked')}`),
           );
-        expect(await marked()).toEqual(['ENGLISH:true', 'РУССКИЙ:false', 'FRENCH:false', 'PORTUGAL:false', 'SPANISH:false', 'DEUTSCH:false']);
+        await expect.poll(marked).toEqual(['ENGLISH:true', 'РУССКИЙ:false', 'FRENCH:false', 'PORTUGAL:false', 'SPANISH:false', 'DEUTSCH:false']);
         await tap(languages.getByRole('radio', { name: 'DEUTSCH' }));
 
         await expectReachable(page.getByPlaceholder('Mods suchen'));
@@ -236,7 +243,7 @@ test.describe('the settings screens', () => {
           await tap(languages.getByRole('button', { name: 'Sprache' }));
           languages = await waitForScreen(page, 'language-screen');
         }
-        expect(await marked()).toEqual(['ENGLISH:false', 'РУССКИЙ:false', 'FRENCH:false', 'PORTUGAL:false', 'SPANISH:false', 'DEUTSCH:true']);
+        await expect.poll(marked).toEqual(['ENGLISH:false', 'РУССКИЙ:false', 'FRENCH:false', 'PORTUGAL:false', 'SPANISH:false', 'DEUTSCH:true']);
         await expectReachable(languages.getByRole('radio', { name: 'DEUTSCH', checked: true }));
         expect(app.errors).toEqual([]);
       });
@@ -290,7 +297,7 @@ test.describe('the settings screens', () => {
     const steps = instruction.getByText(/^[123]\. /);
     await expect(steps).toHaveCount(3);
     for (const step of await steps.all()) await expectReachable(step);
-    expect(await steps.evaluateAll((nodes) => nodes.map((step) => getComputedStyle(step).color))).toEqual(Array(3).fill('rgb(142, 142, 142)'));
+    await expect.poll(() => steps.evaluateAll((nodes) => nodes.map((step) => getComputedStyle(step).color))).toEqual(Array(3).fill('rgb(142, 142, 142)'));
     await goBack(page, 'instruction-screen');
     await tap(settings.getByRole('button', { name: 'Feedback' }));
     await waitForScreen(page, 'feedback-screen');

@@ -102,6 +102,42 @@ export async function cardInView(scope: Locator | Page, name: string): Promise<L
         return box.width > 0 && box.left >= -1 && box.right <= window.innerWidth + 1 && box.top < window.innerHeight && box.bottom > 0;
       }),
     );
-  await expect.poll(indexInView, { message: `a card of ${name} lies within the window` }).toBeGreaterThanOrEqual(0);
-  return cards.nth(await indexInView());
+  let index = -1;
+  await expect
+    .poll(async () => (index = await indexInView()), { message: `a card of ${name} lies within the window` })
+    .toBeGreaterThanOrEqual(0);
+  return cards.nth(index);
+}
+
+export interface Highlight {
+  /** The tab that became the highlighted one. */
+  tab: string;
+  /** The page the pager below the tabs showed at that moment; null where there is no pager. */
+  page: number | null;
+}
+
+/**
+ * Records, from now on, each tab of the scope that becomes the highlighted one, in order, with the
+ * page its pager showed at that moment: it tells whether the highlight moved before the pages did.
+ */
+export async function recordHighlights(scope: Locator): Promise<() => Promise<Highlight[]>> {
+  await scope.evaluate((root) => {
+    const seen: { tab: string; page: number | null }[] = [];
+    (window as unknown as { __highlights: typeof seen }).__highlights = seen;
+    const pagerOf = (card: Element | null) => {
+      for (let node = card?.parentElement; node; node = node.parentElement) {
+        if (getComputedStyle(node).overflowX !== 'visible' && node.scrollWidth > node.clientWidth + 1) return node;
+      }
+      return undefined;
+    };
+    const pager = pagerOf(root.querySelector('[data-testid="mod-card"]'));
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const tab = record.target as Element;
+        if (tab.getAttribute('role') !== 'tab' || tab.getAttribute('aria-selected') !== 'true') continue;
+        seen.push({ tab: tab.getAttribute('aria-label') ?? '', page: pager ? Math.round(pager.scrollLeft / pager.clientWidth) : null });
+      }
+    }).observe(root, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+  });
+  return () => scope.page().evaluate(() => [...(window as unknown as { __highlights: Highlight[] }).__highlights]);
 }
