@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { mods, setVersion, type TestCatalog } from './support/catalogFixture.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
-import { cardInView, expectPicturesLoaded, expectStill, openDrawer, recordHighlights, visibleCardNames } from './support/screens.ts';
+import { cardInView, columnsInView, expectPicturesLoaded, expectStill, openDrawer, recordHighlights, visibleCardNames } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
 
 const CATALOG: TestCatalog = {
@@ -136,17 +136,7 @@ test.describe('the catalog screen', () => {
         await app.open();
         const megaTank = await cardInView(page, 'Mega-Tank');
         await expectReachable(megaTank);
-        const columnsInView = () =>
-          cards(page).evaluateAll(
-            (nodes) =>
-              new Set(
-                nodes
-                  .map((card) => card.getBoundingClientRect())
-                  .filter((box) => box.left >= 0 && box.right <= window.innerWidth + 1)
-                  .map((box) => Math.round(box.left)),
-              ).size,
-          );
-        await expect.poll(columnsInView).toBe(columns);
+        await expect.poll(() => columnsInView(cards(page))).toBe(columns);
         await tap(megaTank);
         await expectReachable(page.getByTestId(detail).getByRole('heading', { name: 'Mega-Tank' }));
       });

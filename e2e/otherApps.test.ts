@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures.ts';
 import { type Launches, recordLaunches } from './support/launches.ts';
 import { OTHER_APPS_ARCHIVE, type OtherAppEntry, writeOtherApps } from './support/otherApps.ts';
 import { expectReachable, tap } from './support/reachable.ts';
-import { goBack, openDrawer, waitForScreen } from './support/screens.ts';
+import { columnsInView, goBack, openDrawer, waitForScreen } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
 import type { TestServer } from './support/testServer.ts';
 
@@ -83,8 +83,7 @@ test.describe('the other apps', () => {
       const { launches } = await open(context, page, app.open);
       await showOtherApps(page);
       await expectTiles(page, SHOWN);
-      const columns = () => tiles(page).evaluateAll((links) => new Set(links.map((link) => Math.round(link.getBoundingClientRect().left))).size);
-      await expect.poll(columns).toBe(2);
+      await expect.poll(() => columnsInView(tiles(page))).toBe(2);
       await tap(page.getByRole('link', { name: 'Café Merge — Puzzle' }));
       expect(await launches.inPage(2)).toEqual([
         'Analytics: event crossplatform_impression {"platform":"Android","app":"Café Merge — Puzzle"}',

@@ -7,6 +7,7 @@ import { writeOtherApps } from './support/otherApps.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import {
   cardInView,
+  columnsInView,
   expectDrawerOpen,
   expectPicturesLoaded,
   expectStill,
@@ -147,16 +148,7 @@ test.describe('the favourites screen', () => {
       await app.open();
       const screen = await openFavorites(page);
       await showTab(page, 'All mods', ['Mega-Tank', 'Crème Car', 'Filler 1']);
-      const columns = () =>
-        screen.getByTestId('mod-card').evaluateAll((cards) =>
-          new Set(
-            cards
-              .map((card) => card.getBoundingClientRect())
-              .filter((box) => box.left >= 0 && box.right <= window.innerWidth + 1)
-              .map((box) => Math.round(box.left)),
-          ).size,
-        );
-      await expect.poll(columns).toBe(3);
+      await expect.poll(() => columnsInView(screen.getByTestId('mod-card'))).toBe(3);
       await tap(await cardInView(screen, 'Crème Car'));
       // The phone layout's page, whatever the width, for the tapped mod.
       const detail = await waitForScreen(page, 'favoritesModDetail');

@@ -76,6 +76,19 @@ export async function goBack(page: Page, screenId: string): Promise<void> {
   await waitForScreenGone(page, screenId);
 }
 
+/** How many columns the elements (cards, tiles) that lie within the window across form now. */
+export function columnsInView(elements: Locator): Promise<number> {
+  return elements.evaluateAll(
+    (nodes) =>
+      new Set(
+        nodes
+          .map((node) => node.getBoundingClientRect())
+          .filter((box) => box.left >= 0 && box.right <= window.innerWidth + 1)
+          .map((box) => Math.round(box.left)),
+      ).size,
+  );
+}
+
 /** The names on the cards of a screen that lie within the window now. */
 export async function visibleCardNames(screen: Locator): Promise<string[]> {
   return screen.evaluate((root) =>
