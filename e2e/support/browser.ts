@@ -1,6 +1,9 @@
 import { chromium, type Browser, type LaunchOptions } from '@playwright/test';
 import { findChromium } from './chromium.ts';
 
+// playwright.config.ts loads this file as CommonJS; a test file importing it as well would get a
+// module without exports, so tests take the browser from the runner instead.
+
 /**
  * The system's Chromium, as the browser tests and the screen benchmark start it. Playwright adds
  * --no-sandbox itself (its sandbox setting is off by default).

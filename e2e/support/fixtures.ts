@@ -4,9 +4,9 @@ import { type ContentFill, startTestServer, type TestServer } from './testServer
 
 export { expect } from '@playwright/test';
 
-import { PHONE, TABLET } from './viewports.ts';
-
-export { PHONE, TABLET };
+/** The two window sizes the tests use unless a test needs a width of its own. */
+export const PHONE = { width: 412, height: 860 };
+export const TABLET = { width: 1280, height: 800 };
 
 /** What a test's server serves: a catalog made for it, and whatever else `fill` writes after it. */
 export interface SiteContent {
