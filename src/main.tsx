@@ -37,6 +37,7 @@ import { ROOT_ROUTES, type RootRoutes } from '@/frontend/rootRoutes';
 import { SettingsScreen } from '@/frontend/SettingsScreen';
 import { SettingsScreenPad } from '@/frontend/SettingsScreenPad';
 import { SideDrawer } from '@/frontend/SideDrawer';
+import { animationMs, stackMotionOptions } from '@/frontend/motion';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
 
@@ -165,14 +166,14 @@ export function ModListApp() {
   const from = lastBackground ?? background;
   useEffect(() => {
     lastBackground = background;
-    Animated.timing(fade, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+    Animated.timing(fade, { toValue: 1, duration: animationMs(THEME_ANIMATION_MS), useNativeDriver: false }).start();
   }, [background, fade]);
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
   return (
     <LocalizationContext.Provider value={scope}>
       <Animated.View style={[styles.app, { backgroundColor }]}>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          <RootStack.Navigator screenOptions={{ headerShown: false, ...stackMotionOptions() }}>
             <RootStack.Screen name="home" component={ModListScreen} />
             <RootStack.Screen name={CACHE_CLEAR_DIALOG} component={CacheClearDialog} options={dialogScreenOptions} />
             <RootStack.Screen name={LOADING_DIALOG} component={LoadingDialog} options={dialogScreenOptions} />

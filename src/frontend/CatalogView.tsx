@@ -10,6 +10,7 @@ import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
 import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
 import { ColorsInfo, ColorType } from './ColorsInfo';
 import { CATALOG_DETAIL_ROUTES, type DetailRouteParams, detailScreenOptions } from './detailRoutes';
+import { stackMotionOptions } from './motion';
 import { layoutClassOf } from './layoutClass';
 import type { ModItemData } from './ModItemData';
 import { SearchField } from './SearchField';
@@ -73,7 +74,7 @@ export function CatalogView({
       <View style={styles.frame} accessibilityLabel={CATALOG_TITLE} testID="catalog-view">
         <NavigationIndependentTree>
           <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
-            <CatalogStack.Navigator screenOptions={{ headerShown: false }}>
+            <CatalogStack.Navigator screenOptions={{ headerShown: false, ...stackMotionOptions() }}>
               <CatalogStack.Screen name="catalog" component={CatalogHome} />
               <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.phone} component={detailScreens.phone} options={detailScreenOptions} />
               <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.pad} component={detailScreens.pad} options={detailScreenOptions} />
