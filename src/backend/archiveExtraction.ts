@@ -55,20 +55,22 @@ async function takenEntries(archive: ZipArchive, directory: string): Promise<Arr
   return taken;
 }
 
-/**
- * Refuses archives built to unpack far more than they hold: entries that share stored bytes
- * (each copy would be unpacked again) and a total beyond the limit. Entries that merely share a
- * name are fine; the last one wins.
- */
-function checkBounds(taken: TakenEntry[], maxUnpackedBytes: number): void {
+/** Refuses an archive whose taken entries together declare more than the limit. */
+function checkTotal(taken: Array<{ entry: ZipEntry }>, maxUnpackedBytes: number): void {
   const total = taken.reduce((sum, { entry }) => sum + entry.size, 0);
   if (total > maxUnpackedBytes) {
     throw new ArchiveRejected(`Archive rejected: it unpacks to ${total} bytes, more than the ${maxUnpackedBytes} allowed`);
   }
-  const ranges = taken.map(({ range }) => range).filter((range) => range.end > range.start);
-  ranges.sort((a, b) => a.start - b.start);
-  for (let index = 1; index < ranges.length; index++) {
-    if (ranges[index].start < ranges[index - 1].end) {
+}
+
+/**
+ * Refuses entries that share stored bytes: each copy would be unpacked again, so a small archive
+ * could unpack to far more than it holds. Entries that merely share a name are fine; the last wins.
+ */
+function checkOverlaps(ranges: ByteRange[]): void {
+  const sorted = ranges.filter((range) => range.end > range.start).sort((a, b) => a.start - b.start);
+  for (let index = 1; index < sorted.length; index++) {
+    if (sorted[index].start < sorted[index - 1].end) {
       throw new ArchiveRejected('Archive rejected: entries overlap in its compressed data');
     }
   }
@@ -77,9 +79,8 @@ function checkBounds(taken: TakenEntry[], maxUnpackedBytes: number): void {
 /**
  * Unpacks the game files of the archive at `archivePath` below `directory`, in stored order,
  * each entry in steps and with a bounded amount on its way to the disk, so that memory stays
- * small whatever the entries hold.
- * Returns the targets in that order. Nothing is written when the archive is refused; a failure
- * part way leaves the files written before it.
+ * small whatever the entries hold. Returns the targets in that order. Nothing is written when
+ * the archive is refused; a failure part way leaves the files written before it.
  */
 export async function extractGameFiles(
   files: FileSystem,
@@ -90,11 +91,11 @@ export async function extractGameFiles(
   const reader = await files.openReader(archivePath);
   try {
     const archive = await ZipArchive.open(reader);
+    const found = await takenEntries(archive, directory);
+    checkTotal(found, maxUnpackedBytes);
     const taken: TakenEntry[] = [];
-    for (const found of await takenEntries(archive, directory)) {
-      taken.push({ ...found, range: await archive.dataRange(found.entry) });
-    }
-    checkBounds(taken, maxUnpackedBytes);
+    for (const each of found) taken.push({ ...each, range: await archive.dataRange(each.entry) });
+    checkOverlaps(taken.map(({ range }) => range));
     // Archives keep many files per folder: each folder is made once per extraction.
     const folders = new Set<string>();
     const writes = new BoundedWrites(files, BYTES_IN_FLIGHT, FILES_IN_FLIGHT);
