@@ -69,6 +69,8 @@ const INFLATE_STEP_BYTES = 4 * 1024;
 const FLUSH_BYTES = 1024 * 1024;
 /** Entries up to this size, packed and unpacked, are inflated in one go into a buffer of their size. */
 const SMALL_ENTRY_BYTES = 1024 * 1024;
+/** The same for an entry that is to be held whole anyway (the catalog text); larger ones go in steps. */
+const HELD_ENTRY_BYTES = 64 * 1024 * 1024;
 
 const nameDecoder = new TextDecoder('utf-8');
 
@@ -277,7 +279,7 @@ export class ZipArchive {
    * end when to less.
    */
   async unpack(entry: ZipEntry, range: ByteRange, sink: (piece: Uint8Array) => Promise<void>): Promise<void> {
-    if (entry.size <= SMALL_ENTRY_BYTES && entry.compressedSize <= SMALL_ENTRY_BYTES) {
+    if (fitsOneGo(entry, SMALL_ENTRY_BYTES)) {
       const data = await this.unpackSmall(entry, range);
       if (data.length > 0) await sink(data);
       return;
@@ -322,16 +324,18 @@ export class ZipArchive {
 
   /** The entry's whole data, for entries that are meant to be held (the catalog text). */
   async bytes(entry: ZipEntry): Promise<Uint8Array> {
+    const range = await this.dataRange(entry);
+    if (fitsOneGo(entry, HELD_ENTRY_BYTES)) return this.unpackSmall(entry, range);
     const pieces: Uint8Array[] = [];
     let total = 0;
-    await this.unpack(entry, await this.dataRange(entry), async (piece) => {
+    await this.unpack(entry, range, async (piece) => {
       pieces.push(piece);
       total += piece.length;
     });
     return pieces.length ? concat(pieces, total) : new Uint8Array(0);
   }
 
-  /** A small entry in one go; the buffer has one byte to spare, to notice data longer than declared. */
+  /** An entry in one go; the buffer has one byte to spare, to notice data longer than declared. */
   private async unpackSmall(entry: ZipEntry, range: ByteRange): Promise<Uint8Array> {
     const stored = await this.read(range.start, range.end - range.start, entry.name);
     if (entry.method === STORED) return stored;
@@ -352,6 +356,10 @@ export class ZipArchive {
     this.block = { start: offset, bytes };
     return bytes.subarray(0, length);
   }
+}
+
+function fitsOneGo(entry: ZipEntry, limit: number): boolean {
+  return entry.size <= limit && entry.compressedSize <= limit;
 }
 
 function wrongSize(entry: ZipEntry): ZipFormatError {

@@ -52,8 +52,10 @@ export const nodeHttpClient: HttpClient = {
       throw error;
     });
     let received = 0;
+    // The socket's small chunks are gathered into large writes, one of which runs while the next
+    // is gathered, so that neither the disk nor the connection waits for the other.
+    let writing: Promise<void> = Promise.resolve();
     try {
-      // The socket's small chunks are gathered into large writes, so that the disk keeps up.
       let batch: Buffer[] = [];
       let batchBytes = 0;
       const iterator = response[Symbol.asyncIterator]();
@@ -71,14 +73,18 @@ export const nodeHttpClient: HttpClient = {
           onProgress?.({ received, total });
         }
         if (batchBytes >= WRITE_BATCH_BYTES || (next.done && batchBytes > 0)) {
-          await file.write(batch.length === 1 ? batch[0] : Buffer.concat(batch, batchBytes));
+          const data = batch.length === 1 ? batch[0] : Buffer.concat(batch, batchBytes);
+          await writing;
+          writing = file.write(data);
           batch = [];
           batchBytes = 0;
         }
         if (next.done) break;
       }
+      await writing;
     } catch (error) {
       response.destroy();
+      await writing.catch(() => {});
       throw error;
     } finally {
       await file.close();
