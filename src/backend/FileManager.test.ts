@@ -88,17 +88,11 @@ describe('downloadAndExtractFile from an archive', () => {
 
   it('lets the later of two entries with the same name win, also when the first write is slow', async () => {
     const files = platform().files;
-    const slowFirst = async (path: string) => {
-      const writer = await files.createFile(path);
-      return {
-        ...writer,
-        async write(data: Uint8Array) {
-          if (new TextDecoder().decode(data) === 'first') await new Promise((resolve) => setTimeout(resolve, 50));
-          await writer.write(data);
-        },
-      };
+    const slowFirst = async (path: string, data: Uint8Array) => {
+      if (new TextDecoder().decode(data) === 'first') await new Promise((resolve) => setTimeout(resolve, 50));
+      await files.writeBytes(path, data);
     };
-    installPlatform({ files: { ...files, createFile: slowFirst } });
+    installPlatform({ files: { ...files, writeBytes: slowFirst } });
     server.answer('/twice.zip', { body: zipOf([['tank.qrbmod', 'first'], ['other.qrbmod', 'o'], ['tank.qrbmod', 'second']]) });
     expect(await FileManager.downloadAndExtractFile(url('/twice.zip'))).toEqual([
       at('tank.qrbmod'), at('other.qrbmod'), at('tank.qrbmod'),
@@ -225,9 +219,13 @@ describe('downloadAndExtractFile failures', () => {
     expect(await recordText()).toBe(EARLIER());
   });
 
-  it.each([[0], [20]])('gives nothing when an entry cannot be written (%i entries after it), keeping what was written before', async (after) => {
+  it.each([
+    ['the last entry', 0, 'tank'],
+    ['an entry with 20 after it', 20, 'tank'],
+    ['a large entry, written in pieces', 0, 'tank'.repeat(1_000_000)],
+  ])('gives nothing when %s cannot be written, keeping what was written before', async (_case, after, content) => {
     await platform().files.makeDirectory(at('Vehicles/Tank.qrbmod'));
-    const entries: Array<[string, string]> = [['Guard.qrbmod', 'guard'], ['Vehicles/Tank.qrbmod', 'tank']];
+    const entries: Array<[string, string]> = [['Guard.qrbmod', 'guard'], ['Vehicles/Tank.qrbmod', content]];
     for (let index = 0; index < after; index++) entries.push([`More/m${index}.qrbmod`, 'more']);
     server.answer('/pack.zip', { body: zipOf(entries) });
 

@@ -106,7 +106,13 @@ export async function extractGameFiles(
           await files.makeDirectory(folder);
           folders.add(folder);
         }
-        const sink = await writes.open(target, (error) => new Error(`Cannot create file: ${target}`, { cause: error }));
+        const cannotCreate = (error: unknown) => new Error(`Cannot create file: ${target}`, { cause: error });
+        // Most game files are small: one write of the whole file costs the fewest round trips.
+        if (archive.isSmall(entry)) {
+          await writes.writeWhole(target, await archive.unpackWhole(entry, range), cannotCreate);
+          continue;
+        }
+        const sink = await writes.open(target, cannotCreate);
         try {
           await archive.unpack(entry, range, (piece) => sink.write(piece));
         } finally {

@@ -61,21 +61,42 @@ export class BoundedWrites {
       },
       close: () => {
         then((opened) => opened.close(), () => (this.openFiles -= 1));
-        const closed = chain;
-        this.latest.set(path, closed);
-        this.chains.add(closed);
-        void closed.then(() => {
-          this.chains.delete(closed);
-          if (this.latest.get(path) === closed) this.latest.delete(path);
-        });
+        this.track(path, chain);
       },
     };
+  }
+
+  /** Writes a whole file in one call, once there is room and any earlier copy at the path is closed. */
+  async writeWhole(path: string, data: Uint8Array, describeFailure: (error: unknown) => Error): Promise<void> {
+    await this.room(() => this.openFiles < this.maxFiles, () => this.openFiles > 0);
+    await this.room(() => this.bytes + data.length <= this.maxBytes, () => this.bytes > 0);
+    this.openFiles += 1;
+    this.bytes += data.length;
+    const written = (this.latest.get(path) ?? Promise.resolve())
+      .then(() => this.files.writeBytes(path, data))
+      .catch((error: unknown) => this.fail(describeFailure(error)))
+      .finally(() => {
+        this.openFiles -= 1;
+        this.bytes -= data.length;
+        this.wake();
+      });
+    this.track(path, written);
   }
 
   /** Waits for every file to be written and closed; throws the first failure. */
   async finish(): Promise<void> {
     while (this.chains.size > 0) await Promise.all(this.chains);
     this.throwFailure();
+  }
+
+  /** Keeps the file's last step, for `finish` and for the next file at the same path. */
+  private track(path: string, done: Promise<void>): void {
+    this.latest.set(path, done);
+    this.chains.add(done);
+    void done.then(() => {
+      this.chains.delete(done);
+      if (this.latest.get(path) === done) this.latest.delete(path);
+    });
   }
 
   /** Waits until `hasRoom`, or until nothing is left in flight (`canFree` false) that could make room. */

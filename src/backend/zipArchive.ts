@@ -279,8 +279,8 @@ export class ZipArchive {
    * end when to less.
    */
   async unpack(entry: ZipEntry, range: ByteRange, sink: (piece: Uint8Array) => Promise<void>): Promise<void> {
-    if (fitsOneGo(entry, SMALL_ENTRY_BYTES)) {
-      const data = await this.unpackSmall(entry, range);
+    if (this.isSmall(entry)) {
+      const data = await this.unpackWhole(entry, range);
       if (data.length > 0) await sink(data);
       return;
     }
@@ -325,7 +325,7 @@ export class ZipArchive {
   /** The entry's whole data, for entries that are meant to be held (the catalog text). */
   async bytes(entry: ZipEntry): Promise<Uint8Array> {
     const range = await this.dataRange(entry);
-    if (fitsOneGo(entry, HELD_ENTRY_BYTES)) return this.unpackSmall(entry, range);
+    if (fitsOneGo(entry, HELD_ENTRY_BYTES)) return this.unpackWhole(entry, range);
     const pieces: Uint8Array[] = [];
     let total = 0;
     await this.unpack(entry, range, async (piece) => {
@@ -335,8 +335,13 @@ export class ZipArchive {
     return pieces.length ? concat(pieces, total) : new Uint8Array(0);
   }
 
+  /** Whether the entry is small enough to be unpacked in one go (`unpackWhole`) at little cost. */
+  isSmall(entry: ZipEntry): boolean {
+    return fitsOneGo(entry, SMALL_ENTRY_BYTES);
+  }
+
   /** An entry in one go; the buffer has one byte to spare, to notice data longer than declared. */
-  private async unpackSmall(entry: ZipEntry, range: ByteRange): Promise<Uint8Array> {
+  async unpackWhole(entry: ZipEntry, range: ByteRange): Promise<Uint8Array> {
     const stored = await this.read(range.start, range.end - range.start, entry.name);
     if (entry.method === STORED) return stored;
     const data = inflateSync(stored, { out: new Uint8Array(entry.size + 1) });
