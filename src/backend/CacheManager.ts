@@ -3,7 +3,7 @@ import {
   type CacheRecord,
   cacheRecordFile,
   changeCacheRecord,
-  loadCacheRecord,
+  readCacheRecord,
   replaceCacheRecord,
 } from './cacheRecord';
 
@@ -33,7 +33,7 @@ export class CacheManager {
   }
 
   static async _loadCache(): Promise<CacheRecord> {
-    return loadCacheRecord(await cacheRecordFile());
+    return readCacheRecord(await cacheRecordFile());
   }
 
   static async _updateCache(record: CacheRecord): Promise<void> {

@@ -11,7 +11,7 @@ import {
   cacheEpoch,
   changeCacheRecord,
   clearTemporaryDirectory,
-  loadCacheRecord,
+  readCacheRecord,
   replaceCacheRecord,
 } from './cacheRecord';
 import { FileOpener } from './FileOpener';
@@ -166,7 +166,7 @@ export class FileManager {
   }
 
   static _loadCache(file: string): Promise<CacheRecord> {
-    return loadCacheRecord(file);
+    return readCacheRecord(file);
   }
 
   static _updateCache(file: string, record: CacheRecord): Promise<void> {

@@ -22,7 +22,7 @@ function isTextList(value: unknown): value is string[] {
  * The record in `file`; empty when there is none, and when something other than a file stands
  * there (the next write clears it). Anything but an object of text lists throws.
  */
-export async function loadCacheRecord(file: string): Promise<CacheRecord> {
+async function loadCacheRecord(file: string): Promise<CacheRecord> {
   const { files } = platform();
   const record: CacheRecord = new Map();
   if (!(await files.exists(file)) || !(await isFile(files, file))) return record;
@@ -42,7 +42,8 @@ export async function saveCacheRecord(file: string, record: CacheRecord): Promis
   await writeTextAtomically(platform().files, file, JSON.stringify(Object.fromEntries(record)));
 }
 
-// Every change of the record, and the clearing of the whole directory, runs here one at a time.
+// Every change of the record, the clearing of the whole directory, and every read between them
+// run here one at a time.
 const changes = new SerialQueue();
 // Counts the clearings, so that work begun before one does not record into the emptied directory.
 let clearings = 0;
@@ -69,6 +70,14 @@ export function changeCacheRecord(
     await saveCacheRecord(file, record);
     return true;
   });
+}
+
+/**
+ * The record as it stands between changes: never read while a change or a clearing is half done.
+ * Not for use inside `changeCacheRecord`'s edit, which already runs in turn.
+ */
+export function readCacheRecord(file: string): Promise<CacheRecord> {
+  return changes.run(() => loadCacheRecord(file));
 }
 
 /** Writes the given record as it is, in turn with every other change. */
