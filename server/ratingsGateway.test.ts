@@ -26,6 +26,7 @@ function recordingStore() {
       if (store.failWith) throw store.failWith;
       return true;
     },
+    isReady: async () => true,
     close: async () => {},
   };
   return store;
@@ -156,7 +157,11 @@ describe("ratings gateway requests", () => {
     const response = await post(gateway.url, JSON.stringify({ _id: "Tank-Ivan", rating: 3 }));
     assert.equal(response.status, 502);
     assert.ok(!response.body.toString().includes("not primary"));
-    assert.deepEqual(logs, ['Ratings gateway: update of "Tank-Ivan" failed: MongoServerError: not primary']);
+    assert.equal(logs.length, 1);
+    assert.deepEqual(
+      { ...JSON.parse(logs[0]!), time: undefined },
+      { time: undefined, service: "ratings-gateway", level: "error", message: "update failed", modId: "Tank-Ivan", error: "Error: MongoServerError: not primary" },
+    );
     store.failWith = undefined;
     assert.equal((await post(gateway.url, JSON.stringify({ _id: "Tank-Ivan", rating: 3 }))).status, 204);
   });
