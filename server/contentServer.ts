@@ -22,7 +22,7 @@ export interface ContentServerOptions {
   /** Answers every request below "/ratings/", so that a web build served here finds the gateway on its own origin. */
   ratingsGateway?: RatingsGatewayHandler;
   sockets?: Partial<SocketSettings>;
-  /** Where the one JSON line per request goes; none is written without it. */
+  /** Where the one JSON line per request, and a line per failure, go; without it only failures are written, to standard error. */
   requestLog?: LogSink;
 }
 
@@ -102,7 +102,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const serveWeb = webDir === undefined ? undefined : staticHandler(webDir, ["index.html"]);
 
   const report = (req: http.IncomingMessage, error: unknown): void =>
-    stderrSink(eventLine("content-server", "error", errorText(error), { path: loggedPath(req.url) }));
+    (options.requestLog ?? stderrSink)(eventLine("content-server", "error", errorText(error), { path: loggedPath(req.url) }));
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     if (options.ratingsGateway !== undefined && req.url?.startsWith(RATINGS_PATH_PREFIX)) {

@@ -55,13 +55,15 @@ export function createMongoModInfoStore(connectionString: string, settings: Part
   const { deadlineMs, poolSize } = { ...DEFAULT_DATABASE_SETTINGS, ...settings };
   const secrets = secretsOf(connectionString);
   const withoutSecrets = (error: unknown): Error => new ModInfoStoreError(textWithout(error, secrets), failureOf(error));
+  // A database that cannot be reached is told apart (503) before the deadline as a whole passes (504).
+  const reachMs = Math.max(1, Math.floor(deadlineMs * 0.8));
   let client: MongoClient;
   try {
     client = new MongoClient(connectionString, {
       maxPoolSize: poolSize,
-      serverSelectionTimeoutMS: deadlineMs,
+      serverSelectionTimeoutMS: reachMs,
+      connectTimeoutMS: reachMs,
       waitQueueTimeoutMS: deadlineMs,
-      connectTimeoutMS: deadlineMs,
       socketTimeoutMS: deadlineMs,
     });
   } catch (error) {
@@ -69,20 +71,34 @@ export function createMongoModInfoStore(connectionString: string, settings: Part
   }
   const database = client.db(DATABASE_NAME);
   const collection = database.collection<ModInfoDocument>(COLLECTION_NAME);
-  const bounded = <T>(work: Promise<T>): Promise<T> =>
-    withDeadline(work, deadlineMs, () => new ModInfoStoreError(`the database did not answer within ${deadlineMs} ms`, "timeout"));
+  const bounded = <T>(work: () => Promise<T>): Promise<T> =>
+    withDeadline(connect().then(work), deadlineMs, () => new ModInfoStoreError(`the database did not answer within ${deadlineMs} ms`, "timeout"));
+
+  // The driver gives up on a client whose first connection failed ("Topology is closed"); asking
+  // it to connect again makes a new one, so a gateway started while the database was away recovers.
+  let connected: Promise<void> | undefined;
+  const connect = (): Promise<void> =>
+    (connected ??= client.connect().then(
+      () => undefined,
+      (error: unknown) => {
+        connected = undefined;
+        throw error;
+      },
+    ));
+  connect().catch(() => undefined);
+
   return {
     client,
     withoutSecrets,
     async updateModInfo(modId, change) {
       try {
-        const result = await bounded(collection.updateOne({ _id: modId }, updateOperatorsOf(change), { upsert: false }));
+        const result = await bounded(() => collection.updateOne({ _id: modId }, updateOperatorsOf(change), { upsert: false }));
         return result.matchedCount > 0;
       } catch (error) {
         throw withoutSecrets(error);
       }
     },
-    isReady: () => bounded(database.command({ ping: 1 })).then(() => true, () => false),
+    isReady: () => bounded(() => database.command({ ping: 1 })).then(() => true, () => false),
     close: () => client.close(),
   };
 }
