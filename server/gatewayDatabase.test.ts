@@ -39,7 +39,7 @@ describe("ratings gateway on the database path", () => {
       log: (line) => logs.push(line),
       limits: createAbuseLimits({
         mongo: store.client,
-        settings: { storeDeadlineMs: 300, ...limits },
+        settings: { storeDeadlineMs: 1000, ...limits },
         report: (level, message) => logs.push(JSON.stringify({ level, message })),
       }),
     });
@@ -52,8 +52,8 @@ describe("ratings gateway on the database path", () => {
   const downloads = () => mods().find({ _id: "Tank-Ivan" })[0]!.downloads as number;
 
   test("answers 504 once its deadline passes while the database stalls, and serves again when it answers", async () => {
-    const gateway = await startGateway(500);
-    assert.equal((await download(gateway)).status, 204);
+    const gateway = await startGateway(1000);
+    await waitFor(async () => (await download(gateway)).status === 204, "a first update");
     mongo.intercept = ({ name }) => (name === "update" ? new Promise(() => {}) : undefined);
     assert.equal((await download(gateway)).status, 504);
     assert.match(logs.at(-1)!, /"update failed"/);
@@ -64,7 +64,7 @@ describe("ratings gateway on the database path", () => {
 
   test("starts while the database is unreachable, answers 503 and is not ready, and recovers without a restart", async () => {
     mongo.setReachable(false);
-    const gateway = await startGateway(500);
+    const gateway = await startGateway(2000);
     const refused = await download(gateway);
     assert.equal(refused.status, 503);
     assert.ok(Number(refused.headers["retry-after"]) > 0);

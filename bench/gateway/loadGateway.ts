@@ -5,10 +5,14 @@
  * mod, which the limits should refuse. Prints the throughput, p50 and p99, the answers, and
  * whether every acknowledged update is in the store exactly once. Prints figures; asserts nothing.
  *
- *   npm run bench:gateway -- [--requests N] [--concurrency C] [--addresses A] [--mods M]
+ *   npm run bench:gateway -- [--requests N] [--concurrency C] [--rate R] [--addresses A] [--mods M]
  *                            [--store demo|mongo|both] [--gateway FILE]
  *
- * --gateway runs another copy of `server/ratingsGateway.ts`, to compare two versions of it.
+ * Without --rate each of the C clients sends its next request as soon as it has its answer, so the
+ * gateway runs as fast as it can and the latency is mostly the queue that C makes. With --rate
+ * the requests are due at R a second (still at most C in flight), and a latency counts from the
+ * moment its request was due, so that a gateway falling behind shows it. --gateway runs another
+ * copy of `server/ratingsGateway.ts`, to compare two versions of it.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
@@ -28,6 +32,7 @@ const { values } = parseArgs({
   options: {
     requests: { type: "string", default: "20000" },
     concurrency: { type: "string", default: "200" },
+    rate: { type: "string" },
     addresses: { type: "string", default: "400" },
     mods: { type: "string", default: "50" },
     store: { type: "string", default: "both" },
@@ -36,6 +41,7 @@ const { values } = parseArgs({
 });
 const REQUESTS = Number(values.requests);
 const CONCURRENCY = Number(values.concurrency);
+const RATE = values.rate === undefined ? undefined : Number(values.rate);
 const ADDRESSES = Number(values.addresses);
 const MODS = Number(values.mods);
 const BURST = 200;
@@ -106,7 +112,7 @@ interface Tally {
 
 const newTally = (): Tally => ({ latencies: [], ackLatencies: [], statuses: new Map(), acked: new Map() });
 
-async function send(url: URL, requests: Planned[], concurrency: number, tally: Tally, agents: Map<string, http.Agent>): Promise<number> {
+async function send(url: URL, requests: Planned[], concurrency: number, tally: Tally, agents: Map<string, http.Agent>, rate?: number): Promise<number> {
   const agentOf = (address: string): http.Agent => {
     let agent = agents.get(address);
     if (agent === undefined) {
@@ -115,10 +121,9 @@ async function send(url: URL, requests: Planned[], concurrency: number, tally: T
     }
     return agent;
   };
-  const one = (request: Planned): Promise<void> =>
+  const one = (request: Planned, started: number): Promise<void> =>
     new Promise((resolve) => {
       const body = JSON.stringify({ _id: request.modId, ...request.change });
-      const started = performance.now();
       const done = (status: number): void => {
         const latency = performance.now() - started;
         tally.latencies.push(latency);
@@ -147,7 +152,13 @@ async function send(url: URL, requests: Planned[], concurrency: number, tally: T
   let next = 0;
   const started = performance.now();
   await Promise.all(Array.from({ length: concurrency }, async () => {
-    while (next < requests.length) await one(requests[next++]!);
+    while (next < requests.length) {
+      const index = next++;
+      const due = rate === undefined ? performance.now() : started + (index * 1000) / rate;
+      const wait = due - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await one(requests[index]!, due);
+    }
   }));
   return (performance.now() - started) / 1000;
 }
@@ -206,8 +217,16 @@ const mongoTarget: Target = {
     const databaseUrl = fake.match[1]!;
     const client = new MongoClient(databaseUrl);
     const collection = client.db(DATABASE_NAME).collection<ModInfoDocument>(COLLECTION_NAME);
-    await collection.insertMany(seedDocuments());
-    const { child, match } = await startProcess([values.gateway!, "--port", "0"], gatewayEnv({ QUORB_MONGODB_URI: `${databaseUrl}/${DATABASE_NAME}` }), LISTENING);
+    let started: Awaited<ReturnType<typeof startProcess>>;
+    try {
+      await collection.insertMany(seedDocuments());
+      started = await startProcess([values.gateway!, "--port", "0"], gatewayEnv({ QUORB_MONGODB_URI: `${databaseUrl}/${DATABASE_NAME}` }), LISTENING);
+    } catch (error) {
+      await client.close();
+      await stop(fake.child);
+      throw error;
+    }
+    const { child, match } = started;
     return {
       url: new URL(match[1]!),
       gateway: child,
@@ -233,7 +252,7 @@ async function run(target: Target): Promise<void> {
     tally.latencies.length = 0;
     tally.ackLatencies.length = 0;
     const requests = withBurst(plan(REQUESTS, ADDRESSES));
-    const seconds = await send(service.url, requests, CONCURRENCY, tally, agents);
+    const seconds = await send(service.url, requests, CONCURRENCY, tally, agents, RATE);
     for (const agent of agents.values()) agent.destroy();
     await stop(service.gateway);
     const check = exactlyOnce(await service.documents(), tally);
@@ -252,7 +271,7 @@ async function run(target: Target): Promise<void> {
   }
 }
 
-console.log(`ratings gateway under load: ${REQUESTS} updates, ${CONCURRENCY} in flight, from ${ADDRESSES} client addresses on 127.0.0.0/8,`);
+console.log(`ratings gateway under load: ${REQUESTS} updates, ${RATE === undefined ? "" : `due at ${RATE} a second, `}${CONCURRENCY} in flight at most, from ${ADDRESSES} client addresses on 127.0.0.0/8,`);
 console.log(`plus one client sending ${BURST} downloads of one mod among them; gateway ${path.relative(process.cwd(), values.gateway!)}`);
 if (values.store !== "mongo") await run(demoTarget);
 if (values.store !== "demo") await run(mongoTarget);
