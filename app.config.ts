@@ -28,6 +28,9 @@ function settings() {
     storePageAddress:
       env.QUORB_STORE_PAGE_URL ?? `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,
     gamePackageIdentifier: env.QUORB_GAME_PACKAGE ?? 'com.example.quorbplayground',
+    // The most one mod archive may unpack to, in bytes; 0 means the free space the device
+    // reports when it is asked, or 16 GiB where it reports none.
+    maxUnpackedBytes: Number(env.QUORB_MAX_UNPACKED_BYTES ?? 0),
     appPackageIdentifier: APP_PACKAGE,
   };
 }

@@ -1,6 +1,6 @@
 const preset = require('jest-expo/jest-preset');
 
-/** Unit and component tests of the app's code; the services and browser tests run on node:test. */
+/** Unit and component tests of the app's code; the services run on node:test, the browser tests on Playwright Test. */
 module.exports = {
   preset: 'jest-expo',
   // The grid library ships ES modules only, so it is compiled like the preset's own packages.

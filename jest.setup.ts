@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { configure } from '@testing-library/react-native';
+import { motion } from '@/frontend/motion';
 import { installTestPlatform } from '@/platform/fakes';
 
 // The app reads its settings from the Expo config, which only a build embeds: here it is made
@@ -17,7 +19,14 @@ let root: string | undefined;
 beforeEach(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-test-'));
   installTestPlatform(root);
+  // Transitions and slides end at once, so no check waits on frames in real time.
+  motion.enabled = false;
 });
+
+// Waits for what a user would see are bounded generously: a loaded machine may render slowly, and
+// a budget here is an upper bound, never a claim about speed.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(60_000);
 
 afterEach(async () => {
   // Writes that the app starts without waiting (a preference, say) may still be landing: retry.

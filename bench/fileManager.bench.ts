@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 import { nodeHttpClient } from '@/platform/node/http';
 import { startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
+import { MemoryPeak } from './figures';
 
 const GAME_FILES = 500;
 // Mostly incompressible, like packed game assets, with a text tail that deflate has to work on.
@@ -40,40 +41,6 @@ function archiveOfGameFiles(): { archive: Uint8Array; unpacked: number } {
     entries.push([`Pack${index % 10}/Mod ${index}.${suffix}`, gameFile(index + 1)]);
   }
   return { archive: zipOf(entries), unpacked: entries.reduce((sum, [, data]) => sum + data.length, 0) };
-}
-
-/**
- * Peak memory while a run is in progress, sampled on a timer and at the points a run names: how
- * far the resident set and heap plus array buffers rose above where the run began.
- */
-class MemoryPeak {
-  rss = 0;
-  heapAndBuffers = 0;
-  private startRss = 0;
-  private start = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
-
-  sample = () => {
-    const usage = process.memoryUsage();
-    this.rss = Math.max(this.rss, usage.rss);
-    this.heapAndBuffers = Math.max(this.heapAndBuffers, usage.heapUsed + usage.arrayBuffers);
-  };
-
-  begin() {
-    (globalThis as { gc?: () => void }).gc?.();
-    const usage = process.memoryUsage();
-    this.start = usage.heapUsed + usage.arrayBuffers;
-    this.startRss = usage.rss;
-    this.rss = usage.rss;
-    this.heapAndBuffers = this.start;
-    this.timer = setInterval(this.sample, 2);
-  }
-
-  end(): { rss: number; heapAndBuffers: number } {
-    clearInterval(this.timer);
-    this.sample();
-    return { rss: this.rss - this.startRss, heapAndBuffers: this.heapAndBuffers - this.start };
-  }
 }
 
 interface Run {

@@ -1,10 +1,11 @@
-import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { mods, setVersion, type TestCatalog, writeCatalog } from './catalogFixture.ts';
-import { keepScreenshot, launchBrowser, openApp, startTestServer, type TestServer } from './harness.ts';
+import type { Page } from '@playwright/test';
+import { mods, setVersion, type TestCatalog } from './support/catalogFixture.ts';
+import { expect, test } from './support/fixtures.ts';
+import { expectReachable, tap } from './support/reachable.ts';
+import { cardInView, columnsInView, expectPicturesLoaded, expectStill, openDrawer, recordHighlights, visibleCardNames } from './support/screens.ts';
+import { keepScreenshot } from './support/screenshots.ts';
 
 const CATALOG: TestCatalog = {
   'mods-all': [
@@ -20,33 +21,12 @@ const CATALOG: TestCatalog = {
   'mods-saves': [{ name: 'City Save', author: 'C' }],
   'mods-items': [{ name: 'Lucky Box', author: 'D' }],
 };
+const CATEGORIES = ['All mods', 'Top', 'NPCs', 'Weapons', 'Vehicles', 'Saves', 'Items'];
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startTestServer((dir, base) => writeCatalog(dir, base, CATALOG));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ content: { catalog: CATALOG } });
 
 const catalogButton = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
-
-/** The names of the cards that are on screen now. */
-async function visibleCardNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="mod-card"]')]
-      .filter((card) => {
-        const box = card.getBoundingClientRect();
-        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth + 1;
-      })
-      .map((card) => card.querySelector('div[dir="auto"]')?.textContent ?? ''),
-  );
-}
+const cards = (page: Page) => page.getByTestId('mod-card');
 
 async function setForeground(page: Page, visible: boolean) {
   await page.evaluate((shown) => {
@@ -55,78 +35,93 @@ async function setForeground(page: Page, visible: boolean) {
   }, visible);
 }
 
-describe('start-up', () => {
-  test('shows the loading view, then the catalog', async () => {
-    const { context, page, errors } = await openApp(browser, server.url);
-    await page.getByTestId('loading-view').or(page.getByTestId('catalog-view')).first().waitFor();
-    await page.getByTestId('catalog-view').waitFor();
-    assert.ok((await visibleCardNames(page)).includes('Mega-Tank'));
-    assert.deepEqual(errors, []);
-    await context.close();
+/** The app goes to the background and comes back, as when the user switches apps. */
+async function leaveAndComeBack(page: Page) {
+  await setForeground(page, false);
+  await setForeground(page, true);
+}
+
+test.describe('start-up', () => {
+  test('shows the loading view, then the catalog', async ({ page, app }) => {
+    await app.open();
+    await expectReachable(page.getByTestId('loading-view').or(page.getByTestId('catalog-view')).first());
+    await expectReachable(page.getByTestId('catalog-view'));
+    await expect.poll(() => visibleCardNames(page.getByTestId('catalog-view'))).toContain('Mega-Tank');
+    await expectReachable(await cardInView(page, 'Mega-Tank'));
+    expect(app.errors).toEqual([]);
   });
 
-  test('stays on the loading view after a failed sync and retries when the app comes back', async () => {
-    const versionFile = path.join(server.contentDir, 'quorbs_app', 'last_version.txt');
-    await fs.rm(versionFile);
-    try {
-      const { context, page } = await openApp(browser, server.url);
-      await page.getByTestId('loading-view').waitFor();
-      await page.waitForTimeout(1000);
-      assert.equal(await page.getByTestId('catalog-view').count(), 0);
+  test('stays on the loading view after a failed sync and retries when the app comes back', async ({ page, app, server }) => {
+    await fs.rm(path.join(server.contentDir, 'quorbs_app', 'last_version.txt'));
+    const versionAnswers: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/quorbs_app/last_version.txt')) versionAnswers.push(response.status());
+    });
+    await app.open();
+    await expectReachable(page.getByTestId('loading-view'));
+    await expect.poll(() => versionAnswers.length).toBeGreaterThan(0);
 
-      await setVersion(server.contentDir, '1.0');
-      await setForeground(page, false);
-      await setForeground(page, true);
-      await page.getByTestId('catalog-view').waitFor();
-      await context.close();
-    } finally {
-      await setVersion(server.contentDir, '1.0');
-    }
+    // A retry asks for the version again only once the failed start-up is over: after it, the
+    // catalog's absence means the failure left the loading view in place.
+    await expect(async () => {
+      await leaveAndComeBack(page);
+      expect(versionAnswers.length).toBeGreaterThanOrEqual(2);
+    }).toPass();
+    await expect.poll(() => versionAnswers.every((status) => status === 404)).toBe(true);
+    await expect(page.getByTestId('catalog-view')).toHaveCount(0);
+    await expectReachable(page.getByTestId('loading-view'));
+
+    await setVersion(server.contentDir, '1.0');
+    await expect(async () => {
+      await leaveAndComeBack(page);
+      await expect(page.getByTestId('catalog-view')).toBeAttached({ timeout: 2000 });
+    }).toPass();
+    await expectReachable(page.getByTestId('catalog-view'));
   });
 });
 
-describe('the catalog screen', () => {
-  test('search by name: case-insensitive, Cyrillic, no match, and back to the catalog', async () => {
-    const { context, page, errors } = await openApp(browser, server.url);
+test.describe('the catalog screen', () => {
+  test('search by name: case-insensitive, Cyrillic, no match, and back to the catalog', async ({ page, app }) => {
+    await app.open();
     const search = page.getByPlaceholder('Search mods');
-    await search.waitFor();
+    await tap(search);
 
     await search.fill('ТАНК');
     await search.press('Enter');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="mod-card"]').length === 1);
-    assert.deepEqual(await visibleCardNames(page), ['Танк Т-34']);
+    await expect(cards(page)).toHaveCount(1);
+    await expect.poll(() => visibleCardNames(page.getByTestId('catalog-view'))).toEqual(['Танк Т-34']);
+    await expectReachable(await cardInView(page, 'Танк Т-34'));
 
     await search.fill('nothing like this');
     await search.press('Enter');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="mod-card"]').length === 0);
-    for (const title of ['All mods', 'Top', 'NPCs', 'Weapons', 'Vehicles', 'Saves', 'Items']) {
-      assert.equal(await catalogButton(page, title).count(), 1, title);
+    await expect(cards(page)).toHaveCount(0);
+    for (const title of CATEGORIES) {
+      await expect(catalogButton(page, title), title).toHaveCount(1);
     }
+    await expectReachable(catalogButton(page, 'All mods'));
 
     await search.fill('');
     await search.press('Enter');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="mod-card"]').length > 1);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
+    await expectReachable(await cardInView(page, 'Mega-Tank'));
     await keepScreenshot(page, 'catalog-after-search');
-    assert.deepEqual(errors, []);
-    await context.close();
+    expect(app.errors).toEqual([]);
   });
 
-  test('a tap on the last category highlights it at once and ends on its page', async () => {
-    const { context, page } = await openApp(browser, server.url);
-    await page.getByTestId('catalog-view').waitFor();
-    await catalogButton(page, 'Items').click();
-    assert.equal(await catalogButton(page, 'Items').getAttribute('aria-selected'), 'true');
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="mod-card"]')].some((card) => {
-        const box = card.getBoundingClientRect();
-        return card.textContent?.includes('Lucky Box') && box.left >= 0 && box.right <= window.innerWidth + 1;
-      }),
-    );
-    await page.waitForTimeout(400);
-    assert.equal(await catalogButton(page, 'Items').getAttribute('aria-selected'), 'true');
-    assert.equal(await catalogButton(page, 'All mods').getAttribute('aria-selected'), 'false');
+  test('a tap on the last category highlights it at once and ends on its page', async ({ page, app }) => {
+    await app.open();
+    await expectReachable(await cardInView(page, 'Mega-Tank'));
+    const highlights = await recordHighlights(page.getByTestId('catalog-home'));
+    await tap(catalogButton(page, 'Items'));
+    // At once: the first change of the highlight is to Items, while the first page is still in view.
+    await expect.poll(async () => (await highlights())[0]).toEqual({ tab: 'Items', page: 0 });
+    await expectReachable(await cardInView(page, 'Lucky Box'));
+    // Once the pages and the bar have come to rest, the highlight has not moved back.
+    await expectStill(page.getByTestId('catalog-home'));
+    await expect(catalogButton(page, 'Items')).toHaveAttribute('aria-selected', 'true');
+    await expect(catalogButton(page, 'All mods')).toHaveAttribute('aria-selected', 'false');
+    await expect.poll(() => visibleCardNames(page.getByTestId('catalog-view'))).toEqual(['Lucky Box']);
     await keepScreenshot(page, 'catalog-items-page');
-    await context.close();
   });
 
   for (const [width, columns, detail] of [
@@ -135,45 +130,37 @@ describe('the catalog screen', () => {
     [700, 2, 'modDetail'],
     [701, 3, 'modDetailPad'],
   ] as const) {
-    test(`at ${width} wide: ${columns} columns, and a tap opens ${detail}`, async () => {
-      const { context, page } = await openApp(browser, server.url, { width, height: 900 });
-      await page.getByTestId('catalog-view').waitFor();
-      await page.getByTestId('mod-card').first().waitFor();
-      const lefts = await page.evaluate(() => [
-        ...new Set(
-          [...document.querySelectorAll('[data-testid="mod-card"]')]
-            .map((card) => card.getBoundingClientRect())
-            .filter((box) => box.left >= 0 && box.right <= window.innerWidth + 1)
-            .map((box) => Math.round(box.left)),
-        ),
-      ]);
-      assert.equal(lefts.length, columns);
-      await page.getByText('Mega-Tank').first().click();
-      await page.getByTestId(detail).waitFor();
-      await context.close();
+    test.describe(() => {
+      test.use({ viewport: { width, height: 900 } });
+      test(`at ${width} wide: ${columns} columns, and a tap opens ${detail}`, async ({ page, app }) => {
+        await app.open();
+        const megaTank = await cardInView(page, 'Mega-Tank');
+        await expectReachable(megaTank);
+        await expect.poll(() => columnsInView(cards(page))).toBe(columns);
+        await tap(megaTank);
+        await expectReachable(page.getByTestId(detail).getByRole('heading', { name: 'Mega-Tank' }));
+      });
     });
   }
 
-  test('the menu button opens the side drawer over the catalog, and the backdrop closes it', async () => {
-    const { context, page, errors } = await openApp(browser, server.url);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = page.getByTestId('side-drawer');
-    await drawer.waitFor();
+  test('the menu button opens the side drawer over the catalog, and the backdrop closes it', async ({ page, app }) => {
+    await app.open();
+    const drawer = await openDrawer(page);
     for (const entry of ['Favourites', 'Request a mod', 'Settings']) {
-      await drawer.getByRole('button', { name: entry }).waitFor();
+      await expectReachable(drawer.getByRole('button', { name: entry }));
     }
-    await page.waitForTimeout(400); // the slide-in
     await keepScreenshot(page, 'catalog-drawer');
-    await page.getByTestId('drawer-backdrop').click({ position: { x: 380, y: 400 } });
-    await drawer.waitFor({ state: 'detached' });
-    assert.deepEqual(errors, []);
-    await context.close();
+    // The strip of the backdrop to the right of the drawer.
+    await tap(page.getByTestId('drawer-backdrop'), { at: { x: 380, y: 400 } });
+    await expect(drawer).toHaveCount(0);
+    await expectReachable(catalogButton(page, 'All mods'));
+    expect(app.errors).toEqual([]);
   });
 
-  test('cards of mods in the cache record carry the installed badge', async () => {
-    const { context, page } = await openApp(browser, server.url);
-    await page.getByTestId('mod-card').first().waitFor();
-    assert.equal(await page.getByTestId('installed-badge').count(), 0);
+  test('cards of mods in the cache record carry the installed badge', async ({ page, app, server }) => {
+    await app.open();
+    await expectReachable(await cardInView(page, 'Mega-Tank'));
+    await expect(page.getByTestId('installed-badge')).toHaveCount(0);
     // The record as the install flow leaves it: the download address of "Mega-Tank" (its second mod).
     await page.evaluate(async (address) => {
       const root = await navigator.storage.getDirectory();
@@ -183,27 +170,23 @@ describe('the catalog screen', () => {
       await writable.close();
     }, `${server.url}/mods/1.zip`);
     await page.reload();
-    await page.getByTestId('installed-badge').first().waitFor();
-    const badged = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="mod-card"]')]
-        .filter((card) => card.querySelector('[data-testid="installed-badge"]'))
-        .map((card) => card.querySelector('div[dir="auto"]')?.textContent),
+    await expectReachable((await cardInView(page, 'Mega-Tank')).getByTestId('installed-badge'));
+    const badged = await cards(page).evaluateAll((nodes) =>
+      nodes.filter((card) => card.querySelector('[data-testid="installed-badge"]')).map((card) => card.querySelector('div[dir="auto"]')?.textContent),
     );
-    assert.deepEqual([...new Set(badged)], ['Mega-Tank']);
-    await context.close();
+    expect([...new Set(badged)]).toEqual(['Mega-Tank']);
   });
 
-  for (const dark of [false, true]) {
-    test(`draws the ${dark ? 'dark' : 'light'} theme`, async () => {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: dark ? 'dark' : 'light' });
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.getByTestId('mod-card').first().waitFor();
-      const background = await page.getByTestId('catalog-home').evaluate((node) => getComputedStyle(node).backgroundColor);
-      assert.equal(background, dark ? 'rgb(53, 53, 57)' : 'rgb(235, 234, 240)');
-      await page.waitForTimeout(500);
-      await keepScreenshot(page, `catalog-${dark ? 'dark' : 'light'}`);
-      await context.close();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(() => {
+      test.use({ colorScheme });
+      test(`draws the ${colorScheme} theme`, async ({ page, app }) => {
+        await app.open();
+        await expectReachable(await cardInView(page, 'Mega-Tank'));
+        await expect(page.getByTestId('catalog-home')).toHaveCSS('background-color', colorScheme === 'dark' ? 'rgb(53, 53, 57)' : 'rgb(235, 234, 240)');
+        await expectPicturesLoaded(page);
+        await keepScreenshot(page, `catalog-${colorScheme}`);
+      });
     });
   }
 });

@@ -1,11 +1,13 @@
-import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { zipSync } from 'fflate';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { mods, type TestCatalog, writeCatalog } from './catalogFixture.ts';
-import { keepScreenshot, launchBrowser, openApp, startTestServer, type TestServer } from './harness.ts';
+import type { Locator, Page } from '@playwright/test';
+import { mods, type TestCatalog } from './support/catalogFixture.ts';
+import { expect, PHONE, TABLET, test } from './support/fixtures.ts';
+import { expectReachable, tap } from './support/reachable.ts';
+import { cardInView, expectPicturesLoaded, expectStill } from './support/screens.ts';
+import { keepScreenshot } from './support/screenshots.ts';
+import type { TestServer } from './support/testServer.ts';
 
 const text = (content: string) => new TextEncoder().encode(content);
 
@@ -22,65 +24,50 @@ const CATALOG: TestCatalog = {
   ],
 };
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startTestServer(async (dir, base) => {
-    await writeCatalog(dir, base, CATALOG);
-    const modsDir = path.join(dir, 'mods');
-    await fs.mkdir(modsDir, { recursive: true });
-    const files: Record<string, Uint8Array> = {
-      'solo.zip': zipSync({ 'Vehicles/Solo.qrbmod': text('solo'), 'readme.txt': text('hi') }),
-      'twin.zip': zipSync({ 'Twin A.qrbmod': text('a'), 'Twin B.qrbsave': text('b') }),
-      'hollow.zip': zipSync({ 'readme.txt': text('nothing to play') }),
-      'dash.qrbmod': text('dash'),
-      'star.zip': zipSync({ 'Star.qrbmod': text('star') }),
-      'heart.zip': zipSync({ 'Heart.qrbmod': text('heart') }),
-    };
-    for (const [name, bytes] of Object.entries(files)) await fs.writeFile(path.join(modsDir, name), bytes);
-  });
-  browser = await launchBrowser();
+test.use({
+  content: {
+    catalog: CATALOG,
+    async fill(dir: string) {
+      const modsDir = path.join(dir, 'mods');
+      await fs.mkdir(modsDir, { recursive: true });
+      const files: Record<string, Uint8Array> = {
+        'solo.zip': zipSync({ 'Vehicles/Solo.qrbmod': text('solo'), 'readme.txt': text('hi') }),
+        'twin.zip': zipSync({ 'Twin A.qrbmod': text('a'), 'Twin B.qrbsave': text('b') }),
+        'hollow.zip': zipSync({ 'readme.txt': text('nothing to play') }),
+        'dash.qrbmod': text('dash'),
+        'star.zip': zipSync({ 'Star.qrbmod': text('star') }),
+        'heart.zip': zipSync({ 'Heart.qrbmod': text('heart') }),
+      };
+      for (const [name, bytes] of Object.entries(files)) await fs.writeFile(path.join(modsDir, name), bytes);
+    },
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const PHONE = { width: 412, height: 860 };
-const TABLET = { width: 1280, height: 800 };
+type Layout = 'modDetail' | 'modDetailPad';
 
 /** The detail page on top: the one opened last. */
-const detailPage = (page: Page, layout: 'modDetail' | 'modDetailPad' = 'modDetail') => page.getByTestId(layout).last();
+const detailPage = (page: Page, layout: Layout = 'modDetail') => page.getByTestId(layout).last();
 
 /** Finds the mod by its name, as a user would, and opens its page from the card. */
-async function openMod(page: Page, name: string, layout: 'modDetail' | 'modDetailPad' = 'modDetail'): Promise<Locator> {
+async function openMod(page: Page, name: string, layout: Layout = 'modDetail'): Promise<Locator> {
   const search = page.getByPlaceholder('Search mods');
+  await tap(search);
   await search.fill(name);
   await search.press('Enter');
-  await page.getByTestId('mod-card').filter({ hasText: name }).first().click();
+  await tap(await cardInView(page, name));
   const detail = detailPage(page, layout);
-  await detail.getByRole('heading', { name }).waitFor();
+  await expectReachable(detail.getByRole('heading', { name }));
+  await expectStill(detail);
   return detail;
 }
 
-async function goBack(page: Page, detail: Locator) {
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
-  await detail.waitFor({ state: 'detached' });
+async function goBack(detail: Locator) {
+  await tap(detail.getByRole('button', { name: 'Back', exact: true }));
+  await expect(detail).toHaveCount(0);
 }
 
-async function modInfo(id: string) {
+async function modInfo(server: TestServer, id: string) {
   return (await server.readModInfo()).find((document) => document._id === id);
-}
-
-/** Waits until the gateway's document of the mod satisfies `check`. */
-async function gatewayReaches(id: string, check: (document: { downloads?: number; rating?: number[] } | undefined) => boolean) {
-  const until = Date.now() + 5000;
-  while (!check(await modInfo(id))) {
-    if (Date.now() > until) assert.fail(`The gateway never reached the expected state of ${id}: ${JSON.stringify(await modInfo(id))}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** Every request for a mod file the page makes from now on. */
@@ -92,43 +79,58 @@ function modFileRequests(page: Page): string[] {
   return seen;
 }
 
+/** Every change the page sends to the ratings gateway from now on. */
+function gatewayChanges(page: Page): unknown[] {
+  const seen: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/ratings/')) seen.push(request.postDataJSON());
+  });
+  return seen;
+}
+
 async function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((node) => getComputedStyle(node).backgroundImage + ' ' + getComputedStyle(node).backgroundColor);
 }
 
-describe('the detail page', () => {
-  test('shows the facts and the install look, and builds the description of "-"', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, PHONE);
-    const detail = await openMod(page, 'Dash Car');
-    await detail.getByText('Mod Dash Car from Ann-Marie for Quorb Sandbox game', { exact: true }).waitFor();
-    await detail.getByRole('button', { name: 'Install' }).waitFor();
-    await detail.getByRole('link', { name: 'How to install?' }).waitFor();
-    assert.equal(await detail.getByTestId('recommendation').count(), 6);
+const loadingDialog = (page: Page) => page.getByRole('progressbar', { name: 'Loading…' });
 
-    const solo = await (async () => {
-      await goBack(page, detail);
-      return openMod(page, 'Solo Tank');
-    })();
-    for (const fact of ['0.1 MB', '4.5', '7']) await solo.getByTestId('facts-row').getByText(fact, { exact: true }).waitFor();
+test.describe('the detail page', () => {
+  test('shows the facts and the install look, and builds the description of "-"', async ({ context, page, app }) => {
+    await app.open();
+    const detail = await openMod(page, 'Dash Car');
+    await expectReachable(detail.getByText('Mod Dash Car from Ann-Marie for Quorb Sandbox game', { exact: true }));
+    await expectReachable(detail.getByRole('button', { name: 'Install' }));
+    await expectReachable(detail.getByRole('link', { name: 'How to install?' }));
+    await expect(detail.getByTestId('recommendation')).toHaveCount(6);
+
+    await goBack(detail);
+    const solo = await openMod(page, 'Solo Tank');
+    for (const fact of ['0.1 MB', '4.5', '7']) await expectReachable(solo.getByTestId('facts-row').getByText(fact, { exact: true }));
 
     // Without the Web Share API the share text goes to the clipboard.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await solo.getByRole('button', { name: 'Share' }).click();
-    await page.waitForFunction(async () => (await navigator.clipboard.readText()).startsWith('Solo Tank'));
-    const shared = await page.evaluate(() => navigator.clipboard.readText());
+    await tap(solo.getByRole('button', { name: 'Share' }));
     const storePage = process.env.QUORB_STORE_PAGE_URL ?? 'https://play.google.com/store/apps/details?id=com.quorb.addons';
-    assert.equal(shared, `Solo Tank by Ann\n\n${storePage}`);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`Solo Tank by Ann\n\n${storePage}`);
+    expect(app.errors).toEqual([]);
   });
 
-  test('installs a one-file mod under the loading dialog, hands it over as a download, and again from the cache', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, PHONE);
+  test('the six recommendations below a phone page are brought into view by the wheel and can be reached', async ({ page, app }) => {
+    test.fixme(true, 'Pages of the stacks cannot scroll in the browser: the stack card has minHeight 100% under a body with overflow hidden');
+    await app.open();
+    const detail = await openMod(page, 'Dash Car');
+    const recommendations = detail.getByTestId('recommendation');
+    await expect(recommendations).toHaveCount(6);
+    for (const recommendation of await recommendations.all()) await expectReachable(recommendation);
+  });
+
+  test('installs a one-file mod under the loading dialog, hands it over as a download, and again from the cache', async ({ page, app, server }) => {
+    await app.open();
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     const requests = modFileRequests(page);
     const detail = await openMod(page, 'Solo Tank');
-    const before = (await modInfo('Solo Tank-Ann'))?.downloads ?? 0;
+    const before = (await modInfo(server, 'Solo Tank-Ann'))?.downloads ?? 0;
 
     // The server holds the mod's file until the dialog has been seen over the page.
     let release!: () => void;
@@ -138,222 +140,227 @@ describe('the detail page', () => {
       await route.continue();
     });
     const firstDownload = page.waitForEvent('download');
-    await detail.getByRole('button', { name: 'Install' }).click();
-    await page.getByTestId('loading-dialog').waitFor();
+    await tap(detail.getByRole('button', { name: 'Install' }));
+    await expectReachable(loadingDialog(page));
+    await expectReachable(page.getByText('Loading…', { exact: true }));
     release();
-    assert.equal((await firstDownload).suggestedFilename(), 'Solo.qrbmod');
-    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('file-sheet').count(), 0);
+    expect((await firstDownload).suggestedFilename()).toBe('Solo.qrbmod');
+    await expect(loadingDialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('file-sheet')).toHaveCount(0);
 
-    const button = detail.getByTestId('install-button');
-    await detail.getByRole('button', { name: 'Downloaded' }).waitFor();
-    assert.match(await backgroundOf(button), /rgb\(53, 53, 57\)/);
-    await detail.getByRole('button', { name: 'Delete' }).waitFor();
-    await gatewayReaches('Solo Tank-Ann', (document) => document?.downloads === before + 1);
+    await expectReachable(detail.getByRole('button', { name: 'Downloaded' }));
+    await expect.poll(() => backgroundOf(detail.getByTestId('install-button'))).toMatch(/rgb\(53, 53, 57\)/);
+    await expectReachable(detail.getByRole('button', { name: 'Delete' }));
+    await expect.poll(async () => (await modInfo(server, 'Solo Tank-Ann'))?.downloads).toBe(before + 1);
 
     // The second run of the process: the recorded file again, without the network.
     const secondDownload = page.waitForEvent('download');
-    await detail.getByRole('button', { name: 'Downloaded' }).click();
-    assert.equal((await secondDownload).suggestedFilename(), 'Solo.qrbmod');
-    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
-    await gatewayReaches('Solo Tank-Ann', (document) => document?.downloads === before + 2);
-    assert.deepEqual(requests, [`${server.url}/mods/solo.zip`]);
+    await tap(detail.getByRole('button', { name: 'Downloaded' }));
+    expect((await secondDownload).suggestedFilename()).toBe('Solo.qrbmod');
+    await expect(loadingDialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await modInfo(server, 'Solo Tank-Ann'))?.downloads).toBe(before + 2);
+    expect(requests).toEqual([`${server.url}/mods/solo.zip`]);
     // The browser has no review prompt: at the second run the app asks and is told no.
-    assert.ok(!logs.some((line) => line.startsWith('In-app review requested')), logs.join('\n'));
+    expect(logs.filter((line) => line.startsWith('In-app review requested'))).toEqual([]);
     await keepScreenshot(page, 'detail-phone-installed');
-    assert.deepEqual(errors, []);
-    await context.close();
+    expect(app.errors).toEqual([]);
   });
 
-  test('lists the files of a two-file mod in the sheet, hands each over, and counts after the sheet is dismissed', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, PHONE);
+  test('lists the files of a two-file mod in the sheet, hands each over, and counts after the sheet is dismissed', async ({ page, app, server }) => {
+    await app.open();
+    const changes = gatewayChanges(page);
     const detail = await openMod(page, 'Twin Pack');
-    const before = (await modInfo('Twin Pack-Bob'))?.downloads ?? 0;
-    await detail.getByRole('button', { name: 'Install' }).click();
+    const before = (await modInfo(server, 'Twin Pack-Bob'))?.downloads ?? 0;
+    await tap(detail.getByRole('button', { name: 'Install' }));
     const sheet = page.getByTestId('file-sheet');
-    await sheet.waitFor();
-    assert.equal(await page.getByTestId('loading-dialog').count(), 0);
-    assert.deepEqual(await sheet.getByTestId('file-name').allTextContents(), ['Twin A.qrbmod', 'Twin B.qrbsave']);
-    await page.waitForTimeout(300);
+    await expectReachable(sheet);
+    await expect(loadingDialog(page)).toHaveCount(0);
+    await expect(sheet.getByTestId('file-name')).toHaveText(['Twin A.qrbmod', 'Twin B.qrbsave']);
+    await expectStill(sheet);
     await keepScreenshot(page, 'detail-phone-file-sheet');
 
     for (const name of ['Twin A.qrbmod', 'Twin B.qrbsave']) {
+      await expectReachable(sheet.getByText(name, { exact: true }));
       const download = page.waitForEvent('download');
-      await sheet.getByRole('button', { name: `Install ${name}` }).click();
-      assert.equal((await download).suggestedFilename(), name);
+      await tap(sheet.getByRole('button', { name: `Install ${name}` }));
+      expect((await download).suggestedFilename()).toBe(name);
     }
-    await sheet.waitFor(); // still open for the next file
-    await page.waitForTimeout(300);
-    assert.equal((await modInfo('Twin Pack-Bob'))?.downloads ?? 0, before);
+    await expectReachable(sheet); // still open for the next file
+    expect((await modInfo(server, 'Twin Pack-Bob'))?.downloads ?? 0).toBe(before);
 
-    await page.getByTestId('file-sheet-barrier').click({ position: { x: 200, y: 40 } });
-    await sheet.waitFor({ state: 'detached' });
-    await gatewayReaches('Twin Pack-Bob', (document) => document?.downloads === before + 1);
-    await detail.getByRole('button', { name: 'Downloaded' }).waitFor();
-    assert.deepEqual(errors, []);
-    await context.close();
+    await tap(page.getByTestId('file-sheet-barrier'), { at: { x: 200, y: 40 } });
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await modInfo(server, 'Twin Pack-Bob'))?.downloads).toBe(before + 1);
+    await expectReachable(detail.getByRole('button', { name: 'Downloaded' }));
+    // Counted once, for the dismissal: the two files handed over before it sent nothing.
+    expect(changes).toEqual([{ _id: 'Twin Pack-Bob', downloads: 1 }]);
+    expect(app.errors).toEqual([]);
   });
 
-  test('shows an empty sheet for an archive without a game file, and still counts it', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, PHONE);
+  test('shows an empty sheet for an archive without a game file, and still counts it', async ({ page, app, server }) => {
+    await app.open();
     const detail = await openMod(page, 'Hollow Box');
-    const before = (await modInfo('Hollow Box-Cid'))?.downloads ?? 0;
-    await detail.getByRole('button', { name: 'Install' }).click();
+    const before = (await modInfo(server, 'Hollow Box-Cid'))?.downloads ?? 0;
+    await tap(detail.getByRole('button', { name: 'Install' }));
     const sheet = page.getByTestId('file-sheet');
-    await sheet.waitFor();
-    assert.equal(await sheet.getByTestId('file-row').count(), 0);
-    await page.waitForTimeout(400); // slid in
+    await expectReachable(sheet);
+    await expect(sheet.getByTestId('file-row')).toHaveCount(0);
+    await expectStill(sheet); // slid in
     // Pulled down by its handle.
-    const handle = (await page.getByTestId('file-sheet-handle').boundingBox())!;
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    const handle = page.getByTestId('file-sheet-handle');
+    await expectReachable(handle);
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + 150, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 150, { steps: 8 });
     await page.mouse.up();
-    await sheet.waitFor({ state: 'detached' });
-    await gatewayReaches('Hollow Box-Cid', (document) => document?.downloads === before + 1);
-    await detail.getByRole('button', { name: 'Downloaded' }).waitFor();
-    assert.deepEqual(errors, []);
-    await context.close();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await modInfo(server, 'Hollow Box-Cid'))?.downloads).toBe(before + 1);
+    await expectReachable(detail.getByRole('button', { name: 'Downloaded' }));
+    expect(app.errors).toEqual([]);
   });
 
-  test('deletes the installed files, back to the install look, and a double tap on delete does no harm', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, PHONE);
+  test('deletes the installed files, back to the install look, and a double tap on delete does no harm', async ({ page, app }) => {
+    await app.open();
     const requests = modFileRequests(page);
     const detail = await openMod(page, 'Heart Bike');
     let download = page.waitForEvent('download');
-    await detail.getByRole('button', { name: 'Install' }).click();
+    await tap(detail.getByRole('button', { name: 'Install' }));
     await download;
     const remove = detail.getByRole('button', { name: 'Delete' });
-    await remove.waitFor();
-    // Two taps before the page has changed: both deletions run.
+    await expectReachable(remove);
+    // Two taps before the page has changed: both deletions run. Only a script can deliver both
+    // before the page draws again.
     await remove.evaluate((node: HTMLElement) => {
       node.click();
       node.click();
     });
-    await detail.getByRole('button', { name: 'Install' }).waitFor();
-    await detail.getByRole('link', { name: 'How to install?' }).waitFor();
+    await expectReachable(detail.getByRole('button', { name: 'Install' }));
+    await expectReachable(detail.getByRole('link', { name: 'How to install?' }));
 
     // Deleted means downloaded afresh by the next install.
     download = page.waitForEvent('download');
-    await detail.getByRole('button', { name: 'Install' }).click();
+    await tap(detail.getByRole('button', { name: 'Install' }));
     await download;
-    assert.equal(requests.length, 2);
-    assert.deepEqual(errors, []);
-    await context.close();
+    expect(requests).toHaveLength(2);
+    expect(app.errors).toEqual([]);
   });
 
-  test('rates 3, then 5: the stars show 5 and the gateway has the first rating only', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, PHONE);
+  test('rates 3, then 5: the stars show 5 and the gateway has the first rating only', async ({ page, app, server }) => {
+    await app.open();
+    const changes = gatewayChanges(page);
     let detail = await openMod(page, 'Star Ship');
-    await detail.getByRole('button', { name: 'Rate 3' }).click();
+    await tap(detail.getByRole('button', { name: 'Rate 3' }));
     detail = detailPage(page);
-    await detail.getByTestId('star-filled').nth(2).waitFor();
-    await detail.getByRole('button', { name: 'Rate 5' }).click();
-    await page.waitForFunction(() => {
-      const pages = document.querySelectorAll('[data-testid="modDetail"]');
-      return pages.length === 1 && pages[0].querySelectorAll('[data-testid="star-filled"]').length === 5;
-    });
-    await gatewayReaches('Star Ship-Dee', (document) => document?.rating?.length === 2);
-    await page.waitForTimeout(300);
-    assert.deepEqual((await modInfo('Star Ship-Dee'))?.rating, [2, 3]);
+    await expectReachable(detail.getByTestId('star-filled').nth(2));
+    await tap(detail.getByRole('button', { name: 'Rate 5' }));
+    await expect(page.getByTestId('modDetail')).toHaveCount(1);
+    await expect(detail.getByTestId('star-filled')).toHaveCount(5);
+    await expectReachable(detail.getByTestId('star-filled').nth(4));
+    await expect.poll(async () => (await modInfo(server, 'Star Ship-Dee'))?.rating?.length).toBe(2);
 
     // The replaced page closes as any other, back to the catalog.
-    await goBack(page, detailPage(page));
-    await page.getByTestId('catalog-home').waitFor();
-    assert.deepEqual(errors, []);
-    await context.close();
+    await goBack(detailPage(page));
+    await expectReachable(page.getByTestId('catalog-home'));
+    // Read after the way back: a second rating would have been sent at the tap on 5, long before.
+    expect(changes).toEqual([{ _id: 'Star Ship-Dee', rating: 3 }]);
+    expect((await modInfo(server, 'Star Ship-Dee'))?.rating).toEqual([2, 3]);
+    expect(app.errors).toEqual([]);
   });
 
-  test('marks a favourite and unmarks it, and the mark outlives a reload', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, PHONE);
+  test('marks a favourite and unmarks it, and the mark outlives a reload', async ({ page, app }) => {
+    await app.open();
     const detail = await openMod(page, 'Heart Bike');
-    await detail.getByRole('button', { name: 'Add to favourites' }).click();
-    await detailPage(page).getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await tap(detail.getByRole('button', { name: 'Add to favourites' }));
+    await expectReachable(detailPage(page).getByRole('button', { name: 'Remove from favourites' }));
 
     await page.reload();
     const again = await openMod(page, 'Heart Bike');
-    await again.getByRole('button', { name: 'Remove from favourites' }).click();
-    await detailPage(page).getByRole('button', { name: 'Add to favourites' }).waitFor();
-    assert.equal(await page.evaluate(() => Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('Heart Bike'))), false);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await tap(again.getByRole('button', { name: 'Remove from favourites' }));
+    await expectReachable(detailPage(page).getByRole('button', { name: 'Add to favourites' }));
+    expect(await page.evaluate(() => Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('Heart Bike')))).toBe(false);
+    expect(app.errors).toEqual([]);
   });
 });
 
-describe('the tablet layout and the description flags', () => {
-  test('at 1280 × 800: seven tiles, the rating row at 1.6 times, and a description flag of its own', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, PHONE);
+test.describe('the tablet layout and the description flags', () => {
+  test('at 1280 × 800: seven tiles, the rating row at 1.6 times, and a description flag of its own', async ({ page, app }) => {
+    await app.open();
     let phone = await openMod(page, 'Solo Tank');
+    await expectReachable(phone.getByRole('button', { name: 'Rate 1' }));
     const phoneStar = (await phone.getByRole('button', { name: 'Rate 1' }).boundingBox())!;
-    await phone.getByRole('button', { name: 'Hide description' }).click();
-    await phone.getByRole('button', { name: 'Show description' }).waitFor();
-    await goBack(page, phone);
+    await tap(phone.getByRole('button', { name: 'Hide description' }));
+    await expectReachable(phone.getByRole('button', { name: 'Show description' }));
+    await goBack(phone);
 
     // The next phone page keeps the section hidden.
     phone = await openMod(page, 'Twin Pack');
-    await phone.getByRole('button', { name: 'Show description' }).waitFor();
-    assert.equal(await phone.getByTestId('description-section').count(), 0);
-    await goBack(page, phone);
+    await expectReachable(phone.getByRole('button', { name: 'Show description' }));
+    await expect(phone.getByTestId('description-section')).toHaveCount(0);
+    await goBack(phone);
 
     await page.setViewportSize(TABLET);
     const tablet = await openMod(page, 'Solo Tank', 'modDetailPad');
-    assert.equal(await tablet.getByTestId('recommendation').count(), 7);
+    await expect(tablet.getByTestId('recommendation')).toHaveCount(7);
+    for (const recommendation of await tablet.getByTestId('recommendation').all()) await expectReachable(recommendation);
+    await expectReachable(tablet.getByRole('button', { name: 'Rate 1' }));
     const tabletStar = (await tablet.getByRole('button', { name: 'Rate 1' }).boundingBox())!;
-    assert.ok(Math.abs(tabletStar.width / phoneStar.width - 1.6) < 0.01, `${tabletStar.width} / ${phoneStar.width}`);
-    await tablet.getByTestId('description-section').waitFor();
+    expect(Math.abs(tabletStar.width / phoneStar.width - 1.6)).toBeLessThan(0.01);
+    await expectReachable(tablet.getByTestId('description-section'));
 
-    await tablet.getByRole('button', { name: 'Hide description' }).click();
-    await tablet.getByRole('button', { name: 'Show description' }).waitFor();
-    await goBack(page, tablet);
+    await tap(tablet.getByRole('button', { name: 'Hide description' }));
+    await expectReachable(tablet.getByRole('button', { name: 'Show description' }));
+    await goBack(tablet);
 
     await page.setViewportSize(PHONE);
     phone = await openMod(page, 'Solo Tank');
-    await phone.getByRole('button', { name: 'Show description' }).click();
-    await phone.getByTestId('description-section').waitFor();
-    await goBack(page, phone);
+    await tap(phone.getByRole('button', { name: 'Show description' }));
+    await expectReachable(phone.getByTestId('description-section'));
+    await goBack(phone);
 
     await page.setViewportSize(TABLET);
     const hidden = await openMod(page, 'Solo Tank', 'modDetailPad');
-    await hidden.getByRole('button', { name: 'Show description' }).waitFor();
-    assert.deepEqual(errors, []);
-    await context.close();
+    await expectReachable(hidden.getByRole('button', { name: 'Show description' }));
+    expect(app.errors).toEqual([]);
   });
 
-  test('installs a two-file mod on a tablet in a centred sheet narrower than the screen', async () => {
-    const { context, page, errors } = await openApp(browser, server.url, TABLET);
-    const detail = await openMod(page, 'Twin Pack', 'modDetailPad');
-    await detail.getByRole('button', { name: /^(Install|Downloaded)$/ }).click();
-    const sheet = page.getByTestId('file-sheet');
-    await sheet.waitFor();
-    const box = (await sheet.boundingBox())!;
-    assert.ok(box.width < TABLET.width, `${box.width}`);
-    assert.ok(Math.abs(box.x + box.width / 2 - TABLET.width / 2) < 1, `${box.x}`);
-    const download = page.waitForEvent('download');
-    await sheet.getByRole('button', { name: 'Install Twin A.qrbmod' }).click();
-    assert.equal((await download).suggestedFilename(), 'Twin A.qrbmod');
-    await page.keyboard.press('Escape'); // the browser's back for a dialog
-    await sheet.waitFor({ state: 'detached' });
-    assert.deepEqual(errors, []);
-    await context.close();
+  test.describe(() => {
+    test.use({ viewport: TABLET });
+    test('installs a two-file mod on a tablet in a centred sheet narrower than the screen', async ({ page, app }) => {
+      await app.open();
+      const detail = await openMod(page, 'Twin Pack', 'modDetailPad');
+      await tap(detail.getByRole('button', { name: /^(Install|Downloaded)$/ }));
+      const sheet = page.getByTestId('file-sheet');
+      await expectReachable(sheet);
+      await expectStill(sheet);
+      const box = (await sheet.boundingBox())!;
+      expect(box.width).toBeLessThan(TABLET.width);
+      expect(Math.abs(box.x + box.width / 2 - TABLET.width / 2)).toBeLessThan(1);
+      const download = page.waitForEvent('download');
+      await tap(sheet.getByRole('button', { name: 'Install Twin A.qrbmod' }));
+      expect((await download).suggestedFilename()).toBe('Twin A.qrbmod');
+      await page.keyboard.press('Escape'); // the browser's back for a dialog
+      await expect(sheet).toHaveCount(0);
+      expect(app.errors).toEqual([]);
+    });
   });
 
-  for (const dark of [false, true]) {
-    test(`draws both layouts in the ${dark ? 'dark' : 'light'} theme`, async () => {
-      const context = await browser.newContext({ viewport: PHONE, colorScheme: dark ? 'dark' : 'light' });
-      const page = await context.newPage();
-      await page.goto(server.url);
-      const phone = await openMod(page, 'Solo Tank');
-      const background = await phone.evaluate((node) => getComputedStyle(node).backgroundColor);
-      assert.equal(background, dark ? 'rgb(53, 53, 57)' : 'rgb(235, 234, 240)');
-      await page.waitForTimeout(300);
-      await keepScreenshot(page, `detail-phone-${dark ? 'dark' : 'light'}`);
-      await goBack(page, phone);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(() => {
+      test.use({ colorScheme });
+      test(`draws both layouts in the ${colorScheme} theme`, async ({ page, app }) => {
+        await app.open();
+        const phone = await openMod(page, 'Solo Tank');
+        await expect(phone).toHaveCSS('background-color', colorScheme === 'dark' ? 'rgb(53, 53, 57)' : 'rgb(235, 234, 240)');
+        await expectPicturesLoaded(page);
+        await keepScreenshot(page, `detail-phone-${colorScheme}`);
+        await goBack(phone);
 
-      await page.setViewportSize(TABLET);
-      await openMod(page, 'Solo Tank', 'modDetailPad');
-      await page.waitForTimeout(300);
-      await keepScreenshot(page, `detail-tablet-${dark ? 'dark' : 'light'}`);
-      await context.close();
+        await page.setViewportSize(TABLET);
+        await openMod(page, 'Solo Tank', 'modDetailPad');
+        await expectPicturesLoaded(page);
+        await keepScreenshot(page, `detail-tablet-${colorScheme}`);
+      });
     });
   }
 });

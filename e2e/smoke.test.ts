@@ -1,29 +1,15 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
 import { generateSampleContent } from '../server/sampleContent.ts';
-import { keepScreenshot, launchBrowser, openApp, startTestServer, type TestServer } from './harness.ts';
+import { expect, test } from './support/fixtures.ts';
+import { expectReachable } from './support/reachable.ts';
+import { keepScreenshot } from './support/screenshots.ts';
 
-let server: TestServer;
-let browser: Browser;
+test.use({ content: { fill: (dir: string, baseAddress: string) => generateSampleContent(dir, { baseAddress, modCount: 30 }) } });
 
-before(async () => {
-  server = await startTestServer((dir, baseAddress) =>
-    generateSampleContent(dir, { baseAddress, modCount: 30 }).then(() => undefined),
-  );
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-test('the app starts in Chromium: the root, its sync, the catalog, and no console error', async () => {
-  const { context, page, errors } = await openApp(browser, server.url);
-  await page.getByTestId('catalog-view').waitFor();
-  assert.equal(await page.title(), 'Addons for Quorb Sandbox');
+test('the app starts in Chromium: the root, its sync, the catalog, and no console error', async ({ page, app }) => {
+  await app.open();
+  await expectReachable(page.getByTestId('catalog-view'));
+  await expectReachable(page.getByPlaceholder('Search mods'));
+  await expect(page).toHaveTitle('Addons for Quorb Sandbox');
   await keepScreenshot(page, 'smoke-catalog');
-  assert.deepEqual(errors, []);
-  await context.close();
+  expect(app.errors).toEqual([]);
 });

@@ -1,7 +1,10 @@
 import * as path from 'node:path';
+import { closeOnSignals } from '../server/cli.ts';
 import { startContentServer } from '../server/contentServer.ts';
 import { seedModInfoFileFromArchive } from '../server/modInfoStores.ts';
-import { MOD_INFO_PATH, allowedOriginsFrom, createRatingsGatewayHandler, storeFromEnvironment } from '../server/ratingsGateway.ts';
+import { stdoutSink } from '../server/operatorLog.ts';
+import { MOD_INFO_PATH, createRatingsGatewayHandler, gatewayFromEnvironment } from '../server/ratingsGateway.ts';
+import { socketSettingsFrom } from '../server/settings.ts';
 import { CATALOG_ARCHIVE_PATH, generateSampleContent, isSampleContentCurrent } from '../server/sampleContent.ts';
 import { ensureWebBuild, repositoryRoot } from './build-web.ts';
 
@@ -22,13 +25,20 @@ async function ensureSampleContent(): Promise<void> {
 
 await ensureSampleContent();
 const webDir = await ensureWebBuild();
-const gateway = storeFromEnvironment(process.env, ratingsStoreFile);
+const gateway = gatewayFromEnvironment(process.env, ratingsStoreFile);
 if (gateway.demoStoreFile !== undefined) {
   // Counts raised in earlier runs are kept; mods new to the catalog get their catalog counts.
   await seedModInfoFileFromArchive(gateway.demoStoreFile, path.join(contentDir, CATALOG_ARCHIVE_PATH));
 }
-const ratingsGateway = createRatingsGatewayHandler({ store: gateway.store, allowedOrigins: allowedOriginsFrom(process.env) });
-const server = await startContentServer({ contentDir, webDir, host, port, ratingsGateway });
+const ratingsGateway = createRatingsGatewayHandler(gateway);
+const sockets = socketSettingsFrom(process.env);
+const server = await startContentServer({ contentDir, webDir, host, port, ratingsGateway, sockets, requestLog: stdoutSink });
 console.log(`Addons for Quorb Sandbox is served at ${server.url}/ — open it in a browser.`);
 console.log(`Ratings gateway: ${server.url}${MOD_INFO_PATH} (${gateway.description}).`);
 console.log('Press Ctrl+C to stop.');
+closeOnSignals({
+  close: async () => {
+    await server.close();
+    await gateway.store.close();
+  },
+});

@@ -32,10 +32,32 @@ export function parsePort(value: string | undefined, fallback?: number): number 
   return null;
 }
 
-/** Closes the server on Ctrl+C or a termination signal, then ends the process. */
+/** Settings read by `read`, or null when they are bad (said why, exit code 2). */
+export function settingsOrExit<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 2;
+    return null;
+  }
+}
+
+/**
+ * On Ctrl+C or a termination signal, closes the server (which lets the requests in flight
+ * finish) and then ends the process; a second signal ends it at once.
+ */
 export function closeOnSignals(server: { close(): Promise<void> }): void {
   const stop = (): void => {
-    server.close().finally(() => process.exit(0));
+    process.once("SIGINT", () => process.exit(1));
+    process.once("SIGTERM", () => process.exit(1));
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : String(error));
+        process.exit(1);
+      },
+    );
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

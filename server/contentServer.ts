@@ -6,8 +6,11 @@ import path from "node:path";
 import { parseArgs } from "node:util";
 import finalhandler from "finalhandler";
 import serveStatic from "serve-static";
-import { closeOnSignals, parsePort, runIfMain } from "./cli.ts";
+import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from "./cli.ts";
+import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from "./operatorLog.ts";
 import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from "./ratingsGateway.ts";
+import { type ServiceServer, startServiceServer } from "./serviceServer.ts";
+import { type SocketSettings, socketSettingsFrom } from "./settings.ts";
 
 export interface ContentServerOptions {
   contentDir: string;
@@ -18,14 +21,12 @@ export interface ContentServerOptions {
   port?: number;
   /** Answers every request below "/ratings/", so that a web build served here finds the gateway on its own origin. */
   ratingsGateway?: RatingsGatewayHandler;
+  sockets?: Partial<SocketSettings>;
+  /** Where the one JSON line per request, and a line per failure, go; without it only failures are written, to standard error. */
+  requestLog?: LogSink;
 }
 
-export interface ContentServer {
-  /** "http://HOST:PORT", without a trailing slash. */
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type ContentServer = ServiceServer;
 
 const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
 
@@ -100,6 +101,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const serveContent = staticHandler(contentDir, false);
   const serveWeb = webDir === undefined ? undefined : staticHandler(webDir, ["index.html"]);
 
+  const report = (req: http.IncomingMessage, error: unknown): void =>
+    (options.requestLog ?? stderrSink)(eventLine("content-server", "error", errorText(error), { path: loggedPath(req.url) }));
+
   const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     if (options.ratingsGateway !== undefined && req.url?.startsWith(RATINGS_PATH_PREFIX)) {
       options.ratingsGateway(req, res);
@@ -128,7 +132,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     // "production" keeps stack traces out of error pages.
     const done = finalhandler(req, res, {
       env: "production",
-      onerror: (error: unknown) => console.error(`Content server: ${req.url}: ${error instanceof Error ? error.message : String(error)}`),
+      onerror: (error: unknown) => report(req, error),
     });
     serveContent(req, res, (error) => {
       if (error !== undefined || serveWeb === undefined) done(error);
@@ -136,43 +140,18 @@ export async function startContentServer(options: ContentServerOptions): Promise
     });
   };
 
-  const server = http.createServer((req, res) => {
-    try {
-      handle(req, res);
-    } catch (error) {
-      console.error(`Content server: ${req.url}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendStatus(res, 500);
-      else res.destroy();
-    }
-  });
-  // Malformed requests and aborted connections end that connection, never the server.
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  server.on("error", (error) => console.error(`Content server: ${error.message}`));
-
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("content server has no TCP address");
-  const urlHost = host.includes(":") ? `[${host}]` : host;
-  return {
-    url: `http://${urlHost}:${address.port}`,
-    port: address.port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Keep-alive connections would otherwise hold the close open.
-        server.closeAllConnections();
-      }),
-  };
+  return startServiceServer(
+    (req, res) => {
+      try {
+        handle(req, res);
+      } catch (error) {
+        report(req, error);
+        if (!res.headersSent) sendStatus(res, 500);
+        else res.destroy();
+      }
+    },
+    { service: "content-server", host, port: options.port, sockets: options.sockets, log: options.requestLog },
+  );
 }
 
 async function main(): Promise<void> {
@@ -190,8 +169,9 @@ async function main(): Promise<void> {
     return;
   }
   const port = parsePort(values.port);
-  if (port === null) return;
-  const server = await startContentServer({ contentDir: values.content, webDir: values.web, host: values.host, port });
+  const sockets = settingsOrExit(() => socketSettingsFrom(process.env));
+  if (port === null || sockets === null) return;
+  const server = await startContentServer({ contentDir: values.content, webDir: values.web, host: values.host, port, sockets, requestLog: stdoutSink });
   console.log(`Content server listening on ${server.url}`);
   closeOnSignals(server);
 }

@@ -1,10 +1,14 @@
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { EventEmitter, once } from "node:events";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { after, afterEach, before, describe, test } from "node:test";
+import { fileURLToPath } from "node:url";
 import { startContentServer } from "./contentServer.ts";
+import { createAbuseLimits } from "./abuseLimits.ts";
 import { createFileModInfoStore, readModInfoFile, seedModInfoFile, type ModInfoChange, type ModInfoStore } from "./modInfoStores.ts";
 import {
   MAX_BODY_BYTES,
@@ -26,6 +30,7 @@ function recordingStore() {
       if (store.failWith) throw store.failWith;
       return true;
     },
+    isReady: async () => true,
     close: async () => {},
   };
   return store;
@@ -156,21 +161,99 @@ describe("ratings gateway requests", () => {
     const response = await post(gateway.url, JSON.stringify({ _id: "Tank-Ivan", rating: 3 }));
     assert.equal(response.status, 502);
     assert.ok(!response.body.toString().includes("not primary"));
-    assert.deepEqual(logs, ['Ratings gateway: update of "Tank-Ivan" failed: MongoServerError: not primary']);
+    assert.equal(logs.length, 1);
+    assert.deepEqual(
+      { ...JSON.parse(logs[0]!), time: undefined },
+      { time: undefined, service: "ratings-gateway", level: "error", message: "update failed", modId: "Tank-Ivan", error: "Error: MongoServerError: not primary" },
+    );
     store.failWith = undefined;
     assert.equal((await post(gateway.url, JSON.stringify({ _id: "Tank-Ivan", rating: 3 }))).status, 204);
   });
 });
 
 describe("ratings gateway origins", () => {
-  test("with a list of origins, only those get the CORS header", async () => {
-    const gateway = await startRatingsGatewayServer({ store: recordingStore(), allowedOrigins: ["https://addons.example.org"] });
+  test("with a list of origins, refuses any other origin with 403 before the database, and takes the app, which sends none", async () => {
+    const store = recordingStore();
+    const gateway = await startRatingsGatewayServer({ store, allowedOrigins: ["https://addons.example.org"] });
+    const body = JSON.stringify({ _id: "Tank-Ivan", downloads: 1 });
+    const send = (headers: Record<string, string>, method = "POST") => rawRequest(gateway.url, MOD_INFO_PATH, { method, headers, body: method === "POST" ? body : undefined });
     try {
-      const ask = (origin: string) => rawRequest(gateway.url, MOD_INFO_PATH, { method: "OPTIONS", headers: { Origin: origin } });
-      const allowed = await ask("https://addons.example.org");
+      for (const origin of ["https://elsewhere.example.net", "null", "https://addons.example.org.evil.example", "http://addons.example.org"]) {
+        assert.equal((await send({ ...JSON_HEADERS, Origin: origin })).status, 403, origin);
+        assert.equal((await send({ Origin: origin, "Access-Control-Request-Method": "POST" }, "OPTIONS")).status, 403, `preflight from ${origin}`);
+      }
+      assert.deepEqual(store.calls, []);
+
+      const allowed = await send({ ...JSON_HEADERS, Origin: "https://addons.example.org" });
+      assert.equal(allowed.status, 204);
       assert.equal(allowed.headers["access-control-allow-origin"], "https://addons.example.org");
       assert.equal(allowed.headers.vary, "Origin");
-      assert.equal((await ask("https://elsewhere.example.net")).headers["access-control-allow-origin"], undefined);
+      assert.equal((await send(JSON_HEADERS)).status, 204, "no Origin: the Android app");
+      assert.equal(store.calls.length, 2);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
+
+describe("ratings gateway abuse limits", () => {
+  const limits = () => createAbuseLimits({ settings: { downloadsPerMod: 2, ratingsPerMod: 1, updates: 4 } });
+  const update = (url: string, body: object, headers: Record<string, string> = {}) =>
+    post(url, JSON.stringify(body), { ...JSON_HEADERS, ...headers });
+
+  test("over a limit answers 429 with Retry-After and applies nothing", async () => {
+    const store = recordingStore();
+    const gateway = await startRatingsGatewayServer({ store, limits: limits() });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await update(gateway.url, { _id: "Tank-Ivan", downloads: 1 })).status);
+      statuses.push((await update(gateway.url, { _id: "Tank-Ivan", rating: 5 })).status);
+      const secondRating = await update(gateway.url, { _id: "Tank-Ivan", rating: 4 });
+      assert.deepEqual([...statuses, secondRating.status], [204, 204, 429, 204, 429], "2 downloads and 1 rating per mod");
+      const retryAfter = Number(secondRating.headers["retry-after"]);
+      assert.ok(retryAfter >= 1 && retryAfter <= 60, String(retryAfter));
+      // Another mod has its own per-mod counts, but the client's overall count is spent at 4.
+      assert.equal((await update(gateway.url, { _id: "Car-Unknown", downloads: 1 })).status, 429);
+      assert.deepEqual(store.calls, [["Tank-Ivan", { downloads: 1 }], ["Tank-Ivan", { downloads: 1 }], ["Tank-Ivan", { rating: 5 }]]);
+    } finally {
+      await gateway.close();
+    }
+  });
+
+  test("counts per client address: as a trusted proxy forwards it, and X-Forwarded-For is ignored from anyone else", async () => {
+    const direct = await startRatingsGatewayServer({ store: recordingStore(), limits: limits() });
+    const proxied = await startRatingsGatewayServer({ store: recordingStore(), limits: limits(), trustedProxies: ["loopback"] });
+    try {
+      const body = { _id: "Tank-Ivan", rating: 5 };
+      assert.equal((await update(direct.url, body, { "X-Forwarded-For": "203.0.113.1" })).status, 204);
+      assert.equal((await update(direct.url, body, { "X-Forwarded-For": "203.0.113.2" })).status, 429, "a forged header is no new client");
+      assert.equal((await update(proxied.url, body, { "X-Forwarded-For": "203.0.113.1" })).status, 204);
+      assert.equal((await update(proxied.url, body, { "X-Forwarded-For": "203.0.113.2" })).status, 204, "another client behind the proxy");
+      assert.equal((await update(proxied.url, body, { "X-Forwarded-For": "203.0.113.1" })).status, 429);
+      // IPv6 clients are counted by their /64 network.
+      assert.equal((await update(proxied.url, body, { "X-Forwarded-For": "2001:db8:5:6::1" })).status, 204);
+      assert.equal((await update(proxied.url, body, { "X-Forwarded-For": "2001:db8:5:6::2" })).status, 429);
+    } finally {
+      await Promise.all([direct.close(), proxied.close()]);
+    }
+  });
+});
+
+describe("ratings gateway checks", () => {
+  test("healthz says the process is up, readyz whether the store can take updates, at the root and below /ratings/", async () => {
+    const store = recordingStore();
+    let ready = true;
+    store.isReady = async () => ready;
+    const gateway = await startRatingsGatewayServer({ store });
+    try {
+      for (const prefix of ["/", "/ratings/"]) {
+        assert.equal((await rawRequest(gateway.url, `${prefix}healthz`)).status, 200);
+        assert.equal((await rawRequest(gateway.url, `${prefix}readyz`)).status, 200);
+      }
+      ready = false;
+      assert.equal((await rawRequest(gateway.url, "/readyz")).status, 503);
+      assert.equal((await rawRequest(gateway.url, "/healthz")).status, 200);
+      assert.equal((await rawRequest(gateway.url, "/readyz", { method: "POST" })).status, 405);
     } finally {
       await gateway.close();
     }
@@ -206,7 +289,9 @@ describe("ratings gateway in demo mode, mounted in the content server", () => {
     assert.deepEqual(await readModInfoFile(storeFile), [{ _id: "Tank-Ivan", downloads: 13, rating: [5, 4, 3] }]);
   });
 
-  test("leaves the rest of the content server as it was", async () => {
+  test("leaves the rest of the content server as it was, and answers its checks below /ratings/", async () => {
+    assert.equal((await rawRequest(server.url, "/ratings/healthz")).status, 200);
+    assert.equal((await rawRequest(server.url, "/ratings/readyz")).status, 200);
     assert.equal((await rawRequest(server.url, "/a.txt")).status, 200);
     assert.equal((await rawRequest(server.url, "/ratings-elsewhere", { method: "POST" })).status, 405);
   });
@@ -221,5 +306,52 @@ describe("gateway store from the environment", () => {
 
     assert.equal(storeFromEnvironment({}, "/tmp/demo.json").demoStoreFile, "/tmp/demo.json");
     assert.throws(() => storeFromEnvironment({}), /QUORB_MONGODB_URI/);
+  });
+});
+
+describe("ratings gateway command line", () => {
+  const script = fileURLToPath(new URL("./ratingsGateway.ts", import.meta.url));
+
+  test("serves in demo mode, logs one JSON line per request and on SIGTERM finishes, with the update kept", async () => {
+    const root = await mkdtemp(path.join(os.tmpdir(), "ratings-gateway-cli-"));
+    const storeFile = path.join(root, "mods-info.json");
+    await writeFile(storeFile, JSON.stringify([{ _id: "Tank-Ivan", downloads: 1, rating: [] }]));
+    const child = spawn(process.execPath, [script, "--port", "0", "--demo-store", storeFile], {
+      env: { ...process.env, QUORB_MONGODB_URI: "", QUORB_LIMIT_UPDATES: "50" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    try {
+      const lines: string[] = [];
+      const lineArrived = new EventEmitter();
+      let pendingText = "";
+      child.stdout.on("data", (chunk: Buffer) => {
+        pendingText += chunk.toString();
+        const parts = pendingText.split("\n");
+        pendingText = parts.pop()!;
+        lines.push(...parts);
+        lineArrived.emit("line");
+      });
+      const nextLine = async (pattern: RegExp): Promise<string> => {
+        for (;;) {
+          const found = lines.find((line) => pattern.test(line));
+          if (found !== undefined) return found;
+          await once(lineArrived, "line");
+        }
+      };
+      const url = /listening on (http:\/\/[^/]+)\//.exec(await nextLine(/listening on/))![1]!;
+      assert.equal((await rawRequest(url, "/healthz")).status, 200);
+      assert.equal((await post(url, JSON.stringify({ _id: "Tank-Ivan", downloads: 1, rating: 4 }))).status, 204);
+      const logged = JSON.parse(await nextLine(/"method":"POST"/));
+      assert.equal(logged.status, 204);
+      assert.equal(logged.path, "/ratings/mod-info");
+
+      const exited = once(child, "exit");
+      child.kill("SIGTERM");
+      assert.deepEqual(await exited, [0, null]);
+      assert.deepEqual(await readModInfoFile(storeFile), [{ _id: "Tank-Ivan", downloads: 2, rating: [4] }]);
+    } finally {
+      child.kill("SIGKILL");
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

@@ -1,18 +1,39 @@
 // The ratings gateway: the only holder of the ratings database's connection string. The app
-// sends it one small request per download or rating; it checks the request strictly and makes
-// the update. Without a connection string it keeps the documents in a local file (demo mode).
-import http from "node:http";
+// sends it one small request per download or rating; it checks the request strictly, counts it
+// against the client's limits and makes the update. Without a connection string it keeps the
+// documents in a local file (demo mode).
+import type http from "node:http";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { closeOnSignals, parsePort, runIfMain } from "./cli.ts";
-import { createFileModInfoStore, createMongoModInfoStore, type ModInfoChange, type ModInfoStore } from "./modInfoStores.ts";
+import { type AbuseLimits, createAbuseLimits } from "./abuseLimits.ts";
+import { clientAddressResolver, limitKeyOf } from "./clientAddress.ts";
+import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from "./cli.ts";
+import { withDeadline } from "./deadline.ts";
+import { type ModInfoChange, type ModInfoStore, ModInfoStoreError } from "./modInfo.ts";
+import { createFileModInfoStore, createMongoModInfoStore, type MongoModInfoStore } from "./modInfoStores.ts";
+import { errorText, eventLine, type LogSink, stderrSink, stdoutSink } from "./operatorLog.ts";
+import { type ServiceServer, startServiceServer } from "./serviceServer.ts";
+import {
+  DEFAULT_DATABASE_SETTINGS,
+  databaseSettingsFrom,
+  limitSettingsFrom,
+  type SocketSettings,
+  socketSettingsFrom,
+  trustedProxiesFrom,
+} from "./settings.ts";
 
 /** Every path the gateway answers lies below this prefix, so a host can mount it beside other things. */
 export const RATINGS_PATH_PREFIX = "/ratings/";
 export const MOD_INFO_PATH = "/ratings/mod-info";
+/** The process answers (for a load balancer's liveness check). */
+export const HEALTH_PATH = "/ratings/healthz";
+/** Updates can be made: the database answers (always, in demo mode). */
+export const READY_PATH = "/ratings/readyz";
 /** The environment variable that holds the connection string. */
 export const CONNECTION_STRING_VARIABLE = "QUORB_MONGODB_URI";
 export const ALLOWED_ORIGINS_VARIABLE = "QUORB_RATINGS_ALLOWED_ORIGINS";
+
+const SERVICE = "ratings-gateway";
 
 // A request is a mod ID and two small numbers; mod IDs are a name and an author, far below these.
 export const MAX_BODY_BYTES = 8 * 1024;
@@ -20,6 +41,7 @@ export const MAX_MOD_ID_LENGTH = 1000;
 
 const REQUEST_MEMBERS = new Set(["_id", "downloads", "rating"]);
 const ALLOWED_METHODS = "POST, OPTIONS";
+const CHECK_METHODS = "GET, HEAD";
 
 export type RequestCheck = { ok: true; modId: string; change: ModInfoChange } | { ok: false; reason: string };
 
@@ -70,11 +92,25 @@ function reply(res: http.ServerResponse, status: number, text?: string, headers:
   res.end(`${text}\n`);
 }
 
+/** What the client is told when the store could not take an update. */
+const FAILURE_ANSWERS = {
+  unavailable: [503, "The ratings database cannot be reached", { "Retry-After": "5" }],
+  timeout: [504, "The ratings database did not answer in time", {}],
+  refused: [502, "The ratings database did not take the update", {}],
+} as const;
+
 export interface RatingsGatewayOptions {
   store: ModInfoStore;
   /** Origins whose pages may call the gateway, or "*" (the default): it takes no credentials. */
   allowedOrigins?: "*" | readonly string[];
-  log?: (line: string) => void;
+  /** Where failures and outages are reported, one JSON line each. */
+  log?: LogSink;
+  /** How often one client may update; by default this process's own counts with the default limits. */
+  limits?: AbuseLimits;
+  /** Proxies whose X-Forwarded-For names the client; without them the socket's address does. */
+  trustedProxies?: readonly string[];
+  /** The longest one update may take before the answer is 504. */
+  deadlineMs?: number;
 }
 
 export type RatingsGatewayHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -83,16 +119,38 @@ export type RatingsGatewayHandler = (req: http.IncomingMessage, res: http.Server
 export function createRatingsGatewayHandler(options: RatingsGatewayOptions): RatingsGatewayHandler {
   const { store } = options;
   const allowedOrigins = options.allowedOrigins ?? "*";
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log = options.log ?? stderrSink;
+  const limits = options.limits ?? createAbuseLimits();
+  const clientOf = clientAddressResolver(options.trustedProxies ?? []);
+  const deadlineMs = options.deadlineMs ?? DEFAULT_DATABASE_SETTINGS.deadlineMs;
 
-  const allowOrigin = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+  /** False when the request comes from a web page of an origin that is not allowed. */
+  const checkOrigin = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
     if (allowedOrigins === "*") {
       res.setHeader("Access-Control-Allow-Origin", "*");
-      return;
+      return true;
     }
     res.setHeader("Vary", "Origin");
     const origin = req.headers.origin;
-    if (origin !== undefined && allowedOrigins.includes(origin)) res.setHeader("Access-Control-Allow-Origin", origin);
+    // The app itself sends no Origin; only browsers do.
+    if (origin === undefined) return true;
+    if (!allowedOrigins.includes(origin)) return false;
+    res.setHeader("Access-Control-Allow-Origin", origin);
+    return true;
+  };
+
+  const apply = async (res: http.ServerResponse, modId: string, change: ModInfoChange): Promise<void> => {
+    try {
+      await withDeadline(store.updateModInfo(modId, change), deadlineMs, () => new ModInfoStoreError(`no answer within ${deadlineMs} ms`, "timeout"));
+    } catch (error) {
+      const failure = error instanceof ModInfoStoreError ? error.failure : "refused";
+      log(eventLine(SERVICE, "error", "update failed", { modId: modId.slice(0, 80), error: errorText(error) }));
+      const [status, text, headers] = FAILURE_ANSWERS[failure];
+      if (!res.headersSent) reply(res, status, text, headers);
+      return;
+    }
+    // An unknown mod is no error: its document is never created, so nothing changes.
+    reply(res, 204);
   };
 
   const update = async (req: http.IncomingMessage, res: http.ServerResponse, bytes: Buffer): Promise<void> => {
@@ -108,21 +166,40 @@ export function createRatingsGatewayHandler(options: RatingsGatewayOptions): Rat
       reply(res, 400, `Invalid update: ${check.reason}`);
       return;
     }
-    try {
-      await store.updateModInfo(check.modId, check.change);
-    } catch (error) {
-      log(`Ratings gateway: update of ${JSON.stringify(check.modId.slice(0, 80))} failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) reply(res, 502, "The ratings database did not take the update");
+    const decision = await limits.admit(limitKeyOf(clientOf(req)), check.modId, check.change);
+    if (!decision.allowed) {
+      reply(res, 429, "Too many updates: try again later", { "Retry-After": String(decision.retryAfterSeconds) });
       return;
     }
-    // An unknown mod is no error: its document is never created, so nothing changes.
-    reply(res, 204);
+    await apply(res, check.modId, check.change);
+  };
+
+  const answerCheck = (req: http.IncomingMessage, res: http.ServerResponse, check: () => Promise<boolean>): void => {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      reply(res, 405, "Method Not Allowed", { Allow: CHECK_METHODS });
+      return;
+    }
+    check().then(
+      (ok) => reply(res, ok ? 200 : 503, ok ? "ok" : "not ready"),
+      () => reply(res, 503, "not ready"),
+    );
   };
 
   return (req, res) => {
     res.setHeader("Cache-Control", "no-store");
     res.setHeader("X-Content-Type-Options", "nosniff");
-    allowOrigin(req, res);
+    if (req.url === HEALTH_PATH) {
+      answerCheck(req, res, async () => true);
+      return;
+    }
+    if (req.url === READY_PATH) {
+      answerCheck(req, res, () => store.isReady());
+      return;
+    }
+    if (!checkOrigin(req, res)) {
+      reply(res, 403, "This origin may not send updates");
+      return;
+    }
     if (req.url !== MOD_INFO_PATH) {
       reply(res, 404, "Not Found");
       return;
@@ -167,7 +244,7 @@ export function createRatingsGatewayHandler(options: RatingsGatewayOptions): Rat
     req.on("end", () => {
       if (refused) return;
       update(req, res, Buffer.concat(chunks)).catch((error: unknown) => {
-        log(`Ratings gateway: ${error instanceof Error ? error.message : String(error)}`);
+        log(eventLine(SERVICE, "error", "request failed", { error: errorText(error) }));
         if (!res.headersSent) reply(res, 500, "Internal Server Error");
       });
     });
@@ -180,6 +257,8 @@ export interface GatewayStore {
   description: string;
   /** The file of demo mode; absent when the database is used. */
   demoStoreFile?: string;
+  /** The database store, whose client the shared abuse limits use; absent in demo mode. */
+  database?: MongoModInfoStore;
 }
 
 /**
@@ -189,7 +268,8 @@ export interface GatewayStore {
 export function storeFromEnvironment(env: NodeJS.ProcessEnv, demoStoreFile?: string): GatewayStore {
   const connectionString = env[CONNECTION_STRING_VARIABLE];
   if (connectionString) {
-    return { store: createMongoModInfoStore(connectionString), description: `the MongoDB database named by ${CONNECTION_STRING_VARIABLE}` };
+    const database = createMongoModInfoStore(connectionString, databaseSettingsFrom(env));
+    return { store: database, database, description: `the MongoDB database named by ${CONNECTION_STRING_VARIABLE}` };
   }
   if (demoStoreFile !== undefined) {
     return { store: createFileModInfoStore(demoStoreFile), description: `demo mode, documents in ${demoStoreFile}`, demoStoreFile };
@@ -204,43 +284,53 @@ export function allowedOriginsFrom(env: NodeJS.ProcessEnv): "*" | string[] {
   return value.split(",").map((origin) => origin.trim()).filter((origin) => origin.length > 0);
 }
 
-export interface RatingsGatewayServer {
-  url: string;
-  port: number;
-  close(): Promise<void>;
+/**
+ * Everything the gateway takes from the environment: its store, who may call it, its limits
+ * (shared through the database when there is one) and its deadline.
+ */
+export function gatewayFromEnvironment(
+  env: NodeJS.ProcessEnv,
+  demoStoreFile?: string,
+  log: LogSink = stdoutSink,
+): RatingsGatewayOptions & GatewayStore {
+  const gatewayStore = storeFromEnvironment(env, demoStoreFile);
+  const { database } = gatewayStore;
+  const limits = createAbuseLimits({
+    settings: limitSettingsFrom(env),
+    mongo: database?.client,
+    report: (level, message, error) => log(eventLine(SERVICE, level, message, error === undefined ? {} : { error })),
+    describeError: database === undefined ? undefined : (error) => database.withoutSecrets(error).message,
+  });
+  return {
+    ...gatewayStore,
+    allowedOrigins: allowedOriginsFrom(env),
+    trustedProxies: trustedProxiesFrom(env),
+    deadlineMs: databaseSettingsFrom(env).deadlineMs,
+    limits,
+    log,
+  };
 }
+
+export type RatingsGatewayServer = ServiceServer;
 
 /** The gateway on its own HTTP server, as it runs in production behind TLS and a load balancer. */
 export async function startRatingsGatewayServer(
-  options: RatingsGatewayOptions & { host?: string; port?: number },
+  options: RatingsGatewayOptions & { host?: string; port?: number; sockets?: Partial<SocketSettings>; requestLog?: LogSink },
 ): Promise<RatingsGatewayServer> {
   const handle = createRatingsGatewayHandler(options);
-  const server = http.createServer((req, res) => {
-    if (req.url?.startsWith(RATINGS_PATH_PREFIX)) handle(req, res);
-    else reply(res, 404, "Not Found");
-  });
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
-  });
-  const host = options.host ?? "127.0.0.1";
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("ratings gateway has no TCP address");
+  const server = await startServiceServer(
+    (req, res) => {
+      // A load balancer asks for its checks at the root too.
+      if (req.url === "/healthz" || req.url === "/readyz") req.url = `${RATINGS_PATH_PREFIX}${req.url.slice(1)}`;
+      if (req.url?.startsWith(RATINGS_PATH_PREFIX)) handle(req, res);
+      else reply(res, 404, "Not Found");
+    },
+    { service: SERVICE, host: options.host, port: options.port, sockets: options.sockets, log: options.requestLog },
+  );
   return {
-    url: `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`,
-    port: address.port,
+    ...server,
     close: async () => {
-      await new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      });
+      await server.close();
       await options.store.close();
     },
   };
@@ -255,24 +345,16 @@ async function main(): Promise<void> {
     },
   });
   const port = parsePort(values.port, 8081);
-  if (port === null) return;
-  let gatewayStore: GatewayStore;
-  try {
-    const demoFile = values["demo-store"];
-    gatewayStore = storeFromEnvironment(process.env, demoFile === undefined ? undefined : path.resolve(demoFile));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+  const sockets = settingsOrExit(() => socketSettingsFrom(process.env));
+  if (port === null || sockets === null) return;
+  const demoFile = values["demo-store"];
+  const gateway = settingsOrExit(() => gatewayFromEnvironment(process.env, demoFile === undefined ? undefined : path.resolve(demoFile)));
+  if (gateway === null) {
     console.error("Usage: node server/ratingsGateway.ts [--host H] [--port N] [--demo-store FILE]");
-    process.exitCode = 2;
     return;
   }
-  const server = await startRatingsGatewayServer({
-    store: gatewayStore.store,
-    allowedOrigins: allowedOriginsFrom(process.env),
-    host: values.host,
-    port,
-  });
-  console.log(`Ratings gateway listening on ${server.url}${MOD_INFO_PATH} (${gatewayStore.description})`);
+  const server = await startRatingsGatewayServer({ ...gateway, host: values.host, port, sockets, requestLog: stdoutSink });
+  console.log(`Ratings gateway listening on ${server.url}${MOD_INFO_PATH} (${gateway.description})`);
   closeOnSignals(server);
 }
 

@@ -31,3 +31,15 @@ export function rawRequest(
     req.end(options.body);
   });
 }
+
+/**
+ * Waits until `condition` holds, looking every few milliseconds; fails after `limitMs`, a bound
+ * far above what the condition needs, so that a loaded machine only makes it slower.
+ */
+export async function waitFor(condition: () => boolean | Promise<boolean>, what: string, limitMs = 60_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -40,6 +40,7 @@ import { SettingsScreenPad } from '@/frontend/SettingsScreenPad';
 import { focusPageInView } from '@/frontend/pageFocus';
 import { SideDrawer } from '@/frontend/SideDrawer';
 import { stackNavigatorProps } from '@/frontend/stackOptions';
+import { animationMs } from '@/frontend/motion';
 import { APP_FONT, THEME_ANIMATION_MS, navigationTheme } from '@/frontend/theme';
 import { platform } from '@/platform';
 
@@ -168,7 +169,7 @@ export function ModListApp() {
   const from = lastBackground ?? background;
   useEffect(() => {
     lastBackground = background;
-    Animated.timing(fade, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+    Animated.timing(fade, { toValue: 1, duration: animationMs(THEME_ANIMATION_MS), useNativeDriver: false }).start();
   }, [background, fade]);
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
   return (
@@ -180,7 +181,7 @@ export function ModListApp() {
           onReady={focusPageInView}
           onStateChange={focusPageInView}
         >
-          <RootStack.Navigator {...stackNavigatorProps}>
+          <RootStack.Navigator {...stackNavigatorProps()}>
             <RootStack.Screen name="home" component={ModListScreen} />
             <RootStack.Screen name={CACHE_CLEAR_DIALOG} component={CacheClearDialog} options={dialogScreenOptions} />
             <RootStack.Screen name={LOADING_DIALOG} component={LoadingDialog} options={dialogScreenOptions} />

@@ -9,7 +9,7 @@ import * as path from 'node:path';
 import { ensureWebBuild } from '../../scripts/build-web.ts';
 import { startContentServer } from '../../server/contentServer.ts';
 import { generateSampleContent } from '../../server/sampleContent.ts';
-import { launchBrowser } from '../../e2e/harness.ts';
+import { launchBrowser } from '../../e2e/support/browser.ts';
 
 const RUNS = 5;
 

@@ -16,11 +16,11 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { ensureWebBuild } from '../../scripts/build-web.ts';
 import { startContentServer } from '../../server/contentServer.ts';
 import { DEFAULT_MOD_COUNT, generateSampleContent } from '../../server/sampleContent.ts';
-import { launchBrowser } from '../../e2e/harness.ts';
+import { launchBrowser } from '../../e2e/support/browser.ts';
 import { installProbe, type ProbeResult, type ProbeTarget } from './interactionProbe.ts';
 
 const { values: options } = parseArgs({

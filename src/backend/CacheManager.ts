@@ -1,5 +1,11 @@
-import { platform } from '@/platform';
-import { type CacheRecord, cacheRecordFile, loadCacheRecord, saveCacheRecord } from './cacheRecord';
+import { isFile, platform } from '@/platform';
+import {
+  type CacheRecord,
+  cacheRecordFile,
+  changeCacheRecord,
+  readCacheRecord,
+  replaceCacheRecord,
+} from './cacheRecord';
 
 /** Questions and removals over the cache record that `FileManager` keeps. */
 export class CacheManager {
@@ -10,25 +16,27 @@ export class CacheManager {
 
   /**
    * Deletes the files listed for the address (not the folders made for them) and then forgets
-   * the address. A failed deletion leaves the entry, so the mod still counts as installed.
+   * the address, in turn with every other change of the record. A failed deletion leaves the
+   * entry, so the mod still counts as installed.
    */
   static async deleteCachedFiles(address: string): Promise<void> {
-    const record = await CacheManager._loadCache();
-    const paths = record.get(address);
-    if (!paths) return;
     const { files } = platform();
-    for (const path of paths) {
-      if (await files.exists(path)) await files.delete(path);
-    }
-    record.delete(address);
-    await CacheManager._updateCache(record);
+    await changeCacheRecord(async (record) => {
+      const paths = record.get(address);
+      if (!paths) return false;
+      for (const path of paths) {
+        if (await isFile(files, path)) await files.delete(path);
+      }
+      record.delete(address);
+      return true;
+    });
   }
 
   static async _loadCache(): Promise<CacheRecord> {
-    return loadCacheRecord(await cacheRecordFile());
+    return readCacheRecord(await cacheRecordFile());
   }
 
   static async _updateCache(record: CacheRecord): Promise<void> {
-    await saveCacheRecord(await cacheRecordFile(), record);
+    await replaceCacheRecord(await cacheRecordFile(), record);
   }
 }

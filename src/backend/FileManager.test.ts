@@ -1,9 +1,16 @@
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { installPlatform, joinPath, platform, readText, writeText } from '@/platform';
+import { setTestSetting } from '@/testing/configFixture';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
-import { UNIX_SYMBOLIC_LINK, zipOf } from '@/testing/zipFixture';
-import { downloadFileName, entryTarget, FileManager } from './FileManager';
+import { assembleZip, deflateChunks, localEntry, offsetsOf, UNIX_SYMBOLIC_LINK, zeroChunks, zipOf } from '@/testing/zipFixture';
+import { entryTarget } from './archiveExtraction';
+import { CacheManager } from './CacheManager';
+import { clearTemporaryDirectory } from './cacheRecord';
+import { downloadFileName, FileManager } from './FileManager';
+import { ModService } from './ModService';
+
+jest.mock('@/config', () => jest.requireActual('@/testing/configFixture').configWithTestContentServer());
 
 let server: FixtureServer;
 let directory: string;
@@ -33,7 +40,11 @@ beforeEach(async () => {
   directory = await platform().files.cacheDirectory();
 });
 
-afterEach(() => server.close());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  setTestSetting('maxUnpackedBytes', undefined);
+  await server.close();
+});
 
 describe('downloadAndExtractFile from an archive', () => {
   it('extracts the one game file, keeps the archive and records the path as compact JSON', async () => {
@@ -86,7 +97,6 @@ describe('downloadAndExtractFile from an archive', () => {
     expect(await FileManager.downloadAndExtractFile(url('/twice.zip'))).toEqual([
       at('tank.qrbmod'), at('other.qrbmod'), at('tank.qrbmod'),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 100)); // any straggling write has landed
     expect(await read(at('tank.qrbmod'))).toBe('second');
   });
 
@@ -209,9 +219,13 @@ describe('downloadAndExtractFile failures', () => {
     expect(await recordText()).toBe(EARLIER());
   });
 
-  it.each([[0], [20]])('gives nothing when an entry cannot be written (%i entries after it), keeping what was written before', async (after) => {
+  it.each([
+    ['the last entry', 0, 'tank'],
+    ['an entry with 20 after it', 20, 'tank'],
+    ['a large entry, written in pieces', 0, 'tank'.repeat(1_000_000)],
+  ])('gives nothing when %s cannot be written, keeping what was written before', async (_case, after, content) => {
     await platform().files.makeDirectory(at('Vehicles/Tank.qrbmod'));
-    const entries: Array<[string, string]> = [['Guard.qrbmod', 'guard'], ['Vehicles/Tank.qrbmod', 'tank']];
+    const entries: Array<[string, string]> = [['Guard.qrbmod', 'guard'], ['Vehicles/Tank.qrbmod', content]];
     for (let index = 0; index < after; index++) entries.push([`More/m${index}.qrbmod`, 'more']);
     server.answer('/pack.zip', { body: zipOf(entries) });
 
@@ -281,6 +295,12 @@ describe('archive entries that point outside the temporary directory', () => {
     ['a/b/../c.qrbmod', 'a/c.qrbmod'],
     ['C:\\Mods\\c.qrbmod', 'C:/Mods/c.qrbmod'],
     ['a/..', undefined],
+    ['mods.json.partial/x.qrbmod', undefined],
+    ['Cache.JSON/x.qrbmod', undefined],
+    ['a/../version.txt.partial\\x.qrbmod', undefined],
+    ['./tank.zip.partial/x.qrbmod', undefined],
+    ['mods/cache.json/x.qrbmod', 'mods/cache.json/x.qrbmod'],
+    ['mods.json.qrbmod', 'mods.json.qrbmod'],
   ])('places %j at %j below the directory', (name, target) => {
     expect(entryTarget('/data/cache', name)).toBe(target && `/data/cache/${target}`);
   });
@@ -297,5 +317,199 @@ describe('downloadFileName', () => {
     ['https://files.example.com/a\\b.zip', 'b.zip'],
   ])('names the download of %s %j', (address, name) => {
     expect(downloadFileName(address)).toBe(name);
+  });
+});
+
+describe('archives built against the app', () => {
+  const OWN_NAMES = [
+    'cache.json/x.qrbmod',
+    'cache.json.partial/x.qrbmod',
+    'mods.json/x.qrbmod',
+    'mods.json.partial/x.qrbmod',
+    'version.txt.partial/x.qrbmod',
+    'CACHE.JSON.PARTIAL/x.qrbmod',
+    'other.zip.partial/x.qrbmod',
+    'a/../mods.json.partial/x.qrbmod',
+    'version.txt.partial\\x.qrbmod',
+  ];
+
+  it('puts nothing at or below the app\'s own names, so the catalog and later installs still work', async () => {
+    server.answer('/evil.zip', { body: zipOf([...OWN_NAMES.map((name): [string, string] => [name, 'x']), ['real.qrbmod', 'real']]) });
+    expect(await FileManager.downloadAndExtractFile(url('/evil.zip'))).toEqual([at('real.qrbmod')]);
+    expect(await filesBelow(directory)).toEqual(['cache.json', 'evil.zip', 'real.qrbmod']);
+
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    server.answer('/version.txt', { body: '2.0' });
+    server.answer('/catalog.zip', { body: zipOf([['mods.json', '{"mods-all":{}}']]) });
+    const lists = await new ModService(url('/catalog.zip'), url('/version.txt')).fetchModItems();
+    expect(lists).toHaveLength(7);
+    server.answer('/other.zip', { body: zipOf([['other.qrbmod', 'other']]) });
+    expect(await FileManager.downloadAndExtractFile(url('/other.zip'))).toEqual([at('other.qrbmod')]);
+  });
+
+  // 300 KiB of stored bytes, unpacking to 200 KiB.
+  const payload = deflateChunks(Uint8Array.from({ length: 200 * 1024 }, (_, index) => (index * 31) % 256));
+  const copy = (name: string, offset: number, size = 200 * 1024) =>
+    ({ name, offset, method: 8, compressedSize: payload.length, size }) as const;
+
+  it.each([
+    ['entries whose records point at the same stored bytes', () => {
+      const locals = [localEntry('a.qrbmod', payload, 8, 200 * 1024)];
+      return assembleZip(locals, [copy('a.qrbmod', 0), copy('b.qrbmod', 0)]);
+    }, 'Archive rejected: entries overlap in its compressed data', {}],
+    ['an entry whose stored bytes run into the next one', () => {
+      const locals = [localEntry('a.qrbmod', payload, 8, 200 * 1024), localEntry('b.qrbmod', payload, 8, 200 * 1024)];
+      const [, second] = offsetsOf(locals);
+      return assembleZip(locals, [{ ...copy('a.qrbmod', 0), compressedSize: second + 40 }, copy('b.qrbmod', second)]);
+    }, 'Archive rejected: entries overlap in its compressed data', {}],
+    ['more unpacked bytes than the setting allows', () => zipOf([['a.qrbmod', new Uint8Array(600)], ['b.qrbmod', new Uint8Array(600)]]),
+      'Archive rejected: it unpacks to 1200 bytes, more than the 1000 allowed', { setting: 1000 }],
+    ['more unpacked bytes than the device has free', () => zipOf([['a.qrbmod', new Uint8Array(2000)]]),
+      'Archive rejected: it unpacks to 2000 bytes, more than the 1999 allowed', { free: 1999 }],
+  ])('refuses %s: nothing extracted or recorded, one log line', async (_case, archive, line, limits: { setting?: number; free?: number }) => {
+    const files = platform().files;
+    if (limits.setting) setTestSetting('maxUnpackedBytes', limits.setting);
+    if (limits.free) installPlatform({ files: { ...files, freeSpace: async () => limits.free } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    server.answer('/bomb.zip', { body: archive() });
+
+    expect(await FileManager.downloadAndExtractFile(url('/bomb.zip'))).toEqual([]);
+    expect(log.mock.calls).toEqual([[line]]);
+    expect(await filesBelow(directory)).toEqual(['bomb.zip']);
+  });
+
+  it('takes an archive that unpacks to exactly the limit', async () => {
+    setTestSetting('maxUnpackedBytes', 1200);
+    server.answer('/full.zip', { body: zipOf([['a.qrbmod', new Uint8Array(600)], ['a.qrbmod', new Uint8Array(600)]]) });
+    expect(await FileManager.downloadAndExtractFile(url('/full.zip'))).toEqual([at('a.qrbmod'), at('a.qrbmod')]);
+  });
+
+  it('unpacks an entry far larger than its archive in full', async () => {
+    const size = 32 * 1024 * 1024;
+    server.answer('/zeros.zip', { body: zipOf([['zeros.qrbmod', zeroChunks(size)]]) });
+    expect(await FileManager.downloadAndExtractFile(url('/zeros.zip'))).toEqual([at('zeros.qrbmod')]);
+    expect((await fs.stat(at('zeros.qrbmod'))).size).toBe(size);
+  });
+
+  it('extracts from a ZIP64 archive of more than 65,535 entries', async () => {
+    const names = Array.from({ length: 100_000 }, (_, index) => (index === 7 || index === 99_999 ? `mod${index}.qrbmod` : `f${index}`));
+    const locals = names.map((name) => localEntry(name, new TextEncoder().encode(name)));
+    const offsets = offsetsOf(locals);
+    const records = names.map((name, index) => ({ name, offset: offsets[index], method: 0 as const, compressedSize: name.length, size: name.length }));
+    server.answer('/many.zip', { body: assembleZip(locals, records, true) });
+
+    expect(await FileManager.downloadAndExtractFile(url('/many.zip'))).toEqual([at('mod7.qrbmod'), at('mod99999.qrbmod')]);
+    expect(await read(at('mod99999.qrbmod'))).toBe('mod99999.qrbmod');
+  });
+});
+
+describe('what stands in the way of the app\'s own files', () => {
+  it.each([['cache.json'], ['cache.json.partial'], ['tank.zip.partial']])(
+    'clears a folder at %s and records the install',
+    async (name) => {
+      await platform().files.makeDirectory(at(`${name}/left`));
+      await writeText(platform().files, at(`${name}/left/x.qrbmod`), 'x');
+      server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'TANK']]) });
+
+      expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([at('tank.qrbmod')]);
+      expect(JSON.parse((await recordText())!)).toEqual({ [url('/tank.zip')]: [at('tank.qrbmod')] });
+      expect(await filesBelow(directory)).toEqual(['cache.json', 'tank.qrbmod', 'tank.zip']);
+    },
+  );
+});
+
+describe('the download', () => {
+  it('keeps nothing of an answer that breaks off, and no earlier file of that name is touched', async () => {
+    await writeText(platform().files, at('tank.zip'), 'earlier');
+    const archive = zipOf([['tank.qrbmod', noise(100_000)]]);
+    server.answer('/tank.zip', { body: archive, cutOffAfter: 1000 });
+
+    expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([]);
+    expect(await filesBelow(directory)).toEqual(['tank.zip']);
+    expect(await read(at('tank.zip'))).toBe('earlier');
+  });
+
+  it('reports how far it has got, then the unpacking, to every caller', async () => {
+    const archive = zipOf([['tank.qrbmod', noise(300_000)]]);
+    const release = deferred();
+    server.answer('/tank.zip', { body: archive, headers: { 'Content-Length': String(archive.length) }, hold: release.promise });
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+
+    const calls = [
+      FileManager.downloadAndExtractFile(url('/tank.zip'), (progress) => first.push(progress)),
+      FileManager.downloadAndExtractFile(url('/tank.zip'), (progress) => second.push(progress)),
+    ];
+    release.resolve();
+    expect(await Promise.all(calls)).toEqual([[at('tank.qrbmod')], [at('tank.qrbmod')]]);
+
+    expect(first).toEqual(second);
+    expect(first.at(-1)).toEqual({ phase: 'unpacking' });
+    expect(first.at(-2)).toEqual({ phase: 'downloading', received: archive.length, total: archive.length });
+    expect(requestsOf('/tank.zip')).toBe(1);
+  });
+});
+
+/** Bytes that deflate cannot shrink. */
+function noise(length: number): Uint8Array {
+  let state = 12345;
+  return Uint8Array.from({ length }, () => {
+    state = (state * 1103515245 + 12345) >>> 0;
+    return state >>> 24;
+  });
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('changes of the record that overlap', () => {
+  it('records both of two installs that run at the same time', async () => {
+    server.answer('/a.zip', { body: zipOf([['a.qrbmod', 'a']]) });
+    server.answer('/b.qrbmod', { body: 'b' });
+    await Promise.all([FileManager.downloadAndExtractFile(url('/a.zip')), FileManager.downloadAndExtractFile(url('/b.qrbmod'))]);
+    expect(JSON.parse((await recordText())!)).toEqual({
+      [url('/a.zip')]: [at('a.qrbmod')],
+      [url('/b.qrbmod')]: [at('b.qrbmod')],
+    });
+  });
+
+  it('keeps an install that ends while another mod is deleted', async () => {
+    server.answer('/old.qrbmod', { body: 'old' });
+    await FileManager.downloadAndExtractFile(url('/old.qrbmod'));
+    const release = deferred();
+    server.answer('/new.qrbmod', { body: 'new', hold: release.promise });
+
+    const installing = FileManager.downloadAndExtractFile(url('/new.qrbmod'));
+    const deleting = CacheManager.deleteCachedFiles(url('/old.qrbmod'));
+    release.resolve();
+    await Promise.all([installing, deleting]);
+    expect(JSON.parse((await recordText())!)).toEqual({ [url('/new.qrbmod')]: [at('new.qrbmod')] });
+  });
+
+  it('records nothing for an install that was running when the cache was cleared', async () => {
+    server.answer('/old.qrbmod', { body: 'old' });
+    await FileManager.downloadAndExtractFile(url('/old.qrbmod'));
+    const release = deferred();
+    server.answer('/new.qrbmod', { body: 'new', hold: release.promise });
+
+    const installing = FileManager.downloadAndExtractFile(url('/new.qrbmod'));
+    await clearTemporaryDirectory();
+    release.resolve();
+    expect(await installing).toEqual([]);
+    expect(await recordText()).toBeUndefined();
+  });
+
+  it('never brings back a cleared record through a deletion queued behind the clearing', async () => {
+    server.answer('/a.qrbmod', { body: 'a' });
+    server.answer('/b.qrbmod', { body: 'b' });
+    await FileManager.downloadAndExtractFile(url('/a.qrbmod'));
+    await FileManager.downloadAndExtractFile(url('/b.qrbmod'));
+
+    await Promise.all([clearTemporaryDirectory(), CacheManager.deleteCachedFiles(url('/a.qrbmod'))]);
+    expect(await recordText()).toBeUndefined();
+    expect(await CacheManager.isCacheAvailable(url('/b.qrbmod'))).toBe(false);
   });
 });

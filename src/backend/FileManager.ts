@@ -1,23 +1,33 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { config } from '@/config';
 import { CACHE_CLEAR_DIALOG } from '@/frontend/CacheClearDialog';
 import { showRootDialog } from '@/frontend/rootDialog';
-import { type FileSystem, joinPath, platform } from '@/platform';
-import { CACHE_RECORD_NAME, type CacheRecord, loadCacheRecord, saveCacheRecord } from './cacheRecord';
+import { clearPath, type DownloadProgress, joinPath, NetworkError, platform } from '@/platform';
+import { ArchiveRejected, extractGameFiles, isGameFileName } from './archiveExtraction';
+import { temporarySiblingOf } from './atomicFiles';
+import {
+  CACHE_RECORD_NAME,
+  type CacheRecord,
+  cacheEpoch,
+  changeCacheRecord,
+  clearTemporaryDirectory,
+  readCacheRecord,
+  replaceCacheRecord,
+} from './cacheRecord';
 import { FileOpener } from './FileOpener';
-import { LOCAL_CATALOG, LOCAL_VERSION } from './ModService';
-import { readZipEntries } from './zipEntries';
-
-const GAME_FILE_SUFFIXES = ['.qrbmod', '.qrbsave'];
+import { isReservedName } from './ownFiles';
+import { KeyedSerialQueue, SerialQueue } from './serialTasks';
 
 /** How long the cache-clearing dialog stays after the deletion, so that it is seen at all. */
 export const CLEAR_CACHE_PAUSE_MS = 3000;
 
-/** The app's own files in the temporary directory, which no download may replace. */
-const OWN_FILE_NAMES = new Set([CACHE_RECORD_NAME, LOCAL_CATALOG, LOCAL_VERSION]);
+/** The unpacked-size limit where the setting leaves it to the device and the device cannot tell. */
+const FALLBACK_UNPACKED_LIMIT = 16 * 1024 ** 3;
 
-function isGameFileName(name: string): boolean {
-  return GAME_FILE_SUFFIXES.some((suffix) => name.endsWith(suffix));
-}
+/** How far an install has got: the download's bytes, then the unpacking of an archive. */
+export type InstallProgress = ({ phase: 'downloading' } & DownloadProgress) | { phase: 'unpacking' };
+
+export type InstallProgressListener = (progress: InstallProgress) => void;
 
 /**
  * The last segment of the address's path exactly as written: no query or fragment, percent
@@ -30,150 +40,137 @@ export function downloadFileName(address: string): string {
 
 /** Whether a download may be stored under this name directly in the temporary directory. */
 function isSafeDownloadName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !OWN_FILE_NAMES.has(name);
+  return name !== '' && name !== '.' && name !== '..' && !isReservedName(name);
+}
+
+async function unpackedLimit(): Promise<number> {
+  if (config.maxUnpackedBytes > 0) return config.maxUnpackedBytes;
+  const free = await platform().files.freeSpace().catch(() => undefined);
+  return free ?? FALLBACK_UNPACKED_LIMIT;
 }
 
 /**
- * Where an archive entry goes: the directory joined with the entry's name ("\" read as "/"),
- * normalised; undefined when that would lie outside the directory.
+ * Fetches the address into `downloaded` through its temporary sibling, which takes the place of
+ * the file only once a complete 200 answer is in. False when no such answer came.
  */
-export function entryTarget(directory: string, entryName: string): string | undefined {
-  const name = entryName.replace(/\\/g, '/');
-  if (name.startsWith('/')) return undefined;
-  const segments: string[] = [];
-  for (const segment of name.split('/')) {
-    if (segment === '' || segment === '.') continue;
-    if (segment !== '..') segments.push(segment);
-    else if (segments.pop() === undefined) return undefined;
+async function download(address: string, downloaded: string, report: InstallProgressListener): Promise<boolean> {
+  const { files, http } = platform();
+  const partial = temporarySiblingOf(downloaded);
+  await clearPath(files, partial); // whatever an earlier run left there
+  let status: number;
+  try {
+    ({ status } = await http.download(address, partial, (progress) => report({ phase: 'downloading', ...progress })));
+  } catch (error) {
+    await clearPath(files, partial);
+    if (error instanceof NetworkError) return false;
+    throw error;
   }
-  return segments.length > 0 ? joinPath(directory, segments.join('/')) : undefined;
+  if (status !== 200) {
+    await clearPath(files, partial);
+    return false;
+  }
+  try {
+    await files.rename(partial, downloaded);
+  } catch (error) {
+    await clearPath(files, partial);
+    throw error;
+  }
+  return true;
 }
 
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf('/'));
+interface RunningInstall {
+  result: Promise<string[]>;
+  listeners: Set<InstallProgressListener>;
 }
 
-/** How many extracted files are written at once: enough to hide each write's round trip. */
-const PARALLEL_WRITES = 8;
-
-/**
- * Writes files a few at a time, in the order they are added; a file added again waits for its
- * earlier write, so the last entry of a name wins as it would one write after another.
- */
-class WriteQueue {
-  private readonly running = new Map<string, Promise<void>>();
-  private failure: { error: unknown } | undefined;
-
-  constructor(private readonly files: FileSystem) {}
-
-  /** Starts the write once there is room; throws the first failure of any earlier write. */
-  async add(path: string, data: Uint8Array): Promise<void> {
-    while (this.running.has(path) || this.running.size >= PARALLEL_WRITES) {
-      await Promise.race(this.running.values());
-    }
-    this.throwFailure();
-    const write = this.files.writeBytes(path, data).then(
-      () => void this.running.delete(path),
-      (error: unknown) => {
-        this.running.delete(path);
-        this.failure ??= { error };
-      },
-    );
-    this.running.set(path, write);
-  }
-
-  /** Waits for every write; throws the first failure. */
-  async finish(): Promise<void> {
-    await Promise.all(this.running.values());
-    this.throwFailure();
-  }
-
-  private throwFailure() {
-    if (this.failure) throw this.failure.error;
-  }
-}
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Installs under way, by address: a second call for the same address joins the first.
+const running = new Map<string, RunningInstall>();
+// Downloads stored under the same file name (same last segment, other address) take turns.
+const downloadsByName = new KeyedSerialQueue();
+// One archive is unpacked at a time, so that memory stays bounded however many installs overlap.
+const unpacking = new SerialQueue();
 
 export class FileManager {
   /**
    * The game files of a mod's download, from the cache record when the address is recorded,
    * otherwise downloaded (and extracted when it is a ZIP archive) into the temporary directory
-   * and recorded. An empty list when nothing usable was obtained.
+   * and recorded. An empty list when nothing usable was obtained. A call for an address whose
+   * download is still running waits for that one. `onProgress` hears how far it has got.
    */
-  static async downloadAndExtractFile(address: string): Promise<string[]> {
-    const directory = await FileOpener.getTempDirectory();
-    const recordFile = joinPath(directory, CACHE_RECORD_NAME);
-    const record = await FileManager._loadCache(recordFile);
-    const recorded = record.get(address);
-    if (recorded) return recorded;
-
-    const name = downloadFileName(address);
-    // An address ending in "/" or naming the app's own files would overwrite the app's data.
-    if (!isSafeDownloadName(name)) return [];
-    let body: Uint8Array;
-    try {
-      const answer = await platform().http.get(address);
-      if (answer.status !== 200) return [];
-      body = answer.body;
-    } catch {
-      return [];
+  static downloadAndExtractFile(address: string, onProgress?: InstallProgressListener): Promise<string[]> {
+    const joined = running.get(address);
+    if (joined) {
+      if (onProgress) joined.listeners.add(onProgress);
+      return joined.result;
     }
-    const downloaded = joinPath(directory, name);
-    await platform().files.writeBytes(downloaded, body);
-
-    let result: string[];
-    try {
-      result = await FileManager.gameFilesOf(body, downloaded, name, directory);
-    } catch {
-      return []; // what was extracted before the failure stays on disk, unrecorded
-    }
-    record.set(address, result);
-    await FileManager._updateCache(recordFile, record);
+    const listeners = new Set<InstallProgressListener>(onProgress ? [onProgress] : []);
+    const report = (progress: InstallProgress) => {
+      for (const listener of listeners) listener(progress);
+    };
+    const result = FileManager.install(address, report).finally(() => running.delete(address));
+    running.set(address, { result, listeners });
     return result;
   }
 
-  /**
-   * The game files of a download that lies at `downloaded`. An archive is decoded from the body
-   * still in memory, which is what was just written, rather than read back from the disk.
-   */
-  private static async gameFilesOf(
-    body: Uint8Array,
+  private static async install(address: string, report: InstallProgressListener): Promise<string[]> {
+    // Taken before the first wait, so that a clearing at any later point is seen.
+    const epoch = cacheEpoch();
+    const directory = await FileOpener.getTempDirectory();
+    const recorded = (await FileManager._loadCache(joinPath(directory, CACHE_RECORD_NAME))).get(address);
+    if (recorded) return recorded;
+
+    const name = downloadFileName(address);
+    // An address ending in "/" or naming one of the app's own files would overwrite the app's data.
+    if (!isSafeDownloadName(name)) return [];
+    return downloadsByName.run(name, () =>
+      FileManager.downloadAndRecord(address, joinPath(directory, name), directory, epoch, report).catch(
+        (error: unknown) => {
+          // The cache was cleared under this run and its files with it: it has nothing to give.
+          if (cacheEpoch() !== epoch) return [];
+          throw error;
+        },
+      ),
+    );
+  }
+
+  private static async downloadAndRecord(
+    address: string,
     downloaded: string,
-    name: string,
     directory: string,
+    epoch: number,
+    report: InstallProgressListener,
   ): Promise<string[]> {
-    if (!name.endsWith('.zip')) return isGameFileName(name) ? [downloaded] : [];
-    const { files } = platform();
-    const written: string[] = [];
-    const writes = new WriteQueue(files);
-    // Archives keep many files per folder: each folder is made once per extraction.
-    const folders = new Set<string>();
+    if (!(await download(address, downloaded, report))) return [];
+    let result: string[];
     try {
-      for (const entry of readZipEntries(body)) {
-        if (entry.isDirectory || entry.isSymbolicLink || !isGameFileName(entry.name)) continue;
-        const target = entryTarget(directory, entry.name);
-        if (target === undefined) continue;
-        const folder = parentOf(target);
-        if (!folders.has(folder)) {
-          await files.makeDirectory(folder);
-          folders.add(folder);
-        }
-        await writes.add(target, entry.data());
-        written.push(target);
-      }
-    } finally {
-      await writes.finish();
+      result = await unpacking.run(() => FileManager.gameFilesOf(downloaded, directory, report));
+    } catch (error) {
+      if (error instanceof ArchiveRejected) console.log(error.message);
+      return []; // what was extracted before a failure stays on disk, unrecorded
     }
-    return written;
+    // Re-read at the write, so that installs which overlap keep each other's entries; after a
+    // clearing of the cache since the start, this run's files may be gone: nothing is recorded.
+    const stored = await changeCacheRecord((record) => {
+      record.set(address, result);
+      return true;
+    }, epoch);
+    return stored ? result : [];
+  }
+
+  /** The game files of a download that lies at `downloaded`. */
+  private static async gameFilesOf(downloaded: string, directory: string, report: InstallProgressListener): Promise<string[]> {
+    const name = downloaded.slice(downloaded.lastIndexOf('/') + 1);
+    if (!name.endsWith('.zip')) return isGameFileName(name) ? [downloaded] : [];
+    report({ phase: 'unpacking' });
+    return extractGameFiles(platform().files, downloaded, directory, await unpackedLimit());
   }
 
   static _loadCache(file: string): Promise<CacheRecord> {
-    return loadCacheRecord(file);
+    return readCacheRecord(file);
   }
 
   static _updateCache(file: string, record: CacheRecord): Promise<void> {
-    return saveCacheRecord(file, record);
+    return replaceCacheRecord(file, record);
   }
 
   /**
@@ -182,8 +179,8 @@ export class FileManager {
    */
   static async clearCache(context: NavigationProp<ParamListBase>): Promise<void> {
     const dialog = showRootDialog(context, CACHE_CLEAR_DIALOG);
-    await platform().files.delete(await FileOpener.getTempDirectory());
-    await pause(CLEAR_CACHE_PAUSE_MS);
+    await clearTemporaryDirectory();
+    await new Promise<void>((resolve) => setTimeout(resolve, CLEAR_CACHE_PAUSE_MS));
     dialog.closeIfTopmost();
   }
 }

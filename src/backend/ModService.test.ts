@@ -1,8 +1,9 @@
+import { promises as fs } from 'node:fs';
 import { config } from '@/config';
 import { ModCategory } from '@/frontend/ModItemData';
-import { joinPath, platform, readText, writeText } from '@/platform';
+import { installPlatform, joinPath, platform, readText, writeText } from '@/platform';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
-import { zipOf } from '@/testing/zipFixture';
+import { assembleZip, localEntry, zipOf } from '@/testing/zipFixture';
 import { ModService } from './ModService';
 import { ModsManager } from './ModsManager';
 
@@ -249,6 +250,45 @@ describe('catalog sync', () => {
     expect((await local()).version).toBe(expected);
     await service.fetchModItems();
     expect(archiveRequests()).toBe(1);
+  });
+
+  it.each([
+    ['a folder at "mods.json"', ['mods.json'], false],
+    ['a folder at "version.txt" beside a sound catalog', ['version.txt'], true],
+    ['folders at the temporary siblings of both', ['mods.json.partial', 'version.txt.partial'], false],
+  ])('clears %s and writes the local copy', async (_case, folders, withCatalog) => {
+    const { files } = platform();
+    publish('1.0', CATALOG);
+    if (withCatalog) await writeText(files, joinPath(directory, 'mods.json'), JSON.stringify(CATALOG));
+    for (const folder of folders) {
+      await files.makeDirectory(joinPath(directory, `${folder}/inner`));
+      await writeText(files, joinPath(directory, `${folder}/inner/x.qrbmod`), 'x');
+    }
+
+    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+    expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
+    const standing = await fs.readdir(directory, { withFileTypes: true });
+    expect(standing.map((entry) => [entry.name, entry.isFile()]).sort()).toEqual([['mods.json', true], ['version.txt', true]]);
+  });
+
+  it('asks the server for the version and the archive every time, at their exact addresses', async () => {
+    const http = platform().http;
+    const asked: unknown[][] = [];
+    installPlatform({ http: { ...http, get: (...args) => (asked.push(args), http.get(...args)) } });
+    publish('1.0', CATALOG);
+    await service.fetchModItems();
+    expect(asked).toEqual([
+      [server.url + VERSION_PATH, { fresh: true }],
+      [server.url + ARCHIVE_PATH, { fresh: true }],
+    ]);
+  });
+
+  it('reads a catalog archive with ZIP64 end records', async () => {
+    const text = new TextEncoder().encode(JSON.stringify(CATALOG));
+    const record = { name: 'mods.json', offset: 0, method: 0 as const, compressedSize: text.length, size: text.length, zip64: true };
+    server.answer(VERSION_PATH, { body: '1.0' });
+    server.answer(ARCHIVE_PATH, { body: assembleZip([localEntry('mods.json', text)], [record], true) });
+    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
   });
 
   it('fails on a version that breaks its declared charset', async () => {

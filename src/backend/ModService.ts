@@ -3,20 +3,21 @@ import { config } from '@/config';
 import { decodeUtf8Strict } from '@/extensions/TextExtension';
 import { FavoriteModsData, favoriteListOf } from '@/frontend/FavoriteModsData';
 import { CATALOG_POSITIONS, ModItemData } from '@/frontend/ModItemData';
-import { joinPath, platform, readText, type PreferenceStore } from '@/platform';
+import { type FileSystem, joinPath, platform, readText, type PreferenceStore } from '@/platform';
 import type { ModInfoChange } from '@/platform/ratingsDatabase';
 import { writeTextAtomically } from './atomicFiles';
 import { CacheManager } from './CacheManager';
 import { FileOpener } from './FileOpener';
 import { ModsManager } from './ModsManager';
 import { isArrayIndex, parseJsonKeepingOrder } from './orderedJson';
+import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
 import { decodeByContentType } from './textDecoding';
-import { readZipEntries } from './zipEntries';
+import { memorySource, ZipArchive } from './zipArchive';
+
+export { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
 
 /** A version text that the server publishes to make every launch fail its sync. */
 const BLOCKED_VERSION = '0.1.2';
-export const LOCAL_CATALOG = 'mods.json';
-export const LOCAL_VERSION = 'version.txt';
 
 type JsonObject = Record<string, unknown>;
 
@@ -115,14 +116,37 @@ export function roundToTenth(value: number): number {
   return rounded === 0 ? 0 : rounded; // never -0, which would show as "-0.0"
 }
 
-/** The catalog text of an archive: its last file entry, strictly UTF-8; empty when it has none. */
-function catalogTextOfArchive(archive: Uint8Array): string {
+/**
+ * The catalog text of an archive: its last file entry, strictly UTF-8; empty when it has none.
+ * Every file entry is decoded, so a malformed one fails the sync wherever it stands.
+ */
+async function catalogTextOfArchive(bytes: Uint8Array): Promise<string> {
+  const archive = await ZipArchive.open(memorySource(bytes));
   let text = '';
-  for (const entry of readZipEntries(archive)) {
+  for await (const entry of archive.entries()) {
     if (entry.isDirectory) continue;
-    text = decodeUtf8Strict(entry.data());
+    text = decodeUtf8Strict(await archive.bytes(entry));
   }
   return text;
+}
+
+/**
+ * The text of a local file, or undefined when it counts as absent: nothing there, something
+ * other than a file, or a file that cannot be read. What stands there in the last two cases is
+ * removed, so that the copy can be written again.
+ */
+async function readLocalCopy(files: FileSystem, path: string): Promise<string | undefined> {
+  const standing = await files.stat(path);
+  if (!standing) return undefined;
+  if (standing.isFile) {
+    try {
+      return await readText(files, path);
+    } catch {
+      // unreadable: removed below like anything else that is in the way
+    }
+  }
+  await files.delete(path);
+  return undefined;
 }
 
 /** The catalog service: the seven catalog lists and the operations on them. */
@@ -144,7 +168,7 @@ export class ModService {
 
   private async syncCatalog(mayStartOver: boolean): Promise<ModItemData[][]> {
     const { files, http } = platform();
-    const versionRequest = http.get(this.catalogVersionAddress);
+    const versionRequest = http.get(this.catalogVersionAddress, { fresh: true });
     console.log('fetching version from web');
     const versionAnswer = await versionRequest;
     let catalogText = '';
@@ -156,15 +180,19 @@ export class ModService {
         const directory = await FileOpener.getTempDirectory();
         const localCatalog = joinPath(directory, LOCAL_CATALOG);
         const localVersion = joinPath(directory, LOCAL_VERSION);
-        if (await files.exists(localCatalog)) {
+        const catalogStanding = await files.stat(localCatalog);
+        // Anything but a file in the local catalog's place counts as no local catalog.
+        if (catalogStanding && !catalogStanding.isFile) await files.delete(localCatalog);
+        if (catalogStanding?.isFile) {
           console.log('temp mod file exists');
-          if (!(await files.exists(localVersion))) {
+          const localVersionText = await readLocalCopy(files, localVersion);
+          if (localVersionText === undefined) {
             console.log('version file not exists, deleting everything and restarting fetch progress');
             await files.delete(localCatalog);
             return this.startOver(mayStartOver);
           }
           console.log('version file exists, checking');
-          if ((await readText(files, localVersion)) !== version) {
+          if (localVersionText !== version) {
             console.log('current temp version not equals to the new remote version, deleting everything and restarting fetch');
             await files.delete(localCatalog);
             await files.delete(localVersion);
@@ -182,9 +210,9 @@ export class ModService {
           return this.buildLists(local.catalog);
         }
         console.log('temp mod file not exists, downloading');
-        const archiveAnswer = await http.get(this.catalogArchiveAddress);
+        const archiveAnswer = await http.get(this.catalogArchiveAddress, { fresh: true });
         if (archiveAnswer.status === 200) {
-          catalogText = catalogTextOfArchive(archiveAnswer.body);
+          catalogText = await catalogTextOfArchive(archiveAnswer.body);
           console.log('downloaded successfully');
           await writeTextAtomically(files, localCatalog, catalogText);
           await writeTextAtomically(files, localVersion, version);

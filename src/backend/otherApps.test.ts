@@ -1,7 +1,7 @@
 import { installPlatform } from '@/platform';
 import { setContentServerAddress } from '@/testing/configFixture';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
-import { zipOf } from '@/testing/zipFixture';
+import { assembleZip, localEntry, zipOf } from '@/testing/zipFixture';
 import { downloadInfo, OTHER_APPS_ARCHIVE_PATH, otherApps, resetOtherApps } from './otherApps';
 
 // The content server's address is a build setting; here it is each test's own server.
@@ -86,6 +86,14 @@ describe('downloadInfo', () => {
     );
     await downloadInfo();
     expect(shownNames()).toEqual(['First']);
+  });
+
+  it('reads an archive with ZIP64 end records', async () => {
+    const text = new TextEncoder().encode(JSON.stringify({ apps: [app('Wide')] }));
+    const record = { name: 'info.json', offset: 0, method: 0 as const, compressedSize: text.length, size: text.length, zip64: true };
+    publish(assembleZip([localEntry('info.json', text)], [record], true));
+    await downloadInfo();
+    expect(shownNames()).toEqual(['Wide']);
   });
 
   const broken: Array<[string, () => void]> = [

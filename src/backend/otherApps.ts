@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { decodeUtf8Strict } from '@/extensions/TextExtension';
 import { platform } from '@/platform';
-import { readZipEntries } from './zipEntries';
+import { memorySource, ZipArchive } from './zipArchive';
 
 export const OTHER_APPS_ARCHIVE_PATH = '/crossplatform-ads/crossplatform-info.zip';
 
@@ -53,9 +53,12 @@ export function parseOtherApps(text: string): AppInfo[] {
 }
 
 /** The text of the archive's first file entry in central-directory order; folders are passed over. */
-function firstFileText(archive: Uint8Array): string | undefined {
-  const entry = readZipEntries(archive).find((candidate) => !candidate.isDirectory);
-  return entry ? decodeUtf8Strict(entry.data()) : undefined;
+async function firstFileText(bytes: Uint8Array): Promise<string | undefined> {
+  const archive = await ZipArchive.open(memorySource(bytes));
+  for await (const entry of archive.entries()) {
+    if (!entry.isDirectory) return decodeUtf8Strict(await archive.bytes(entry));
+  }
+  return undefined;
 }
 
 /**
@@ -70,7 +73,7 @@ export async function downloadInfo(): Promise<void> {
     const answer = await http.get(`${config.contentServerBaseAddress}${OTHER_APPS_ARCHIVE_PATH}`);
     otherApps.ownPackageName = await packageInfo.ownPackageName();
     if (answer.status !== 200) return;
-    const text = firstFileText(answer.body);
+    const text = await firstFileText(answer.body);
     if (text === undefined) return;
     const own = otherApps.ownPackageName;
     otherApps.apps = parseOtherApps(text).filter((app) => app.androidUrl !== '' && app.bundle !== own);

@@ -65,7 +65,7 @@ export const CatalogView = memo(function CatalogView({
       <View style={styles.frame} accessibilityLabel={CATALOG_TITLE} testID="catalog-view">
         <NavigationIndependentTree>
           <NavigationContainer theme={theme} documentTitle={{ enabled: false }} onReady={focusPageInView} onStateChange={focusPageInView}>
-            <CatalogStack.Navigator {...stackNavigatorProps}>
+            <CatalogStack.Navigator {...stackNavigatorProps()}>
               <CatalogStack.Screen name="catalog" component={CatalogHome} />
               <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.phone} component={detailScreens.phone} options={detailScreenOptions} />
               <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.pad} component={detailScreens.pad} options={detailScreenOptions} />

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { animationMs } from './motion';
 
 /** The toolkit's standard drawer width, never more than most of a narrow screen. */
 const DRAWER_WIDTH = 304;
@@ -14,7 +15,7 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
 
   useEffect(() => {
     if (open) setShown(true);
-    Animated.timing(progress, { toValue: open ? 1 : 0, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
+    Animated.timing(progress, { toValue: open ? 1 : 0, duration: animationMs(SLIDE_MS), useNativeDriver: false }).start(({ finished }) => {
       if (finished && !open) setShown(false);
     });
   }, [open, progress]);

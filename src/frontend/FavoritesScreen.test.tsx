@@ -40,8 +40,8 @@ const show = async () => {
       route={{ key: 'favorites', name: 'favorites', params: { lists: service.getFavoriteMods() } }}
     />,
   );
-  // The grids lay themselves out a moment after the first build.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // The grids lay themselves out a moment after the first build: wait for their first cards.
+  await screen.findAllByTestId('mod-card');
   return view;
 };
 const search = async (text: string) => {

@@ -79,7 +79,9 @@ function holdHandoff() {
 function holdDownload() {
   const release = deferred();
   const http = platform().http;
-  installPlatform({ http: { get: (address) => release.promise.then(() => http.get(address)) } });
+  installPlatform({
+    http: { ...http, download: (...args) => release.promise.then(() => http.download(...args)) },
+  });
   return release;
 }
 
@@ -309,7 +311,8 @@ describe('delete', () => {
     const files = platform().files;
     installPlatform({ files: { ...files, delete: () => Promise.reject(new Error('read-only')) } });
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The failed deletion is logged once it has run its course: only then does the kept look count.
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Exception occurred: Error: read-only'));
     expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
   });
 });

@@ -75,6 +75,9 @@ export function useDetailPage<S extends ModDetailState>(
     state.attach();
     return () => state.detach();
   }, [state]);
+  // A page that is leaving its navigator stays mounted while it slides out: from that moment on it
+  // is gone for its actions, so a toggle that ends late cannot bring back a page the user left.
+  useEffect(() => navigation.addListener('beforeRemove', () => state.detach()), [state, navigation]);
   return state;
 }
 

@@ -1,5 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appState, resetAppState } from '@/appState';
+import { CacheManager } from '@/backend/CacheManager';
 import { config } from '@/config';
 import { installPlatform, joinPath, platform, writeText } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
@@ -16,10 +18,11 @@ import {
 import { modRecord } from '@/testing/modFixture';
 import { HexColor } from '@/extensions/HexColor';
 import { Accent } from './ColorsInfo';
-import { CATALOG_DETAIL_ROUTES, detailScreenOptions, FAVORITES_DETAIL_ROUTES } from './detailRoutes';
+import { CATALOG_DETAIL_ROUTES, detailScreenOptions, FAVORITES_DETAIL_ROUTES, REPLACED_PAGE_CLOSE_MS } from './detailRoutes';
 import { descriptionTextOf, drawRecommendations, shareTextOf } from './ModDetailActions';
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';
+import { motion } from './motion';
 import type { ModItemData } from './ModItemData';
 
 const PHONE = CATALOG_DETAIL_ROUTES.phone;
@@ -113,9 +116,14 @@ describe('what the page shows', () => {
   it('offers to install when the cache record cannot be read', async () => {
     const directory = await platform().files.cacheDirectory();
     await writeText(platform().files, joinPath(directory, 'cache.json'), '[1]');
+    const lookup = jest.spyOn(CacheManager, 'isCacheAvailable');
     await renderDetailStack();
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Only once the page has had its answer does the look it keeps mean anything.
+    await waitFor(() => expect(lookup).toHaveBeenCalled());
+    await act(async () => {
+      await Promise.resolve(lookup.mock.results[0]?.value).catch(() => undefined);
+    });
     expect(button('Install')).toBeOnTheScreen();
   });
 });
@@ -181,12 +189,45 @@ describe('favourite toggle', () => {
     expect(button('Remove from favourites')).toBeOnTheScreen();
     expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
 
+    const second = rootNavigation.getCurrentRoute()?.key;
     await fireEvent.press(button('Remove from favourites'));
-    expect(await screen.findByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
+    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(second));
+    expect(stackRoutes()).toEqual(['home', route]);
+    expect(button('Add to favourites')).toBeOnTheScreen();
     expect(appState.catalogService?.isFavoriteMod(tank)).toBe(false);
 
     await fireEvent.press(button('Back'));
     expect(await screen.findByText('Home')).toBeOnTheScreen();
+  });
+
+  it.each(LAYOUTS)('$route: with the real durations, a Back press during the toggle goes back and stays back', async ({ route, width, height }) => {
+    await setWindow(width, height);
+    // The favourite is written slowly, so the user is back on the list while the page slides out.
+    const store = appState.preferenceStore!;
+    const written = deferred();
+    let writing: Promise<void> | undefined;
+    const setString = store.setString.bind(store);
+    store.setString = (key, value) => (writing = written.promise.then(() => setString(key, value)));
+    motion.enabled = true;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await renderDetailStack();
+      await act(async () => rootNavigation.dispatch(StackActions.push(route, { mod: tank, categoryIndex: 0 })));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await fireEvent.press(button('Add to favourites'));
+      await fireEvent.press(button('Back'));
+      // The toggle ends while the page is still sliding out.
+      await act(async () => {
+        written.resolve();
+        await writing;
+      });
+      await act(() => jest.advanceTimersByTimeAsync(REPLACED_PAGE_CLOSE_MS + 1_000));
+      expect(stackRoutes()).toEqual(['home']);
+      expect(screen.getByText('Home')).toBeOnTheScreen();
+      expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('leaves the page as it is when the toggle fails', async () => {
@@ -195,7 +236,8 @@ describe('favourite toggle', () => {
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
     const key = rootNavigation.getCurrentRoute()?.key;
     await fireEvent.press(button('Add to favourites'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The failed toggle is logged once it has run its course: only then does "unchanged" mean anything.
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Exception occurred: /)));
     expect(rootNavigation.getCurrentRoute()?.key).toBe(key);
     expect(button('Add to favourites')).toBeOnTheScreen();
   });

@@ -1,3 +1,5 @@
+import { animationMs } from './motion';
+
 /** The ease-in-out curve of the category bar and page slides. */
 function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
@@ -19,6 +21,11 @@ export function animateScroll(
   onDone?: () => void,
   onCancel?: () => void,
 ): ScrollAnimation {
+  if (animationMs(durationMs) === 0) {
+    scrollTo(to);
+    onDone?.();
+    return { cancel() {} };
+  }
   const started = performance.now();
   let frame = 0;
   let cancelled = false;

@@ -1,5 +1,4 @@
 import { asyncStoragePreferences } from './asyncStoragePreferences';
-import { fetchHttpClient } from './http';
 import {
   loggingAnalytics,
   loggingCrashReports,
@@ -12,7 +11,6 @@ import { gatewayRatingsDatabase } from './ratingsDatabase';
 /** The services that Android and the browser serve with the same code. */
 export const sharedServices = {
   preferenceStorage: asyncStoragePreferences,
-  http: fetchHttpClient,
   crashReports: loggingCrashReports,
   analytics: loggingAnalytics,
   pushNotifications: loggingPushNotifications,

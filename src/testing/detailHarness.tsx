@@ -20,6 +20,7 @@ import { INSTRUCTION_ROUTE } from '@/frontend/ModDetailActions';
 import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/ModDetailScreen';
 import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/ModDetailScreenPad';
 import type { ModItemData } from '@/frontend/ModItemData';
+import { stackMotionOptions } from '@/frontend/motion';
 import { dialogScreenOptions } from '@/frontend/rootDialog';
 import type { ModListScreenState } from '@/main';
 
@@ -82,7 +83,7 @@ export async function renderDetailStack(listScreenState: ModListScreenState = fa
     <LocalizationContext.Provider value={english}>
       <CatalogStateContext.Provider value={listScreenState}>
         <NavigationContainer ref={rootNavigation}>
-          <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Navigator screenOptions={{ headerShown: false, ...stackMotionOptions() }}>
             <Root.Screen name="home" component={Home} />
             {/* The catalog view's home page is not needed here. */}
             <Root.Screen name={CATALOG_DETAIL_ROUTES.phone} component={ModDetailPage} options={detailScreenOptions} />

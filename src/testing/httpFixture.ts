@@ -5,6 +5,10 @@ export interface FixtureAnswer {
   status?: number;
   headers?: Record<string, string>;
   body?: Uint8Array | string;
+  /** The answer waits for this before anything is sent. */
+  hold?: Promise<void>;
+  /** Declares the whole body's length but sends only this many bytes, then drops the connection. */
+  cutOffAfter?: number;
 }
 
 export interface FixtureServer {
@@ -29,8 +33,16 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(found.status ?? 200, found.headers ?? {});
-    response.end(typeof found.body === 'string' ? found.body : Buffer.from(found.body ?? new Uint8Array()));
+    void (found.hold ?? Promise.resolve()).then(() => {
+      const body = typeof found.body === 'string' ? Buffer.from(found.body) : Buffer.from(found.body ?? new Uint8Array());
+      if (found.cutOffAfter === undefined) {
+        response.writeHead(found.status ?? 200, found.headers ?? {});
+        response.end(body);
+        return;
+      }
+      response.writeHead(found.status ?? 200, { ...found.headers, 'Content-Length': String(body.length) });
+      response.write(body.subarray(0, found.cutOffAfter), () => response.socket?.destroy());
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

@@ -1,5 +1,5 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import type { FileSystem } from '../files';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import type { FileReader, FileSystem, FileWriter } from '../files';
 
 // expo-file-system speaks "file://" URIs; the app speaks plain absolute paths (they are what
 // the game receives), so each segment is escaped on the way in and unescaped on the way out.
@@ -22,8 +22,51 @@ export const nativeFileSystem: FileSystem = {
   async exists(path) {
     return Paths.info(toUri(path)).exists;
   },
+  async stat(path) {
+    const uri = toUri(path);
+    const info = Paths.info(uri);
+    if (!info.exists) return undefined;
+    return info.isDirectory ? { isFile: false, size: 0 } : { isFile: true, size: new File(uri).size };
+  },
   async readBytes(path) {
     return new File(toUri(path)).bytes();
+  },
+  async openReader(path): Promise<FileReader> {
+    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
+    const size = handle.size ?? 0;
+    return {
+      size,
+      async read(offset, length) {
+        const wanted = Math.max(0, Math.min(length, size - offset));
+        handle.offset = offset;
+        const first = await handle.readBytes(wanted);
+        if (first.length === wanted) return first;
+        // A short read before the end: gather the rest.
+        const bytes = new Uint8Array(wanted);
+        bytes.set(first);
+        let filled = first.length;
+        while (filled < wanted) {
+          const more = await handle.readBytes(wanted - filled);
+          if (more.length === 0) break;
+          bytes.set(more, filled);
+          filled += more.length;
+        }
+        return bytes.subarray(0, filled);
+      },
+      close: async () => handle.close(),
+    };
+  },
+  async createFile(path): Promise<FileWriter> {
+    const file = new File(toUri(path));
+    file.create({ overwrite: true });
+    const handle = file.open(FileMode.WriteOnly);
+    return {
+      write: (data) => handle.writeBytes(data),
+      close: async () => handle.close(),
+    };
+  },
+  async freeSpace() {
+    return Paths.availableDiskSpace;
   },
   async writeBytes(path, data) {
     const file = new File(toUri(path));

@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as nodePath from 'node:path';
-import { joinPath, openPreferenceStore, platform, readText, writeText } from '@/platform';
+import { joinPath, NetworkError, openPreferenceStore, platform, readText, writeText } from '@/platform';
 import { createFilePreferences } from './preferences';
 
 describe('file system', () => {
@@ -32,6 +32,24 @@ describe('file system', () => {
     await files.delete(joinPath(directory, 'Vehicles'));
     await files.delete(joinPath(directory, 'Vehicles'));
     expect(await files.exists(folder)).toBe(false);
+  });
+
+  it('tells files from other things, reads ranges and writes in pieces', async () => {
+    const { files } = platform();
+    const directory = await files.cacheDirectory();
+    const file = joinPath(directory, 'pieces.bin');
+    const writer = await files.createFile(file);
+    await writer.write(new Uint8Array([1, 2, 3]));
+    await writer.write(new Uint8Array([4, 5]));
+    await writer.close();
+
+    expect(await files.stat(file)).toEqual({ isFile: true, size: 5 });
+    expect(await files.stat(directory)).toEqual({ isFile: false, size: 0 });
+    expect(await files.stat(joinPath(directory, 'missing'))).toBeUndefined();
+    const reader = await files.openReader(file);
+    expect([reader.size, Array.from(await reader.read(1, 3)), Array.from(await reader.read(3, 10))]).toEqual([5, [2, 3, 4], [4, 5]]);
+    await reader.close();
+    expect(await files.freeSpace()).toBeGreaterThan(0);
   });
 
   it('refuses to write into a folder that does not exist', async () => {
@@ -87,7 +105,10 @@ describe('preference store', () => {
   });
 });
 
-describe('HTTP GET', () => {
+// Large enough to arrive in several chunks.
+const BIG = Buffer.from(Array.from({ length: 3 * 1024 * 1024 }, (_, index) => (index * 7) % 256));
+
+describe('HTTP', () => {
   let server: http.Server;
   let base: string;
 
@@ -96,6 +117,12 @@ describe('HTTP GET', () => {
       if (request.url === '/bytes') {
         response.writeHead(200, { 'Content-Type': 'Application/Zip', 'X-Extra': 'yes' });
         response.end(Buffer.from([0, 255, 80, 75]));
+      } else if (request.url === '/big') {
+        response.writeHead(200, { 'Content-Length': String(BIG.length) });
+        response.end(BIG);
+      } else if (request.url === '/cut') {
+        response.writeHead(200, { 'Content-Length': String(BIG.length) });
+        response.write(BIG.subarray(0, 1000), () => response.socket?.destroy());
       } else {
         response.writeHead(404).end('missing');
       }
@@ -112,6 +139,36 @@ describe('HTTP GET', () => {
     expect(answer.headers['content-type']).toBe('Application/Zip');
     expect(answer.headers['x-extra']).toBe('yes');
     expect(Array.from(answer.body)).toEqual([0, 255, 80, 75]);
+  });
+
+  it('downloads a body into a file as it comes, reporting its progress', async () => {
+    const target = joinPath(await platform().files.cacheDirectory(), 'big.bin');
+    const progress: Array<{ received: number; total: number | undefined }> = [];
+    expect(await platform().http.download(`${base}/big`, target, (step) => progress.push(step))).toEqual({ status: 200 });
+    expect(Buffer.compare(Buffer.from(await platform().files.readBytes(target)), BIG)).toBe(0);
+    expect(progress.at(-1)).toEqual({ received: BIG.length, total: BIG.length });
+    expect(progress.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['a status other than 200', '/nothing', { status: 404 }],
+    ['a body that breaks off', '/cut', NetworkError],
+    ['nobody answering', 'http://127.0.0.1:1/', NetworkError],
+  ])('answers %s without keeping its body', async (_case, path, outcome) => {
+    const target = joinPath(await platform().files.cacheDirectory(), 'answer.bin');
+    const address = path.startsWith('http') ? path : `${base}${path}`;
+    const download = platform().http.download(address, target);
+    if (outcome === NetworkError) await expect(download).rejects.toBeInstanceOf(NetworkError);
+    else expect(await download).toEqual(outcome);
+    if (outcome !== NetworkError) expect(await platform().files.exists(target)).toBe(false);
+  });
+
+  it('fails with the file system\'s error, not a network one, when the file cannot be written', async () => {
+    const directory = await platform().files.cacheDirectory();
+    await platform().files.makeDirectory(joinPath(directory, 'taken'));
+    const download = platform().http.download(`${base}/big`, joinPath(directory, 'taken'));
+    await expect(download).rejects.toThrow(/EISDIR/);
+    await expect(download).rejects.not.toBeInstanceOf(NetworkError);
   });
 
   it('answers other statuses as they are, and fails when nobody answers', async () => {

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../files';
+import type { FileReader, FileSystem, FileWriter, PathInfo } from '../files';
 
 /** The folder of the Origin Private File System that stands for the app's cache directory. */
 const CACHE_FOLDER = 'cache';
@@ -31,6 +31,34 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
+function isTypeMismatch(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TypeMismatchError';
+}
+
+const DIRECTORY = 'directory';
+
+/** The file's handle, DIRECTORY when a folder stands there, undefined when nothing does. */
+async function fileHandleAt(path: string): Promise<FileSystemFileHandle | typeof DIRECTORY | undefined> {
+  if (segments(path).length === 0) return DIRECTORY;
+  let parent: FileSystemDirectoryHandle;
+  let name: string;
+  try {
+    [parent, name] = await parentOf(path);
+  } catch (error) {
+    // A missing folder on the way, or a file where a folder should be: nothing stands there.
+    if (isNotFound(error) || isTypeMismatch(error)) return undefined;
+    throw error;
+  }
+  try {
+    return await parent.getFileHandle(name);
+  } catch (error) {
+    // A directory of that name answers a file lookup with TypeMismatchError.
+    if (isTypeMismatch(error)) return DIRECTORY;
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
 /**
  * The browser: the Origin Private File System, private to this origin like the app's cache
  * directory on Android. Paths look like "/cache/mods/tank.qrbmod".
@@ -41,17 +69,35 @@ export const webFileSystem: FileSystem = {
     return `/${CACHE_FOLDER}`;
   },
   async exists(path) {
-    if (segments(path).length === 0) return true;
-    try {
-      const [parent, name] = await parentOf(path);
-      await parent.getFileHandle(name);
-      return true;
-    } catch (error) {
-      // A directory of that name answers a file lookup with TypeMismatchError.
-      if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    return (await fileHandleAt(path)) !== undefined;
+  },
+  async stat(path): Promise<PathInfo | undefined> {
+    const found = await fileHandleAt(path);
+    if (found === undefined) return undefined;
+    if (found === DIRECTORY) return { isFile: false, size: 0 };
+    return { isFile: true, size: (await found.getFile()).size };
+  },
+  async openReader(path): Promise<FileReader> {
+    const [parent, name] = await parentOf(path);
+    // A snapshot of the file as it is now: reads of a File never see later writes.
+    const file = await (await parent.getFileHandle(name)).getFile();
+    return {
+      size: file.size,
+      read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      close: async () => {},
+    };
+  },
+  async createFile(path): Promise<FileWriter> {
+    const [parent, name] = await parentOf(path);
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    return {
+      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+  },
+  async freeSpace() {
+    const { quota, usage } = (await navigator.storage.estimate?.()) ?? {};
+    return quota !== undefined && usage !== undefined ? Math.max(0, quota - usage) : undefined;
   },
   async readBytes(path) {
     const [parent, name] = await parentOf(path);
