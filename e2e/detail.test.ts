@@ -110,13 +110,14 @@ test.describe('the detail page', () => {
     // Without the Web Share API the share text goes to the clipboard.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await tap(solo.getByRole('button', { name: 'Share' }));
+    // The page says so, over its bottom, for a moment; it is not there to be touched.
+    await expect(solo.getByRole('status').getByText('Text copied to the clipboard', { exact: true })).toBeInViewport();
     const storePage = process.env.QUORB_STORE_PAGE_URL ?? 'https://play.google.com/store/apps/details?id=com.quorb.addons';
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`Solo Tank by Ann\n\n${storePage}`);
     expect(app.errors).toEqual([]);
   });
 
   test('the six recommendations below a phone page are brought into view by the wheel and can be reached', async ({ page, app }) => {
-    test.fixme(true, 'Pages of the stacks cannot scroll in the browser: the stack card has minHeight 100% under a body with overflow hidden');
     await app.open();
     const detail = await openMod(page, 'Dash Car');
     const recommendations = detail.getByTestId('recommendation');

@@ -63,6 +63,9 @@ function sight(element: Element, at: Point | null): Sighting {
   // all of the area where it is larger, or the given point.
   const offset = (start: number, end: number, areaStart: number, areaEnd: number, point?: number) => {
     const [from, to] = point !== undefined ? [point, point] : [start, end];
+    // Clips that do not overlap (a box that clips its own content, lying outside its scroll
+    // view) leave nothing in view: the element lies beyond the clip it is not inside of.
+    if (areaEnd < areaStart) return from >= areaEnd ? to - areaEnd : from - areaStart;
     if (point !== undefined || to - from <= areaEnd - areaStart + 1) {
       if (from < areaStart - 1) return from - areaStart;
       if (to > areaEnd + 1) return to - areaEnd;
