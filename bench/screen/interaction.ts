@@ -5,8 +5,8 @@
  * are not waited for):
  *   - card tap: until the detail page's title is shown;
  *   - Back: until the first row of card names is shown again;
- *   - tab tap: until the first card name of the tapped tab's page is shown; and the longest
- *     main-thread task from the tap until the slide has ended.
+ *   - tab tap: until the first card name of the tapped tab's page is shown (also split by the way
+ *     the pages slide); and the longest main-thread task from the tap until the slide has ended.
  * Every configuration starts in a fresh browser profile, so its first tap is a first tap.
  * Prints the median and p95 (nearest rank) of each; asserts nothing.
  *
@@ -50,6 +50,9 @@ interface Figures {
   cardTap: number[];
   back: number[];
   tabTap: number[];
+  /** The same taps, by the way the pages slide: a page that comes in from the left shows its first card's name (at its left) only halfway through the slide. */
+  tabTapRight: number[];
+  tabTapLeft: number[];
   longestSlideTask: number[];
 }
 
@@ -145,7 +148,7 @@ async function measure(browser: Browser, url: string, slowdown: number): Promise
   const page = await context.newPage();
   await page.addInitScript(installProbe);
   const cdp = await context.newCDPSession(page);
-  const figures: Figures = { cardTap: [], back: [], tabTap: [], longestSlideTask: [] };
+  const figures: Figures = { cardTap: [], back: [], tabTap: [], tabTapRight: [], tabTapLeft: [], longestSlideTask: [] };
   try {
     await page.goto(url);
     await page.locator('[data-testid="catalog-home"] [data-testid="mod-card"]').first().waitFor({ timeout: 120_000 });
@@ -163,12 +166,14 @@ async function measure(browser: Browser, url: string, slowdown: number): Promise
 
     for (let run = 0; run < (TAPS.has('tabs') ? RUNS : 0); run++) {
       const target = TAB_ROUTE[run % TAB_ROUTE.length];
+      const from = run === 0 ? 0 : TAB_ROUTE[(run - 1) % TAB_ROUTE.length];
       let latency = 0;
       const longest = await longestTaskBetweenMarks(cdp, async () => {
         latency = await timedTap(page, { kind: 'pageFirstCard', page: target }, '[data-testid="catalog-home"] [role="tab"]', target);
         await page.evaluate(([p, timeout]) => (window as unknown as ProbeWindow).__probe.slideEnd(p, timeout), [target, TIMEOUT_MS] as const);
       });
       figures.tabTap.push(latency);
+      (target > from ? figures.tabTapRight : figures.tabTapLeft).push(latency);
       figures.longestSlideTask.push(longest);
       await settle(page);
     }
@@ -203,6 +208,8 @@ try {
         }
         if (TAPS.has('tabs')) {
           console.log(line('tab tap -> first card name', figures.tabTap));
+          console.log(line('  to a page on the right', figures.tabTapRight));
+          console.log(line('  to a page on the left', figures.tabTapLeft));
           console.log(line('longest task during slide', figures.longestSlideTask));
         }
       }
