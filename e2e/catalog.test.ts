@@ -17,7 +17,8 @@ const CATALOG: TestCatalog = {
   'top-mods': [{ name: 'Mega-Tank', author: 'Ivan-Petrov' }],
   'mods-npc': [{ name: 'Guard', author: 'A' }],
   'mods-weapons': [{ name: 'Blaster', author: 'B' }],
-  'mods-vehicles': [{ name: 'Танк Т-34', author: 'Иван' }, { name: 'Crème Car', author: 'Zoé' }],
+  // Its own file name: at index 1 it would share "Mega-Tank"'s address and its installed badge.
+  'mods-vehicles': [{ name: 'Танк Т-34', author: 'Иван' }, { name: 'Crème Car', author: 'Zoé', file: 'creme-car.zip' }],
   'mods-saves': [{ name: 'City Save', author: 'C' }],
   'mods-items': [{ name: 'Lucky Box', author: 'D' }],
 };
