@@ -7,7 +7,7 @@ import { mods, type TestCatalog } from './support/catalogFixture.ts';
 import { seedFavorites } from './support/favorites.ts';
 import { expect, PHONE, TABLET, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
-import { cardInView, expectStill, openDrawer, waitForScreen } from './support/screens.ts';
+import { cardInView, expectStill, openDrawer, openFavorites, waitForScreen } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
 
 // What a person can reach by scrolling as they scroll (the wheel, the keys), on every page of the
@@ -89,9 +89,7 @@ for (const [label, viewport, layout] of [
       test.beforeEach(({ context }) => seedFavorites(context, { mods_all: CARDS.map((mod) => `${mod.name}-Tester`) }));
       test('the last card of the favourites comes into view by the wheel', async ({ page, app }) => {
         await app.open();
-        const drawer = await openDrawer(page);
-        await tap(drawer.getByRole('button', { name: 'Favourites' }));
-        const favorites = await waitForScreen(page, 'favorites-screen');
+        const favorites = await openFavorites(page);
         await expectReachable(card(favorites, 'Card 1'));
         await scrollUntilReachable(page, card(favorites, 'Card 24'));
         await keepScreenshot(page, `scrolling-favorites-end-${label}`);
@@ -147,9 +145,7 @@ test.describe('in a tablet window', () => {
 
   test('a mod opened from the favourites keeps the phone layout, which scrolls to its title, Install and stars', async ({ page, app }) => {
     await app.open();
-    const drawer = await openDrawer(page);
-    await tap(drawer.getByRole('button', { name: 'Favourites' }));
-    const favorites = await waitForScreen(page, 'favorites-screen');
+    const favorites = await openFavorites(page);
     await tap(card(favorites, 'Long Names'));
     const detail = page.getByTestId('favoritesModDetail');
     await expectStill(detail);

@@ -14,6 +14,7 @@ import {
   goBack,
   isStill,
   openDrawer,
+  openFavorites,
   recordHighlights,
   visibleCardNames,
   waitForScreen,
@@ -87,11 +88,6 @@ test.describe('the side drawer', () => {
 });
 
 test.describe('the favourites screen', () => {
-  const openFavorites = async (page: Page) => {
-    const drawer = await openDrawer(page);
-    await tap(drawer.getByRole('button', { name: 'Favourites' }));
-    return waitForScreen(page, 'favorites-screen');
-  };
   const tab = (page: Page, title: string) => page.getByTestId('favorites-screen').getByRole('tab', { name: title, exact: true });
 
   /** Taps the tab, and waits until its page has slid in and come to rest, showing `expected`. */

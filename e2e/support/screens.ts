@@ -65,6 +65,13 @@ export async function waitForScreen(page: Page, testId: string): Promise<Locator
   return screen;
 }
 
+/** Opens the favourites from the drawer, as a person would, and waits until the screen is at rest. */
+export async function openFavorites(page: Page): Promise<Locator> {
+  const drawer = await openDrawer(page);
+  await tap(drawer.getByRole('button', { name: 'Favourites' }));
+  return waitForScreen(page, 'favorites-screen');
+}
+
 /** Waits until a screen of the root stack has gone again. */
 export async function waitForScreenGone(page: Page, testId: string): Promise<void> {
   await expect(page.getByTestId(testId)).toHaveCount(0);
