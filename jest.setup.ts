@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { configure } from '@testing-library/react-native';
-import { motion } from '@/frontend/motion';
+import { motion } from '@/frontend/theme/motion';
 import { installTestPlatform } from '@/platform/fakes';
 
 // The app reads its settings from the Expo config, which only a build embeds: here it is made

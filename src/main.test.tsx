@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { appState, getPreferenceStore, resetAppState } from '@/appState';
-import { localization, SAVED_LOCALE_KEY } from '@/frontend/AppLocale';
-import { RestartWidget, useRestartScope } from '@/frontend/RestartWidget';
+import { localization, SAVED_LOCALE_KEY } from '@/frontend/locale/AppLocale';
+import { RestartWidget, useRestartScope } from '@/frontend/components/RestartWidget';
 import { testPlatform } from '@/platform/fakes';
 import { setContentServerAddress } from '@/testing/configFixture';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';

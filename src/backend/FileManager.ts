@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { config } from '@/config';
-import { CACHE_CLEAR_DIALOG } from '@/frontend/CacheClearDialog';
-import { showRootDialog } from '@/frontend/rootDialog';
+import { CACHE_CLEAR_DIALOG } from '@/frontend/settings/CacheClearDialog';
+import { showRootDialog } from '@/frontend/navigation/rootDialog';
 import { clearPath, type DownloadProgress, joinPath, NetworkError, platform } from '@/platform';
 import { ArchiveRejected, extractGameFiles, isGameFileName } from './archiveExtraction';
 import { temporarySiblingOf } from './atomicFiles';

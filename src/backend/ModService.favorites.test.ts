@@ -1,5 +1,5 @@
 import { appState, resetAppState } from '@/appState';
-import { ModCategory } from '@/frontend/ModItemData';
+import { ModCategory } from '@/frontend/model/ModItemData';
 import { openPreferenceStore, platform, type PreferenceStore } from '@/platform';
 import { modRecord, namesOf } from '@/testing/modFixture';
 import { ModService } from './ModService';

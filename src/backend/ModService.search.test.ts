@@ -1,4 +1,4 @@
-import { ModCategory } from '@/frontend/ModItemData';
+import { ModCategory } from '@/frontend/model/ModItemData';
 import { modRecord, namesOf } from '@/testing/modFixture';
 import { ModService } from './ModService';
 import { favoritesSearch, mainSearch, resetSearchState, shownLists, submitSearch } from './searchState';

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { config } from '@/config';
-import { ModCategory } from '@/frontend/ModItemData';
+import { ModCategory } from '@/frontend/model/ModItemData';
 import { installPlatform, joinPath, platform, readText, writeText } from '@/platform';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { assembleZip, localEntry, zipOf } from '@/testing/zipFixture';

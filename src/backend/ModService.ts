@@ -1,8 +1,8 @@
 import { appState } from '@/appState';
 import { config } from '@/config';
 import { decodeUtf8Strict } from '@/extensions/TextExtension';
-import { FavoriteModsData, favoriteListOf } from '@/frontend/FavoriteModsData';
-import { CATALOG_POSITIONS, ModItemData } from '@/frontend/ModItemData';
+import { FavoriteModsData, favoriteListOf } from '@/frontend/model/FavoriteModsData';
+import { CATALOG_POSITIONS, ModItemData } from '@/frontend/model/ModItemData';
 import { type FileSystem, joinPath, platform, readText, type PreferenceStore } from '@/platform';
 import type { ModInfoChange } from '@/platform/ratingsDatabase';
 import { writeTextAtomically } from './atomicFiles';

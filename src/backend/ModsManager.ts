@@ -1,4 +1,4 @@
-import { ModCategory } from '@/frontend/ModItemData';
+import { ModCategory } from '@/frontend/model/ModItemData';
 
 const CATEGORY_OF_COLLECTION: ReadonlyArray<[string, ModCategory]> = [
   ['mods-all', ModCategory.All],

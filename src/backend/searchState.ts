@@ -1,4 +1,4 @@
-import type { ModItemData } from '@/frontend/ModItemData';
+import type { ModItemData } from '@/frontend/model/ModItemData';
 
 /** A screen's search: the last submitted query and its result lists. */
 export interface SearchState {

@@ -1,8 +1,8 @@
 import type { Platform } from './platform';
 import { sharedServices } from './sharedServices';
-import { webFileSystem } from './web/files';
-import { webHttpClient } from './web/http';
-import * as webServices from './web/services';
+import { webFileSystem } from '@/platform/web/files';
+import { webHttpClient } from '@/platform/web/http';
+import * as webServices from '@/platform/web/services';
 
 /** The browser. */
 export function createDefaultPlatform(): Platform {

@@ -1,5 +1,5 @@
-import { gameHandoff as webGameHandoff } from './web/gameHandoff';
-import { FILE_OPENER_CHANNEL, gameHandoff } from './native/gameHandoff';
+import { gameHandoff as webGameHandoff } from '@/platform/web/gameHandoff';
+import { FILE_OPENER_CHANNEL, gameHandoff } from '@/platform/native/gameHandoff';
 
 type Modules = Record<string, unknown>;
 const modules = () => ((globalThis as { expo?: { modules?: Modules } }).expo!.modules ??= {});

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { NetworkError } from './http';
-import { nativeHttpClient } from './native/http';
-import { webHttpClient } from './web/http';
+import { nativeHttpClient } from '@/platform/native/http';
+import { webHttpClient } from '@/platform/web/http';
 
 const ADDRESS = 'https://content.example.com/quorbs_app/last_version.txt';
 

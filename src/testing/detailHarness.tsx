@@ -6,22 +6,22 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { appState, getPreferenceStore } from '@/appState';
 import { ModService } from '@/backend/ModService';
-import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/AppLocale';
-import { type CatalogRoutes, CatalogStateContext } from '@/frontend/CatalogView';
+import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/locale/AppLocale';
+import { type CatalogRoutes, CatalogStateContext } from '@/frontend/catalog/CatalogView';
 import {
   CATALOG_DETAIL_ROUTES,
   type DetailRouteParams,
   detailScreenOptions,
   FAVORITES_DETAIL_ROUTES,
   type FavoritesDetailRoutes,
-} from '@/frontend/detailRoutes';
-import { LOADING_DIALOG, LoadingDialog } from '@/frontend/LoadingDialog';
-import { INSTRUCTION_ROUTE } from '@/frontend/ModDetailActions';
-import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/ModDetailScreen';
-import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/ModDetailScreenPad';
-import type { ModItemData } from '@/frontend/ModItemData';
-import { stackMotionOptions } from '@/frontend/motion';
-import { dialogScreenOptions } from '@/frontend/rootDialog';
+} from '@/frontend/navigation/detailRoutes';
+import { LOADING_DIALOG, LoadingDialog } from '@/frontend/detail/LoadingDialog';
+import { INSTRUCTION_ROUTE } from '@/frontend/detail/ModDetailActions';
+import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/detail/ModDetailScreen';
+import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/detail/ModDetailScreenPad';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+import { stackMotionOptions } from '@/frontend/theme/motion';
+import { dialogScreenOptions } from '@/frontend/navigation/rootDialog';
 import type { ModListScreenState } from '@/main';
 
 /** The English texts, as the app shows them. */

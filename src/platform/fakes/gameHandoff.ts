@@ -1,4 +1,4 @@
-import type { GameHandoff } from '../gameHandoff';
+import type { GameHandoff } from '@/platform/gameHandoff';
 import { recording, type Recording } from './recording';
 
 /** What a test sets about the game before the code under test asks. */

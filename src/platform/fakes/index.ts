@@ -1,8 +1,8 @@
-import { createNodeFileSystem } from '../node/files';
-import { nodeHttpClient } from '../node/http';
-import { createFilePreferences } from '../node/preferences';
-import { installPlatform } from '../index';
-import type { Platform } from '../platform';
+import { createNodeFileSystem } from '@/platform/node/files';
+import { nodeHttpClient } from '@/platform/node/http';
+import { createFilePreferences } from '@/platform/node/preferences';
+import { installPlatform } from '@/platform/index';
+import type { Platform } from '@/platform/platform';
 import * as nodePath from 'node:path';
 import { createFakeGameHandoff, type FakeGameHandoff } from './gameHandoff';
 import { recording, type Recording } from './recording';

@@ -1,5 +1,5 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
-import type { FileReader, FileSystem, FileWriter } from '../files';
+import type { FileReader, FileSystem, FileWriter } from '@/platform/files';
 
 // expo-file-system speaks "file://" URIs; the app speaks plain absolute paths (they are what
 // the game receives), so each segment is escaped on the way in and unescaped on the way out.

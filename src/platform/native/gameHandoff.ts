@@ -1,5 +1,5 @@
 import { requireOptionalNativeModule } from 'expo';
-import type { GameHandoff } from '../gameHandoff';
+import type { GameHandoff } from '@/platform/gameHandoff';
 
 /** The app's own native channel, the local module in modules/file-opener. */
 export const FILE_OPENER_CHANNEL = 'com.quorb.addons/file_opener';

@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import { fetchGet, type HttpClient, NetworkError } from '../http';
+import { fetchGet, type HttpClient, NetworkError } from '@/platform/http';
 import { toUri } from './files';
 
 const STATUS_IN_MESSAGE = /response has status:\s*(\d{3})/;

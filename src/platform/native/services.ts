@@ -18,7 +18,7 @@ import type {
   PackageInfo,
   ShareSheet,
   SystemBars,
-} from '../services';
+} from '@/platform/services';
 
 export const shareSheet: ShareSheet = {
   async shareFile(path, anchor) {

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import type { FileReader, FileSystem, FileWriter } from '../files';
+import type { FileReader, FileSystem, FileWriter } from '@/platform/files';
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';

@@ -1,6 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { declaredLength, type HttpClient, NetworkError } from '../http';
+import { declaredLength, type HttpClient, NetworkError } from '@/platform/http';
 import { createFile } from './files';
 
 const WRITE_BATCH_BYTES = 1024 * 1024;

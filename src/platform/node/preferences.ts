@@ -1,5 +1,5 @@
 import { promises as fs } from 'node:fs';
-import type { PreferenceStorage, PreferenceValue } from '../preferences';
+import type { PreferenceStorage, PreferenceValue } from '@/platform/preferences';
 
 /** Node: the preferences as one JSON file, so that a reopened store sees earlier writes. */
 export function createFilePreferences(file: string): PreferenceStorage {

@@ -1,4 +1,4 @@
-import type { FileReader, FileSystem, FileWriter, PathInfo } from '../files';
+import type { FileReader, FileSystem, FileWriter, PathInfo } from '@/platform/files';
 
 /** The folder of the Origin Private File System that stands for the app's cache directory. */
 const CACHE_FOLDER = 'cache';

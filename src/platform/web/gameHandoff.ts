@@ -1,4 +1,4 @@
-import type { GameHandoff } from '../gameHandoff';
+import type { GameHandoff } from '@/platform/gameHandoff';
 
 /** A browser never has the game; files go to the share sheet (a download) instead. */
 export const gameHandoff: GameHandoff = {

@@ -1,4 +1,4 @@
-import { declaredLength, fetchGet, type HttpClient, NetworkError } from '../http';
+import { declaredLength, fetchGet, type HttpClient, NetworkError } from '@/platform/http';
 import { webFileSystem } from './files';
 
 /**

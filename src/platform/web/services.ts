@@ -10,7 +10,7 @@ import type {
   PackageInfo,
   ShareSheet,
   SystemBars,
-} from '../services';
+} from '@/platform/services';
 import { webFileSystem } from './files';
 
 function download(name: string, blob: Blob): void {

@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Accent } from '@/frontend/theme/ColorsInfo';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { APP_FONT } from '@/frontend/theme/theme';
+import { useFullVisibility } from './useFullVisibility';
+
+const TURN_MS = 2000;
+
+/**
+ * Shown until the catalog is in memory: the loading picture, a spinning icon and the loading
+ * text. `onFullyVisible` runs each time the view comes fully into view.
+ */
+export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) {
+  const localization = useLocalization();
+  const rotation = useRef(new Animated.Value(0)).current;
+  const visibility = useFullVisibility(onFullyVisible);
+
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(rotation, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: true }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [rotation]);
+
+  const turn = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '6.282rad'] });
+  return (
+    <View ref={visibility.ref} onLayout={visibility.onLayout} style={styles.root} testID="loading-view">
+      <Image source={require('../../../assets/images/loading_background.png')} style={styles.picture} resizeMode="contain" />
+      <Animated.Image
+        source={require('../../../assets/images/icon_pix_loading.png')}
+        style={[styles.icon, { transform: [{ rotate: turn }] }]}
+        accessibilityRole="progressbar"
+      />
+      <Text style={styles.text}>{lookupText('popup_loading', localization)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Accent.loading, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  picture: { width: '80%', maxWidth: 420, aspectRatio: 1, marginBottom: 24 },
+  icon: { width: 64, height: 64, marginBottom: 24 },
+  text: { fontFamily: APP_FONT, fontSize: 16, color: Accent.white, textAlign: 'center' },
+});

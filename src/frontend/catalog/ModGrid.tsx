@@ -1,0 +1,66 @@
+import { FlashList } from '@shopify/flash-list';
+import { type ComponentRef, forwardRef, memo } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+import { ModItem } from './ModItem';
+
+/** Every cell of a catalog grid has this height, whatever its mod. */
+export const GRID_CELL_HEIGHT = 236;
+
+export interface ModGridProps {
+  mods: ModItemData[];
+  columns: number;
+  width: number;
+  onOpen(mod: ModItemData): void;
+  /** Whether the record's files are installed, asked when its card comes into view. */
+  isInstalled?(mod: ModItemData): boolean;
+}
+
+/**
+ * The grid's cell container. The grid measures its cells itself when it places them, and every
+ * cell here has the same fixed height; in a browser the extra report of each cell's layout costs
+ * a forced layout per card, on every page shown, so it is not asked for there.
+ */
+const FixedCell = forwardRef<ComponentRef<typeof View>, ViewProps>(function FixedCell({ onLayout: _unused, ...props }, ref) {
+  return <View ref={ref} {...props} />;
+});
+
+const CELL_CONTAINER = Platform.OS === 'web' ? FixedCell : undefined;
+
+/** A lazily built grid of full cards: only the rows near the view are mounted. */
+export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isInstalled }: ModGridProps) {
+  return (
+    <View style={{ width, flex: 1 }}>
+      <FlashList
+        data={mods}
+        numColumns={columns}
+        key={columns}
+        extraData={isInstalled}
+        keyExtractor={(mod, index) => `${index}:${mod.downloadAddress}`}
+        contentContainerStyle={styles.content}
+        CellRendererComponent={CELL_CONTAINER}
+        renderItem={({ item }) => {
+          if (isInstalled) item.isInCache = isInstalled(item);
+          return (
+            <View style={styles.cell}>
+              <Pressable
+                onPress={() => onOpen(item)}
+                style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+                accessibilityRole="button"
+              >
+                <ModItem mod={item} />
+              </Pressable>
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 4 },
+  cell: { height: GRID_CELL_HEIGHT, padding: 4 },
+  press: { flex: 1 },
+  pressed: { opacity: 0.7 },
+});

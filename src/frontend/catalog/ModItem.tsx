@@ -1,0 +1,81 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { appState } from '@/appState';
+import { HexColor } from '@/extensions/HexColor';
+import { TextExtension } from '@/extensions/TextExtension';
+import { BundledImage } from '@/frontend/components/BundledImage';
+import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+import { NetworkPicture } from '@/frontend/components/NetworkPicture';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+/** The average as the cards write it: always with its point, 4.3, 5.0, 0.0. */
+export function averageText(ratings: number[]): string {
+  return (appState.catalogService?.calculateAverage(ratings) ?? 0).toFixed(1);
+}
+
+function cardColors() {
+  return {
+    card: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)),
+    name: appState.isDarkTheme ? Accent.white : Accent.black,
+  };
+}
+
+function Fact({ icon, text }: { icon: number; text: string }) {
+  return (
+    <View style={styles.fact}>
+      <BundledImage source={icon} style={styles.factIcon} tint={Accent.grey} />
+      <Text style={styles.factText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The full card of a catalog grid: picture, name, size, average rating and downloads. */
+export function ModItem({ mod }: { mod: ModItemData }) {
+  const colors = cardColors();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card">
+      <View style={styles.pictureBox}>
+        <NetworkPicture address={mod.iconAddress} style={StyleSheet.absoluteFill} />
+        {mod.isInCache ? (
+          <BundledImage source={require('../../../assets/images/mod_card_overlay_cached.png')} style={styles.badge} testID="installed-badge" />
+        ) : null}
+      </View>
+      <Text style={[styles.name, { color: colors.name }]} numberOfLines={1}>
+        {TextExtension.convertUTF8(mod.name)}
+      </Text>
+      <View style={styles.facts}>
+        <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} />
+        <Fact icon={require('../../../assets/images/star_icon.png')} text={averageText(mod.ratings)} />
+        <Fact icon={require('../../../assets/images/downloads_icon.png')} text={String(mod.downloads)} />
+      </View>
+    </View>
+  );
+}
+
+/** The small card of a recommendation: picture and a smaller name, nothing else. */
+export function ModItemMini({ mod }: { mod: ModItemData }) {
+  const colors = cardColors();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card-mini">
+      <NetworkPicture address={mod.iconAddress} style={styles.miniPicture} />
+      <Text style={[styles.miniName, { color: colors.name }]} numberOfLines={1}>
+        {TextExtension.convertUTF8(mod.name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  pictureBox: { flex: 1 },
+  badge: { position: 'absolute', top: 6, left: 6, width: 32, height: 32 },
+  name: { fontFamily: APP_FONT, fontSize: 11, fontWeight: 'bold', paddingHorizontal: 8, paddingTop: 8 },
+  facts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
+  fact: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
+  factIcon: { width: 14, height: 14 },
+  factText: { fontFamily: APP_FONT, fontSize: 8, color: Accent.grey, flexShrink: 1 },
+  miniPicture: { flex: 1 },
+  miniName: { fontFamily: APP_FONT, fontSize: 8, fontWeight: 'bold', padding: 6 },
+});

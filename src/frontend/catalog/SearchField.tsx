@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { BundledImage } from '@/frontend/components/BundledImage';
+import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+/** A one-line search field that reports only what the user submits. */
+export function SearchField({ hint, onSubmit }: { hint: string; onSubmit(query: string): void }) {
+  // A new field after every restart: it starts empty even when a search is still applied.
+  const [text, setText] = useState('');
+  return (
+    <View style={[styles.field, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
+      <BundledImage source={require('../../../assets/images/search_icon.png')} style={styles.icon} tint={Accent.grey} />
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => onSubmit(text)}
+        placeholder={hint}
+        placeholderTextColor={Accent.grey}
+        returnKeyType="done"
+        accessibilityLabel={hint}
+        accessibilityRole="search"
+        style={[styles.input, { color: HexColor.toCss(ColorsInfo.textColor()) }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, marginHorizontal: 8, marginVertical: 6, paddingHorizontal: 10, height: 44 },
+  icon: { width: 20, height: 20, marginRight: 8 },
+  input: { flex: 1, fontFamily: APP_FONT, fontSize: 11, height: 44 },
+});

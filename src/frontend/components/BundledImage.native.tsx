@@ -1,0 +1,25 @@
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import type { Gradient } from '@/frontend/theme/ColorsInfo';
+
+export interface BundledImageProps {
+  /** A picture shipped with the app (`require` of its asset). */
+  source: number;
+  style?: StyleProp<ImageStyle>;
+  /** Draws the picture's shape in one colour, or in a gradient; otherwise its own colours. */
+  tint?: string | Gradient;
+  resizeMode?: 'contain' | 'cover' | 'stretch';
+  testID?: string;
+}
+
+/** The pictures ship inside the app: there is nothing to load ahead. */
+export function preloadBundledImages(_sources: number[]): void {}
+
+/**
+ * A picture from the app's assets. A gradient tint would need a masked view here, which the app
+ * does not carry, so the shape takes the gradient's first colour.
+ */
+export function BundledImage({ source, style, tint, resizeMode, testID }: BundledImageProps) {
+  const tintColor = typeof tint === 'string' ? tint : tint ? HexColor.toCss(tint.colors[0]) : undefined;
+  return <Image source={source} style={[style, tintColor ? { tintColor } : null]} resizeMode={resizeMode} testID={testID} />;
+}

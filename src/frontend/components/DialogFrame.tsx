@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+
+/**
+ * A modal dialog as the toolkit shows one by default: a dimmed backdrop that dismisses it on a
+ * tap, and a small rounded box in the `Main` colour, as large as its content.
+ */
+export function DialogFrame({
+  onDismiss,
+  dismissLabel,
+  backdropTestID = 'dialog-backdrop',
+  children,
+}: {
+  onDismiss(): void;
+  dismissLabel: string;
+  backdropTestID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={dismissLabel}
+        testID={backdropTestID}
+      />
+      <View style={[styles.box, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: HexColor.toCss(HexColor.fromHex(Accent.dialogBarrier)),
+  },
+  box: { borderRadius: 16, padding: 24, alignItems: 'center', gap: 16 },
+});

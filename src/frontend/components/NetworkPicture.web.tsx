@@ -1,0 +1,21 @@
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import type { NetworkPictureProps } from './NetworkPicture.native';
+
+const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/**
+ * A picture from the network, cropped to cover its box unless told to stretch. The box keeps its
+ * size on the `Second` colour while the picture loads or when it fails. A plain image element:
+ * one the browser holds already is drawn in the very first frame (a page built anew, such as one
+ * that replaced its predecessor, shows its picture at once), and it costs no work of its own.
+ */
+export function NetworkPicture({ address, style, contentFit = 'cover' }: NetworkPictureProps) {
+  const box: StyleProp<ViewStyle> = [{ backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)), overflow: 'hidden' }, style];
+  return (
+    <View style={box}>
+      <img src={address} alt="" draggable={false} style={{ ...FILL, objectFit: contentFit }} />
+    </View>
+  );
+}

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+export const APP_BAR_HEIGHT = 56;
+
+/**
+ * The top bar of the side screens: on the `Main` colour, the themed back arrow at the leading
+ * edge and the centred title. The arrow has no text, so it carries its own translated label.
+ */
+export function ScreenAppBar({
+  title,
+  backLabel,
+  onBack,
+  titleColor = HexColor.toCss(ColorsInfo.textColor()),
+}: {
+  title: string;
+  backLabel: string;
+  onBack(): void;
+  titleColor?: string;
+}) {
+  return (
+    <View style={[styles.bar, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={backLabel}
+        hitSlop={8}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        {ColorsInfo.GetBackButton()}
+      </Pressable>
+      <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {/* Balances the back button, so that the title sits in the middle of the bar. */}
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  title: { flex: 1, textAlign: 'center', fontFamily: APP_FONT, fontSize: 14 },
+});

@@ -1,0 +1,318 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { appState, resetAppState } from '@/appState';
+import { CacheManager } from '@/backend/CacheManager';
+import { installPlatform, joinPath, platform, readText } from '@/platform';
+import { testPlatform } from '@/platform/fakes';
+import {
+  deferred,
+  fakeListScreenState,
+  openDetail,
+  renderDetailStack,
+  setWindow,
+  stackRoutes,
+  startCatalog,
+} from '@/testing/detailHarness';
+import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
+import { modRecord } from '@/testing/modFixture';
+import { zipOf } from '@/testing/zipFixture';
+import { CATALOG_DETAIL_ROUTES, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/detailRoutes';
+import { ModDetailScreen } from './ModDetailScreen';
+import { ModDetailScreenPad } from './ModDetailScreenPad';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+
+const PHONE = CATALOG_DETAIL_ROUTES.phone;
+const PAD = CATALOG_DETAIL_ROUTES.pad;
+
+let server: FixtureServer;
+let directory: string;
+
+/** A catalog mod whose file the fixture server serves at /mods/<file>. */
+function servedMod(name: string, file: string, body: Uint8Array | string): ModItemData {
+  server.answer(`/mods/${file}`, { body });
+  const mod = modRecord(name, { author: 'Ann' });
+  mod.downloadAddress = `${server.url}/mods/${file}`;
+  return mod;
+}
+
+const oneFile = () => servedMod('One', 'one.zip', zipOf([['Vehicles/One.qrbmod', 'one'], ['readme.txt', 'hi']]));
+const twoFiles = () => servedMod('Two', 'two.zip', zipOf([['A.qrbmod', 'a'], ['B.qrbsave', 'b']]));
+const noGameFile = () => servedMod('None', 'none.zip', zipOf([['readme.txt', 'nothing to play']]));
+
+beforeEach(async () => {
+  resetAppState();
+  ModDetailScreen.paths = [];
+  ModDetailScreenPad.paths = [];
+  server = await startFixtureServer();
+  directory = await platform().files.cacheDirectory();
+  await setWindow(412, 860);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+const loadingDialog = () => screen.queryByTestId('loading-dialog');
+const sheet = () => screen.queryByTestId('file-sheet');
+const countCalls = () => testPlatform().ratingsDatabase.callsTo('updateModInfo');
+const sharedFiles = () => testPlatform().shareSheet.callsTo('shareFile').map(([path]) => path);
+
+/** Holds the game check, the hand-off's first step, until the test lets it go on. */
+function holdHandoff() {
+  const release = deferred();
+  const fake = testPlatform().gameHandoff;
+  const handoff = { started: false, resolve: () => release.resolve() };
+  installPlatform({
+    gameHandoff: {
+      ...fake,
+      isGameInstalled: (id) => {
+        handoff.started = true;
+        return release.promise.then(() => fake.isGameInstalled(id));
+      },
+    },
+  });
+  return handoff;
+}
+
+/** Holds the mod's download until the test lets it go on. */
+function holdDownload() {
+  const release = deferred();
+  const http = platform().http;
+  installPlatform({
+    http: { ...http, download: (...args) => release.promise.then(() => http.download(...args)) },
+  });
+  return release;
+}
+
+async function install() {
+  await fireEvent.press(screen.getByRole('button', { name: /^(Install|Downloaded)$/ }));
+}
+
+describe('install', () => {
+  it('one game file: dialog, download, installed look, hand-off under the dialog, count, then the dialog closes', async () => {
+    const mod = oneFile();
+    await startCatalog([[mod]]);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    const download = holdDownload();
+    const handoff = holdHandoff();
+
+    await install();
+    expect(loadingDialog()).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+
+    await act(async () => download.resolve());
+    await waitFor(() => expect(handoff.started).toBe(true));
+    expect(screen.getByRole('button', { name: 'Downloaded', hidden: true })).toBeOnTheScreen();
+    expect(loadingDialog()).toBeOnTheScreen();
+    expect(countCalls()).toEqual([]);
+
+    await act(async () => handoff.resolve());
+    await waitFor(() => expect(loadingDialog()).toBeNull());
+    const path = joinPath(directory, 'Vehicles/One.qrbmod');
+    // The game is not installed: the share sheet, anchored on the page's latest layout.
+    expect(testPlatform().shareSheet.callsTo('shareFile')).toEqual([[path, { x: 0, y: 0, width: 412, height: 430 }]]);
+    expect(countCalls()).toEqual([[mod.getModID(), { downloads: 1 }]]);
+    expect(ModDetailScreen.paths).toEqual([path]);
+    expect(sheet()).toBeNull();
+    expect(stackRoutes()).toEqual(['home', PHONE]);
+  });
+
+  it('hands a downloaded game file to the installed game', async () => {
+    const mod = servedMod('Direct', 'direct.qrbmod', 'mod');
+    await startCatalog([[mod]]);
+    testPlatform().gameHandoff.game.installed = true;
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await install();
+    await waitFor(() => expect(loadingDialog()).toBeNull());
+    expect(testPlatform().gameHandoff.callsTo('openFileWithApp')).toEqual([[joinPath(directory, 'direct.qrbmod')]]);
+    expect(sharedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['two game files', twoFiles, ['A.qrbmod', 'B.qrbsave']],
+    ['no game file', noGameFile, []],
+  ])('%s: the dialog closes, the sheet lists them, and the download counts only once it is dismissed', async (_case, make, names) => {
+    const mod = make();
+    await startCatalog([[mod]]);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await install();
+    await waitFor(() => expect(sheet()).toBeOnTheScreen());
+    expect(loadingDialog()).toBeNull();
+    expect(screen.queryAllByTestId('file-name').map((name) => name.props.children)).toEqual(names);
+
+    for (const name of names) await fireEvent.press(screen.getByRole('button', { name: `Install ${name}` }));
+    await waitFor(() => expect(sharedFiles()).toEqual(names.map((name) => joinPath(directory, name))));
+    expect(sheet()).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(countCalls()).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('file-sheet-barrier'));
+    expect(sheet()).toBeNull();
+    await waitFor(() => expect(countCalls()).toEqual([[mod.getModID(), { downloads: 1 }]]));
+    expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
+  });
+
+  it('a second install hands the recorded files over again without going to the network, and counts again', async () => {
+    const mod = oneFile();
+    await startCatalog([[mod]]);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await install();
+    await waitFor(() => expect(countCalls()).toHaveLength(1));
+    await install();
+    await waitFor(() => expect(countCalls()).toHaveLength(2));
+    expect(server.requests).toEqual(['/mods/one.zip']);
+    expect(sharedFiles()).toHaveLength(2);
+  });
+
+  it('asks for a review only at the second install run of the process, on either layout', async () => {
+    const mod = oneFile();
+    await startCatalog([[mod]]);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    const review = testPlatform().inAppReview;
+
+    await install();
+    await waitFor(() => expect(countCalls()).toHaveLength(1));
+    expect(review.calls).toEqual([]);
+
+    await setWindow(1280, 800);
+    await openDetail(PAD, { mod, categoryIndex: 0 });
+    await install();
+    await waitFor(() => expect(review.calls.map((call) => call.method)).toEqual(['isAvailable', 'request']));
+    await waitFor(() => expect(loadingDialog()).toBeNull());
+
+    await install();
+    await waitFor(() => expect(countCalls()).toHaveLength(3));
+    expect(review.calls).toHaveLength(2);
+    expect(appState.installCount).toBe(3);
+  });
+
+  it('skips the review request silently when the service says it is not available', async () => {
+    const mod = oneFile();
+    await startCatalog([[mod]]);
+    const review = testPlatform().inAppReview;
+    installPlatform({ inAppReview: { ...review, isAvailable: () => review.isAvailable().then(() => false) } });
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await install();
+    await waitFor(() => expect(countCalls()).toHaveLength(1));
+    await install();
+    await waitFor(() => expect(countCalls()).toHaveLength(2));
+    expect(review.callsTo('isAvailable')).toHaveLength(1);
+    expect(review.callsTo('request')).toEqual([]);
+  });
+
+  it('removes nothing at the end when the user has closed the dialog by hand', async () => {
+    const mod = oneFile();
+    await startCatalog([[mod]]);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    const handoff = holdHandoff();
+    await install();
+    await screen.findByRole('button', { name: 'Downloaded', hidden: true });
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(loadingDialog()).toBeNull();
+
+    await act(async () => handoff.resolve());
+    await waitFor(() => expect(countCalls()).toHaveLength(1));
+    expect(stackRoutes()).toEqual(['home', PHONE]);
+  });
+
+  it('opens no sheet for a page closed during the download, and still counts the run', async () => {
+    const mod = twoFiles();
+    await startCatalog([[mod]]);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    const download = holdDownload();
+    await install();
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['home']));
+
+    await act(async () => download.resolve());
+    await waitFor(() => expect(countCalls()).toHaveLength(1));
+    expect(sheet()).toBeNull();
+    expect(appState.installCount).toBe(1);
+  });
+
+  it('gives the tablet\'s hand-off the screen size at the moment of the call, and keeps its own list of paths', async () => {
+    const single = oneFile();
+    const double = twoFiles();
+    await startCatalog([[single, double]]);
+    await setWindow(1280, 800);
+    await renderDetailStack();
+    await openDetail(PAD, { mod: double, categoryIndex: 0 });
+    await install();
+    await waitFor(() => expect(sheet()).toBeOnTheScreen());
+    await setWindow(1000, 700);
+    await fireEvent.press(screen.getByRole('button', { name: 'Install A.qrbmod' }));
+    await waitFor(() => expect(testPlatform().shareSheet.callsTo('shareFile')).toHaveLength(1));
+    expect(testPlatform().shareSheet.callsTo('shareFile')[0][1]).toEqual({ x: 0, y: 0, width: 1000, height: 350 });
+    expect(ModDetailScreenPad.paths).toEqual([joinPath(directory, 'A.qrbmod'), joinPath(directory, 'B.qrbsave')]);
+    expect(ModDetailScreen.paths).toEqual([]);
+  });
+});
+
+describe('delete', () => {
+  async function installed(route: string, listScreenState = fakeListScreenState(), favoritesScreenState?: object) {
+    const mod = oneFile();
+    await startCatalog([[mod]]);
+    await renderDetailStack(listScreenState);
+    await openDetail(route, { mod, categoryIndex: 0, favoritesScreenState });
+    await install();
+    await waitFor(() => expect(countCalls()).toHaveLength(1));
+    mod.isInCache = true;
+    return { mod, listScreenState };
+  }
+
+  it('removes the files, refreshes the main screen and the record, and shows the install look again', async () => {
+    const { mod, listScreenState } = await installed(PHONE);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
+    expect(await platform().files.exists(joinPath(directory, 'Vehicles/One.qrbmod'))).toBe(false);
+    expect(listScreenState.rebuilds).toBe(1);
+    await waitFor(() => expect(mod.isInCache).toBe(false));
+  });
+
+  it.each([
+    ['a tablet page', PAD, undefined],
+    ['a page opened from the favourites screen', FAVORITES_DETAIL_ROUTES.phone, {}],
+  ])('from %s leaves the main screen untouched', async (_case, route, favoritesScreenState) => {
+    if (route === PAD) await setWindow(1280, 800);
+    const listScreenState = fakeListScreenState();
+    const { mod } = await installed(route, listScreenState, favoritesScreenState);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
+    expect(listScreenState.rebuilds).toBe(0);
+    expect(mod.isInCache).toBe(true);
+  });
+
+  it('is harmless when tapped twice in a row', async () => {
+    await installed(PHONE);
+    const deletions = jest.spyOn(CacheManager, 'deleteCachedFiles');
+    const link = screen.getByRole('button', { name: 'Delete' });
+    await act(async () => {
+      fireEvent.press(link);
+      fireEvent.press(link);
+    });
+    expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
+    expect(deletions).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(await readText(platform().files, joinPath(directory, 'cache.json')))).toEqual({});
+  });
+
+  it('keeps the installed look when the files cannot be deleted', async () => {
+    await installed(PHONE);
+    const files = platform().files;
+    installPlatform({ files: { ...files, delete: () => Promise.reject(new Error('read-only')) } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    // The failed deletion is logged once it has run its course: only then does the kept look count.
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Exception occurred: Error: read-only'));
+    expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
+  });
+});

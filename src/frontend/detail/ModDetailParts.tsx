@@ -1,0 +1,525 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
+import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
+import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import type { DetailRoutes } from '@/frontend/navigation/detailRoutes';
+import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
+import { cutInMiddle, fileNameOf } from './fileNames';
+import { GradientText } from '@/frontend/components/text/GradientText';
+import { averageText, ModItemMini } from '@/frontend/catalog/ModItem';
+import { BLUE_GRADIENT, descriptionTextOf, type ModDetailArguments, type ModDetailState, runAction, WHITE_GRADIENT } from './ModDetailActions';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+import { useRootNavigator } from '@/frontend/navigation/rootDialog';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+// The pieces both detail layouts are built from; each layout arranges them its own way.
+
+const ICON = 30;
+const STAR = 36;
+/** How far the sheet's handle must be pulled down to dismiss it. */
+const SWIPE_DISMISS_DISTANCE = 60;
+/** Longer file names are cut in the middle: a phone's row shows about three lines of this. */
+const FILE_NAME_LIMIT = 48;
+
+const FAVORITE_FULL = require('../../../assets/images/icon_pix_favorite_full.png');
+const FAVORITE_EMPTY = require('../../../assets/images/icon_pix_favorite_unfilled.png');
+const STAR_FILLED = require('../../../assets/images/icon_pix_star_filled.png');
+const STAR_EMPTY = require('../../../assets/images/icon_pix_star.png');
+const ARROW_UP = require('../../../assets/images/icon_pix_up.png');
+const ARROW_DOWN = require('../../../assets/images/icon_pix_down.png');
+
+// A toggle or a rating replaces the page by one that shows the other picture of a pair: it has
+// to be at hand in the new page's first frame.
+preloadBundledImages([FAVORITE_FULL, FAVORITE_EMPTY, STAR_FILLED, STAR_EMPTY, ARROW_UP, ARROW_DOWN]);
+
+export const colorsOfTheme = () => ({
+  text: HexColor.toCss(ColorsInfo.textColor()),
+  icon: HexColor.toCss(ColorsInfo.iconColor()),
+  main: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)),
+  second: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)),
+});
+
+/**
+ * Creates the page's state once, with the arguments it was opened with, keeps it bound to this
+ * build, and tells it when the page comes and goes.
+ */
+export function useDetailPage<S extends ModDetailState>(
+  create: (args: ModDetailArguments) => S,
+  args: ModDetailArguments,
+  navigation: StackNavigationProp<ParamListBase>,
+  routes: DetailRoutes,
+): S {
+  const [state] = useState(() => create(args));
+  const [, rebuild] = useReducer((build: number) => build + 1, 0);
+  const rootNavigation = useRootNavigator(navigation);
+  const layoutSize = useWindowDimensions();
+  state.bind({ navigation, rootNavigation, routes, layoutSize: { width: layoutSize.width, height: layoutSize.height }, rebuild });
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  // A page that is leaving its navigator stays mounted while it slides out: from that moment on it
+  // is gone for its actions, so a toggle that ends late cannot bring back a page the user left.
+  useEffect(() => navigation.addListener('beforeRemove', () => state.detach()), [state, navigation]);
+  return state;
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  tint,
+  size = ICON,
+  style,
+  testID,
+}: {
+  icon: number;
+  label: string;
+  onPress(): void;
+  tint?: string;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={({ pressed }) => [styles.iconButton, style, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <BundledImage source={icon} style={{ width: size, height: size }} tint={tint} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/** The bar above the page: only the back button, which closes the page. */
+export function DetailTopBar({ onBack, localization }: { onBack(): void; localization: LocalizationScope | undefined }) {
+  return (
+    <View style={[styles.topBar, { backgroundColor: colorsOfTheme().main }]}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={lookupText('mod_view_back', localization)}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        {ColorsInfo.GetBackButton()}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The name at the left; share and favourite at the right. */
+export function TitleRow({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+  const colors = colorsOfTheme();
+  const favorite = page.isFavorite();
+  return (
+    <View style={styles.titleRow}>
+      <Text style={[styles.title, { color: colors.text }]} numberOfLines={10} accessibilityRole="header">
+        {page.mod.name}
+      </Text>
+      <IconButton
+        icon={require('../../../assets/images/icon_pix_share.png')}
+        label={lookupText('mod_view_share', localization)}
+        tint={colors.icon}
+        onPress={() => page.share()}
+      />
+      <IconButton
+        icon={favorite ? FAVORITE_FULL : FAVORITE_EMPTY}
+        label={lookupText(favorite ? 'mod_view_favorite_remove' : 'mod_view_favorite_add', localization)}
+        tint={favorite ? Accent.favorite : colors.icon}
+        onPress={() => runAction(() => page.toggleFavorite())}
+      />
+    </View>
+  );
+}
+
+function Fact({ icon, text }: { icon: number; text: string }) {
+  return (
+    <View style={styles.fact}>
+      <BundledImage source={icon} style={styles.factIcon} tint={Accent.grey} />
+      <Text style={styles.factText}>{text}</Text>
+    </View>
+  );
+}
+
+/** Size, average rating and downloads, as the catalog delivered them. */
+export function FactsRow({ mod }: { mod: ModItemData }) {
+  return (
+    <View style={styles.facts} testID="facts-row">
+      <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} />
+      <Fact icon={require('../../../assets/images/star_icon.png')} text={averageText(mod.ratings)} />
+      <Fact icon={require('../../../assets/images/downloads_icon.png')} text={String(mod.downloads)} />
+    </View>
+  );
+}
+
+/** Install in the accent, or "downloaded" in flat dark grey; it installs in both looks. */
+export function InstallButton({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+  const label = lookupText(page.isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
+  const gradient = page.isDownloaded ? ColorsInfo.ColorToGradient(HexColor.fromHex(Accent.installedButton)) : BLUE_GRADIENT;
+  return (
+    <View style={styles.installButton}>
+      <GradientElevatedButton
+        height={52}
+        gradient={gradient}
+        onPressed={() => runAction(() => page.install())}
+        accessibilityLabel={label}
+        testID="install-button"
+      >
+        {page.isDownloaded ? null : (
+          <BundledImage
+            source={require('../../../assets/images/downloads_icon.png')}
+            style={styles.installIcon}
+            tint={HexColor.toCss(WHITE_GRADIENT.colors[0])}
+          />
+        )}
+        <Text style={styles.installLabel}>{label}</Text>
+      </GradientElevatedButton>
+    </View>
+  );
+}
+
+/** Below the button: delete while installed, otherwise the way to the instructions. */
+export function ActionLink({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+  if (page.isDownloaded) {
+    const label = lookupText('mod_view_delete', localization);
+    return (
+      <Pressable
+        onPress={() => runAction(() => page.delete())}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <BundledImage source={require('../../../assets/images/icon_delete.png')} style={styles.deleteIcon} tint={colorsOfTheme().icon} />
+        <Text style={[styles.linkText, { color: colorsOfTheme().text }]}>{label}</Text>
+      </Pressable>
+    );
+  }
+  const label = lookupText('mod_view_how_to_install', localization);
+  return (
+    <Pressable
+      onPress={() => runAction(() => page.openInstructions())}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <GradientText gradient={BLUE_GRADIENT} style={styles.linkText}>
+        {label}
+      </GradientText>
+    </Pressable>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** "Description:" and the arrow that hides or shows the section below. */
+export function DescriptionHeader({
+  page,
+  localization,
+  tinted,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+  /** The phone tints the arrow in the icon colour; the tablet draws it in its own colours. */
+  tinted: boolean;
+}) {
+  const hidden = page.isDescriptionHidden;
+  return (
+    <View style={styles.descriptionHeader}>
+      <Text style={[styles.sectionTitle, { color: colorsOfTheme().text }]}>
+        {lookupText('mod_view_description', localization)}:
+      </Text>
+      <IconButton
+        icon={hidden ? ARROW_UP : ARROW_DOWN}
+        label={lookupText(hidden ? 'mod_view_description_show' : 'mod_view_description_hide', localization)}
+        tint={tinted ? colorsOfTheme().icon : undefined}
+        size={26}
+        onPress={() => page.flipDescription()}
+      />
+    </View>
+  );
+}
+
+/** The author, whose row opens the mod's web site, and the description; absent while hidden. */
+export function AuthorAndDescription({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+  if (page.isDescriptionHidden) return null;
+  const colors = colorsOfTheme();
+  const authorLabel = lookupText('mod_view_author', localization);
+  return (
+    <View style={styles.descriptionSection} testID="description-section">
+      <Pressable
+        onPress={() => runAction(() => page.openAuthorSite())}
+        accessibilityRole="link"
+        accessibilityLabel={`${authorLabel}: ${page.mod.author}`}
+        style={({ pressed }) => [styles.authorRow, pressed && styles.pressed]}
+      >
+        <Text style={[styles.bodyText, { color: colors.text }]}>{authorLabel}: </Text>
+        <Text style={[styles.bodyText, styles.author]}>{page.mod.author}</Text>
+        <BundledImage source={require('../../../assets/images/icon_browser.png')} style={styles.browserIcon} tint={colors.icon} />
+      </Pressable>
+      <Text style={[styles.bodyText, styles.description, { color: colors.text }]} testID="mod-description">
+        {descriptionTextOf(page.mod)}
+      </Text>
+    </View>
+  );
+}
+
+/** Five stars between two short lines, and the caption below; `scale` sizes all of it. */
+export function RatingRow({
+  page,
+  localization,
+  scale = 1,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+  scale?: number;
+}) {
+  const rating = page.storedRating();
+  const star = STAR * scale;
+  const line: ViewStyle = { width: 28 * scale, height: 2 * scale, backgroundColor: Accent.grey, marginHorizontal: 6 * scale };
+  const starLabel = lookupText('mod_view_rate_star', localization);
+  return (
+    <View style={styles.rating} testID="rating-row">
+      <View style={styles.stars}>
+        <View style={line} />
+        {[1, 2, 3, 4, 5].map((value) => (
+          <Pressable
+            key={value}
+            onPress={() => runAction(() => page.rate(value))}
+            accessibilityRole="button"
+            accessibilityLabel={`${starLabel} ${value}`}
+            accessibilityState={{ selected: rating >= value }}
+            style={({ pressed }) => [{ padding: 2 * scale }, pressed && styles.pressed]}
+            testID={`star-${value}`}
+          >
+            <BundledImage
+              source={rating >= value ? STAR_FILLED : STAR_EMPTY}
+              // The outline is drawn for tinting; the filled star keeps its gold.
+              style={{ width: star, height: star }}
+              tint={rating >= value ? undefined : colorsOfTheme().icon}
+              testID={rating >= value ? 'star-filled' : 'star-empty'}
+            />
+          </Pressable>
+        ))}
+        <View style={line} />
+      </View>
+      <Text style={[styles.caption, { fontSize: 11 * scale, marginTop: 6 * scale }]}>{lookupText('mod_view_rate', localization)}</Text>
+    </View>
+  );
+}
+
+/** A recommendation tile of fixed size: the small card, which opens its mod. */
+export function getMiniMod(record: ModItemData, page: ModDetailState, size: { width: number; height: number }, key: number): ReactNode {
+  return (
+    <Pressable
+      key={key}
+      onPress={() => runAction(() => page.openRecommendation(record))}
+      accessibilityRole="button"
+      accessibilityLabel={record.name}
+      style={({ pressed }) => [{ width: size.width, height: size.height }, pressed && styles.pressed]}
+      testID="recommendation"
+    >
+      <ModItemMini mod={record} />
+    </Pressable>
+  );
+}
+
+/** The title and the tiles; nothing at all when the category has no mods to draw from. */
+export function Recommendations({
+  page,
+  localization,
+  children,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+  children(drawn: ModItemData[]): ReactNode;
+}) {
+  const drawn = page.drawRecommendations();
+  if (drawn.length === 0) return null;
+  return (
+    <View testID="recommendations">
+      <Text style={[styles.sectionTitle, styles.recommendTitle, { color: colorsOfTheme().text }]}>
+        {lookupText('mod_view_recommend', localization)}
+      </Text>
+      {children(drawn)}
+    </View>
+  );
+}
+
+/** How long a passing notice stays. */
+const NOTICE_MS = 2500;
+
+/**
+ * A notice over the bottom of the page for a moment, such as that the share text was copied. It
+ * is drawn on its own, so that showing it does not rebuild the page (and draw new tiles).
+ */
+export function PageNotice({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+  const [key, setKey] = useState<string>();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = page.listenForNotices((shown) => {
+      clearTimeout(timer);
+      setKey(shown);
+      timer = setTimeout(() => setKey(undefined), NOTICE_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [page]);
+  if (key === undefined) return null;
+  return (
+    <View style={styles.noticeArea} pointerEvents="none">
+      <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="page-notice">
+        <Text style={styles.noticeText}>{lookupText(key, localization)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The files of the latest install, each with its own install button. A tap outside, or back,
+ * dismisses it; handing a file over leaves it open for the next one.
+ */
+export function FileListSheet({
+  page,
+  localization,
+  bounded,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+  /** The tablet's sheet is narrower than the screen and centred. */
+  bounded: boolean;
+}) {
+  const colors = colorsOfTheme();
+  const install = lookupText('mod_view_install', localization);
+  const paths = page.isSheetOpen ? page.paths : [];
+  // Pulled down by its handle, the sheet goes, as bottom sheets do; the list keeps its own scrolling.
+  const swipe = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > SWIPE_DISMISS_DISTANCE) page.dismissSheet();
+      },
+    }),
+  ).current;
+  return (
+    <Modal visible={page.isSheetOpen} transparent animationType="slide" onRequestClose={() => page.dismissSheet()}>
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => page.dismissSheet()}
+          accessibilityRole="button"
+          accessibilityLabel={lookupText('mod_view_back', localization)}
+          testID="file-sheet-barrier"
+        />
+        <View style={[styles.sheet, bounded && styles.boundedSheet, { backgroundColor: colors.main }]} testID="file-sheet">
+          <View {...swipe.panHandlers} style={styles.handleArea} testID="file-sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          <ScrollView contentContainerStyle={styles.sheetList}>
+            {paths.map((path, index) => (
+              <View key={`${index}:${path}`} style={[styles.fileRow, { backgroundColor: colors.second }]} testID="file-row">
+                <Text style={[styles.fileName, { color: colors.text }]} testID="file-name">
+                  {cutInMiddle(fileNameOf(path), FILE_NAME_LIMIT)}
+                </Text>
+                <Pressable
+                  onPress={() => runAction(() => page.installFromSheet(path))}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${install} ${fileNameOf(path)}`}
+                  style={({ pressed }) => [styles.fileButton, { backgroundColor: colors.main }, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.fileButtonText, { color: colors.text }]}>{install}</Text>
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const detailStyles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  content: { paddingBottom: 24 },
+  section: { paddingHorizontal: 16 },
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  iconButton: { padding: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, gap: 4 },
+  title: { flex: 1, fontFamily: APP_FONT, fontSize: 16, fontWeight: 'bold', lineHeight: 24 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 18, paddingVertical: 12 },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  factIcon: { width: 18, height: 18 },
+  factText: { fontFamily: APP_FONT, fontSize: 11, color: Accent.grey },
+  installButton: { borderRadius: 8, overflow: 'hidden', marginTop: 4 },
+  installIcon: { width: 22, height: 22, marginRight: 10 },
+  installLabel: { fontFamily: APP_FONT, fontSize: 14, color: Accent.white },
+  link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14 },
+  linkText: { fontFamily: APP_FONT, fontSize: 12 },
+  deleteIcon: { width: 20, height: 20 },
+  divider: { height: 1, backgroundColor: Accent.divider, marginVertical: 8 },
+  descriptionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  sectionTitle: { fontFamily: APP_FONT, fontSize: 14 },
+  descriptionSection: { paddingBottom: 8 },
+  authorRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingVertical: 6 },
+  bodyText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 20 },
+  author: { color: Accent.gradientStart },
+  browserIcon: { width: 18, height: 18, marginLeft: 6 },
+  description: { paddingTop: 6 },
+  rating: { alignItems: 'center', paddingVertical: 12 },
+  stars: { flexDirection: 'row', alignItems: 'center' },
+  caption: { fontFamily: APP_FONT, color: Accent.grey, textAlign: 'center' },
+  recommendTitle: { paddingTop: 12, paddingBottom: 12 },
+  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
+  notice: { backgroundColor: Accent.darkText, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 560 },
+  noticeText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, color: Accent.white, textAlign: 'center' },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: HexColor.toCss(HexColor.fromHex(Accent.dialogBarrier)) },
+  sheet: { maxHeight: '70%', borderTopLeftRadius: 16, borderTopRightRadius: 16, minHeight: 120, width: '100%' },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Accent.grey },
+  boundedSheet: { maxWidth: 640, alignSelf: 'center' },
+  sheetList: { padding: 12, gap: 8 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 10, gap: 10 },
+  // The name takes what the button leaves and wraps anywhere: a name without a break point would
+  // otherwise widen the row and push the button off the sheet.
+  fileName: {
+    flex: 1,
+    minWidth: 0,
+    flexShrink: 1,
+    fontFamily: APP_FONT,
+    fontSize: 11,
+    lineHeight: 16,
+    // Android breaks a word that does not fit by itself; a browser has to be told.
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
+  },
+  fileButton: { flexShrink: 0, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
+  fileButtonText: { fontFamily: APP_FONT, fontSize: 11 },
+});

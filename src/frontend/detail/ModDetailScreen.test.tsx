@@ -1,0 +1,391 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { appState, resetAppState } from '@/appState';
+import { CacheManager } from '@/backend/CacheManager';
+import { config } from '@/config';
+import { installPlatform, joinPath, platform, writeText } from '@/platform';
+import { testPlatform } from '@/platform/fakes';
+import {
+  deferred,
+  fakeListScreenState,
+  openDetail,
+  renderDetailStack,
+  rootNavigation,
+  setWindow,
+  stackRoutes,
+  startCatalog,
+} from '@/testing/detailHarness';
+import { modRecord } from '@/testing/modFixture';
+import { HexColor } from '@/extensions/HexColor';
+import { Accent } from '@/frontend/theme/ColorsInfo';
+import { CATALOG_DETAIL_ROUTES, detailScreenOptions, FAVORITES_DETAIL_ROUTES, REPLACED_PAGE_CLOSE_MS } from '@/frontend/navigation/detailRoutes';
+import { descriptionTextOf, drawRecommendations, shareTextOf } from './ModDetailActions';
+import { ModDetailScreen } from './ModDetailScreen';
+import { ModDetailScreenPad } from './ModDetailScreenPad';
+import { motion } from '@/frontend/theme/motion';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+
+const PHONE = CATALOG_DETAIL_ROUTES.phone;
+const PAD = CATALOG_DETAIL_ROUTES.pad;
+
+// Each layout is tried on a window it would be opened on.
+const LAYOUTS = [
+  { route: PHONE, width: 412, height: 860, tiles: 6 },
+  { route: PAD, width: 1280, height: 800, tiles: 7 },
+] as const;
+
+let tank: ModItemData;
+let other: ModItemData;
+
+beforeEach(async () => {
+  resetAppState();
+  ModDetailScreen.isDescriptionHidden = false;
+  ModDetailScreenPad.isDescriptionHidden = false;
+  await setWindow(412, 860);
+  tank = modRecord('Tank', { author: 'Bob', ratings: [5, 4], downloads: 42, description: 'Drives.' });
+  other = modRecord('Other');
+  await startCatalog([[tank, other], [], [], [], [], [], []]);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+describe('what the page shows', () => {
+  it.each(LAYOUTS)('$route: the facts as the catalog gave them, and every control named', async ({ route, width, height }) => {
+    await setWindow(width, height);
+    await renderDetailStack();
+    await openDetail(route, { mod: tank, categoryIndex: 0 });
+    expect(screen.getByRole('header', { name: 'Tank' })).toBeOnTheScreen();
+    const facts = within(screen.getByTestId('facts-row'));
+    for (const text of ['0.1 MB', '4.5', '42']) expect(facts.getByText(text)).toBeOnTheScreen();
+    for (const name of ['Back', 'Share', 'Add to favourites', 'Rate 1', 'Rate 5', 'Hide description', 'Install']) {
+      expect(button(name)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Author: Bob' })).toBeOnTheScreen();
+    expect(screen.getByText('Drives.')).toBeOnTheScreen();
+  });
+
+  it('repairs the shared record itself, so every later reader sees the repaired texts', async () => {
+    const broken = modRecord('CrÃ¨me', { author: 'ZoÃ©', description: 'TrÃ¨s vite' });
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: broken, categoryIndex: 0 });
+    expect([broken.name, broken.author, broken.description]).toEqual(['Crème', 'Zoé', 'Très vite']);
+    expect(broken.getModID()).toBe('Crème-Zoé');
+    expect(screen.getByRole('header', { name: 'Crème' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['-', 'Mod Tank from Bob for Quorb Sandbox game'],
+    ['- ', '- '],
+    ['', ''],
+    ['Fast.', 'Fast.'],
+  ])('writes the description %j as %j', (description, shown) => {
+    expect(descriptionTextOf(modRecord('Tank', { author: 'Bob', description }))).toBe(shown);
+  });
+
+  it('shows 0.0 for a mod without valid ratings', async () => {
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: modRecord('Unrated', { ratings: [0, 6] }), categoryIndex: 0 });
+    expect(within(screen.getByTestId('facts-row')).getByText('0.0')).toBeOnTheScreen();
+  });
+
+  it('shows the install look until the cache answers, then the downloaded look', async () => {
+    const directory = await platform().files.cacheDirectory();
+    await writeText(platform().files, joinPath(directory, 'cache.json'), JSON.stringify({ [tank.downloadAddress]: [] }));
+    const files = platform().files;
+    const answer = deferred();
+    installPlatform({ files: { ...files, exists: (path) => answer.promise.then(() => files.exists(path)) } });
+
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    expect(button('Install')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
+
+    await act(async () => answer.resolve());
+    expect(await screen.findByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
+    expect(button('Delete')).toBeOnTheScreen();
+    const grey = HexColor.fromHex(Accent.installedButton);
+    expect(screen.getByTestId('install-button')).toHaveProp('colors', [grey, grey]);
+  });
+
+  it('offers to install when the cache record cannot be read', async () => {
+    const directory = await platform().files.cacheDirectory();
+    await writeText(platform().files, joinPath(directory, 'cache.json'), '[1]');
+    const lookup = jest.spyOn(CacheManager, 'isCacheAvailable');
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    // Only once the page has had its answer does the look it keeps mean anything.
+    await waitFor(() => expect(lookup).toHaveBeenCalled());
+    await act(async () => {
+      await Promise.resolve(lookup.mock.results[0]?.value).catch(() => undefined);
+    });
+    expect(button('Install')).toBeOnTheScreen();
+  });
+});
+
+describe('share', () => {
+  it('builds the text from name, " by ", author, an empty line and the store page', () => {
+    expect(shareTextOf(tank)).toBe(`Tank by Bob\n\n${config.storePageAddress}`);
+    expect(config.storePageAddress).toContain('id=com.quorb.addons');
+  });
+
+  it('hands the phone text over alone, and the tablet text with the top half of the screen at the tap', async () => {
+    await setWindow(412, 860);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    await fireEvent.press(button('Share'));
+    await setWindow(1280, 800);
+    await openDetail(PAD, { mod: tank, categoryIndex: 0 });
+    await setWindow(1200, 900); // turned after the build: the tap's moment counts
+    await fireEvent.press(button('Share'));
+    expect(testPlatform().shareSheet.callsTo('shareText')).toEqual([
+      [shareTextOf(tank)],
+      [shareTextOf(tank), { x: 0, y: 0, width: 1200, height: 450 }],
+    ]);
+  });
+
+  it.each(LAYOUTS)('$route: says so when the text went to the clipboard instead, and only then', async ({ route, width, height }) => {
+    await setWindow(width, height);
+    const outcome = { next: 'offered' as 'offered' | 'copied', answered: Promise.resolve() as Promise<unknown> };
+    const shareText = () => (outcome.answered = Promise.resolve(outcome.next)) as Promise<'offered' | 'copied'>;
+    installPlatform({ shareSheet: { ...testPlatform().shareSheet, shareText } });
+    // Installed, so that the page's rebuild on the cache's answer can be seen and waited for.
+    const directory = await platform().files.cacheDirectory();
+    await writeText(platform().files, joinPath(directory, 'cache.json'), JSON.stringify({ [tank.downloadAddress]: [] }));
+    await renderDetailStack();
+    await openDetail(route, { mod: tank, categoryIndex: 0 });
+    await screen.findByRole('button', { name: 'Downloaded' });
+    const tiles = screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel);
+
+    await fireEvent.press(button('Share'));
+    await act(async () => {
+      await outcome.answered;
+    });
+    expect(screen.queryByTestId('page-notice')).toBeNull();
+
+    outcome.next = 'copied';
+    await fireEvent.press(button('Share'));
+    expect(await screen.findByText('Text copied to the clipboard')).toBeOnTheScreen();
+    // The notice is drawn on its own: the page keeps the tiles it drew.
+    expect(screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel)).toEqual(tiles);
+  });
+});
+
+describe('favourite toggle', () => {
+  it.each(LAYOUTS)('$route: marks and unmarks, each time on a fresh page in the same place', async ({ route, width, height }) => {
+    await setWindow(width, height);
+    await renderDetailStack();
+    await openDetail(route, { mod: tank, categoryIndex: 0 });
+    const first = rootNavigation.getCurrentRoute()?.key;
+    await fireEvent.press(button('Add to favourites'));
+    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(first));
+    expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ mod: tank, categoryIndex: 0, replaced: true });
+    expect(stackRoutes()).toEqual(['home', route]);
+    expect(button('Remove from favourites')).toBeOnTheScreen();
+    expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
+
+    const second = rootNavigation.getCurrentRoute()?.key;
+    await fireEvent.press(button('Remove from favourites'));
+    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(second));
+    expect(stackRoutes()).toEqual(['home', route]);
+    expect(button('Add to favourites')).toBeOnTheScreen();
+    expect(appState.catalogService?.isFavoriteMod(tank)).toBe(false);
+
+    await fireEvent.press(button('Back'));
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+  });
+
+  it.each(LAYOUTS)('$route: with the real durations, a Back press during the toggle goes back and stays back', async ({ route, width, height }) => {
+    await setWindow(width, height);
+    // The favourite is written slowly, so the user is back on the list while the page slides out.
+    const store = appState.preferenceStore!;
+    const written = deferred();
+    let writing: Promise<void> | undefined;
+    const setString = store.setString.bind(store);
+    store.setString = (key, value) => (writing = written.promise.then(() => setString(key, value)));
+    motion.enabled = true;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await renderDetailStack();
+      await act(async () => rootNavigation.dispatch(StackActions.push(route, { mod: tank, categoryIndex: 0 })));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await fireEvent.press(button('Add to favourites'));
+      await fireEvent.press(button('Back'));
+      // The toggle ends while the page is still sliding out.
+      await act(async () => {
+        written.resolve();
+        await writing;
+      });
+      await act(() => jest.advanceTimersByTimeAsync(REPLACED_PAGE_CLOSE_MS + 1_000));
+      expect(stackRoutes()).toEqual(['home']);
+      expect(screen.getByText('Home')).toBeOnTheScreen();
+      expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaves the page as it is when the toggle fails', async () => {
+    await appState.preferenceStore?.setString('favorite_mods', 'not json');
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    const key = rootNavigation.getCurrentRoute()?.key;
+    await fireEvent.press(button('Add to favourites'));
+    // The failed toggle is logged once it has run its course: only then does "unchanged" mean anything.
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Exception occurred: /)));
+    expect(rootNavigation.getCurrentRoute()?.key).toBe(key);
+    expect(button('Add to favourites')).toBeOnTheScreen();
+  });
+
+  it('gives a replacing page the zero-time entry and the 150 ms slide-out, and other pages the stack\'s own', () => {
+    const route = (params: object) => ({ key: 'k', name: PHONE, params });
+    const replacing = detailScreenOptions({ route: route({ mod: tank, categoryIndex: 0, replaced: true }) });
+    expect(replacing.transitionSpec?.open).toMatchObject({ animation: 'timing', config: { duration: 0 } });
+    expect(replacing.transitionSpec?.close).toMatchObject({ animation: 'timing', config: { duration: 150 } });
+    expect(detailScreenOptions({ route: route({ mod: tank, categoryIndex: 0 }) })).toEqual({});
+  });
+});
+
+describe('rating', () => {
+  const filledStars = () => screen.queryAllByTestId('star-filled').length;
+
+  it('fills the stars up to the stored rating, and the latest tap wins on screen while the database keeps the first', async () => {
+    await appState.preferenceStore?.setInt(tank.getModID(), 3);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    expect(filledStars()).toBe(3);
+    await fireEvent.press(button('Rate 5'));
+    await waitFor(() => expect(filledStars()).toBe(5));
+    expect(testPlatform().ratingsDatabase.callsTo('updateModInfo')).toEqual([]);
+  });
+
+  it.each(LAYOUTS)('$route: a first rating of 3, then 5: the database hears 3 once, the stars show 5', async ({ route, width, height }) => {
+    await setWindow(width, height);
+    await renderDetailStack();
+    await openDetail(route, { mod: tank, categoryIndex: 0 });
+    await fireEvent.press(button('Rate 3'));
+    await waitFor(() => expect(filledStars()).toBe(3));
+    await fireEvent.press(button('Rate 5'));
+    await waitFor(() => expect(filledStars()).toBe(5));
+    await waitFor(() => expect(testPlatform().ratingsDatabase.callsTo('updateModInfo')).toEqual([[tank.getModID(), { rating: 3 }]]));
+    expect(appState.preferenceStore?.getInt(tank.getModID())).toBe(5);
+    expect(stackRoutes()).toEqual(['home', route]);
+  });
+
+  it('shows every star empty without a preference store, and a tap writes nothing', async () => {
+    appState.preferenceStore = undefined;
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    expect(filledStars()).toBe(0);
+    await fireEvent.press(button('Rate 4'));
+    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ replaced: true }));
+    expect(filledStars()).toBe(0);
+    expect(testPlatform().ratingsDatabase.calls).toEqual([]);
+  });
+});
+
+describe('the description section', () => {
+  it('opens the mod\'s web site from the author row', async () => {
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    await fireEvent.press(screen.getByRole('link', { name: 'Author: Bob' }));
+    expect(testPlatform().addressLauncher.callsTo('openAddress')).toEqual([[tank.siteAddress]]);
+  });
+
+  it('keeps one hidden flag for all phone pages and another for all tablet pages', async () => {
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    await fireEvent.press(button('Hide description'));
+    expect(screen.queryByTestId('description-section')).toBeNull();
+    expect(button('Show description')).toBeOnTheScreen();
+
+    await openDetail(PHONE, { mod: other, categoryIndex: 0 });
+    expect(screen.queryByTestId('description-section')).toBeNull();
+
+    await setWindow(1280, 800);
+    await openDetail(PAD, { mod: other, categoryIndex: 0 });
+    expect(screen.getByTestId('description-section')).toBeOnTheScreen();
+    await fireEvent.press(button('Hide description'));
+    expect(ModDetailScreenPad.isDescriptionHidden).toBe(true);
+
+    await fireEvent.press(button('Back'));
+    await fireEvent.press(button('Show description'));
+    expect(ModDetailScreen.isDescriptionHidden).toBe(false);
+    expect(ModDetailScreenPad.isDescriptionHidden).toBe(true);
+  });
+});
+
+describe('recommendations', () => {
+  it('draws with repeats, the shown mod included, and nothing from an empty list', () => {
+    const picks = [0.99, 0, 0.5, 0.51, 0.2, 0.7];
+    const random = () => picks.shift()!;
+    expect(drawRecommendations([tank, other], 6, random).map((mod) => mod.name)).toEqual(['Other', 'Tank', 'Other', 'Other', 'Tank', 'Other']);
+    expect(drawRecommendations([], 6)).toEqual([]);
+  });
+
+  it.each(LAYOUTS)('$route: $tiles tiles drawn from the opening category, anew at every build', async ({ route, width, height, tiles }) => {
+    await setWindow(width, height);
+    const only = modRecord('Only one');
+    appState.catalogService!.modLists[4] = [only];
+    await renderDetailStack();
+    await openDetail(route, { mod: tank, categoryIndex: 4 });
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Only one' })).toHaveLength(tiles));
+    expect(screen.getByText('You might also like')).toBeOnTheScreen();
+  });
+
+  it('shows neither title nor tiles when the category has no mods', async () => {
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 2 });
+    expect(screen.queryByText('You might also like')).toBeNull();
+    expect(screen.queryAllByTestId('recommendation')).toEqual([]);
+  });
+
+  it.each([
+    [700, PHONE],
+    [701, PAD],
+  ])('a tile on a window %i wide opens %s with the same category and favourites state', async (width, opened) => {
+    await setWindow(width, 900);
+    jest.spyOn(Math, 'random').mockReturnValue(0.9);
+    const favoritesScreenState = { name: 'favourites' };
+    await renderDetailStack();
+    await openDetail(FAVORITES_DETAIL_ROUTES.phone, { mod: tank, categoryIndex: 0, favoritesScreenState });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
+    const route = opened === PHONE ? FAVORITES_DETAIL_ROUTES.phone : FAVORITES_DETAIL_ROUTES.pad;
+    await waitFor(() =>
+      expect(rootNavigation.getCurrentRoute()).toMatchObject({ name: route, params: { mod: other, categoryIndex: 0, favoritesScreenState } }),
+    );
+  });
+
+  it('passes the main screen\'s state on to the page a tile opens', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.9);
+    const listScreenState = fakeListScreenState();
+    const directory = await platform().files.cacheDirectory();
+    await writeText(platform().files, joinPath(directory, 'cache.json'), JSON.stringify({ [other.downloadAddress]: [] }));
+    await renderDetailStack(listScreenState);
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
+    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ mod: other }));
+    // Deleted on the page the tile opened: the main screen is the one rebuilt.
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(listScreenState.rebuilds).toBe(1));
+  });
+});
+
+describe('navigation', () => {
+  it('opens the instructions on the root navigator, and the back button closes the page', async () => {
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    await fireEvent.press(screen.getByRole('link', { name: 'How to install?' }));
+    expect(await screen.findByText('Instructions')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['home', PHONE, 'instruction']);
+
+    await act(async () => rootNavigation.goBack());
+    await fireEvent.press(button('Back'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['home']));
+  });
+});

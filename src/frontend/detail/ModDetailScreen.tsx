@@ -1,0 +1,122 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useLocalization } from '@/frontend/locale/AppLocale';
+import { type DetailPageProps, detailRoutePages } from './detailPages';
+import type { DetailRoutes } from '@/frontend/navigation/detailRoutes';
+import {
+  BLUE_GRADIENT,
+  ModDetailState,
+  type ScreenSize,
+  WHITE_GRADIENT,
+} from './ModDetailActions';
+import {
+  ActionLink,
+  AuthorAndDescription,
+  colorsOfTheme,
+  DescriptionHeader,
+  DetailTopBar,
+  detailStyles,
+  Divider,
+  FactsRow,
+  FileListSheet,
+  getMiniMod,
+  InstallButton,
+  PageNotice,
+  RatingRow,
+  Recommendations,
+  TitleRow,
+  useDetailPage,
+} from './ModDetailParts';
+import { NetworkPicture } from '@/frontend/components/NetworkPicture';
+
+const PADDING = 16;
+const TILE_GAP = 12;
+
+/** The state of a phone detail page, with the values all phone pages share. */
+export class ModDetailScreen extends ModDetailState {
+  static readonly whiteGradient = WHITE_GRADIENT;
+  static readonly blueGradient = BLUE_GRADIENT;
+  /** The files of the latest install on a phone page; the file list sheet reads them. */
+  static paths: string[] = [];
+  /** Hides the author and description on every phone page, for as long as the process lives. */
+  static isDescriptionHidden = false;
+
+  readonly recommendationCount = 6;
+
+  get paths(): string[] {
+    return ModDetailScreen.paths;
+  }
+
+  set paths(paths: string[]) {
+    ModDetailScreen.paths = paths;
+  }
+
+  get isDescriptionHidden(): boolean {
+    return ModDetailScreen.isDescriptionHidden;
+  }
+
+  set isDescriptionHidden(hidden: boolean) {
+    ModDetailScreen.isDescriptionHidden = hidden;
+  }
+
+  protected screenSize(): ScreenSize {
+    return this.latestLayoutSize();
+  }
+
+  protected shareAnchor(): undefined {
+    return undefined;
+  }
+
+  protected layoutRoute(routes: DetailRoutes): string {
+    return routes.phone;
+  }
+
+  protected afterDelete(): void {
+    this.refreshCatalogScreen();
+  }
+}
+
+/** The phone layout of a mod's page: one scrolling column. */
+export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: DetailPageProps) {
+  const localization = useLocalization();
+  const page = useDetailPage((created) => new ModDetailScreen(created), args, navigation, routes);
+  const { width } = useWindowDimensions();
+  const colors = colorsOfTheme();
+  const tileWidth = (width - 2 * PADDING - TILE_GAP) / 2;
+  const tile = { width: tileWidth, height: tileWidth * 0.9 };
+  return (
+    <View style={[detailStyles.page, { backgroundColor: colors.main }]} testID={testID}>
+      <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
+      <ScrollView style={[detailStyles.body, { backgroundColor: colors.second }]} contentContainerStyle={detailStyles.content}>
+        <NetworkPicture address={page.mod.iconAddress} contentFit="fill" style={{ width, height: (width * 9) / 16 }} />
+        <View style={detailStyles.section}>
+          <TitleRow page={page} localization={localization} />
+          <FactsRow mod={page.mod} />
+          <InstallButton page={page} localization={localization} />
+          <ActionLink page={page} localization={localization} />
+          <Divider />
+          <DescriptionHeader page={page} localization={localization} tinted />
+          <AuthorAndDescription page={page} localization={localization} />
+          <Divider />
+          <RatingRow page={page} localization={localization} />
+          <Recommendations page={page} localization={localization}>
+            {(drawn) =>
+              [0, 2, 4].map((start) => (
+                <View key={start} style={styles.tileRow}>
+                  {drawn.slice(start, start + 2).map((record, at) => getMiniMod(record, page, tile, start + at))}
+                </View>
+              ))
+            }
+          </Recommendations>
+        </View>
+      </ScrollView>
+      <PageNotice page={page} localization={localization} />
+      <FileListSheet page={page} localization={localization} bounded={false} />
+    </View>
+  );
+}
+
+export const { CatalogPage: ModDetailPage, FavoritesPage: FavoritesModDetailPage } = detailRoutePages(ModDetailScreenWidget);
+
+const styles = StyleSheet.create({
+  tileRow: { flexDirection: 'row', gap: TILE_GAP, marginBottom: TILE_GAP },
+});

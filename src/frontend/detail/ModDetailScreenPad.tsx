@@ -1,0 +1,134 @@
+import { Dimensions, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Rect } from '@/platform';
+import { useLocalization } from '@/frontend/locale/AppLocale';
+import { type DetailPageProps, detailRoutePages } from './detailPages';
+import type { DetailRoutes } from '@/frontend/navigation/detailRoutes';
+import {
+  BLUE_GRADIENT,
+  ModDetailState,
+  type ScreenSize,
+  WHITE_GRADIENT,
+} from './ModDetailActions';
+import {
+  ActionLink,
+  AuthorAndDescription,
+  colorsOfTheme,
+  DescriptionHeader,
+  DetailTopBar,
+  detailStyles,
+  Divider,
+  FactsRow,
+  FileListSheet,
+  getMiniMod,
+  InstallButton,
+  PageNotice,
+  RatingRow,
+  Recommendations,
+  TitleRow,
+  useDetailPage,
+} from './ModDetailParts';
+import { NetworkPicture } from '@/frontend/components/NetworkPicture';
+
+/** The width the rating row is drawn at its own size; wider screens draw it larger. */
+const RATING_REFERENCE_WIDTH = 800;
+const PADDING = 16;
+const TILE_GAP = 8;
+const TILES = 7;
+
+function windowSize(): ScreenSize {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
+
+/** The state of a tablet detail page; its values are separate from the phone pages'. */
+export class ModDetailScreenPad extends ModDetailState {
+  static readonly whiteGradient = WHITE_GRADIENT;
+  static readonly blueGradient = BLUE_GRADIENT;
+  /** The files of the latest install on a tablet page; the tablet's sheet reads only these. */
+  static paths: string[] = [];
+  /** Hides the author and description on every tablet page; the phone pages have their own. */
+  static isDescriptionHidden = false;
+
+  readonly recommendationCount = TILES;
+
+  get paths(): string[] {
+    return ModDetailScreenPad.paths;
+  }
+
+  set paths(paths: string[]) {
+    ModDetailScreenPad.paths = paths;
+  }
+
+  get isDescriptionHidden(): boolean {
+    return ModDetailScreenPad.isDescriptionHidden;
+  }
+
+  set isDescriptionHidden(hidden: boolean) {
+    ModDetailScreenPad.isDescriptionHidden = hidden;
+  }
+
+  /** Read at the moment of the call: a tablet may have turned since the last build. */
+  protected screenSize(): ScreenSize {
+    return windowSize();
+  }
+
+  /** The share popover points at the top half of the screen, as it is at the tap. */
+  protected shareAnchor(): Rect {
+    const { width, height } = windowSize();
+    return { x: 0, y: 0, width, height: height / 2 };
+  }
+
+  protected layoutRoute(routes: DetailRoutes): string {
+    return routes.pad;
+  }
+
+  /** The main catalog screen is left as it is. */
+  protected afterDelete(): void {}
+}
+
+/** The tablet layout of a mod's page: picture and rating beside the facts, then one row of tiles. */
+export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }: DetailPageProps) {
+  const localization = useLocalization();
+  const page = useDetailPage((created) => new ModDetailScreenPad(created), args, navigation, routes);
+  const { width, height } = useWindowDimensions();
+  const colors = colorsOfTheme();
+  const tileWidth = (width - 2 * PADDING - (TILES - 1) * TILE_GAP) / TILES;
+  const tile = { width: tileWidth, height: tileWidth * 1.1 };
+  return (
+    <View style={[detailStyles.page, { backgroundColor: colors.main }]} testID={testID}>
+      <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
+      <ScrollView style={[detailStyles.body, { backgroundColor: colors.second }]} contentContainerStyle={detailStyles.content}>
+        <View style={styles.columns}>
+          <View style={{ width: width / 2 }}>
+            <NetworkPicture address={page.mod.iconAddress} style={{ width: width / 2, height: height / 2 }} />
+            <RatingRow page={page} localization={localization} scale={width / RATING_REFERENCE_WIDTH} />
+          </View>
+          <View style={{ width: width / 2 - 2 * PADDING }}>
+            <TitleRow page={page} localization={localization} />
+            <FactsRow mod={page.mod} />
+            <InstallButton page={page} localization={localization} />
+            <ActionLink page={page} localization={localization} />
+            <Divider />
+            <DescriptionHeader page={page} localization={localization} tinted={false} />
+            <AuthorAndDescription page={page} localization={localization} />
+            <Divider />
+          </View>
+        </View>
+        <View style={detailStyles.section}>
+          <Recommendations page={page} localization={localization}>
+            {(drawn) => <View style={styles.tileRow}>{drawn.map((record, at) => getMiniMod(record, page, tile, at))}</View>}
+          </Recommendations>
+        </View>
+      </ScrollView>
+      <PageNotice page={page} localization={localization} />
+      <FileListSheet page={page} localization={localization} bounded />
+    </View>
+  );
+}
+
+export const { CatalogPage: ModDetailPadPage, FavoritesPage: FavoritesModDetailPadPage } = detailRoutePages(ModDetailScreenPadWidget);
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingRight: PADDING, gap: PADDING },
+  tileRow: { flexDirection: 'row', gap: TILE_GAP },
+});

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { appState, resetAppState } from '@/appState';
+import { ModService } from '@/backend/ModService';
+import { resetSearchState } from '@/backend/searchState';
+import { openPreferenceStore, platform } from '@/platform';
+import { modRecord } from '@/testing/modFixture';
+import { type FakeNavigation, fakeNavigation, renderScreen, setWindowWidth, startLocalization } from '@/testing/screenFixture';
+import { FavoritesModListScreen } from './FavoritesScreen';
+import { ModCategory } from '@/frontend/model/ModItemData';
+
+const tank = modRecord('Tank');
+const truck = modRecord('Truck');
+const guard = modRecord('Guard', { category: ModCategory.NPC });
+
+let service: ModService;
+let navigation: FakeNavigation;
+
+beforeEach(async () => {
+  resetAppState();
+  resetSearchState();
+  await startLocalization('en');
+  setWindowWidth(412);
+  appState.preferenceStore = await openPreferenceStore(platform().preferenceStorage);
+  service = new ModService('', '');
+  service.modLists = [[tank, truck], [], [guard], [], [], [], []];
+  appState.catalogService = service;
+  for (const record of [tank, truck]) await service.action_favorite(record);
+  navigation = fakeNavigation();
+});
+
+afterEach(() => {
+  resetAppState();
+  resetSearchState();
+});
+
+const show = async () => {
+  const view = await renderScreen(
+    <FavoritesModListScreen
+      navigation={navigation as never}
+      route={{ key: 'favorites', name: 'favorites', params: { lists: service.getFavoriteMods() } }}
+    />,
+  );
+  // The grids lay themselves out a moment after the first build: wait for their first cards.
+  await screen.findAllByTestId('mod-card');
+  return view;
+};
+const search = async (text: string) => {
+  const field = screen.getByPlaceholderText('Search mods');
+  await fireEvent.changeText(field, text);
+  await fireEvent(field, 'submitEditing');
+};
+/** Removes a favourite as a detail page would, then comes back to the screen. */
+const removeOnDetailPage = async (record = tank) => {
+  await fireEvent.press(screen.getByText(record.name));
+  await service.action_favorite(record);
+  await act(async () => navigation.emit('focus'));
+};
+
+describe('the favourites screen', () => {
+  it('opens the phone detail page with the mod, the active category and its own state', async () => {
+    setWindowWidth(1000);
+    await show();
+    await fireEvent.press(screen.getByText('Truck'));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    const [route, params] = navigation.push.mock.calls[0];
+    expect(route).toBe('favoritesModDetail');
+    expect(params.mod).toBe(truck);
+    expect(params.categoryIndex).toBe(0);
+    expect(params.favoritesScreenState.favoritesLists[0]).toEqual([tank, truck]);
+  });
+
+  it('reads the favourites again when the detail page closes', async () => {
+    await show();
+    await removeOnDetailPage();
+    expect(screen.queryByText('Tank')).toBeNull();
+    expect(screen.getByText('Truck')).toBeTruthy();
+  });
+
+  it('keeps showing the results of an active search after a removal, and the re-read lists once it is cleared', async () => {
+    await show();
+    await search('T');
+    await removeOnDetailPage();
+    expect(screen.getByText('Tank')).toBeTruthy();
+    await search('');
+    expect(screen.queryByText('Tank')).toBeNull();
+    expect(screen.getByText('Truck')).toBeTruthy();
+  });
+
+  it('keeps its search for the next opening, computed from the favourites of that search', async () => {
+    const first = await show();
+    await search('tru');
+    first.unmount();
+    await service.action_favorite(truck); // no longer a favourite, but the results were taken before
+    await show();
+    expect(screen.getByPlaceholderText('Search mods').props.value).toBe('');
+    expect(screen.queryByText('Tank')).toBeNull();
+    expect(screen.getByText('Truck')).toBeTruthy();
+  });
+});

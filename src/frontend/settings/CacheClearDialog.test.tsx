@@ -1,0 +1,162 @@
+// The stack navigator's gestures have no native side under Jest; the package ships these mocks.
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { appState, resetAppState } from '@/appState';
+import { CacheManager } from '@/backend/CacheManager';
+import { CLEAR_CACHE_PAUSE_MS, FileManager } from '@/backend/FileManager';
+import { installPlatform, joinPath, platform, writeText } from '@/platform';
+import { startFixtureServer } from '@/testing/httpFixture';
+import { CACHE_CLEAR_DIALOG, CacheClearDialog } from './CacheClearDialog';
+import { Accent } from '@/frontend/theme/ColorsInfo';
+import { dialogScreenOptions } from '@/frontend/navigation/rootDialog';
+
+// Settings sits in a stack of its own above home, so that the dialog has to find the root
+// navigator itself, and a wrong close would show home again.
+const Root = createStackNavigator();
+const Inner = createStackNavigator();
+let settings: NavigationProp<ParamListBase>;
+
+function Home() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('settingsArea')}>
+      <Text>Home</Text>
+    </Pressable>
+  );
+}
+
+function Settings() {
+  settings = useNavigation();
+  return <Text>Settings</Text>;
+}
+
+function Other() {
+  return <Text>Other</Text>;
+}
+
+function SettingsArea() {
+  return (
+    <Inner.Navigator screenOptions={{ headerShown: false }}>
+      <Inner.Screen name="settings" component={Settings} />
+    </Inner.Navigator>
+  );
+}
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="home" component={Home} />
+        <Root.Screen name="settingsArea" component={SettingsArea} />
+        <Root.Screen name="other" component={Other} />
+        <Root.Screen name={CACHE_CLEAR_DIALOG} component={CacheClearDialog} options={dialogScreenOptions} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+let deleted: Promise<void>;
+let directory: string;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  directory = await platform().files.cacheDirectory();
+  await platform().files.makeDirectory(joinPath(directory, 'Vehicles'));
+  await writeText(platform().files, joinPath(directory, 'Vehicles/Tank.qrbmod'), 'tank');
+  await writeText(platform().files, joinPath(directory, 'cache.json'), '{}');
+  // The test waits for the deletion itself, then moves the clock.
+  const files = platform().files;
+  let markDeleted: () => void;
+  deleted = new Promise((resolve) => (markDeleted = resolve));
+  installPlatform({ files: { ...files, delete: (path) => files.delete(path).then(markDeleted) } });
+  await render(<App />);
+  await fireEvent.press(screen.getByText('Home'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  resetAppState();
+});
+
+/** Starts clearing and waits for the deletion; an async function would wait for the whole call. */
+async function startClearing(): Promise<{ clearing: Promise<void> }> {
+  let clearing!: Promise<void>;
+  await act(async () => {
+    clearing = FileManager.clearCache(settings);
+  });
+  await act(() => deleted);
+  return { clearing };
+}
+
+const dialog = () => screen.queryByTestId('cache-clear-dialog');
+
+describe('clearCache', () => {
+  it('deletes the temporary directory under the dialog and closes it three seconds later', async () => {
+    const { clearing } = await startClearing();
+    expect(dialog()).toBeOnTheScreen();
+    // The screen below stays, hidden from assistive technology while the dialog is up.
+    expect(screen.getByText('Settings', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(await platform().files.exists(directory)).toBe(false);
+
+    await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS - 1));
+    expect(dialog()).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await clearing;
+    expect(dialog()).not.toBeOnTheScreen();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+  });
+
+  it('closes nothing when the user has dismissed the dialog with a tap outside', async () => {
+    const { clearing } = await startClearing();
+    await fireEvent.press(screen.getByTestId('cache-clear-dialog-barrier'));
+    expect(dialog()).not.toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));
+    await clearing;
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+  });
+
+  it('leaves the dialog when another screen has been opened over it', async () => {
+    const { clearing } = await startClearing();
+    await act(async () => settings.getParent()!.navigate('other'));
+
+    await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));
+    await clearing;
+    expect(screen.getByText('Other')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cache-clear-dialog', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('makes every address count as not installed, and the next call download again', async () => {
+    const server = await startFixtureServer();
+    try {
+      server.answer('/tank.qrbmod', { body: 'tank' });
+      const address = `${server.url}/tank.qrbmod`;
+      await FileManager.downloadAndExtractFile(address);
+
+      const { clearing } = await startClearing();
+      await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));
+      await clearing;
+      expect(await CacheManager.isCacheAvailable(address)).toBe(false);
+      expect(await FileManager.downloadAndExtractFile(address)).toEqual([joinPath(directory, 'tank.qrbmod')]);
+      expect(server.requests).toEqual(['/tank.qrbmod', '/tank.qrbmod']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('CacheClearDialog', () => {
+  it.each([
+    [false, Accent.black],
+    [true, Accent.white],
+  ])('spins in the theme text colour (dark: %p)', async (dark, color) => {
+    appState.isDarkTheme = dark;
+    const { clearing } = await startClearing();
+    expect(screen.getByTestId('cache-clear-dialog')).toHaveProp('color', color);
+    await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));
+    await clearing;
+  });
+});

@@ -1,0 +1,99 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { appState } from '@/appState';
+import { HexColor } from '@/extensions/HexColor';
+import { localization, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
+import { RestartWidget, type RestartScope, useRestartScope } from '@/frontend/components/RestartWidget';
+import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+/** The six languages in the order of their buttons; the labels are the same in every language. */
+export const LANGUAGE_CHOICES = [
+  { label: 'ENGLISH', code: 'en' },
+  { label: 'РУССКИЙ', code: 'ru' },
+  { label: 'FRENCH', code: 'fr' },
+  { label: 'PORTUGAL', code: 'pt' },
+  { label: 'SPANISH', code: 'es' },
+  { label: 'DEUTSCH', code: 'de' },
+] as const;
+
+/** The background of the current language's button. */
+export const selectedGradient: Gradient = ACCENT_GRADIENT;
+
+/** The flat grey of the other buttons, in the theme of the moment the screen is built. */
+export function unselectedGradient(): Gradient {
+  return ColorsInfo.ColorToGradient(HexColor.fromHex(appState.isDarkTheme ? Accent.grey : Accent.darkText));
+}
+
+/**
+ * Switches the language and rebuilds the app from its root, without waiting for the choice to
+ * be saved; the same language again saves nothing but still restarts.
+ */
+export function chooseLanguage(code: string, restartScope: RestartScope | undefined): void {
+  void localization.changeLanguage(code).catch((error: unknown) => console.log(`Exception occurred: ${String(error)}`));
+  RestartWidget.restartApp(restartScope);
+}
+
+const BUTTON_HEIGHT = 52;
+
+/** One language button, marked when its language is the one the interface is built in. */
+export function LanguageButton({
+  choice,
+  width,
+  unselected,
+}: {
+  choice: (typeof LANGUAGE_CHOICES)[number];
+  width?: number;
+  unselected: Gradient;
+}) {
+  const restartScope = useRestartScope();
+  const isCurrent = choice.code === localization.currentLanguageCode;
+  return (
+    <GradientElevatedButton
+      height={BUTTON_HEIGHT}
+      width={width}
+      gradient={isCurrent ? selectedGradient : unselected}
+      onPressed={() => chooseLanguage(choice.code, restartScope)}
+      accessibilityLabel={choice.label}
+      accessibilityRole="radio"
+      selected={isCurrent}
+    >
+      <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+        {choice.label}
+      </Text>
+    </GradientElevatedButton>
+  );
+}
+
+/** The phone's language picker: the six languages one below the other. */
+export function LanguageScreenPhone({ navigation }: StackScreenProps<RootRoutes, 'language'>) {
+  const scope = useLocalization();
+  const unselected = unselectedGradient();
+  return (
+    <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]} testID="language-screen">
+      <ScreenAppBar
+        title={lookupText('settings_language', scope)}
+        backLabel={lookupText('settings_back', scope)}
+        onBack={() => navigation.goBack()}
+        titleColor={appState.isDarkTheme ? Accent.white : Accent.darkText}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={[styles.panel, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]}>
+          {LANGUAGE_CHOICES.map((choice) => (
+            <LanguageButton key={choice.code} choice={choice} unselected={unselected} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16 },
+  panel: { borderRadius: 12, padding: 16, gap: 12 },
+  label: { fontFamily: APP_FONT, fontSize: 13, color: Accent.white, textAlign: 'center' },
+});

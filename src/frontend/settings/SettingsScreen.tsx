@@ -1,0 +1,58 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { appState } from '@/appState';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useRestartScope } from '@/frontend/components/RestartWidget';
+import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import {
+  FORWARD_ARROW,
+  otherButtons,
+  SettingsButton,
+  SettingsPanel,
+  SettingsRow,
+  settingsActions,
+  settingsColors,
+  settingsStyles,
+  SWITCH_PICTURE_SIZE,
+  switchPicture,
+} from './settingsParts';
+
+/** The phone's settings: language, instructions and dark mode; then cache, feedback and rating. */
+export function SettingsScreen({ navigation }: StackScreenProps<RootRoutes, 'settings'>) {
+  const localization = useLocalization();
+  const actions = settingsActions(navigation, useRestartScope());
+  const colors = settingsColors();
+  return (
+    <View style={[settingsStyles.screen, { backgroundColor: colors.page }]} testID="settings-screen">
+      <ScreenAppBar
+        title={lookupText('settings_title', localization)}
+        backLabel={lookupText('settings_back', localization)}
+        onBack={() => navigation.goBack()}
+        titleColor={colors.content}
+      />
+      <ScrollView contentContainerStyle={settingsStyles.body}>
+        <SettingsPanel>
+          <SettingsRow label={lookupText('settings_language', localization)} picture={FORWARD_ARROW} onPress={actions.openLanguage} />
+          <SettingsRow label={lookupText('settings_instruction', localization)} picture={FORWARD_ARROW} onPress={actions.openInstruction} />
+          <SettingsRow
+            label={lookupText('settings_dark_mode', localization)}
+            picture={switchPicture()}
+            pictureSize={SWITCH_PICTURE_SIZE}
+            onPress={actions.toggleDarkMode}
+            switchedOn={appState.isDarkTheme}
+          />
+        </SettingsPanel>
+        <SettingsPanel style={styles.buttons}>
+          {otherButtons(localization, actions).map(({ key, label, gradient, onPress }) => (
+            <SettingsButton key={key} label={label} gradient={gradient} onPress={onPress} />
+          ))}
+        </SettingsPanel>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { paddingVertical: 16, gap: 12 },
+});

@@ -1,0 +1,94 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { appState } from '@/appState';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { LANGUAGE_CHOICES, LanguageButton, unselectedGradient } from './LanguageScreenPhone';
+import { useRestartScope } from '@/frontend/components/RestartWidget';
+import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import {
+  FORWARD_ARROW,
+  otherButtons,
+  SettingsButton,
+  SettingsPanel,
+  SettingsRow,
+  settingsActions,
+  settingsColors,
+  settingsStyles,
+  SWITCH_PICTURE_SIZE,
+  switchPicture,
+} from './settingsParts';
+
+// "A little under" a third of the width, leaving room for the gaps between them.
+const BUTTON_SHARE = 0.28;
+
+/**
+ * The tablet's settings: the same settings and links as the phone's in wider tiles, with the
+ * language buttons on the page itself instead of a screen of their own.
+ */
+export function SettingsScreenPad({ navigation }: StackScreenProps<RootRoutes, 'settingsPad'>) {
+  const localization = useLocalization();
+  const { width } = useWindowDimensions();
+  const actions = settingsActions(navigation, useRestartScope());
+  const colors = settingsColors();
+  const unselected = unselectedGradient();
+  const buttonWidth = width * BUTTON_SHARE;
+  const heading = [settingsStyles.heading, { color: colors.content }];
+  return (
+    <View style={[settingsStyles.screen, { backgroundColor: colors.page }]} testID="settings-screen-pad">
+      <ScreenAppBar
+        title={lookupText('settings_title', localization)}
+        backLabel={lookupText('settings_back', localization)}
+        onBack={() => navigation.goBack()}
+        titleColor={colors.content}
+      />
+      <ScrollView contentContainerStyle={[settingsStyles.body, styles.body]}>
+        <View style={[styles.line, styles.tiles]}>
+          <SettingsPanel style={styles.tile}>
+            <SettingsRow label={lookupText('settings_instruction', localization)} picture={FORWARD_ARROW} onPress={actions.openInstruction} />
+          </SettingsPanel>
+          <SettingsPanel style={styles.tile}>
+            <SettingsRow
+              label={lookupText('settings_dark_mode', localization)}
+              picture={switchPicture()}
+              pictureSize={SWITCH_PICTURE_SIZE}
+              onPress={actions.toggleDarkMode}
+              switchedOn={appState.isDarkTheme}
+            />
+          </SettingsPanel>
+        </View>
+        <SettingsPanel style={styles.block}>
+          <Text style={heading} accessibilityRole="header">
+            {lookupText('settings_language', localization)}
+          </Text>
+          {[LANGUAGE_CHOICES.slice(0, 3), LANGUAGE_CHOICES.slice(3)].map((row, index) => (
+            <View key={index} style={styles.line}>
+              {row.map((choice) => (
+                <LanguageButton key={choice.code} choice={choice} width={buttonWidth} unselected={unselected} />
+              ))}
+            </View>
+          ))}
+        </SettingsPanel>
+        <SettingsPanel style={styles.block}>
+          <Text style={heading} accessibilityRole="header">
+            {lookupText('settings_other', localization)}
+          </Text>
+          <View style={styles.line}>
+            {otherButtons(localization, actions).map(({ key, label, gradient, onPress }) => (
+              <SettingsButton key={key} label={label} gradient={gradient} onPress={onPress} width={buttonWidth} />
+            ))}
+          </View>
+        </SettingsPanel>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center' },
+  line: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  // The two tiles share the width of the panels below them: each a little under half the screen.
+  tiles: { alignSelf: 'stretch' },
+  tile: { flex: 1 },
+  block: { alignSelf: 'stretch', paddingVertical: 16, gap: 14 },
+});

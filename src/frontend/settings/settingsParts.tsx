@@ -1,0 +1,153 @@
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { appState } from '@/appState';
+import { HexColor } from '@/extensions/HexColor';
+import { platform } from '@/platform';
+import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
+import { FileManager } from '@/backend/FileManager';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
+import { RestartWidget, type RestartScope } from '@/frontend/components/RestartWidget';
+import { ROOT_ROUTES } from '@/frontend/navigation/rootRoutes';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+/** The light settings page sits on a grey a shade off white, so that its white panels stand out. */
+const LIGHT_PAGE = '#F8F8F8';
+
+/** The settings screens' own colouring: page, panels and the colour of texts and pictures. */
+export function settingsColors() {
+  const dark = appState.isDarkTheme;
+  return {
+    page: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) : LIGHT_PAGE,
+    panel: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) : Accent.white,
+    content: dark ? Accent.white : Accent.black,
+  };
+}
+
+/** The cache and feedback buttons: a flat grey that stands out from the panel in either theme. */
+export function greyButtonGradient(): Gradient {
+  return ColorsInfo.ColorToGradient(HexColor.fromHex(appState.isDarkTheme ? Accent.grey : Accent.darkText));
+}
+
+function logException(error: unknown) {
+  console.log(`Exception occurred: ${String(error)}`);
+}
+
+/**
+ * Flips the theme, starts saving it without waiting and rebuilds the app from its root, which
+ * lands on the catalog in the other colours. Without a store the flip lasts until the next start.
+ */
+export function toggleDarkMode(restartScope: RestartScope | undefined): void {
+  appState.isDarkTheme = !appState.isDarkTheme;
+  appState.preferenceStore?.setBool('color_is_dark', appState.isDarkTheme).catch(logException);
+  RestartWidget.restartApp(restartScope);
+}
+
+/** Asks for the platform's review prompt where there is one; otherwise nothing happens. */
+export async function rateTheApp(): Promise<void> {
+  const { inAppReview } = platform();
+  if (await inAppReview.isAvailable()) void inAppReview.request().catch(logException);
+}
+
+/** The actions of the settings screens' rows and buttons, from the screen's navigator. */
+export function settingsActions(navigation: NavigationProp<ParamListBase>, restartScope: RestartScope | undefined) {
+  return {
+    openLanguage: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.language)),
+    openInstruction: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.instruction)),
+    openFeedback: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.feedback)),
+    toggleDarkMode: () => toggleDarkMode(restartScope),
+    // The settings screen stays open; a failed deletion shows nothing.
+    clearCache: () => void FileManager.clearCache(navigation).catch(logException),
+    rateTheApp: () => void rateTheApp().catch(logException),
+  };
+}
+
+export const FORWARD_ARROW = require('../../../assets/images/icon_pix_forward.png');
+
+/** The switch pictures are twice as wide as they are high. */
+export const SWITCH_PICTURE_SIZE = { width: 48, height: 24 };
+
+export function switchPicture(): number {
+  return appState.isDarkTheme
+    ? require('../../../assets/images/switch_enabled.png')
+    : require('../../../assets/images/switch_disabled.png');
+}
+
+/**
+ * A label on the left and a picture on the right, tappable as a whole. The dark-mode row is a
+ * switch to assistive technology, with its state; the others are buttons.
+ */
+export function SettingsRow({
+  label,
+  picture,
+  pictureSize = { width: 24, height: 24 },
+  onPress,
+  switchedOn,
+  style,
+}: {
+  label: string;
+  picture: number;
+  pictureSize?: { width: number; height: number };
+  onPress(): void;
+  switchedOn?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { content } = settingsColors();
+  const isSwitch = switchedOn !== undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
+      accessibilityLabel={label}
+      aria-checked={switchedOn}
+      style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
+    >
+      <Text style={[styles.rowLabel, { color: content }]} numberOfLines={2}>
+        {label}
+      </Text>
+      <Image source={picture} style={[pictureSize, { tintColor: content }]} resizeMode="contain" testID="settings-row-picture" />
+    </Pressable>
+  );
+}
+
+export const SETTINGS_BUTTON_HEIGHT = 52;
+
+/** A button with a centred white label on a gradient. */
+export function SettingsButton({ label, gradient, onPress, width }: { label: string; gradient: Gradient; onPress(): void; width?: number }) {
+  return (
+    <GradientElevatedButton height={SETTINGS_BUTTON_HEIGHT} width={width} gradient={gradient} onPressed={onPress} accessibilityLabel={label}>
+      <Text style={styles.buttonLabel} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
+        {label}
+      </Text>
+    </GradientElevatedButton>
+  );
+}
+
+/** The cache, feedback and rate buttons, in this order, with their backgrounds and actions. */
+export function otherButtons(localization: LocalizationScope | undefined, actions: ReturnType<typeof settingsActions>) {
+  const grey = greyButtonGradient();
+  return [
+    { key: 'cache', label: lookupText('settings_reset_purchases', localization), gradient: grey, onPress: actions.clearCache },
+    { key: 'feedback', label: lookupText('settings_feedback', localization), gradient: grey, onPress: actions.openFeedback },
+    { key: 'rate', label: lookupText('settings_rate_the_app', localization), gradient: ACCENT_GRADIENT, onPress: actions.rateTheApp },
+  ];
+}
+
+export function SettingsPanel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.panel, { backgroundColor: settingsColors().panel }, style]}>{children}</View>;
+}
+
+export const settingsStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16, gap: 16 },
+  heading: { fontFamily: APP_FONT, fontSize: 13, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, gap: 12 },
+  pressed: { opacity: 0.6 },
+  rowLabel: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
+  buttonLabel: { fontFamily: APP_FONT, fontSize: 11, color: Accent.white, textAlign: 'center' },
+  panel: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
+});

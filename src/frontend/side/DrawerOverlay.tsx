@@ -1,0 +1,44 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { animationMs } from '@/frontend/theme/motion';
+
+/** The toolkit's standard drawer width, never more than most of a narrow screen. */
+const DRAWER_WIDTH = 304;
+const SLIDE_MS = 250;
+
+/** A drawer sliding in from the leading edge over a dimmed backdrop that closes it. */
+export function DrawerOverlay({ open, onClose, children }: { open: boolean; onClose(): void; children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const drawerWidth = Math.min(DRAWER_WIDTH, width * 0.85);
+  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [shown, setShown] = useState(open);
+
+  useEffect(() => {
+    if (open) setShown(true);
+    Animated.timing(progress, { toValue: open ? 1 : 0, duration: animationMs(SLIDE_MS), useNativeDriver: false }).start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+  }, [open, progress]);
+
+  if (!shown) return null;
+  return (
+    <>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="drawer-backdrop" />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.drawer,
+          { width: drawerWidth, transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] }) }] },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});

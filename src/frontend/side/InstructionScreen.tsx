@@ -1,0 +1,46 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+// Both pictures are drawn 640 × 360; they are never stretched beyond that.
+const PICTURE = { width: 640, height: 360 };
+const PADDING = 16;
+
+/** How a mod gets into the game, in three steps; the wording lives in the translations. */
+export function InstructionScreen({ navigation }: StackScreenProps<RootRoutes, 'instruction'>) {
+  const localization = useLocalization();
+  const { width } = useWindowDimensions();
+  const pictureWidth = Math.min(PICTURE.width, width - 2 * PADDING);
+  const picture = { width: pictureWidth, height: (pictureWidth * PICTURE.height) / PICTURE.width };
+  const step = (key: string) => <Text style={styles.step}>{lookupText(key, localization)}</Text>;
+  return (
+    <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID="instruction-screen">
+      <ScreenAppBar
+        title={lookupText('settings_instruction', localization)}
+        backLabel={lookupText('instruction_back', localization)}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        {step('instruction_title_1')}
+        <Image source={require('../../../assets/images/instruction_1.png')} style={[styles.picture, picture]} resizeMode="contain" />
+        {step('instruction_title_2')}
+        <Image source={require('../../../assets/images/instruction_2.png')} style={[styles.picture, picture]} resizeMode="contain" />
+        {step('instruction_title_3')}
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: PADDING, gap: 16 },
+  step: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 20, color: Accent.grey, textAlign: 'auto' },
+  picture: { alignSelf: 'center' },
+  end: { height: 8 },
+});

@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { appState } from '@/appState';
+import { HexColor } from '@/extensions/HexColor';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
+import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
+import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+/** A near-black page in the dark theme, so that the header picture's night sky runs into it. */
+const DARK_PAGE = '#262626';
+const PANEL_MAX_WIDTH = 560;
+// The pictures' own proportions: 720 × 400 on phones, 1280 × 400 on tablets.
+const PHONE_PICTURE_RATIO = 400 / 720;
+const TABLET_PICTURE_RATIO = 400 / 1280;
+/** How far down the picture the form panel starts. */
+const PANEL_OVERLAP = 0.45;
+
+function headerPicture(wide: boolean): number {
+  if (wide) {
+    return appState.isDarkTheme
+      ? require('../../../assets/images/new_mod_screen_ipad_dark.png')
+      : require('../../../assets/images/new_mod_screen_ipad.png');
+  }
+  return appState.isDarkTheme
+    ? require('../../../assets/images/new_mod_screen_dark.png')
+    : require('../../../assets/images/new_mod_screen.png');
+}
+
+/**
+ * The frame of the two e-mail screens: app bar, the header picture across the width, a form
+ * panel over it and the send button below.
+ */
+export function MailScreenFrame({
+  title,
+  backLabel,
+  onBack,
+  sendLabel,
+  onSend,
+  testID,
+  children,
+}: {
+  title: string;
+  backLabel: string;
+  onBack(): void;
+  sendLabel: string;
+  onSend(): void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const wide = width > TABLET_WIDTH;
+  const pictureHeight = width * (wide ? TABLET_PICTURE_RATIO : PHONE_PICTURE_RATIO);
+  const panelWidth = Math.min(width - 32, PANEL_MAX_WIDTH);
+  return (
+    <View style={[styles.screen, { backgroundColor: appState.isDarkTheme ? DARK_PAGE : Accent.white }]} testID={testID}>
+      <ScreenAppBar title={title} backLabel={backLabel} onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Image
+          source={headerPicture(wide)}
+          style={{ width, height: pictureHeight }}
+          resizeMode="cover"
+          testID="mail-header-picture"
+        />
+        <View
+          style={[
+            styles.panel,
+            { width: panelWidth, marginTop: -pictureHeight * (1 - PANEL_OVERLAP), backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) },
+          ]}
+        >
+          {children}
+        </View>
+        <View style={{ width: panelWidth }}>
+          <GradientElevatedButton height={52} gradient={ACCENT_GRADIENT} onPressed={onSend} accessibilityLabel={sendLabel}>
+            <Text style={styles.send}>{sendLabel}</Text>
+          </GradientElevatedButton>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A centred line of the form panel, in the theme's text colour. */
+export function PanelText({ children }: { children: string }) {
+  return <Text style={[styles.panelText, { color: HexColor.toCss(ColorsInfo.textColor()) }]}>{children}</Text>;
+}
+
+/** A borderless field on the `Second` colour; several lines in a box of fixed height when asked. */
+export function MailField({
+  hint,
+  value,
+  onChangeText,
+  multiline = false,
+}: {
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  multiline?: boolean;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={Accent.grey}
+      accessibilityLabel={hint}
+      multiline={multiline}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      style={[
+        styles.field,
+        multiline ? styles.multiline : styles.singleLine,
+        { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)), color: HexColor.toCss(ColorsInfo.textColor()) },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { alignItems: 'center', paddingBottom: 32, gap: 16 },
+  panel: { borderRadius: 12, padding: 16, gap: 12 },
+  panelText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, textAlign: 'center' },
+  field: { fontFamily: APP_FONT, fontSize: 11, borderRadius: 8, paddingHorizontal: 12, borderWidth: 0 },
+  singleLine: { height: 44 },
+  // Several lines need room between them: the pixel font's glyphs fill their whole height.
+  multiline: { height: 120, paddingTop: 12, lineHeight: 20 },
+  send: { fontFamily: APP_FONT, fontSize: 12, color: Accent.white, textAlign: 'center' },
+});

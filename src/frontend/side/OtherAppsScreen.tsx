@@ -1,0 +1,107 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { OpenURL } from '@/backend/OpenURL';
+import { type AppInfo, downloadInfo, otherApps } from '@/backend/otherApps';
+import { HexColor } from '@/extensions/HexColor';
+import { platform } from '@/platform';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
+import { NetworkPicture } from '@/frontend/components/NetworkPicture';
+import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+/** A tablet tap is counted before the store page opens; the event is not waited for. */
+function openFromTablet(app: AppInfo): void {
+  void platform()
+    .analytics.logEvent('crossplatform_impression', { platform: 'Android', app: app.name })
+    .catch(() => {});
+  OpenURL.launchWithoutWaiting(app.androidUrl);
+}
+
+function AppTile({ app, tablet }: { app: AppInfo; tablet: boolean }) {
+  const size = tablet ? styles.tabletIcon : styles.phoneIcon;
+  return (
+    <Pressable
+      onPress={() => (tablet ? openFromTablet(app) : OpenURL.launchWithoutWaiting(app.androidUrl))}
+      accessibilityRole="link"
+      accessibilityLabel={app.name}
+      style={({ pressed }) => [
+        styles.tile,
+        tablet && styles.tabletTile,
+        { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) },
+        pressed && styles.pressed,
+      ]}
+      testID="other-app-tile"
+    >
+      <NetworkPicture address={app.iconUrl} style={[styles.icon, size]} />
+      <Text
+        style={[styles.name, tablet && styles.tabletName, { color: HexColor.toCss(ColorsInfo.textColor()) }]}
+        numberOfLines={tablet ? 3 : 2}
+      >
+        {app.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The maker's other apps with their store links: a list on phones, two columns on tablets. The
+ * list is loaded the first time in a process; until it is there the body stays empty.
+ */
+export function OtherAppsScreen({ navigation }: StackScreenProps<RootRoutes, 'otherApps'>) {
+  const localization = useLocalization();
+  const { width } = useWindowDimensions();
+  const tablet = width > TABLET_WIDTH;
+  const [apps, setApps] = useState(otherApps.apps);
+
+  useEffect(() => {
+    let open = true;
+    // A load that is still running when the screen closes fills the list for the next opening.
+    void downloadInfo().then(() => {
+      if (open) setApps(otherApps.apps);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]} testID="other-apps-screen">
+      <ScreenAppBar
+        title={lookupText('main_side_other_apps', localization)}
+        backLabel={lookupText('main_other_apps_back', localization)}
+        onBack={() => navigation.goBack()}
+      />
+      <FlashList
+        data={apps}
+        key={tablet ? 'grid' : 'list'}
+        numColumns={tablet ? 2 : 1}
+        keyExtractor={(app, index) => `${index}:${app.bundle}`}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <AppTile app={item} tablet={tablet} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 8 },
+  cell: { flex: 1, padding: 6 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 10, gap: 14 },
+  tabletTile: { padding: 16, gap: 20 },
+  pressed: { opacity: 0.7 },
+  icon: { borderRadius: 12, overflow: 'hidden' },
+  phoneIcon: { width: 64, height: 64 },
+  tabletIcon: { width: 112, height: 112 },
+  name: { flex: 1, fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, fontWeight: 'bold' },
+  tabletName: { fontSize: 14, lineHeight: 22 },
+});

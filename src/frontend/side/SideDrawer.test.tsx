@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { appState, resetAppState } from '@/appState';
+import { ModService } from '@/backend/ModService';
+import { openPreferenceStore, platform } from '@/platform';
+import { modRecord } from '@/testing/modFixture';
+import { fakeNavigation, startLocalization } from '@/testing/screenFixture';
+import { localization } from '@/frontend/locale/AppLocale';
+import { SideDrawer } from './SideDrawer';
+
+const tank = modRecord('Tank');
+
+beforeEach(async () => {
+  resetAppState();
+  await startLocalization('en');
+  appState.preferenceStore = await openPreferenceStore(platform().preferenceStorage);
+  appState.catalogService = new ModService('', '');
+  appState.catalogService.modLists = [[tank], [], [], [], [], [], []];
+});
+
+afterEach(resetAppState);
+
+const pushed = (navigation: ReturnType<typeof fakeNavigation>) =>
+  navigation.dispatch.mock.calls.map(([action]) => [action.payload.name, action.payload.params]);
+
+describe('the side drawer', () => {
+  it('hands the favourites screen the favourites as they are at the tap, not at the build', async () => {
+    const navigation = fakeNavigation();
+    await render(SideDrawer.getDrawer(navigation as never, 412, 800, localization.loadScope()));
+    await fireEvent.press(screen.getByRole('button', { name: 'Favourites' }));
+    await appState.catalogService!.action_favorite(tank);
+    await fireEvent.press(screen.getByRole('button', { name: 'Favourites' }));
+    expect(pushed(navigation)).toEqual([
+      ['favorites', { lists: [] }],
+      ['favorites', { lists: [[tank], [], [], [], [], [], []] }],
+    ]);
+  });
+
+  it.each([
+    [700, 'settings'],
+    [701, 'settingsPad'],
+  ])('at %i wide opens %s; the current place does nothing', async (width, route) => {
+    const navigation = fakeNavigation();
+    await render(SideDrawer.getDrawer(navigation as never, width, 800, localization.loadScope()));
+    await fireEvent.press(screen.getByRole('button', { name: 'Main menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(pushed(navigation)).toEqual([[route, undefined]]);
+  });
+});

@@ -1,0 +1,141 @@
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { appState } from '@/appState';
+import { OpenURL } from '@/backend/OpenURL';
+import { config } from '@/config';
+import { HexColor } from '@/extensions/HexColor';
+import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { BundledImage } from '@/frontend/components/BundledImage';
+import { GradientText } from '@/frontend/components/text/GradientText';
+import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
+import { ROOT_ROUTES } from '@/frontend/navigation/rootRoutes';
+import { APP_FONT } from '@/frontend/theme/theme';
+
+/** The root navigator's routes that the drawer opens. */
+export const DRAWER_ROUTES = {
+  favorites: ROOT_ROUTES.favorites,
+  newMod: ROOT_ROUTES.newMod,
+  settings: ROOT_ROUTES.settings,
+  settingsPad: ROOT_ROUTES.settingsPad,
+  otherApps: ROOT_ROUTES.otherApps,
+} as const;
+
+interface Entry {
+  icon: number;
+  titleKey: string;
+  onPress?: () => void;
+}
+
+export const SideDrawer = {
+  /**
+   * The drawer of the main screen. `context` is the root navigator, so every screen it opens
+   * covers the whole catalog view; no entry closes the drawer.
+   */
+  getDrawer(context: NavigationProp<ParamListBase>, width: number, height: number, localization: LocalizationScope | undefined) {
+    const plain = HexColor.toCss(ColorsInfo.textColor());
+    const push = (route: string, params?: object) => context.dispatch(StackActions.push(route, params));
+    const entries: Entry[] = [
+      { icon: require('../../../assets/images/icon_pix_home.png'), titleKey: 'main_side_menu' },
+      {
+        icon: require('../../../assets/images/icon_pix_favorite_full.png'),
+        titleKey: 'main_side_favorites',
+        // Taken at the tap, so favourites changed since the last visit show.
+        onPress: () => push(DRAWER_ROUTES.favorites, { lists: appState.catalogService?.getFavoriteMods() ?? [] }),
+      },
+      {
+        icon: require('../../../assets/images/icon_pix_box.png'),
+        titleKey: 'main_side_new_mod',
+        onPress: () => push(DRAWER_ROUTES.newMod),
+      },
+      {
+        icon: require('../../../assets/images/icon_pix_setting.png'),
+        titleKey: 'main_side_settings',
+        onPress: () => push(width > TABLET_WIDTH ? DRAWER_ROUTES.settingsPad : DRAWER_ROUTES.settings),
+      },
+    ];
+    return (
+      <ScrollView
+        style={{ backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }}
+        contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}
+        testID="side-drawer"
+      >
+        {entries.map(({ icon, titleKey, onPress }) => {
+          const title = lookupText(titleKey, localization);
+          return (
+            <Pressable
+              key={titleKey}
+              onPress={onPress}
+              disabled={!onPress}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              accessibilityState={{ disabled: !onPress }}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              {/* The current place is highlighted in the accent gradient and cannot be tapped. */}
+              {onPress ? (
+                <>
+                  <BundledImage source={icon} style={styles.icon} tint={plain} />
+                  <Text style={[styles.entryTitle, { color: plain }]} numberOfLines={2}>
+                    {title}
+                  </Text>
+                </>
+              ) : (
+                <>
+                  <BundledImage source={icon} style={styles.icon} tint={ACCENT_GRADIENT} />
+                  <GradientText gradient={ACCENT_GRADIENT} style={styles.entryTitle} numberOfLines={2}>
+                    {title}
+                  </GradientText>
+                </>
+              )}
+            </Pressable>
+          );
+        })}
+        <Panel
+          picture={require('../../../assets/images/discord.png')}
+          title={lookupText('main_side_discord', localization)}
+          onPress={() => void OpenURL.openURL(config.communityChatInviteLink).catch(() => {})}
+        />
+        <Panel
+          picture={require('../../../assets/images/more-apps.png')}
+          title={lookupText('main_side_other_apps', localization)}
+          onPress={() => push(DRAWER_ROUTES.otherApps)}
+        />
+      </ScrollView>
+    );
+  },
+};
+
+function Panel({ picture, title, onPress }: { picture: number; title: string; onPress(): void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.panel, pressed && styles.pressed]}>
+      <View style={styles.panelPicture}>
+        <Image source={picture} style={[StyleSheet.absoluteFill, styles.panelImage]} resizeMode="cover" />
+        <Text style={styles.panelTitle}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  pressed: { opacity: 0.6 },
+  icon: { width: 28, height: 28 },
+  entryTitle: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
+  panel: { marginTop: 16 },
+  panelPicture: { height: 90, justifyContent: 'center', alignItems: 'center', padding: 12, borderRadius: 8, overflow: 'hidden' },
+  panelImage: { width: '100%', height: '100%' },
+  panelTitle: {
+    fontFamily: APP_FONT,
+    fontSize: 11,
+    lineHeight: 18,
+    color: Accent.white,
+    textAlign: 'center',
+    // Readable over any part of the banner.
+    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 0,
+  },
+});
+

@@ -1,0 +1,81 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+import { appState } from '@/appState';
+import { type Color, HexColor } from '@/extensions/HexColor';
+import { BundledImage } from '@/frontend/components/BundledImage';
+
+export enum ColorType {
+  Main,
+  Second,
+}
+
+/** A linear gradient; begin and end are offsets from the box's centre, -1 to 1 on each axis. */
+export interface Gradient {
+  begin: { x: number; y: number };
+  end: { x: number; y: number };
+  colors: Color[];
+}
+
+const THEME_COLORS: Record<ColorType, { light: string; dark: string }> = {
+  [ColorType.Main]: { light: '#EBEAF0', dark: '#353539' },
+  [ColorType.Second]: { light: '#FFFFFF', dark: '#555556' },
+};
+
+/** Colours that stand outside the two theme colours, named by role. */
+export const Accent = {
+  gradientStart: '#5092F0',
+  gradientEnd: '#636CE1',
+  loading: '#636CE1',
+  grey: '#8E8E8E',
+  darkText: '#353539',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Black at 54% (ARGB), the dimming behind a dialog. */
+  dialogBarrier: '#8A000000',
+  /** The filled heart of a favourite. */
+  favorite: '#F02424',
+  /** The install button once the mod is installed: the same flat dark grey in both themes. */
+  installedButton: '#353539',
+  /** Dividers between the sections of a page. */
+  divider: '#D6D6DC',
+} as const;
+
+/** The horizontal accent gradient of active buttons. */
+export const ACCENT_GRADIENT: Gradient = {
+  begin: { x: -1, y: 0 },
+  end: { x: 1, y: 0 },
+  colors: [HexColor.fromHex(Accent.gradientStart), HexColor.fromHex(Accent.gradientEnd)],
+};
+
+export const ColorsInfo = {
+  GetColor(type: ColorType): Color {
+    const pair = THEME_COLORS[type];
+    return HexColor.fromHex(appState.isDarkTheme ? pair.dark : pair.light);
+  },
+
+  /** The theme's text colour: white on dark, dark grey on light; the back button's tint too. */
+  textColor(): Color {
+    return HexColor.fromHex(appState.isDarkTheme ? Accent.white : Accent.darkText);
+  },
+
+  /** The tint of the pixel icons: white on dark, grey on light. */
+  iconColor(): Color {
+    return HexColor.fromHex(appState.isDarkTheme ? Accent.white : Accent.grey);
+  },
+
+  /** The back arrow in the theme's text colour; screens wrap it in their own pressable. */
+  GetBackButton(style?: StyleProp<ImageStyle>) {
+    return (
+      <BundledImage
+        source={require('../../../assets/images/icon_pix_back.png')}
+        style={[{ width: 28, height: 28 }, style]}
+        tint={HexColor.toCss(ColorsInfo.textColor())}
+        resizeMode="contain"
+      />
+    );
+  },
+
+  /** A flat colour in gradient form, for views that expect a gradient. */
+  ColorToGradient(color: Color): Gradient {
+    return { begin: { x: -1, y: 0 }, end: { x: 1, y: 0 }, colors: [color, color] };
+  },
+};
