@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { appState, getPreferenceStore, resetAppState } from '@/appState';
+import { appState, getPreferenceStore, resetAppState } from '@/state/appState';
 import { localization, SAVED_LOCALE_KEY } from '@/frontend/locale/AppLocale';
 import { RestartWidget, useRestartScope } from '@/frontend/components/RestartWidget';
 import { testPlatform } from '@/platform/fakes';

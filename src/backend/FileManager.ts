@@ -1,7 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { config } from '@/config';
-import { CACHE_CLEAR_DIALOG } from '@/frontend/settings/CacheClearDialog';
-import { showRootDialog } from '@/frontend/navigation/rootDialog';
+import { ROOT_DIALOGS, type RootDialogs, rootDialogs } from '@/frontend/navigation/rootDialogs';
 import { clearPath, type DownloadProgress, joinPath, NetworkError, platform } from '@/platform';
 import { ArchiveRejected, extractGameFiles, isGameFileName } from './archiveExtraction';
 import { temporarySiblingOf } from './atomicFiles';
@@ -177,8 +175,8 @@ export class FileManager {
    * Deletes the whole temporary directory under a dialog on the root navigator, which stays
    * three seconds after the deletion and is then closed unless the user has dismissed it.
    */
-  static async clearCache(context: NavigationProp<ParamListBase>): Promise<void> {
-    const dialog = showRootDialog(context, CACHE_CLEAR_DIALOG);
+  static async clearCache(context: RootDialogs = rootDialogs): Promise<void> {
+    const dialog = context.show(ROOT_DIALOGS.cacheClear);
     await clearTemporaryDirectory();
     await new Promise<void>((resolve) => setTimeout(resolve, CLEAR_CACHE_PAUSE_MS));
     dialog.closeIfTopmost();

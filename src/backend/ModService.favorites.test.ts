@@ -1,4 +1,4 @@
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { ModCategory } from '@/frontend/model/ModItemData';
 import { openPreferenceStore, platform, type PreferenceStore } from '@/platform';
 import { modRecord, namesOf } from '@/testing/modFixture';
@@ -22,7 +22,7 @@ let store: PreferenceStore;
 const stored = () => store.getString('favorite_mods');
 
 beforeEach(async () => {
-  service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt');
+  service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt', () => appState.preferenceStore);
   service.modLists = [[tankAll, carAll, guardAll], [tankTop, planeTop], [guardNpc], [rifle], [carVehicle], [city], [box]];
   store = await openPreferenceStore(platform().preferenceStorage);
   appState.preferenceStore = store;

@@ -1,4 +1,4 @@
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { installPlatform, openPreferenceStore, platform, type PreferenceStore } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import { modRecord } from '@/testing/modFixture';
@@ -13,7 +13,7 @@ const databaseCalls = () => testPlatform().ratingsDatabase.callsTo('updateModInf
 const failDatabase = (error: unknown) => installPlatform({ ratingsDatabase: { updateModInfo: () => Promise.reject(error) } });
 
 beforeEach(async () => {
-  service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt');
+  service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt', () => appState.preferenceStore);
   store = await openPreferenceStore(platform().preferenceStorage);
   appState.preferenceStore = store;
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,7 +1,8 @@
 import { ModCategory } from '@/frontend/model/ModItemData';
 import { modRecord, namesOf } from '@/testing/modFixture';
 import { ModService } from './ModService';
-import { favoritesSearch, mainSearch, resetSearchState, shownLists, submitSearch } from './searchState';
+import { resetAppStore, appStore } from '@/state/appStore';
+import { shownLists, submitSearch } from '@/state/search';
 
 const tank = modRecord('Tank', { description: 'A heavy machine' });
 const megaTank = modRecord('Mega Tank');
@@ -20,7 +21,7 @@ beforeEach(() => {
   service.modLists = LISTS;
 });
 
-afterEach(resetSearchState);
+afterEach(resetAppStore);
 
 describe('search by name', () => {
   it.each<[string, string, string[][]]>([
@@ -56,12 +57,13 @@ describe('search by name', () => {
 
 describe('search state of the screens', () => {
   it('shows the results of the last submitted query until an empty one is submitted', () => {
-    submitSearch(mainSearch, 'bus', (query) => service.searchMods(query));
+    submitSearch('mainSearch', 'bus', (query) => service.searchMods(query));
+    const { mainSearch, favoritesSearch } = appStore.getState();
     expect(mainSearch.query).toBe('bus');
     expect(namesOf(shownLists(mainSearch, service.modLists))).toEqual([['Istanbul Bus'], [], [], [], ['Istanbul Bus'], [], []]);
     expect(shownLists(favoritesSearch, service.modLists)).toBe(service.modLists);
 
-    submitSearch(mainSearch, '', (query) => service.searchMods(query));
-    expect(shownLists(mainSearch, service.modLists)).toBe(service.modLists);
+    submitSearch('mainSearch', '', (query) => service.searchMods(query));
+    expect(shownLists(appStore.getState().mainSearch, service.modLists)).toBe(service.modLists);
   });
 });

@@ -1,7 +1,6 @@
-import { appState } from '@/appState';
 import { config } from '@/config';
 import { decodeUtf8Strict } from '@/extensions/TextExtension';
-import { FavoriteModsData, favoriteListOf } from '@/frontend/model/FavoriteModsData';
+import { FAVORITE_LISTS, FavoriteModsData, favoriteListOf } from '@/frontend/model/FavoriteModsData';
 import { CATALOG_POSITIONS, ModItemData } from '@/frontend/model/ModItemData';
 import { type FileSystem, joinPath, platform, readText, type PreferenceStore } from '@/platform';
 import type { ModInfoChange } from '@/platform/ratingsDatabase';
@@ -10,6 +9,7 @@ import { CacheManager } from './CacheManager';
 import { FileOpener } from './FileOpener';
 import { ModsManager } from './ModsManager';
 import { isArrayIndex, parseJsonKeepingOrder } from './orderedJson';
+import { logException } from './logException';
 import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
 import { decodeByContentType } from './textDecoding';
 import { memorySource, ZipArchive } from './zipArchive';
@@ -88,9 +88,6 @@ function storedFavorites(store: PreferenceStore | undefined): FavoriteModsData |
   return FavoriteModsData.fromJson(JSON.parse(text));
 }
 
-function logException(error: unknown): void {
-  console.log(`Exception occurred: ${String(error)}`);
-}
 
 /**
  * The one-decimal number nearest to the exact value of `value`, an exact half going up. Decimal
@@ -156,6 +153,8 @@ export class ModService {
   constructor(
     readonly catalogArchiveAddress: string,
     readonly catalogVersionAddress: string,
+    /** Where the favourites and the user's ratings are kept: the process's store once it is open. */
+    private readonly preferences: () => PreferenceStore | undefined = () => undefined,
   ) {}
 
   /**
@@ -265,12 +264,18 @@ export class ModService {
 
   /** A mod is a favourite through any of the stored lists, whichever tab it was added from. */
   isFavoriteMod(record: ModItemData): boolean {
-    return storedFavorites(appState.preferenceStore)?.includes(record.getModID()) ?? false;
+    return storedFavorites(this.preferences())?.includes(record.getModID()) ?? false;
+  }
+
+  /** The mod IDs of every favourite, in whichever list; none when none were ever stored. */
+  getFavoriteIds(): string[] {
+    const favorites = storedFavorites(this.preferences());
+    return favorites ? FAVORITE_LISTS.flatMap((list) => favorites[list]) : [];
   }
 
   /** Adds or removes the favourite and resolves when the stored value has been written. */
   async action_favorite(record: ModItemData): Promise<void> {
-    const store = appState.preferenceStore;
+    const store = this.preferences();
     if (!store) return;
     // Read, change and start the write without waiting in between, so toggles never interleave.
     const favorites = storedFavorites(store) ?? new FavoriteModsData();
@@ -285,7 +290,7 @@ export class ModService {
    * category favourite; an ID the catalog no longer lists shows nowhere.
    */
   getFavoriteMods(): ModItemData[][] {
-    const favorites = storedFavorites(appState.preferenceStore);
+    const favorites = storedFavorites(this.preferences());
     if (!favorites) return [];
     const results: ModItemData[][] = CATALOG_POSITIONS.map(() => []);
     const firstWithId = (position: number, modId: string) =>
@@ -320,7 +325,7 @@ export class ModService {
    * cannot rate again even when the database is not reached. Never fails; callers do not wait.
    */
   async updateModRating(record: ModItemData, rating: number): Promise<void> {
-    const store = appState.preferenceStore;
+    const store = this.preferences();
     if (!store) return;
     const modId = record.getModID();
     if (store.containsKey(modId)) return;

@@ -4,7 +4,7 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase, 
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { appState, getPreferenceStore } from '@/appState';
+import { appState, getPreferenceStore } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/locale/AppLocale';
 import { type CatalogRoutes, CatalogStateContext } from '@/frontend/catalog/CatalogView';
@@ -114,7 +114,7 @@ export function stackRoutes(): string[] {
 /** A catalog with the preference store open and these lists, as after start-up. */
 export async function startCatalog(lists: ModItemData[][]): Promise<ModService> {
   appState.preferenceStore = await getPreferenceStore();
-  const service = new ModService('', '');
+  const service = new ModService('', '', () => appState.preferenceStore);
   service.modLists = lists;
   appState.catalogService = service;
   return service;

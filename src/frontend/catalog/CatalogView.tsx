@@ -1,24 +1,24 @@
-import { NavigationContainer, NavigationIndependentTree, useIsFocused } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { type ComponentRef, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { type ComponentRef, type ComponentType, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { appState } from '@/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { HexColor } from '@/extensions/HexColor';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { BundledImage } from '@/frontend/components/BundledImage';
-import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
-import { type CatalogScreenState, createPageListener, useCatalogBuild } from './catalogScreenState';
-import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
-import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
-import { CATALOG_DETAIL_ROUTES, type DetailRouteParams, detailScreenOptions } from '@/frontend/navigation/detailRoutes';
-import { layoutClassOf } from '@/frontend/theme/layoutClass';
-import { focusPageInView } from '@/frontend/navigation/pageFocus';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/frontend/model/ModItemData';
+import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
+import { CATALOG_DETAIL_ROUTES, type CatalogParamList, type CatalogScreenProps, type DetailScreenProps } from '@/frontend/navigation/routes';
+import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
+import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { layoutClassOf } from '@/frontend/theme/layoutClass';
+import { setInstalledAddresses, useAppStore, useIsDarkTheme } from '@/state/appStore';
+import { shownLists, submitSearch } from '@/state/search';
+import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
+import { type CatalogScreenState, CatalogStateContext, createPageListener, useActiveCategory, useCatalogScreenState } from './catalogScreenState';
+import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
 import { SearchField } from './SearchField';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
-import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
-import { navigationTheme } from '@/frontend/theme/theme';
 
 /** The catalog view's own title, as an application inside the app. */
 export const CATALOG_TITLE = 'Mods for Quorb Playground';
@@ -29,83 +29,75 @@ const BAR_SCROLL_MS = 300;
 
 export type { CatalogScreenState } from './catalogScreenState';
 
-export type CatalogRoutes = {
-  catalog: undefined;
-  [CATALOG_DETAIL_ROUTES.phone]: DetailRouteParams;
-  [CATALOG_DETAIL_ROUTES.pad]: DetailRouteParams;
-};
+const CatalogStack = createStackNavigator<CatalogParamList>();
 
-const CatalogStack = createStackNavigator<CatalogRoutes>();
-/** Exported for tests that mount catalog screens without the whole catalog view. */
-export const CatalogStateContext = createContext<CatalogScreenState | undefined>(undefined);
-
-export function useCatalogScreenState(): CatalogScreenState {
-  const state = useContext(CatalogStateContext);
-  if (!state) throw new Error('The catalog screens sit inside the catalog view');
-  return state;
+/** The two detail layouts, handed in by the app so that the catalog does not depend on them. */
+export interface DetailScreens {
+  phone: ComponentType<DetailScreenProps>;
+  pad: ComponentType<DetailScreenProps>;
 }
 
 /**
- * The catalog face of the home screen, framed as an app of its own: its own navigator carries
- * the detail pages, while the drawer's screens go on the root navigator and cover all of it.
+ * The catalog face of the home screen, framed as an app of its own: its own navigator, nested in
+ * the root's home route, carries the detail pages, while the drawer's screens go on the root
+ * navigator and cover all of it.
  */
-export const CatalogView = memo(function CatalogView({
-  state,
-  detailScreens,
-}: {
-  state: CatalogScreenState;
-  detailScreens: {
-    phone: React.ComponentType<StackScreenProps<CatalogRoutes, typeof CATALOG_DETAIL_ROUTES.phone>>;
-    pad: React.ComponentType<StackScreenProps<CatalogRoutes, typeof CATALOG_DETAIL_ROUTES.pad>>;
-  };
-}) {
-  const theme = useMemo(navigationTheme, []);
+export const CatalogView = memo(function CatalogView({ state, detailScreens }: { state: CatalogScreenState; detailScreens: DetailScreens }) {
   return (
     <CatalogStateContext.Provider value={state}>
       <View style={styles.frame} accessibilityLabel={CATALOG_TITLE} testID="catalog-view">
-        <NavigationIndependentTree>
-          <NavigationContainer theme={theme} documentTitle={{ enabled: false }} onReady={focusPageInView} onStateChange={focusPageInView}>
-            <CatalogStack.Navigator {...stackNavigatorProps()}>
-              <CatalogStack.Screen name="catalog" component={CatalogHome} />
-              <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.phone} component={detailScreens.phone} options={detailScreenOptions} />
-              <CatalogStack.Screen name={CATALOG_DETAIL_ROUTES.pad} component={detailScreens.pad} options={detailScreenOptions} />
-            </CatalogStack.Navigator>
-          </NavigationContainer>
-        </NavigationIndependentTree>
+        <CatalogStack.Navigator {...stackNavigatorProps()}>
+          <CatalogStack.Screen name="catalog" component={CatalogHome} />
+          <CatalogStack.Screen
+            name={CATALOG_DETAIL_ROUTES.phone}
+            component={detailScreens.phone as ComponentType<object>}
+            options={detailScreenOptions}
+          />
+          <CatalogStack.Screen
+            name={CATALOG_DETAIL_ROUTES.pad}
+            component={detailScreens.pad as ComponentType<object>}
+            options={detailScreenOptions}
+          />
+        </CatalogStack.Navigator>
       </View>
     </CatalogStateContext.Provider>
   );
 });
 
-function sameAddresses(known: Set<string>, record: Map<string, unknown>): boolean {
-  return known.size === record.size && [...record.keys()].every((address) => known.has(address));
-}
-
 /**
- * The addresses in the cache record, read once each time the catalog comes into view (the record
- * changes only on other screens), so that cards show the installed badge without a read each.
+ * The cache record is read once each time the catalog comes into view (the record changes only on
+ * other screens), so that cards show the installed badge without a read each.
  */
-function useInstalledAddresses(rootFocused: boolean): ((mod: ModItemData) => boolean) | undefined {
-  const focused = useIsFocused() && rootFocused;
-  const [installed, setInstalled] = useState<Set<string>>();
+function useInstalledAddresses(): ((mod: ModItemData) => boolean) | undefined {
+  const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
     let current = true;
     CacheManager._loadCache()
-      // The same addresses as before leave the cards alone: a new set would rebuild every card.
-      .then((record) => current && setInstalled((known) => (known && sameAddresses(known, record) ? known : new Set(record.keys()))))
-      .catch(() => current && setInstalled(undefined));
+      .then((record) => current && setInstalledAddresses(record.keys()))
+      .catch(() => current && setInstalledAddresses(undefined));
     return () => {
       current = false;
     };
   }, [focused]);
+  const installed = useAppStore((app) => app.installedAddresses);
   return useMemo(() => (installed ? (mod: ModItemData) => installed.has(mod.downloadAddress) : undefined), [installed]);
 }
 
-function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>) {
+function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
   const state = useCatalogScreenState();
-  useCatalogBuild(state);
-  const isInstalled = useInstalledAddresses(state.isRootFocused);
+  if (!state) throw new Error('The catalog home sits inside the catalog view');
+  const activeCategory = useActiveCategory(state);
+  const isInstalled = useInstalledAddresses();
+  const isDark = useIsDarkTheme();
+  const catalogLists = useAppStore((app) => app.catalogLists);
+  const search = useAppStore((app) => app.mainSearch);
+  const lists = useMemo(() => shownLists(search, catalogLists), [search, catalogLists]);
+  const service = useAppStore((app) => app.catalogService);
+  const onSubmit = useCallback(
+    (query: string) => submitSearch('mainSearch', query, (text) => service?.searchMods(text) ?? []),
+    [service],
+  );
   const localization = useLocalization();
   const { width } = useWindowDimensions();
   const layout = layoutClassOf(width);
@@ -127,7 +119,7 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
 
   const onSelect = useCallback(
     (position: number) => {
-      state.setActiveCategory(position);
+      state.getState().setActiveCategory(position);
       pages.current?.slideTo(position);
     },
     [state],
@@ -138,7 +130,7 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
   latestWidth.current = width;
   const open = useCallback(
     (mod: ModItemData) => {
-      const params = { mod, categoryIndex: state.activeCategory };
+      const params = { id: mod.catalogModID, category: state.getState().activeCategory };
       if (layoutClassOf(latestWidth.current).isTablet) navigation.push(CATALOG_DETAIL_ROUTES.pad, params);
       else navigation.push(CATALOG_DETAIL_ROUTES.phone, params);
     },
@@ -149,7 +141,7 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
     <View style={[styles.home, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID="catalog-home">
       <View style={styles.topBar}>
         <Pressable
-          onPress={state.openDrawer}
+          onPress={() => state.getState().openDrawer()}
           accessibilityRole="button"
           accessibilityLabel={lookupText('main_menu_button', localization)}
           style={styles.menuButton}
@@ -157,12 +149,12 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
           <BundledImage source={require('../../../assets/images/icon_pix_menu.png')} style={styles.menuIcon} tint={textColor} />
         </Pressable>
       </View>
-      <SearchField hint={lookupText('main_top_search', localization)} onSubmit={state.submitSearch} />
+      <SearchField hint={lookupText('main_top_search', localization)} onSubmit={onSubmit} />
       <CategoryBar
         ref={bar}
-        active={state.activeCategory}
+        active={activeCategory}
         buttonWidth={layout.categoryButtonWidth}
-        inactiveColor={mainInactiveCategoryColor(appState.isDarkTheme)}
+        inactiveColor={mainInactiveCategoryColor(isDark)}
         onSelect={onSelect}
         onOffset={(x) => {
           barOffset.current = x;
@@ -171,7 +163,7 @@ function CatalogHome({ navigation }: StackScreenProps<CatalogRoutes, 'catalog'>)
       <View style={[styles.pages, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
         <CatalogPages
           ref={pages}
-          lists={state.pageSource()}
+          lists={lists}
           width={width}
           columns={layout.columns}
           onOpen={open}

@@ -1,6 +1,6 @@
 import { type ComponentRef, forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { appState } from '@/appState';
+import { useIsDarkTheme } from '@/state/appStore';
 import { AppLocale, type LocalizationScope, useLocalization } from '@/frontend/locale/AppLocale';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
@@ -100,7 +100,7 @@ export const CategoryBar = forwardRef<ComponentRef<typeof ScrollView>, CategoryB
   const bar = useRef<ComponentRef<typeof ScrollView>>(null);
   useImperativeHandle(ref, () => bar.current!, []);
   useNoFocusScrollOnPress(bar);
-  const isDark = appState.isDarkTheme;
+  const isDark = useIsDarkTheme();
   const flat = useMemo(() => ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second)), [isDark]);
   return (
     <ScrollView

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { appState } from '@/appState';
+import { appState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { ModItem, ModItemMini } from './ModItem';
@@ -13,7 +13,7 @@ function mod(fields: Partial<ModItemData> = {}) {
 }
 
 beforeEach(() => {
-  appState.catalogService = new ModService('', '');
+  appState.catalogService = new ModService('', '', () => appState.preferenceStore);
 });
 
 describe('the full card', () => {

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { appState } from '@/appState';
+import { appState } from '@/state/appState';
+import { builtTheme } from '@/frontend/theme/ColorsInfo';
 import { HexColor } from '@/extensions/HexColor';
 import { TextExtension } from '@/extensions/TextExtension';
 import { BundledImage } from '@/frontend/components/BundledImage';
@@ -16,7 +17,7 @@ export function averageText(ratings: number[]): string {
 function cardColors() {
   return {
     card: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)),
-    name: appState.isDarkTheme ? Accent.white : Accent.black,
+    name: builtTheme() ? Accent.white : Accent.black,
   };
 }
 

@@ -1,36 +1,19 @@
-import { CatalogScreenStore, createPageListener } from './catalogScreenState';
+import { createCatalogScreenState, createPageListener } from './catalogScreenState';
 
 function store() {
-  const searches: string[] = [];
-  const state = new CatalogScreenStore({ pageSource: () => [], search: (query) => searches.push(query), openDrawer: () => {} });
+  const state = createCatalogScreenState(() => {});
   const changes: number[] = [];
-  state.subscribe(() => changes.push(state.activeCategory));
-  return { state, searches, changes };
+  state.subscribe((view) => changes.push(view.activeCategory));
+  return { state, changes };
 }
 
 describe('the home screen state', () => {
-  it('is one object whose changes reach those who follow it, and only real changes', () => {
-    const { state, searches, changes } = store();
-    state.setActiveCategory(3);
-    state.setActiveCategory(3);
-    state.submitSearch('tank');
-    state.setRootFocused(true);
-    state.setRootFocused(false);
-    expect(changes).toEqual([3, 3, 3]);
-    expect(searches).toEqual(['tank']);
-    expect([state.activeCategory, state.isRootFocused, state.build]).toEqual([3, false, 3]);
-  });
-
-  it('makes the change of a rebuild before anyone hears of it', () => {
-    const { state } = store();
-    let seen = '';
-    const stop = state.subscribe(() => (seen = 'after'));
-    state.rebuild(() => expect(seen).toBe(''));
-    expect(seen).toBe('after');
-    stop();
-    seen = '';
-    state.rebuild();
-    expect(seen).toBe('');
+  it('tells those who follow it of real changes only', () => {
+    const { state, changes } = store();
+    state.getState().setActiveCategory(3);
+    state.getState().setActiveCategory(3);
+    state.getState().setActiveCategory(0);
+    expect(changes).toEqual([3, 0]);
   });
 });
 
@@ -48,9 +31,9 @@ describe('the page listener', () => {
     const { state } = store();
     const bar: number[] = [];
     const listener = createPageListener(state, (position) => bar.push(position));
-    if (tapped !== undefined) state.setActiveCategory(tapped);
+    if (tapped !== undefined) state.getState().setActiveCategory(tapped);
     for (const page of reports) listener(page);
-    expect(state.activeCategory).toBe(active);
+    expect(state.getState().activeCategory).toBe(active);
     expect(bar).toEqual(barMoves);
   });
 });

@@ -1,97 +1,41 @@
-import { useSyncExternalStore } from 'react';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-/**
- * The home screen's state as the catalog view and the detail pages see it. It is one object for
- * the life of the screen: the pages it is handed to keep it without rebuilding when it changes;
- * only the views that follow it (`useCatalogBuild`) rebuild.
- */
-export interface CatalogScreenState {
+/** The main screen's own view state: which category is active, and the drawer's opener. */
+export interface CatalogScreenView {
   readonly activeCategory: number;
   setActiveCategory(position: number): void;
-  /** The lists the pages show: the catalog, or the results of the submitted search. */
-  pageSource(): ModItemData[][];
-  submitSearch(query: string): void;
-  openDrawer(): void;
-  /** Whether the home screen is the root navigator's current screen. */
-  readonly isRootFocused: boolean;
-  /** Rebuilds the screen; `change`, when given, is made as part of the rebuild. */
-  rebuild(change?: () => void): void;
-  /** Calls `listener` after every change of the state; returns the way to stop. */
-  subscribe(listener: () => void): () => void;
-  /** Grows with every change: a view that shows the state rebuilds when it grows. */
-  readonly build: number;
-}
-
-export interface CatalogScreenSources {
-  pageSource(): ModItemData[][];
-  /** Stores the submitted query and its results where `pageSource` finds them. */
-  search(query: string): void;
   openDrawer(): void;
 }
 
-export class CatalogScreenStore implements CatalogScreenState {
-  private active = 0;
-  private rootFocused = true;
-  private builds = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly sources: CatalogScreenSources;
+/**
+ * The home screen's state (`ModListScreenState`): one store for the life of the screen. The detail
+ * pages it opens hold it as `listScreenState`; only the views that select from it draw again.
+ */
+export type CatalogScreenState = StoreApi<CatalogScreenView>;
 
-  constructor(sources: CatalogScreenSources) {
-    this.sources = sources;
-  }
-
-  get activeCategory(): number {
-    return this.active;
-  }
-
-  get isRootFocused(): boolean {
-    return this.rootFocused;
-  }
-
-  get build(): number {
-    return this.builds;
-  }
-
-  setActiveCategory = (position: number): void => {
-    if (position === this.active) return;
-    this.rebuild(() => {
-      this.active = position;
-    });
-  };
-
-  setRootFocused(focused: boolean): void {
-    if (focused === this.rootFocused) return;
-    this.rebuild(() => {
-      this.rootFocused = focused;
-    });
-  }
-
-  pageSource = (): ModItemData[][] => this.sources.pageSource();
-
-  submitSearch = (query: string): void => {
-    this.rebuild(() => this.sources.search(query));
-  };
-
-  openDrawer = (): void => this.sources.openDrawer();
-
-  rebuild = (change?: () => void): void => {
-    change?.();
-    this.builds += 1;
-    for (const listener of [...this.listeners]) listener();
-  };
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+export function createCatalogScreenState(openDrawer: () => void): CatalogScreenState {
+  return createStore<CatalogScreenView>()((set, get) => ({
+    activeCategory: 0,
+    setActiveCategory(position) {
+      if (position !== get().activeCategory) set({ activeCategory: position });
+    },
+    openDrawer,
+  }));
 }
 
-/** Rebuilds the calling view whenever the state changes; returns the state's build count. */
-export function useCatalogBuild(state: CatalogScreenState): number {
-  return useSyncExternalStore(state.subscribe, () => state.build);
+/** Provided by the home screen to its catalog view and the pages on the catalog's navigator. */
+export const CatalogStateContext = createContext<CatalogScreenState | undefined>(undefined);
+
+/** The home screen's state, or none on a page that the catalog view did not open. */
+export function useCatalogScreenState(): CatalogScreenState | undefined {
+  return useContext(CatalogStateContext);
+}
+
+/** The active category of the home screen; the caller draws again when it changes. */
+export function useActiveCategory(state: CatalogScreenState): number {
+  return useStore(state, (view) => view.activeCategory);
 }
 
 /**
@@ -101,11 +45,12 @@ export function useCatalogBuild(state: CatalogScreenState): number {
  * the rounded page is another than at the last report.
  */
 export function createPageListener(state: CatalogScreenState, scrollBarTo: (position: number) => void): (page: number) => void {
-  let reported = state.activeCategory;
+  let reported = state.getState().activeCategory;
   return (page) => {
     const moved = page !== reported;
     reported = page;
-    if (page !== state.activeCategory) state.setActiveCategory(page);
+    const view = state.getState();
+    if (page !== view.activeCategory) view.setActiveCategory(page);
     else if (!moved) return;
     scrollBarTo(page);
   };

@@ -1,8 +1,17 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { showCatalogAddress } from '@/frontend/navigation/addressBar';
+
+export interface RestartOptions {
+  /**
+   * Keep the screen the web address names: only the restart that ends the start-up does, so that
+   * a shared link opens its mod once the catalog is there. Every other restart lands on the catalog.
+   */
+  keepAddress?: boolean;
+}
 
 /** What a view below the root needs to restart it. */
 export interface RestartScope {
-  restart(): void;
+  restart(options?: RestartOptions): void;
 }
 
 const RestartContext = createContext<RestartScope | undefined>(undefined);
@@ -19,7 +28,10 @@ let nextKey = 0;
  */
 export function RestartWidget({ children }: { children: ReactNode }) {
   const [key, setKey] = useState(() => ++nextKey);
-  const restart = useCallback(() => setKey(++nextKey), []);
+  const restart = useCallback((options?: RestartOptions) => {
+    if (!options?.keepAddress) showCatalogAddress();
+    setKey(++nextKey);
+  }, []);
   const scope = useMemo(() => ({ restart }), [restart]);
   return (
     <RestartContext.Provider value={scope}>
@@ -33,6 +45,6 @@ function RestartKeyed({ children }: { children: ReactNode }) {
 }
 
 /** Restarts the nearest root above the view whose scope this is; the rebuild follows next frame. */
-RestartWidget.restartApp = (context: RestartScope | undefined): void => {
-  context?.restart();
+RestartWidget.restartApp = (context: RestartScope | undefined, options?: RestartOptions): void => {
+  context?.restart(options);
 };

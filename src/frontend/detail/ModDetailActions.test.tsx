@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { installPlatform, joinPath, platform, readText } from '@/platform';
 import { testPlatform } from '@/platform/fakes';

@@ -1,25 +1,26 @@
-import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { StackActions } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
-import { appState } from '@/appState';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { CacheManager } from '@/backend/CacheManager';
 import { FileManager } from '@/backend/FileManager';
 import { FileOpener } from '@/backend/FileOpener';
+import { logException } from '@/backend/logException';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import { HexColor } from '@/extensions/HexColor';
 import { TextExtension } from '@/extensions/TextExtension';
-import type { ModListScreenState } from '@/main';
-import { platform, type Rect } from '@/platform';
-import { ACCENT_GRADIENT, Accent, ColorsInfo, type Gradient } from '@/frontend/theme/ColorsInfo';
-import type { DetailRouteParams, DetailRoutes, PassedFavoritesScreenState } from '@/frontend/navigation/detailRoutes';
-import { layoutClassOf } from '@/frontend/theme/layoutClass';
-import { LOADING_DIALOG } from './LoadingDialog';
+import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
 import type { ModItemData } from '@/frontend/model/ModItemData';
-import { type RootDialog, showRootDialog } from '@/frontend/navigation/rootDialog';
+import { type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
+import { type DetailNavigation, type DetailParams, type DetailRouteName, type DetailRoutes, ROOT_ROUTES } from '@/frontend/navigation/routes';
+import { ACCENT_GRADIENT, Accent, ColorsInfo, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { layoutClassOf } from '@/frontend/theme/layoutClass';
+import { platform, type Rect } from '@/platform';
+import { appState } from '@/state/appState';
+import { appStore, type DetailLayout, refreshFavoriteIds, setInstalled, updateDetailLayout } from '@/state/appStore';
 
 /** The root navigator's route of the installation instructions. */
-export const INSTRUCTION_ROUTE = 'instruction';
+export const INSTRUCTION_ROUTE = ROOT_ROUTES.instruction;
 
 /** What the page says when the share text was copied instead of shared. */
 export const SHARE_COPIED_KEY = 'mod_view_share_copied';
@@ -38,8 +39,6 @@ export interface ModDetailArguments {
   mod: ModItemData;
   /** Set when the main catalog screen opened the page (directly or through recommendations). */
   listScreenState?: ModListScreenState;
-  /** Set when the favourites screen opened the page; only passed on. */
-  favoritesScreenState?: PassedFavoritesScreenState;
   /** The catalog position whose list supplies the recommendations. */
   categoryIndex: number;
 }
@@ -52,13 +51,21 @@ export interface ScreenSize {
 /** What a page's state needs from the screen that shows it, renewed at every build. */
 export interface PageBinding {
   /** The navigator that holds the page. */
-  navigation: StackNavigationProp<ParamListBase>;
-  rootNavigation: NavigationProp<ParamListBase>;
+  navigation: DetailNavigation;
   /** The names of the two detail layouts on that navigator. */
   routes: DetailRoutes;
   /** The window as of this build. */
   layoutSize: ScreenSize;
-  rebuild(): void;
+}
+
+/** What one page shows of its own; its views select from it and draw again when it changes. */
+export interface DetailPageView {
+  /** Whether the cache record knows the mod: the install button's look and the link below it. */
+  readonly isDownloaded: boolean;
+  /** Whether the file list sheet is open. */
+  readonly isSheetOpen: boolean;
+  /** Whether the cache has answered since the page was created. */
+  readonly isCacheAnswered: boolean;
 }
 
 /** Name, " by ", author, an empty line, then the app's store page. */
@@ -79,10 +86,6 @@ export function descriptionTextOf(mod: ModItemData): string {
 export function drawRecommendations(list: readonly ModItemData[], count: number, random: () => number = Math.random): ModItemData[] {
   if (list.length === 0) return [];
   return Array.from({ length: count }, () => list[Math.min(list.length - 1, Math.floor(random() * list.length))]);
-}
-
-function logException(error: unknown): void {
-  console.log(`Exception occurred: ${String(error)}`);
 }
 
 /**
@@ -111,15 +114,16 @@ async function requestReview(): Promise<void> {
 export abstract class ModDetailState implements ModDetailArguments {
   readonly mod: ModItemData;
   readonly listScreenState: ModListScreenState | undefined;
-  readonly favoritesScreenState: PassedFavoritesScreenState | undefined;
   readonly categoryIndex: number;
+  /** What the page's views show of its own. */
+  readonly view: StoreApi<DetailPageView> = createStore<DetailPageView>()(() => ({
+    isDownloaded: false,
+    isSheetOpen: false,
+    isCacheAnswered: false,
+  }));
 
-  /** Whether the cache record knows the mod: the install button's look and the link below it. */
-  isDownloaded = false;
   /** Whether the page is still in its navigator: closed or replaced pages open nothing. */
   isShown = false;
-  /** Whether the file list sheet is open. */
-  isSheetOpen = false;
 
   private sheetWaiters: Array<() => void> = [];
   private binding: PageBinding | undefined;
@@ -127,31 +131,57 @@ export abstract class ModDetailState implements ModDetailArguments {
 
   /** How many recommendation tiles the layout shows. */
   abstract readonly recommendationCount: number;
-  /** The layout's class-wide list of the latest install's files. */
-  abstract get paths(): string[];
-  abstract set paths(paths: string[]);
-  /** The layout's process-wide flag that hides the author and description section. */
-  abstract get isDescriptionHidden(): boolean;
-  abstract set isDescriptionHidden(hidden: boolean);
+  /** Which layout's process-wide values (`paths`, `isDescriptionHidden`) the page shares. */
+  abstract readonly layout: DetailLayout;
   /** The screen size handed with a file to the game or the share sheet. */
   protected abstract screenSize(): ScreenSize;
   /** Where a tablet's share popover points, or nothing. */
   protected abstract shareAnchor(): Rect | undefined;
   /** This layout's route among the navigator's two. */
-  protected abstract layoutRoute(routes: DetailRoutes): string;
+  protected abstract layoutRoute(routes: DetailRoutes): DetailRouteName;
   /** What else a deletion refreshes besides this page. */
   protected abstract afterDelete(): void;
 
   constructor(args: ModDetailArguments) {
     this.mod = args.mod;
     this.listScreenState = args.listScreenState;
-    this.favoritesScreenState = args.favoritesScreenState;
     this.categoryIndex = args.categoryIndex;
     // Repaired in the shared record itself, so that every later reader (cards, search, favourites,
     // ratings, the share text) sees the repaired texts; the mod ID follows name and author.
     this.mod.name = TextExtension.convertUTF8(this.mod.name);
     this.mod.author = TextExtension.convertUTF8(this.mod.author);
     this.mod.description = TextExtension.convertUTF8(this.mod.description);
+  }
+
+  /** Whether the cache record knows the mod, as the page shows it. */
+  get isDownloaded(): boolean {
+    return this.view.getState().isDownloaded;
+  }
+
+  set isDownloaded(isDownloaded: boolean) {
+    this.view.setState({ isDownloaded });
+  }
+
+  get isSheetOpen(): boolean {
+    return this.view.getState().isSheetOpen;
+  }
+
+  /** The layout's list of the latest install's files, shared by all its pages. */
+  get paths(): string[] {
+    return appStore.getState().detailLayouts[this.layout].paths;
+  }
+
+  set paths(paths: string[]) {
+    updateDetailLayout(this.layout, { paths });
+  }
+
+  /** The layout's flag that hides the author and description section, for the whole process. */
+  get isDescriptionHidden(): boolean {
+    return appStore.getState().detailLayouts[this.layout].isDescriptionHidden;
+  }
+
+  set isDescriptionHidden(isDescriptionHidden: boolean) {
+    updateDetailLayout(this.layout, { isDescriptionHidden });
   }
 
   /** Called at every build with what the screen knows now. */
@@ -176,31 +206,29 @@ export abstract class ModDetailState implements ModDetailArguments {
     return this.binding;
   }
 
-  private rebuild(): void {
-    this.binding?.rebuild();
-  }
-
   /** The window's size as of the page's latest build. */
   protected latestLayoutSize(): ScreenSize {
     return this.page.layoutSize;
   }
 
   async _updateCacheInfo(): Promise<void> {
+    let isDownloaded: boolean;
     try {
-      this.isDownloaded = await CacheManager.isCacheAvailable(this.mod.downloadAddress);
+      isDownloaded = await CacheManager.isCacheAvailable(this.mod.downloadAddress);
     } catch {
-      this.isDownloaded = false; // an unreadable record: the page offers to install
+      isDownloaded = false; // an unreadable record: the page offers to install
     }
-    this.rebuild();
+    this.view.setState({ isDownloaded, isCacheAnswered: true });
   }
 
   _showLoadingDialog(): RootDialog {
-    return showRootDialog(this.page.rootNavigation, LOADING_DIALOG);
+    return rootDialogs.show(ROOT_DIALOGS.loading);
   }
 
   private setDownloaded(downloaded: boolean): void {
     this.isDownloaded = downloaded;
-    this.rebuild();
+    // The catalog's cards show the installed badge from the same knowledge.
+    setInstalled(this.mod.downloadAddress, downloaded);
   }
 
   /**
@@ -234,18 +262,14 @@ export abstract class ModDetailState implements ModDetailArguments {
   private openFileSheet(): Promise<void> {
     return new Promise((resolve) => {
       this.sheetWaiters.push(resolve);
-      this.isSheetOpen = true;
-      this.rebuild();
+      this.view.setState({ isSheetOpen: true });
     });
   }
 
   dismissSheet(): void {
     const waiters = this.sheetWaiters;
     this.sheetWaiters = [];
-    if (this.isSheetOpen) {
-      this.isSheetOpen = false;
-      this.rebuild();
-    }
+    if (this.isSheetOpen) this.view.setState({ isSheetOpen: false });
     for (const resume of waiters) resume();
   }
 
@@ -256,12 +280,13 @@ export abstract class ModDetailState implements ModDetailArguments {
     this.setDownloaded(false);
   }
 
-  /** The phone pages also refresh the main catalog screen that opened them. */
+  /**
+   * The phone pages also refresh the main catalog screen that opened them: its record learns that
+   * the files are gone, and its cards lost the badge with the store's update in `delete`.
+   */
   protected refreshCatalogScreen(): void {
     const service = appState.catalogService;
-    this.listScreenState?.rebuild(() => {
-      if (service) void service.updateModCached(this.mod).catch(logException);
-    });
+    if (this.listScreenState && service) void service.updateModCached(this.mod).catch(logException);
   }
 
   /** Offers the share text; the sheet's outcome is not waited for. */
@@ -298,6 +323,7 @@ export abstract class ModDetailState implements ModDetailArguments {
   /** Adds or removes the favourite, then shows a fresh page; a failed toggle leaves the page. */
   async toggleFavorite(): Promise<void> {
     await appState.catalogService?.action_favorite(this.mod);
+    refreshFavoriteIds();
     this.replacePage();
   }
 
@@ -321,7 +347,6 @@ export abstract class ModDetailState implements ModDetailArguments {
 
   flipDescription(): void {
     this.isDescriptionHidden = !this.isDescriptionHidden;
-    this.rebuild();
   }
 
   openAuthorSite(): Promise<void> {
@@ -329,7 +354,8 @@ export abstract class ModDetailState implements ModDetailArguments {
   }
 
   openInstructions(): void {
-    this.page.rootNavigation.dispatch(StackActions.push(INSTRUCTION_ROUTE));
+    // A catalog page's own navigator does not know the route and hands the push on to the root.
+    this.page.navigation.dispatch(StackActions.push(INSTRUCTION_ROUTE));
   }
 
   /** Drawn anew at every build, from the catalog list of the page's position. */
@@ -342,19 +368,17 @@ export abstract class ModDetailState implements ModDetailArguments {
   openRecommendation(record: ModItemData): void {
     const { navigation, routes } = this.page;
     const route = layoutClassOf(Dimensions.get('window').width).isTablet ? routes.pad : routes.phone;
-    navigation.push(route, this.paramsFor(record));
+    navigation.dispatch(StackActions.push(route, this.paramsFor(record)));
   }
 
-  private paramsFor(mod: ModItemData): DetailRouteParams {
-    const params: DetailRouteParams = { mod, categoryIndex: this.categoryIndex };
-    if (this.favoritesScreenState) params.favoritesScreenState = this.favoritesScreenState;
-    return params;
+  private paramsFor(mod: ModItemData): DetailParams {
+    return { id: mod.catalogModID, category: this.categoryIndex };
   }
 
   /** Swaps this page for a fresh one of the same layout, which appears without a transition. */
   private replacePage(): void {
     if (!this.isShown) return;
     const { navigation, routes } = this.page;
-    navigation.replace(this.layoutRoute(routes), { ...this.paramsFor(this.mod), replaced: true });
+    navigation.dispatch(StackActions.replace(this.layoutRoute(routes), { ...this.paramsFor(this.mod), replaced: true }));
   }
 }

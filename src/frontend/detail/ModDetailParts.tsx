@@ -1,6 +1,4 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Modal,
   PanResponder,
@@ -19,14 +17,23 @@ import { HexColor } from '@/extensions/HexColor';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
 import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
-import type { DetailRoutes } from '@/frontend/navigation/detailRoutes';
+import type { DetailNavigation, DetailRoutes } from '@/frontend/navigation/routes';
+import { useStore } from 'zustand';
+import { useAppStore } from '@/state/appStore';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { cutInMiddle, fileNameOf } from './fileNames';
 import { GradientText } from '@/frontend/components/text/GradientText';
 import { averageText, ModItemMini } from '@/frontend/catalog/ModItem';
-import { BLUE_GRADIENT, descriptionTextOf, type ModDetailArguments, type ModDetailState, runAction, WHITE_GRADIENT } from './ModDetailActions';
+import {
+  BLUE_GRADIENT,
+  type DetailPageView,
+  descriptionTextOf,
+  type ModDetailArguments,
+  type ModDetailState,
+  runAction,
+  WHITE_GRADIENT,
+} from './ModDetailActions';
 import type { ModItemData } from '@/frontend/model/ModItemData';
-import { useRootNavigator } from '@/frontend/navigation/rootDialog';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 // The pieces both detail layouts are built from; each layout arranges them its own way.
@@ -63,14 +70,12 @@ export const colorsOfTheme = () => ({
 export function useDetailPage<S extends ModDetailState>(
   create: (args: ModDetailArguments) => S,
   args: ModDetailArguments,
-  navigation: StackNavigationProp<ParamListBase>,
+  navigation: DetailNavigation,
   routes: DetailRoutes,
 ): S {
   const [state] = useState(() => create(args));
-  const [, rebuild] = useReducer((build: number) => build + 1, 0);
-  const rootNavigation = useRootNavigator(navigation);
   const layoutSize = useWindowDimensions();
-  state.bind({ navigation, rootNavigation, routes, layoutSize: { width: layoutSize.width, height: layoutSize.height }, rebuild });
+  state.bind({ navigation, routes, layoutSize: { width: layoutSize.width, height: layoutSize.height } });
   useEffect(() => {
     state.attach();
     return () => state.detach();
@@ -79,6 +84,16 @@ export function useDetailPage<S extends ModDetailState>(
   // is gone for its actions, so a toggle that ends late cannot bring back a page the user left.
   useEffect(() => navigation.addListener('beforeRemove', () => state.detach()), [state, navigation]);
   return state;
+}
+
+/** A slice of what the page shows of its own; the caller draws again when it changes. */
+export function usePageView<T>(page: ModDetailState, selector: (view: DetailPageView) => T): T {
+  return useStore(page.view, selector);
+}
+
+/** The layout's flag that hides the description, followed by the caller. */
+function useDescriptionHidden(page: ModDetailState): boolean {
+  return useAppStore((state) => state.detailLayouts[page.layout].isDescriptionHidden);
 }
 
 function IconButton({
@@ -131,7 +146,7 @@ export function DetailTopBar({ onBack, localization }: { onBack(): void; localiz
 /** The name at the left; share and favourite at the right. */
 export function TitleRow({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
   const colors = colorsOfTheme();
-  const favorite = page.isFavorite();
+  const favorite = useAppStore((state) => state.favoriteIds.has(page.mod.getModID()));
   return (
     <View style={styles.titleRow}>
       <Text style={[styles.title, { color: colors.text }]} numberOfLines={10} accessibilityRole="header">
@@ -175,8 +190,9 @@ export function FactsRow({ mod }: { mod: ModItemData }) {
 
 /** Install in the accent, or "downloaded" in flat dark grey; it installs in both looks. */
 export function InstallButton({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
-  const label = lookupText(page.isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
-  const gradient = page.isDownloaded ? ColorsInfo.ColorToGradient(HexColor.fromHex(Accent.installedButton)) : BLUE_GRADIENT;
+  const isDownloaded = usePageView(page, (view) => view.isDownloaded);
+  const label = lookupText(isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
+  const gradient = isDownloaded ? ColorsInfo.ColorToGradient(HexColor.fromHex(Accent.installedButton)) : BLUE_GRADIENT;
   return (
     <View style={styles.installButton}>
       <GradientElevatedButton
@@ -186,7 +202,7 @@ export function InstallButton({ page, localization }: { page: ModDetailState; lo
         accessibilityLabel={label}
         testID="install-button"
       >
-        {page.isDownloaded ? null : (
+        {isDownloaded ? null : (
           <BundledImage
             source={require('../../../assets/images/downloads_icon.png')}
             style={styles.installIcon}
@@ -201,7 +217,8 @@ export function InstallButton({ page, localization }: { page: ModDetailState; lo
 
 /** Below the button: delete while installed, otherwise the way to the instructions. */
 export function ActionLink({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
-  if (page.isDownloaded) {
+  const isDownloaded = usePageView(page, (view) => view.isDownloaded);
+  if (isDownloaded) {
     const label = lookupText('mod_view_delete', localization);
     return (
       <Pressable
@@ -245,7 +262,7 @@ export function DescriptionHeader({
   /** The phone tints the arrow in the icon colour; the tablet draws it in its own colours. */
   tinted: boolean;
 }) {
-  const hidden = page.isDescriptionHidden;
+  const hidden = useDescriptionHidden(page);
   return (
     <View style={styles.descriptionHeader}>
       <Text style={[styles.sectionTitle, { color: colorsOfTheme().text }]}>
@@ -264,7 +281,8 @@ export function DescriptionHeader({
 
 /** The author, whose row opens the mod's web site, and the description; absent while hidden. */
 export function AuthorAndDescription({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
-  if (page.isDescriptionHidden) return null;
+  const hidden = useDescriptionHidden(page);
+  if (hidden) return null;
   const colors = colorsOfTheme();
   const authorLabel = lookupText('mod_view_author', localization);
   return (
@@ -356,7 +374,16 @@ export function Recommendations({
   localization: LocalizationScope | undefined;
   children(drawn: ModItemData[]): ReactNode;
 }) {
-  const drawn = page.drawRecommendations();
+  // The tiles are drawn anew whenever the page shows something else: the cache's answer, the
+  // description shown or hidden, an install or a deletion.
+  const isDownloaded = usePageView(page, (view) => view.isDownloaded);
+  const isCacheAnswered = usePageView(page, (view) => view.isCacheAnswered);
+  const hidden = useDescriptionHidden(page);
+  const paths = useAppStore((state) => state.detailLayouts[page.layout].paths);
+  const drawn = useMemo(
+    () => page.drawRecommendations(),
+    [page, isDownloaded, isCacheAnswered, hidden, paths],
+  );
   if (drawn.length === 0) return null;
   return (
     <View testID="recommendations">
@@ -415,7 +442,9 @@ export function FileListSheet({
 }) {
   const colors = colorsOfTheme();
   const install = lookupText('mod_view_install', localization);
-  const paths = page.isSheetOpen ? page.paths : [];
+  const isSheetOpen = usePageView(page, (view) => view.isSheetOpen);
+  const layoutPaths = useAppStore((state) => state.detailLayouts[page.layout].paths);
+  const paths = isSheetOpen ? layoutPaths : [];
   // Pulled down by its handle, the sheet goes, as bottom sheets do; the list keeps its own scrolling.
   const swipe = useRef(
     PanResponder.create({
@@ -426,7 +455,7 @@ export function FileListSheet({
     }),
   ).current;
   return (
-    <Modal visible={page.isSheetOpen} transparent animationType="slide" onRequestClose={() => page.dismissSheet()}>
+    <Modal visible={isSheetOpen} transparent animationType="slide" onRequestClose={() => page.dismissSheet()}>
       <View style={styles.sheetRoot}>
         <Pressable
           style={StyleSheet.absoluteFill}

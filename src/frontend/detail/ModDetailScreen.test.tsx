@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { config } from '@/config';
 import { installPlatform, joinPath, platform, writeText } from '@/platform';

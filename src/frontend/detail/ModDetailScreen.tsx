@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLocalization } from '@/frontend/locale/AppLocale';
 import { type DetailPageProps, detailRoutePages } from './detailPages';
-import type { DetailRoutes } from '@/frontend/navigation/detailRoutes';
+import type { DetailRoutes } from '@/frontend/navigation/routes';
+import { appStore, updateDetailLayout } from '@/state/appStore';
 import {
   BLUE_GRADIENT,
   ModDetailState,
@@ -36,27 +37,25 @@ export class ModDetailScreen extends ModDetailState {
   static readonly whiteGradient = WHITE_GRADIENT;
   static readonly blueGradient = BLUE_GRADIENT;
   /** The files of the latest install on a phone page; the file list sheet reads them. */
-  static paths: string[] = [];
+  static get paths(): string[] {
+    return appStore.getState().detailLayouts.phone.paths;
+  }
+
+  static set paths(paths: string[]) {
+    updateDetailLayout('phone', { paths });
+  }
+
   /** Hides the author and description on every phone page, for as long as the process lives. */
-  static isDescriptionHidden = false;
+  static get isDescriptionHidden(): boolean {
+    return appStore.getState().detailLayouts.phone.isDescriptionHidden;
+  }
 
+  static set isDescriptionHidden(isDescriptionHidden: boolean) {
+    updateDetailLayout('phone', { isDescriptionHidden });
+  }
+
+  readonly layout = 'phone' as const;
   readonly recommendationCount = 6;
-
-  get paths(): string[] {
-    return ModDetailScreen.paths;
-  }
-
-  set paths(paths: string[]) {
-    ModDetailScreen.paths = paths;
-  }
-
-  get isDescriptionHidden(): boolean {
-    return ModDetailScreen.isDescriptionHidden;
-  }
-
-  set isDescriptionHidden(hidden: boolean) {
-    ModDetailScreen.isDescriptionHidden = hidden;
-  }
 
   protected screenSize(): ScreenSize {
     return this.latestLayoutSize();
@@ -66,7 +65,7 @@ export class ModDetailScreen extends ModDetailState {
     return undefined;
   }
 
-  protected layoutRoute(routes: DetailRoutes): string {
+  protected layoutRoute(routes: DetailRoutes): DetailRoutes['phone'] {
     return routes.phone;
   }
 

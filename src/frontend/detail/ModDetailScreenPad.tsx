@@ -2,7 +2,8 @@ import { Dimensions, ScrollView, StyleSheet, useWindowDimensions, View } from 'r
 import type { Rect } from '@/platform';
 import { useLocalization } from '@/frontend/locale/AppLocale';
 import { type DetailPageProps, detailRoutePages } from './detailPages';
-import type { DetailRoutes } from '@/frontend/navigation/detailRoutes';
+import type { DetailRoutes } from '@/frontend/navigation/routes';
+import { appStore, updateDetailLayout } from '@/state/appStore';
 import {
   BLUE_GRADIENT,
   ModDetailState,
@@ -44,28 +45,26 @@ function windowSize(): ScreenSize {
 export class ModDetailScreenPad extends ModDetailState {
   static readonly whiteGradient = WHITE_GRADIENT;
   static readonly blueGradient = BLUE_GRADIENT;
-  /** The files of the latest install on a tablet page; the tablet's sheet reads only these. */
-  static paths: string[] = [];
-  /** Hides the author and description on every tablet page; the phone pages have their own. */
-  static isDescriptionHidden = false;
+  /** The files of the latest install on a tablet page; the file list sheet reads them. */
+  static get paths(): string[] {
+    return appStore.getState().detailLayouts.pad.paths;
+  }
 
+  static set paths(paths: string[]) {
+    updateDetailLayout('pad', { paths });
+  }
+
+  /** Hides the author and description on every tablet page, for as long as the process lives. */
+  static get isDescriptionHidden(): boolean {
+    return appStore.getState().detailLayouts.pad.isDescriptionHidden;
+  }
+
+  static set isDescriptionHidden(isDescriptionHidden: boolean) {
+    updateDetailLayout('pad', { isDescriptionHidden });
+  }
+
+  readonly layout = 'pad' as const;
   readonly recommendationCount = TILES;
-
-  get paths(): string[] {
-    return ModDetailScreenPad.paths;
-  }
-
-  set paths(paths: string[]) {
-    ModDetailScreenPad.paths = paths;
-  }
-
-  get isDescriptionHidden(): boolean {
-    return ModDetailScreenPad.isDescriptionHidden;
-  }
-
-  set isDescriptionHidden(hidden: boolean) {
-    ModDetailScreenPad.isDescriptionHidden = hidden;
-  }
 
   /** Read at the moment of the call: a tablet may have turned since the last build. */
   protected screenSize(): ScreenSize {
@@ -78,7 +77,7 @@ export class ModDetailScreenPad extends ModDetailState {
     return { x: 0, y: 0, width, height: height / 2 };
   }
 
-  protected layoutRoute(routes: DetailRoutes): string {
+  protected layoutRoute(routes: DetailRoutes): DetailRoutes['pad'] {
     return routes.pad;
   }
 

@@ -1,20 +1,57 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { useCatalogScreenState } from '@/frontend/catalog/CatalogView';
-import { CATALOG_DETAIL_ROUTES, type DetailRouteParams, type DetailRoutes, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/detailRoutes';
+import { StackActions } from '@react-navigation/native';
+import { type ComponentType, useEffect, useState } from 'react';
+import { useCatalogScreenState } from '@/frontend/catalog/catalogScreenState';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+import {
+  CATALOG_DETAIL_ROUTES,
+  type DetailNavigation,
+  type DetailParams,
+  type DetailRoutes,
+  type DetailScreenProps,
+  FAVORITES_DETAIL_ROUTES,
+} from '@/frontend/navigation/routes';
+import { appStore } from '@/state/appStore';
 import type { ModDetailArguments } from './ModDetailActions';
 
 /** What a detail layout is built from: the page's arguments, its navigator and the route names on it. */
 export interface DetailPageProps extends ModDetailArguments {
-  navigation: StackNavigationProp<ParamListBase>;
+  navigation: DetailNavigation;
   routes: DetailRoutes;
   testID?: string;
 }
 
-interface DetailRouteProps {
-  navigation: StackNavigationProp<ParamListBase>;
-  route: { name: string; params: DetailRouteParams };
+function firstWithId(list: readonly ModItemData[] | undefined, id: string): ModItemData | undefined {
+  return list?.find((record) => record.catalogModID === id);
+}
+
+/**
+ * The record a page's address names, in the list it was opened from: the catalog list of its
+ * category, and for the favourites' pages first the favourites of that category (a page opened
+ * from recommendations there shows a mod of the catalog list). The first match wins.
+ */
+export function resolveDetailMod(params: DetailParams, fromFavorites: boolean): ModItemData | undefined {
+  const { catalogLists, catalogService } = appStore.getState();
+  const category = params.category ?? 0;
+  if (fromFavorites) {
+    let favorites: ModItemData[][] = [];
+    try {
+      favorites = catalogService?.getFavoriteMods() ?? [];
+    } catch {
+      // an unreadable favourites value holds no mod
+    }
+    const found = firstWithId(favorites[category], params.id);
+    if (found) return found;
+  }
+  return firstWithId(catalogLists[category], params.id);
+}
+
+/** An address whose mod is not in the catalog (any more) lands on the catalog. */
+function useLeaveUnknown(navigation: DetailNavigation, unknown: boolean) {
+  useEffect(() => {
+    if (!unknown) return;
+    // Both navigators hold a detail page right above their first page: the catalog, or home.
+    navigation.dispatch(StackActions.popToTop());
+  }, [navigation, unknown]);
 }
 
 /**
@@ -22,31 +59,28 @@ interface DetailRouteProps {
  * main screen's state, and the root navigator for the favourites screen, which has none to refresh.
  */
 export function detailRoutePages(Layout: ComponentType<DetailPageProps>) {
-  function CatalogPage({ navigation, route }: DetailRouteProps) {
-    const { mod, categoryIndex } = route.params;
+  function DetailPage({ navigation, route, fromFavorites }: DetailScreenProps & { fromFavorites: boolean }) {
+    const listScreenState = useCatalogScreenState();
+    // Found once: the page keeps its record, however the lists change while it is open.
+    const [mod] = useState(() => resolveDetailMod(route.params, fromFavorites));
+    useLeaveUnknown(navigation, mod === undefined);
+    if (!mod) return null;
     return (
       <Layout
         mod={mod}
-        categoryIndex={categoryIndex}
-        listScreenState={useCatalogScreenState()}
+        categoryIndex={route.params.category ?? 0}
+        listScreenState={fromFavorites ? undefined : listScreenState}
         navigation={navigation}
-        routes={CATALOG_DETAIL_ROUTES}
+        routes={fromFavorites ? FAVORITES_DETAIL_ROUTES : CATALOG_DETAIL_ROUTES}
         testID={route.name}
       />
     );
   }
-  function FavoritesPage({ navigation, route }: DetailRouteProps) {
-    const { mod, categoryIndex, favoritesScreenState } = route.params;
-    return (
-      <Layout
-        mod={mod}
-        categoryIndex={categoryIndex}
-        favoritesScreenState={favoritesScreenState}
-        navigation={navigation}
-        routes={FAVORITES_DETAIL_ROUTES}
-        testID={route.name}
-      />
-    );
+  function CatalogPage(props: DetailScreenProps) {
+    return <DetailPage {...props} fromFavorites={false} />;
+  }
+  function FavoritesPage(props: DetailScreenProps) {
+    return <DetailPage {...props} fromFavorites />;
   }
   return { CatalogPage, FavoritesPage };
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { resetSearchState } from '@/backend/searchState';
 import { openPreferenceStore, platform } from '@/platform';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await startLocalization('en');
   setWindowWidth(412);
   appState.preferenceStore = await openPreferenceStore(platform().preferenceStorage);
-  service = new ModService('', '');
+  service = new ModService('', '', () => appState.preferenceStore);
   service.modLists = [[tank, truck], [], [guard], [], [], [], []];
   appState.catalogService = service;
   for (const record of [tank, truck]) await service.action_favorite(record);

@@ -1,24 +1,23 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { appState } from '@/appState';
-import { favoritesSearch, shownLists, submitSearch } from '@/backend/searchState';
 import { HexColor } from '@/extensions/HexColor';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { CatalogPages, type CatalogPagesHandle } from '@/frontend/catalog/CatalogPages';
 import { CategoryBar } from '@/frontend/catalog/CategoryBar';
+import { SearchField } from '@/frontend/catalog/SearchField';
+import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+import { ROOT_ROUTES, type RootScreenProps } from '@/frontend/navigation/routes';
 import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
-import type { ModItemData } from '@/frontend/model/ModItemData';
-import { ROOT_ROUTES, type RootRoutes } from '@/frontend/navigation/rootRoutes';
-import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
-import { SearchField } from '@/frontend/catalog/SearchField';
+import { appStore, useAppStore } from '@/state/appStore';
+import { shownLists, submitSearch } from '@/state/search';
 
-/** The favourites screen's state, handed to the detail page that a card opens. */
+/** The favourites screen's own state. */
 export interface FavoritesModListScreenState {
   activeCategory: number;
   setActiveCategory(position: number): void;
-  /** The lists the screen was opened with, or re-read after a detail page closed. */
+  /** The lists read when the screen opened, or re-read after a detail page closed. */
   favoritesLists: ModItemData[][];
   /** What the pages show: the favourites, or the results of this screen's last search. */
   pageSource(): ModItemData[][];
@@ -28,23 +27,28 @@ export interface FavoritesModListScreenState {
 }
 
 function readFavorites(): ModItemData[][] {
-  return appState.catalogService?.getFavoriteMods() ?? [];
+  try {
+    return appStore.getState().catalogService?.getFavoriteMods() ?? [];
+  } catch {
+    return []; // an unreadable favourites value holds no mod
+  }
 }
 
-function useFavoritesModListScreenState(given: ModItemData[][]): FavoritesModListScreenState {
+function useFavoritesModListScreenState(): FavoritesModListScreenState {
   const [activeCategory, setActiveCategory] = useState(0);
-  const [favoritesLists, setFavoritesLists] = useState(() => [...given]);
-  const [, setBuild] = useState(0);
+  const [favoritesLists, setFavoritesLists] = useState(readFavorites);
+  // The query and its results are the process's, so they outlive this screen.
+  const search = useAppStore((state) => state.favoritesSearch);
+  const service = useAppStore((state) => state.catalogService);
   const reloadFavorites = useCallback(() => setFavoritesLists(readFavorites()), []);
+  const shown = useMemo(() => shownLists(search, favoritesLists), [search, favoritesLists]);
   return {
     activeCategory,
     setActiveCategory,
     favoritesLists,
-    // The query and its results are the process's, so they outlive this screen.
-    pageSource: () => shownLists(favoritesSearch, favoritesLists),
+    pageSource: () => shown,
     submitSearch(query) {
-      submitSearch(favoritesSearch, query, (text) => appState.catalogService?.searchModsSpecificList(favoritesLists, text) ?? []);
-      setBuild((build) => build + 1);
+      submitSearch('favoritesSearch', query, (text) => service?.searchModsSpecificList(favoritesLists, text) ?? []);
     },
     reloadFavorites,
   };
@@ -55,11 +59,11 @@ function useFavoritesModListScreenState(given: ModItemData[][]): FavoritesModLis
  * the phone detail page whatever the width; coming back re-reads the favourites, so that one
  * removed there is gone here.
  */
-export function FavoritesModListScreen({ navigation, route }: StackScreenProps<RootRoutes, 'favorites'>) {
+export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorites'>) {
   const localization = useLocalization();
   const { width } = useWindowDimensions();
   const layout = layoutClassOf(width);
-  const state = useFavoritesModListScreenState(route.params.lists);
+  const state = useFavoritesModListScreenState();
   const pages = useRef<CatalogPagesHandle>(null);
   const awaitingReturn = useRef(false);
   const { reloadFavorites } = state;
@@ -81,7 +85,7 @@ export function FavoritesModListScreen({ navigation, route }: StackScreenProps<R
     (mod: ModItemData) => {
       awaitingReturn.current = true;
       const current = latest.current;
-      navigation.push(ROOT_ROUTES.favoritesModDetail, { mod, categoryIndex: current.activeCategory, favoritesScreenState: current });
+      navigation.push(ROOT_ROUTES.favoritesModDetail, { id: mod.catalogModID, category: current.activeCategory });
     },
     [navigation],
   );

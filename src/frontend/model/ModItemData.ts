@@ -9,6 +9,12 @@ export enum ModCategory {
 
 /** One mod of the catalog, created by the sync and then shared by reference by every screen. */
 export class ModItemData {
+  /**
+   * The mod ID as the catalog delivered it. Screens repair the name for display in the record
+   * itself; a web address keeps this one, so that it still names the mod at the next launch.
+   */
+  readonly catalogModID: string;
+
   constructor(
     public iconAddress: string,
     public name: string,
@@ -21,7 +27,9 @@ export class ModItemData {
     public siteAddress: string,
     public downloadAddress: string,
     public category: ModCategory,
-  ) {}
+  ) {
+    this.catalogModID = `${name}-${author}`;
+  }
 
   /** Keys the user's rating, the favourites and the database document; never split again. */
   getModID(): string {

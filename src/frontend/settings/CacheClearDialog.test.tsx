@@ -4,7 +4,7 @@ import { NavigationContainer, type NavigationProp, type ParamListBase, useNaviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { CLEAR_CACHE_PAUSE_MS, FileManager } from '@/backend/FileManager';
 import { installPlatform, joinPath, platform, writeText } from '@/platform';

@@ -1,12 +1,13 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { appState } from '@/appState';
+import { builtTheme } from '@/frontend/theme/ColorsInfo';
+import { appStore, useIsDarkTheme } from '@/state/appStore';
+import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
 import { localization, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope, useRestartScope } from '@/frontend/components/RestartWidget';
-import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { APP_FONT } from '@/frontend/theme/theme';
 
@@ -25,7 +26,7 @@ export const selectedGradient: Gradient = ACCENT_GRADIENT;
 
 /** The flat grey of the other buttons, in the theme of the moment the screen is built. */
 export function unselectedGradient(): Gradient {
-  return ColorsInfo.ColorToGradient(HexColor.fromHex(appState.isDarkTheme ? Accent.grey : Accent.darkText));
+  return ColorsInfo.ColorToGradient(HexColor.fromHex(builtTheme() ? Accent.grey : Accent.darkText));
 }
 
 /**
@@ -33,7 +34,8 @@ export function unselectedGradient(): Gradient {
  * be saved; the same language again saves nothing but still restarts.
  */
 export function chooseLanguage(code: string, restartScope: RestartScope | undefined): void {
-  void localization.changeLanguage(code).catch((error: unknown) => console.log(`Exception occurred: ${String(error)}`));
+  void localization.changeLanguage(code).catch(logException);
+  appStore.setState({ language: localization.currentLanguageCode });
   RestartWidget.restartApp(restartScope);
 }
 
@@ -69,8 +71,9 @@ export function LanguageButton({
 }
 
 /** The phone's language picker: the six languages one below the other. */
-export function LanguageScreenPhone({ navigation }: StackScreenProps<RootRoutes, 'language'>) {
+export function LanguageScreenPhone({ navigation }: RootScreenProps<'language'>) {
   const scope = useLocalization();
+  const isDark = useIsDarkTheme();
   const unselected = unselectedGradient();
   return (
     <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]} testID="language-screen">
@@ -78,7 +81,7 @@ export function LanguageScreenPhone({ navigation }: StackScreenProps<RootRoutes,
         title={lookupText('settings_language', scope)}
         backLabel={lookupText('settings_back', scope)}
         onBack={() => navigation.goBack()}
-        titleColor={appState.isDarkTheme ? Accent.white : Accent.darkText}
+        titleColor={isDark ? Accent.white : Accent.darkText}
       />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.panel, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]}>

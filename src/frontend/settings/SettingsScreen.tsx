@@ -1,9 +1,8 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { appState } from '@/appState';
+import { useIsDarkTheme } from '@/state/appStore';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { useRestartScope } from '@/frontend/components/RestartWidget';
-import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import {
   FORWARD_ARROW,
@@ -19,10 +18,11 @@ import {
 } from './settingsParts';
 
 /** The phone's settings: language, instructions and dark mode; then cache, feedback and rating. */
-export function SettingsScreen({ navigation }: StackScreenProps<RootRoutes, 'settings'>) {
+export function SettingsScreen({ navigation }: RootScreenProps<'settings'>) {
   const localization = useLocalization();
   const actions = settingsActions(navigation, useRestartScope());
-  const colors = settingsColors();
+  const isDark = useIsDarkTheme();
+  const colors = settingsColors(isDark);
   return (
     <View style={[settingsStyles.screen, { backgroundColor: colors.page }]} testID="settings-screen">
       <ScreenAppBar
@@ -37,10 +37,10 @@ export function SettingsScreen({ navigation }: StackScreenProps<RootRoutes, 'set
           <SettingsRow label={lookupText('settings_instruction', localization)} picture={FORWARD_ARROW} onPress={actions.openInstruction} />
           <SettingsRow
             label={lookupText('settings_dark_mode', localization)}
-            picture={switchPicture()}
+            picture={switchPicture(isDark)}
             pictureSize={SWITCH_PICTURE_SIZE}
             onPress={actions.toggleDarkMode}
-            switchedOn={appState.isDarkTheme}
+            switchedOn={isDark}
           />
         </SettingsPanel>
         <SettingsPanel style={styles.buttons}>

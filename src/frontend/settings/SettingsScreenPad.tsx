@@ -1,10 +1,9 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { appState } from '@/appState';
+import { useIsDarkTheme } from '@/state/appStore';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { LANGUAGE_CHOICES, LanguageButton, unselectedGradient } from './LanguageScreenPhone';
 import { useRestartScope } from '@/frontend/components/RestartWidget';
-import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import {
   FORWARD_ARROW,
@@ -26,11 +25,12 @@ const BUTTON_SHARE = 0.28;
  * The tablet's settings: the same settings and links as the phone's in wider tiles, with the
  * language buttons on the page itself instead of a screen of their own.
  */
-export function SettingsScreenPad({ navigation }: StackScreenProps<RootRoutes, 'settingsPad'>) {
+export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>) {
   const localization = useLocalization();
   const { width } = useWindowDimensions();
   const actions = settingsActions(navigation, useRestartScope());
-  const colors = settingsColors();
+  const isDark = useIsDarkTheme();
+  const colors = settingsColors(isDark);
   const unselected = unselectedGradient();
   const buttonWidth = width * BUTTON_SHARE;
   const heading = [settingsStyles.heading, { color: colors.content }];
@@ -50,10 +50,10 @@ export function SettingsScreenPad({ navigation }: StackScreenProps<RootRoutes, '
           <SettingsPanel style={styles.tile}>
             <SettingsRow
               label={lookupText('settings_dark_mode', localization)}
-              picture={switchPicture()}
+              picture={switchPicture(isDark)}
               pictureSize={SWITCH_PICTURE_SIZE}
               onPress={actions.toggleDarkMode}
-              switchedOn={appState.isDarkTheme}
+              switchedOn={isDark}
             />
           </SettingsPanel>
         </View>

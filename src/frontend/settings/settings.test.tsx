@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { FileManager } from '@/backend/FileManager';
 import { HexColor } from '@/extensions/HexColor';
 import { installPlatform, platform, type PreferenceStore } from '@/platform';

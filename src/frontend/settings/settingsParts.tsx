@@ -1,23 +1,23 @@
-import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { appState } from '@/appState';
+import { appState } from '@/state/appState';
+import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
 import { platform } from '@/platform';
 import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
 import { FileManager } from '@/backend/FileManager';
-import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { Accent, ACCENT_GRADIENT, builtTheme, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope } from '@/frontend/components/RestartWidget';
-import { ROOT_ROUTES } from '@/frontend/navigation/rootRoutes';
+import { ROOT_ROUTES, type RootNavigation } from '@/frontend/navigation/routes';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 /** The light settings page sits on a grey a shade off white, so that its white panels stand out. */
 const LIGHT_PAGE = '#F8F8F8';
 
 /** The settings screens' own colouring: page, panels and the colour of texts and pictures. */
-export function settingsColors() {
-  const dark = appState.isDarkTheme;
+export function settingsColors(dark = builtTheme()) {
   return {
     page: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) : LIGHT_PAGE,
     panel: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) : Accent.white,
@@ -26,12 +26,8 @@ export function settingsColors() {
 }
 
 /** The cache and feedback buttons: a flat grey that stands out from the panel in either theme. */
-export function greyButtonGradient(): Gradient {
-  return ColorsInfo.ColorToGradient(HexColor.fromHex(appState.isDarkTheme ? Accent.grey : Accent.darkText));
-}
-
-function logException(error: unknown) {
-  console.log(`Exception occurred: ${String(error)}`);
+export function greyButtonGradient(dark = builtTheme()): Gradient {
+  return ColorsInfo.ColorToGradient(HexColor.fromHex(dark ? Accent.grey : Accent.darkText));
 }
 
 /**
@@ -51,14 +47,14 @@ export async function rateTheApp(): Promise<void> {
 }
 
 /** The actions of the settings screens' rows and buttons, from the screen's navigator. */
-export function settingsActions(navigation: NavigationProp<ParamListBase>, restartScope: RestartScope | undefined) {
+export function settingsActions(navigation: RootNavigation, restartScope: RestartScope | undefined) {
   return {
     openLanguage: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.language)),
     openInstruction: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.instruction)),
     openFeedback: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.feedback)),
     toggleDarkMode: () => toggleDarkMode(restartScope),
     // The settings screen stays open; a failed deletion shows nothing.
-    clearCache: () => void FileManager.clearCache(navigation).catch(logException),
+    clearCache: () => void FileManager.clearCache().catch(logException),
     rateTheApp: () => void rateTheApp().catch(logException),
   };
 }
@@ -68,8 +64,8 @@ export const FORWARD_ARROW = require('../../../assets/images/icon_pix_forward.pn
 /** The switch pictures are twice as wide as they are high. */
 export const SWITCH_PICTURE_SIZE = { width: 48, height: 24 };
 
-export function switchPicture(): number {
-  return appState.isDarkTheme
+export function switchPicture(dark = builtTheme()): number {
+  return dark
     ? require('../../../assets/images/switch_enabled.png')
     : require('../../../assets/images/switch_disabled.png');
 }

@@ -1,15 +1,14 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { sendMail } from '@/backend/mailto';
 import { config } from '@/config';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { MailField, MailScreenFrame, PanelText } from './MailScreenFrame';
-import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
 
 export const FEEDBACK_SUBJECT = 'Addons for Quorb Sandbox: Feedback';
 
 /** A free-text message to the makers, prepared as an e-mail in the user's e-mail app. */
-export function FeedbackScreen({ navigation }: StackScreenProps<RootRoutes, 'feedback'>) {
+export function FeedbackScreen({ navigation }: RootScreenProps<'feedback'>) {
   const localization = useLocalization();
   const [message, setMessage] = useState('');
   return (

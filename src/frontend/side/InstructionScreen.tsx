@@ -1,9 +1,8 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
-import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { APP_FONT } from '@/frontend/theme/theme';
 
@@ -12,7 +11,7 @@ const PICTURE = { width: 640, height: 360 };
 const PADDING = 16;
 
 /** How a mod gets into the game, in three steps; the wording lives in the translations. */
-export function InstructionScreen({ navigation }: StackScreenProps<RootRoutes, 'instruction'>) {
+export function InstructionScreen({ navigation }: RootScreenProps<'instruction'>) {
   const localization = useLocalization();
   const { width } = useWindowDimensions();
   const pictureWidth = Math.min(PICTURE.width, width - 2 * PADDING);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { appState } from '@/appState';
+import { useIsDarkTheme } from '@/state/appStore';
 import { HexColor } from '@/extensions/HexColor';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
@@ -17,13 +17,13 @@ const TABLET_PICTURE_RATIO = 400 / 1280;
 /** How far down the picture the form panel starts. */
 const PANEL_OVERLAP = 0.45;
 
-function headerPicture(wide: boolean): number {
+function headerPicture(wide: boolean, isDark: boolean): number {
   if (wide) {
-    return appState.isDarkTheme
+    return isDark
       ? require('../../../assets/images/new_mod_screen_ipad_dark.png')
       : require('../../../assets/images/new_mod_screen_ipad.png');
   }
-  return appState.isDarkTheme
+  return isDark
     ? require('../../../assets/images/new_mod_screen_dark.png')
     : require('../../../assets/images/new_mod_screen.png');
 }
@@ -53,12 +53,13 @@ export function MailScreenFrame({
   const wide = width > TABLET_WIDTH;
   const pictureHeight = width * (wide ? TABLET_PICTURE_RATIO : PHONE_PICTURE_RATIO);
   const panelWidth = Math.min(width - 32, PANEL_MAX_WIDTH);
+  const isDark = useIsDarkTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: appState.isDarkTheme ? DARK_PAGE : Accent.white }]} testID={testID}>
+    <View style={[styles.screen, { backgroundColor: isDark ? DARK_PAGE : Accent.white }]} testID={testID}>
       <ScreenAppBar title={title} backLabel={backLabel} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image
-          source={headerPicture(wide)}
+          source={headerPicture(wide, isDark)}
           style={{ width, height: pictureHeight }}
           resizeMode="cover"
           testID="mail-header-picture"

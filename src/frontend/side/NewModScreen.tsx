@@ -1,7 +1,6 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { appState } from '@/appState';
+import { useIsDarkTheme } from '@/state/appStore';
 import { sendMail } from '@/backend/mailto';
 import { config } from '@/config';
 import { AppLocale, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
@@ -9,7 +8,7 @@ import { CATEGORY_ICONS } from '@/frontend/catalog/CategoryBar';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { MailField, MailScreenFrame, PanelText } from './MailScreenFrame';
-import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 export const NEW_MOD_SUBJECT = 'Addons for Quorb Sandbox: New Mod Request';
@@ -33,8 +32,9 @@ export function newModRequestBody(name: string, description: string, category: n
 const CATEGORY_BUTTON = { width: 140, height: 44 };
 
 /** Asks the makers for a mod the catalog lacks, as an e-mail prepared in the user's e-mail app. */
-export function NewModScreen({ navigation }: StackScreenProps<RootRoutes, 'newMod'>) {
+export function NewModScreen({ navigation }: RootScreenProps<'newMod'>) {
   const localization = useLocalization();
+  const isDark = useIsDarkTheme();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [selectedCategory, setSelectedCategory] = useState(0);
@@ -42,7 +42,7 @@ export function NewModScreen({ navigation }: StackScreenProps<RootRoutes, 'newMo
 
   function GetCategoryButton(position: number, catalogPosition: number) {
     const chosen = position === selectedCategory;
-    const color = chosen || appState.isDarkTheme ? Accent.white : Accent.grey;
+    const color = chosen || isDark ? Accent.white : Accent.grey;
     const title = AppLocale.categoryIndexToString(catalogPosition, localization);
     return (
       <GradientElevatedButton

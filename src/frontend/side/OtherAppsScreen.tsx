@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -10,7 +9,7 @@ import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
-import type { RootRoutes } from '@/frontend/navigation/rootRoutes';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { APP_FONT } from '@/frontend/theme/theme';
 
@@ -52,7 +51,7 @@ function AppTile({ app, tablet }: { app: AppInfo; tablet: boolean }) {
  * The maker's other apps with their store links: a list on phones, two columns on tablets. The
  * list is loaded the first time in a process; until it is there the body stays empty.
  */
-export function OtherAppsScreen({ navigation }: StackScreenProps<RootRoutes, 'otherApps'>) {
+export function OtherAppsScreen({ navigation }: RootScreenProps<'otherApps'>) {
   const localization = useLocalization();
   const { width } = useWindowDimensions();
   const tablet = width > TABLET_WIDTH;

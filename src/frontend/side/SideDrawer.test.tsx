@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { openPreferenceStore, platform } from '@/platform';
 import { modRecord } from '@/testing/modFixture';
@@ -13,7 +13,7 @@ beforeEach(async () => {
   resetAppState();
   await startLocalization('en');
   appState.preferenceStore = await openPreferenceStore(platform().preferenceStorage);
-  appState.catalogService = new ModService('', '');
+  appState.catalogService = new ModService('', '', () => appState.preferenceStore);
   appState.catalogService.modLists = [[tank], [], [], [], [], [], []];
 });
 

@@ -1,6 +1,5 @@
-import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { appState } from '@/appState';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import { HexColor } from '@/extensions/HexColor';
@@ -9,7 +8,7 @@ import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientText } from '@/frontend/components/text/GradientText';
 import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
-import { ROOT_ROUTES } from '@/frontend/navigation/rootRoutes';
+import { ROOT_ROUTES, type RootNavigation, type RootRouteName } from '@/frontend/navigation/routes';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 /** The root navigator's routes that the drawer opens. */
@@ -32,16 +31,15 @@ export const SideDrawer = {
    * The drawer of the main screen. `context` is the root navigator, so every screen it opens
    * covers the whole catalog view; no entry closes the drawer.
    */
-  getDrawer(context: NavigationProp<ParamListBase>, width: number, height: number, localization: LocalizationScope | undefined) {
+  getDrawer(context: RootNavigation, width: number, height: number, localization: LocalizationScope | undefined) {
     const plain = HexColor.toCss(ColorsInfo.textColor());
-    const push = (route: string, params?: object) => context.dispatch(StackActions.push(route, params));
+    const push = (route: RootRouteName) => context.dispatch(StackActions.push(route));
     const entries: Entry[] = [
       { icon: require('../../../assets/images/icon_pix_home.png'), titleKey: 'main_side_menu' },
       {
         icon: require('../../../assets/images/icon_pix_favorite_full.png'),
         titleKey: 'main_side_favorites',
-        // Taken at the tap, so favourites changed since the last visit show.
-        onPress: () => push(DRAWER_ROUTES.favorites, { lists: appState.catalogService?.getFavoriteMods() ?? [] }),
+        onPress: () => push(DRAWER_ROUTES.favorites),
       },
       {
         icon: require('../../../assets/images/icon_pix_box.png'),

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/appState';
+import { appState, resetAppState } from '@/state/appState';
 import { testPlatform } from '@/platform/fakes';
 import { fakeNavigation, renderScreen, setWindowWidth, startLocalization } from '@/testing/screenFixture';
 import { FeedbackScreen } from './FeedbackScreen';

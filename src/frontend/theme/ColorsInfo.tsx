@@ -1,5 +1,5 @@
 import type { ImageStyle, StyleProp } from 'react-native';
-import { appState } from '@/appState';
+import { appStore } from '@/state/appStore';
 import { type Color, HexColor } from '@/extensions/HexColor';
 import { BundledImage } from '@/frontend/components/BundledImage';
 
@@ -46,20 +46,26 @@ export const ACCENT_GRADIENT: Gradient = {
   colors: [HexColor.fromHex(Accent.gradientStart), HexColor.fromHex(Accent.gradientEnd)],
 };
 
+/*
+ * The theme as of this build of the app root: a change of theme restarts the root, so every view
+ * built after it reads the new value. Views that must follow the flag themselves pass it in.
+ */
+export const builtTheme = (): boolean => appStore.getState().isDarkTheme;
+
 export const ColorsInfo = {
-  GetColor(type: ColorType): Color {
+  GetColor(type: ColorType, isDark = builtTheme()): Color {
     const pair = THEME_COLORS[type];
-    return HexColor.fromHex(appState.isDarkTheme ? pair.dark : pair.light);
+    return HexColor.fromHex(isDark ? pair.dark : pair.light);
   },
 
   /** The theme's text colour: white on dark, dark grey on light; the back button's tint too. */
-  textColor(): Color {
-    return HexColor.fromHex(appState.isDarkTheme ? Accent.white : Accent.darkText);
+  textColor(isDark = builtTheme()): Color {
+    return HexColor.fromHex(isDark ? Accent.white : Accent.darkText);
   },
 
   /** The tint of the pixel icons: white on dark, grey on light. */
-  iconColor(): Color {
-    return HexColor.fromHex(appState.isDarkTheme ? Accent.white : Accent.grey);
+  iconColor(isDark = builtTheme()): Color {
+    return HexColor.fromHex(isDark ? Accent.white : Accent.grey);
   },
 
   /** The back arrow in the theme's text colour; screens wrap it in their own pressable. */

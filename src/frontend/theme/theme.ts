@@ -1,5 +1,4 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { appState } from '@/appState';
 import { HexColor } from '@/extensions/HexColor';
 import { ColorsInfo, ColorType } from './ColorsInfo';
 
@@ -13,13 +12,13 @@ const PRIMARY_BLUE = '#2196F3';
 export const THEME_ANIMATION_MS = 200;
 
 /** The navigation theme of the current colours: the pixel font and the `Main` background. */
-export function navigationTheme(): Theme {
-  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main));
-  const text = HexColor.toCss(ColorsInfo.textColor());
+export function navigationTheme(isDark: boolean): Theme {
+  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark));
+  const text = HexColor.toCss(ColorsInfo.textColor(isDark));
   const font = { fontFamily: APP_FONT, fontWeight: '400' as const };
   return {
     ...DefaultTheme,
-    dark: appState.isDarkTheme,
+    dark: isDark,
     colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE, background, card: background, text },
     fonts: { regular: font, medium: font, bold: font, heavy: font },
   };

@@ -1,0 +1,93 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
+import { ModListScreen } from '@/frontend/catalog/ModListScreen';
+import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
+import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/detail/ModDetailScreen';
+import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/detail/ModDetailScreenPad';
+import { FavoritesModListScreen } from '@/frontend/favorites/FavoritesScreen';
+import { LocalizationContext, localization } from '@/frontend/locale/AppLocale';
+import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
+import { linking } from '@/frontend/navigation/linking';
+import { focusPageInView } from '@/frontend/navigation/pageFocus';
+import { RootDialogHost } from '@/frontend/navigation/RootDialogHost';
+import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
+import { ROOT_ROUTES, type RootParamList, type RootScreenProps } from '@/frontend/navigation/routes';
+import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
+import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
+import { LanguageScreenPhone } from '@/frontend/settings/LanguageScreenPhone';
+import { SettingsScreen } from '@/frontend/settings/SettingsScreen';
+import { SettingsScreenPad } from '@/frontend/settings/SettingsScreenPad';
+import { FeedbackScreen } from '@/frontend/side/FeedbackScreen';
+import { InstructionScreen } from '@/frontend/side/InstructionScreen';
+import { NewModScreen } from '@/frontend/side/NewModScreen';
+import { OtherAppsScreen } from '@/frontend/side/OtherAppsScreen';
+import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { animationMs } from '@/frontend/theme/motion';
+import { navigationTheme, THEME_ANIMATION_MS } from '@/frontend/theme/theme';
+import { useAppStore } from '@/state/appStore';
+
+export const APP_TITLE = 'Addons for Quorb Sandbox';
+
+const RootStack = createStackNavigator<RootParamList>();
+
+const DETAIL_SCREENS = { phone: ModDetailPage, pad: ModDetailPadPage };
+const DIALOGS = { [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: CacheClearDialog };
+
+function HomeScreen(props: RootScreenProps<'home'>) {
+  return <ModListScreen {...props} detailScreens={DETAIL_SCREENS} />;
+}
+
+// The colour last shown, so that a rebuilt app fades from it to the new theme.
+let lastBackground: string | undefined;
+
+/** The application: title, theme, localisation, web addresses and the home screen. */
+export function ModListApp() {
+  const isDark = useAppStore((state) => state.isDarkTheme);
+  const language = useAppStore((state) => state.language);
+  // `language` names the table the scope is loaded from.
+  const scope = useMemo(() => localization.loadScope(), [language]);
+  const theme = useMemo(() => navigationTheme(isDark), [isDark]);
+  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main));
+  const fade = useRef(new Animated.Value(lastBackground && lastBackground !== background ? 0 : 1)).current;
+  const from = lastBackground ?? background;
+  useEffect(() => {
+    lastBackground = background;
+    Animated.timing(fade, { toValue: 1, duration: animationMs(THEME_ANIMATION_MS), useNativeDriver: false }).start();
+  }, [background, fade]);
+  const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
+  return (
+    <LocalizationContext.Provider value={scope}>
+      <Animated.View style={[styles.app, { backgroundColor }]}>
+        <NavigationContainer
+          theme={theme}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={focusPageInView}
+          onStateChange={focusPageInView}
+        >
+          <RootStack.Navigator {...stackNavigatorProps()}>
+            <RootStack.Screen name={ROOT_ROUTES.home} component={HomeScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.favorites} component={FavoritesModListScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.favoritesModDetail} component={FavoritesModDetailPage} options={detailScreenOptions} />
+            <RootStack.Screen name={ROOT_ROUTES.favoritesModDetailPad} component={FavoritesModDetailPadPage} options={detailScreenOptions} />
+            <RootStack.Screen name={ROOT_ROUTES.newMod} component={NewModScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.settings} component={SettingsScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={SettingsScreenPad} />
+            <RootStack.Screen name={ROOT_ROUTES.language} component={LanguageScreenPhone} />
+            <RootStack.Screen name={ROOT_ROUTES.instruction} component={InstructionScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.feedback} component={FeedbackScreen} />
+            <RootStack.Screen name={ROOT_ROUTES.otherApps} component={OtherAppsScreen} options={{ presentation: 'modal' }} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+        <RootDialogHost dialogs={DIALOGS} />
+      </Animated.View>
+    </LocalizationContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

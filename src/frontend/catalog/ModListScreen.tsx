@@ -1,0 +1,57 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { init } from '@/init';
+import { RestartWidget, useRestartScope } from '@/frontend/components/RestartWidget';
+import { useLocalization } from '@/frontend/locale/AppLocale';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
+import { DrawerOverlay } from '@/frontend/side/DrawerOverlay';
+import { SideDrawer } from '@/frontend/side/SideDrawer';
+import { appStore } from '@/state/appStore';
+import { type CatalogScreenState, CatalogView, type DetailScreens } from './CatalogView';
+import { createCatalogScreenState } from './catalogScreenState';
+import { LoadingView } from './LoadingView';
+
+/** The state of the home screen, handed to the detail pages that it opens. */
+export type ModListScreenState = CatalogScreenState;
+
+/** The home screen: the loading view until the catalog is in memory, then the catalog. */
+export function ModListScreen({ navigation, detailScreens }: RootScreenProps<'home'> & { detailScreens: DetailScreens }) {
+  const restartScope = useRestartScope();
+  const localization = useLocalization();
+  const { width, height } = useWindowDimensions();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [state] = useState<ModListScreenState>(() => createCatalogScreenState(() => setDrawerOpen(true)));
+  // A report that comes while `init` runs joins it: one initialisation, one restart.
+  const initialising = useRef(false);
+  // Decided once per build of the root: the restart that ends the start-up is what brings the
+  // catalog in, so the screen is not built twice when `init` fills the store just before it.
+  const [hasCatalog] = useState(() => appStore.getState().catalogLists.length > 0);
+  if (!hasCatalog) {
+    const startUp = () => {
+      if (initialising.current) return;
+      initialising.current = true;
+      init()
+        // The catalog is there now: an address that named a mod opens it over the catalog.
+        .then(() => RestartWidget.restartApp(restartScope, { keepAddress: true }))
+        .catch(() => {
+          // swallowed: the loading view stays until it is fully visible again
+        })
+        .finally(() => {
+          initialising.current = false;
+        });
+    };
+    return <LoadingView onFullyVisible={startUp} />;
+  }
+  return (
+    <View style={styles.screen}>
+      <CatalogView state={state} detailScreens={detailScreens} />
+      <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        {SideDrawer.getDrawer(navigation, width, height, localization)}
+      </DrawerOverlay>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

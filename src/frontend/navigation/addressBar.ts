@@ -1,0 +1,2 @@
+/** An app without an address bar has nothing to reset. */
+export function showCatalogAddress(): void {}

@@ -1,0 +1,94 @@
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+
+/**
+ * What a detail page's route carries: plain data only, so that the page has a web address and
+ * survives a reload. The page finds its record by the ID in the list it was opened from.
+ */
+export interface DetailParams {
+  /** The mod ID as the catalog delivered it, before the name is repaired for display. */
+  id: string;
+  /** The catalog position that was selected on the opening screen; it supplies the recommendations. */
+  category: number;
+  /** Set on a page that replaced its predecessor, which draws its own transitions. */
+  replaced?: boolean;
+}
+
+/** The catalog view's own navigator, nested in the root's home route. */
+export type CatalogParamList = {
+  catalog: undefined;
+  modDetail: DetailParams;
+  modDetailPad: DetailParams;
+};
+
+/**
+ * The root navigator. Everything but home is pushed over the whole catalog view, and a restart
+ * of the root leaves none of it open.
+ */
+export type RootParamList = {
+  home: NavigatorScreenParams<CatalogParamList> | undefined;
+  favorites: undefined;
+  favoritesModDetail: DetailParams;
+  favoritesModDetailPad: DetailParams;
+  newMod: undefined;
+  settings: undefined;
+  settingsPad: undefined;
+  language: undefined;
+  instruction: undefined;
+  feedback: undefined;
+  otherApps: undefined;
+};
+
+export type RootRouteName = keyof RootParamList;
+
+export const ROOT_ROUTES = {
+  home: 'home',
+  favorites: 'favorites',
+  favoritesModDetail: 'favoritesModDetail',
+  favoritesModDetailPad: 'favoritesModDetailPad',
+  newMod: 'newMod',
+  settings: 'settings',
+  settingsPad: 'settingsPad',
+  language: 'language',
+  instruction: 'instruction',
+  feedback: 'feedback',
+  otherApps: 'otherApps',
+} as const satisfies { [Name in RootRouteName]: Name };
+
+/** The route names of the two detail layouts on one navigator. */
+export interface DetailRoutes {
+  phone: 'modDetail' | 'favoritesModDetail';
+  pad: 'modDetailPad' | 'favoritesModDetailPad';
+}
+
+/** The detail pages on the catalog view's own navigator. */
+export const CATALOG_DETAIL_ROUTES = { phone: 'modDetail', pad: 'modDetailPad' } as const satisfies DetailRoutes;
+
+/** The detail pages that the favourites screen opens, on the root navigator. */
+export const FAVORITES_DETAIL_ROUTES = {
+  phone: 'favoritesModDetail',
+  pad: 'favoritesModDetailPad',
+} as const satisfies DetailRoutes;
+
+export type DetailRouteName = DetailRoutes['phone'] | DetailRoutes['pad'];
+
+export type RootNavigation = StackNavigationProp<RootParamList>;
+
+/** A catalog screen's navigator, which hands what it does not know on to the root. */
+export type CatalogNavigation = CompositeNavigationProp<StackNavigationProp<CatalogParamList>, RootNavigation>;
+
+/** The navigator of a detail page, on either of the two navigators that hold them. */
+export type DetailNavigation = CatalogNavigation | RootNavigation;
+
+export type RootScreenProps<Name extends keyof RootParamList> = StackScreenProps<RootParamList, Name>;
+
+export interface CatalogScreenProps<Name extends keyof CatalogParamList> {
+  navigation: CatalogNavigation;
+  route: StackScreenProps<CatalogParamList, Name>['route'];
+}
+
+/** Any detail route's props, whichever navigator holds it. */
+export interface DetailScreenProps {
+  navigation: DetailNavigation;
+  route: { key: string; name: DetailRouteName; params: DetailParams };
+}

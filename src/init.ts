@@ -1,0 +1,58 @@
+import { ModService } from '@/backend/ModService';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { appState, getPreferenceStore } from '@/state/appState';
+import { appStore, refreshFavoriteIds } from '@/state/appStore';
+
+let runningInit: Promise<void> | undefined;
+
+/**
+ * The one-time initialisation, run by the loading view. A second call while one runs joins it;
+ * a call after a successful one returns at once.
+ */
+export function init(): Promise<void> {
+  runningInit ??= initialise().finally(() => {
+    runningInit = undefined;
+  });
+  return runningInit;
+}
+
+async function initialise(): Promise<void> {
+  if (appState.isInitialised) return;
+  const { appearance, installAttribution, crashReports } = platform();
+  const store = await getPreferenceStore();
+  appState.preferenceStore = store;
+  const platformDefault = appearance.platformBrightness() === 'dark';
+  if (!store.containsKey('color_is_dark')) await store.setBool('color_is_dark', platformDefault);
+  appState.isDarkTheme = store.getBool('color_is_dark') ?? platformDefault;
+
+  await installAttribution.initialise(config.attributionSdkKey);
+  if (store.getBool('consent_allowed') === true) await installAttribution.optIn();
+  else await installAttribution.optOut();
+  await installAttribution.connect();
+
+  void crashReports.start().catch(reportUnexpected);
+  void initializePushes().catch(reportUnexpected);
+
+  const base = config.contentServerBaseAddress;
+  const service = new ModService(
+    `${base}/quorbs_app/documentv2.zip`,
+    `${base}/quorbs_app/last_version.txt`,
+    () => appState.preferenceStore,
+  );
+  appState.catalogService = service;
+  service.modLists = await service.fetchModItems();
+  appStore.setState({ catalogLists: service.modLists });
+  refreshFavoriteIds();
+  appState.isInitialised = true;
+}
+
+function reportUnexpected(error: unknown) {
+  void platform().crashReports.recordError(error, error instanceof Error ? error.stack : undefined, true);
+}
+
+export async function initializePushes(): Promise<void> {
+  const { pushNotifications } = platform();
+  await pushNotifications.initialise(config.pushApplicationId);
+  await pushNotifications.requestPermission();
+}

@@ -1,0 +1,126 @@
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import type { ModService } from '@/backend/ModService';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { PreferenceStore } from '@/platform';
+
+/** A screen's search: the last submitted query and its result lists. */
+export interface SearchState {
+  readonly query: string;
+  readonly searchedMods: ModItemData[][];
+}
+
+/** What one detail layout shares across all its pages for the life of the process. */
+export interface DetailLayoutState {
+  /** The files of the layout's latest install; the file list sheet reads them. */
+  readonly paths: string[];
+  /** Hides the author and description section on every page of the layout. */
+  readonly isDescriptionHidden: boolean;
+}
+
+export type DetailLayout = 'phone' | 'pad';
+
+/**
+ * Everything that lives as long as the process: a restart of the app root rebuilds every screen
+ * but leaves all of this as it is. Screens read it through `useAppStore` with a selector, so only
+ * the ones whose slice changed draw again.
+ */
+export interface AppStoreState {
+  readonly preferenceStore: PreferenceStore | undefined;
+  readonly catalogService: ModService | undefined;
+  readonly isInitialised: boolean;
+  /** The seven catalog lists as the last sync delivered them; empty until then. */
+  readonly catalogLists: ModItemData[][];
+  /** The mod IDs of every favourite, whichever list holds them. */
+  readonly favoriteIds: ReadonlySet<string>;
+  /** The download addresses the cache record knows; undefined while unread or unreadable. */
+  readonly installedAddresses: ReadonlySet<string> | undefined;
+  readonly isDarkTheme: boolean;
+  /** The interface language's code. */
+  readonly language: string;
+  /** Install runs on the detail pages (both layouts) that got past the file hand-off. */
+  readonly installCount: number;
+  readonly detailLayouts: Readonly<Record<DetailLayout, DetailLayoutState>>;
+  readonly mainSearch: SearchState;
+  readonly favoritesSearch: SearchState;
+}
+
+const NO_SEARCH: SearchState = { query: '', searchedMods: [] };
+
+function initialState(): AppStoreState {
+  return {
+    preferenceStore: undefined,
+    catalogService: undefined,
+    isInitialised: false,
+    catalogLists: [],
+    favoriteIds: new Set(),
+    installedAddresses: undefined,
+    isDarkTheme: false,
+    language: 'en',
+    installCount: 0,
+    detailLayouts: {
+      phone: { paths: [], isDescriptionHidden: false },
+      pad: { paths: [], isDescriptionHidden: false },
+    },
+    mainSearch: NO_SEARCH,
+    favoritesSearch: NO_SEARCH,
+  };
+}
+
+/** The one store of the process. */
+export const appStore = createStore<AppStoreState>()(initialState);
+
+/** The slice of the process-wide state that `selector` picks; the caller draws again when it changes. */
+export function useAppStore<T>(selector: (state: AppStoreState) => T): T {
+  return useStore(appStore, selector);
+}
+
+/** The theme flag, for views that pick a colour by it. */
+export function useIsDarkTheme(): boolean {
+  return useAppStore((state) => state.isDarkTheme);
+}
+
+export function updateDetailLayout(layout: DetailLayout, change: Partial<DetailLayoutState>): void {
+  appStore.setState((state) => ({
+    detailLayouts: { ...state.detailLayouts, [layout]: { ...state.detailLayouts[layout], ...change } },
+  }));
+}
+
+/** Records whether the cache record knows an address, as an install or a deletion has just left it. */
+export function setInstalled(address: string, installed: boolean): void {
+  appStore.setState((state) => {
+    const known = state.installedAddresses;
+    if (!known || known.has(address) === installed) return {};
+    const next = new Set(known);
+    if (installed) next.add(address);
+    else next.delete(address);
+    return { installedAddresses: next };
+  });
+}
+
+/** Takes the addresses of a fresh read of the cache record; the same addresses keep the old set. */
+export function setInstalledAddresses(addresses: Iterable<string> | undefined): void {
+  appStore.setState((state) => {
+    if (addresses === undefined) return { installedAddresses: undefined };
+    const next = new Set(addresses);
+    const known = state.installedAddresses;
+    if (known && known.size === next.size && [...next].every((address) => known.has(address))) return {};
+    return { installedAddresses: next };
+  });
+}
+
+/** Re-reads the favourites from the catalog service after a change of the stored value. */
+export function refreshFavoriteIds(): void {
+  let ids: string[];
+  try {
+    ids = appStore.getState().catalogService?.getFavoriteIds() ?? [];
+  } catch {
+    ids = []; // an unreadable favourites value: no mod is shown as a favourite
+  }
+  appStore.setState({ favoriteIds: new Set(ids) });
+}
+
+/** For tests: forget the process-wide state, as a new process would. */
+export function resetAppStore(): void {
+  appStore.setState(initialState(), true);
+}
