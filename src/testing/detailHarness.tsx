@@ -4,25 +4,28 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase, 
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { appState, getPreferenceStore } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
-import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/locale/AppLocale';
-import { type CatalogRoutes, CatalogStateContext } from '@/frontend/catalog/CatalogView';
-import {
-  CATALOG_DETAIL_ROUTES,
-  type DetailRouteParams,
-  detailScreenOptions,
-  FAVORITES_DETAIL_ROUTES,
-  type FavoritesDetailRoutes,
-} from '@/frontend/navigation/detailRoutes';
-import { LOADING_DIALOG, LoadingDialog } from '@/frontend/detail/LoadingDialog';
-import { INSTRUCTION_ROUTE } from '@/frontend/detail/ModDetailActions';
+import { CatalogStateContext, createCatalogScreenState } from '@/frontend/catalog/catalogScreenState';
+import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
+import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/detail/ModDetailScreen';
 import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/detail/ModDetailScreenPad';
+import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/frontend/model/ModItemData';
+import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
+import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
+import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
+import {
+  CATALOG_DETAIL_ROUTES,
+  type CatalogParamList,
+  type DetailScreenProps,
+  FAVORITES_DETAIL_ROUTES,
+  ROOT_ROUTES,
+  type RootParamList,
+} from '@/frontend/navigation/routes';
+import type { ComponentType } from 'react';
 import { stackMotionOptions } from '@/frontend/theme/motion';
-import { dialogScreenOptions } from '@/frontend/navigation/rootDialog';
-import type { ModListScreenState } from '@/main';
+import { appState, getPreferenceStore } from '@/state/appState';
 
 /** The English texts, as the app shows them. */
 export const english: LocalizationScope = {
@@ -30,26 +33,9 @@ export const english: LocalizationScope = {
   table: AppLocale.readLocalizationRows(require('../../assets/loca.json')).get('en')!,
 };
 
-/** The main screen's state as a detail page sees it; it counts rebuilds and runs their changes. */
-export function fakeListScreenState(): ModListScreenState & { rebuilds: number } {
-  const state = {
-    rebuilds: 0,
-    activeCategory: 0,
-    isRootFocused: true,
-    setActiveCategory() {},
-    pageSource: () => appState.catalogService?.modLists ?? [],
-    submitSearch() {},
-    openDrawer() {},
-    rebuild(change?: () => void) {
-      change?.();
-      state.rebuilds++;
-    },
-    subscribe: () => () => {},
-    get build() {
-      return state.rebuilds;
-    },
-  };
-  return state;
+/** The main screen's state as the catalog view would hand it to its pages. */
+export function fakeListScreenState(): ModListScreenState {
+  return createCatalogScreenState(() => {});
 }
 
 /** Resizes the window, as a turned tablet or a resized browser would. */
@@ -58,10 +44,12 @@ export async function setWindow(width: number, height: number): Promise<void> {
   await act(async () => Dimensions.set({ window: size, screen: size }));
 }
 
-type HarnessRoutes = CatalogRoutes &
-  FavoritesDetailRoutes & { home: undefined; [LOADING_DIALOG]: undefined; [INSTRUCTION_ROUTE]: undefined };
+type HarnessRoutes = Omit<CatalogParamList, 'catalog'> &
+  Pick<RootParamList, 'home' | 'favoritesModDetail' | 'favoritesModDetailPad' | 'instruction'>;
 
 const Root = createStackNavigator<HarnessRoutes>();
+// The pages expect the navigators of the app; this one stack stands in for both.
+const page = (component: ComponentType<DetailScreenProps>) => component as ComponentType<object>;
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 
 function Home() {
@@ -82,27 +70,27 @@ export async function renderDetailStack(listScreenState: ModListScreenState = fa
   await render(
     <LocalizationContext.Provider value={english}>
       <CatalogStateContext.Provider value={listScreenState}>
-        <NavigationContainer ref={rootNavigation}>
+        <NavigationContainer ref={rootNavigation} onReady={() => followNavigation(rootNavigation.getRootState())} onStateChange={followNavigation}>
           <Root.Navigator screenOptions={{ headerShown: false, ...stackMotionOptions() }}>
             <Root.Screen name="home" component={Home} />
             {/* The catalog view's home page is not needed here. */}
-            <Root.Screen name={CATALOG_DETAIL_ROUTES.phone} component={ModDetailPage} options={detailScreenOptions} />
-            <Root.Screen name={CATALOG_DETAIL_ROUTES.pad} component={ModDetailPadPage} options={detailScreenOptions} />
-            <Root.Screen name={FAVORITES_DETAIL_ROUTES.phone} component={FavoritesModDetailPage} options={detailScreenOptions} />
-            <Root.Screen name={FAVORITES_DETAIL_ROUTES.pad} component={FavoritesModDetailPadPage} options={detailScreenOptions} />
-            <Root.Screen name={LOADING_DIALOG} component={LoadingDialog} options={dialogScreenOptions} />
-            <Root.Screen name={INSTRUCTION_ROUTE} component={Instructions} />
+            <Root.Screen name={CATALOG_DETAIL_ROUTES.phone} component={page(ModDetailPage)} options={detailScreenOptions} />
+            <Root.Screen name={CATALOG_DETAIL_ROUTES.pad} component={page(ModDetailPadPage)} options={detailScreenOptions} />
+            <Root.Screen name={FAVORITES_DETAIL_ROUTES.phone} component={page(FavoritesModDetailPage)} options={detailScreenOptions} />
+            <Root.Screen name={FAVORITES_DETAIL_ROUTES.pad} component={page(FavoritesModDetailPadPage)} options={detailScreenOptions} />
+            <Root.Screen name={ROOT_ROUTES.instruction} component={Instructions} />
           </Root.Navigator>
         </NavigationContainer>
+        <RootDialogHost dialogs={{ [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: LoadingDialog }} />
       </CatalogStateContext.Provider>
     </LocalizationContext.Provider>,
   );
   return listScreenState;
 }
 
-/** Opens a detail page as its opener would, and waits until it is on screen. */
-export async function openDetail(route: string, params: DetailRouteParams): Promise<void> {
-  await act(async () => rootNavigation.dispatch(StackActions.push(route, params)));
+/** Opens a detail page as its opener would, by the mod's ID, and waits until it is on screen. */
+export async function openDetail(route: string, { mod, categoryIndex }: { mod: ModItemData; categoryIndex: number }): Promise<void> {
+  await act(async () => rootNavigation.dispatch(StackActions.push(route, { id: mod.catalogModID, category: categoryIndex })));
   await screen.findByTestId(route);
 }
 

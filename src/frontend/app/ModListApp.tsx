@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
@@ -12,7 +12,7 @@ import { LocalizationContext, localization } from '@/frontend/locale/AppLocale';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import { linking } from '@/frontend/navigation/linking';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
-import { RootDialogHost } from '@/frontend/navigation/RootDialogHost';
+import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
 import { ROOT_ROUTES, type RootParamList, type RootScreenProps } from '@/frontend/navigation/routes';
 import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
@@ -32,6 +32,7 @@ import { useAppStore } from '@/state/appStore';
 export const APP_TITLE = 'Addons for Quorb Sandbox';
 
 const RootStack = createStackNavigator<RootParamList>();
+const navigationRef = createNavigationContainerRef<RootParamList>();
 
 const DETAIL_SCREENS = { phone: ModDetailPage, pad: ModDetailPadPage };
 const DIALOGS = { [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: CacheClearDialog };
@@ -65,8 +66,15 @@ export function ModListApp() {
           theme={theme}
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={focusPageInView}
-          onStateChange={focusPageInView}
+          ref={navigationRef}
+          onReady={() => {
+            followNavigation(navigationRef.getRootState());
+            focusPageInView();
+          }}
+          onStateChange={(state) => {
+            followNavigation(state);
+            focusPageInView();
+          }}
         >
           <RootStack.Navigator {...stackNavigatorProps()}>
             <RootStack.Screen name={ROOT_ROUTES.home} component={HomeScreen} />

@@ -15,7 +15,7 @@ import {
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { modRecord } from '@/testing/modFixture';
 import { zipOf } from '@/testing/zipFixture';
-import { CATALOG_DETAIL_ROUTES, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/detailRoutes';
+import { CATALOG_DETAIL_ROUTES, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/routes';
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';
 import type { ModItemData } from '@/frontend/model/ModItemData';
@@ -259,11 +259,11 @@ describe('install', () => {
 });
 
 describe('delete', () => {
-  async function installed(route: string, listScreenState = fakeListScreenState(), favoritesScreenState?: object) {
+  async function installed(route: string, listScreenState = fakeListScreenState()) {
     const mod = oneFile();
     await startCatalog([[mod]]);
     await renderDetailStack(listScreenState);
-    await openDetail(route, { mod, categoryIndex: 0, favoritesScreenState });
+    await openDetail(route, { mod, categoryIndex: 0 });
     await install();
     await waitFor(() => expect(countCalls()).toHaveLength(1));
     mod.isInCache = true;
@@ -271,25 +271,26 @@ describe('delete', () => {
   }
 
   it('removes the files, refreshes the main screen and the record, and shows the install look again', async () => {
-    const { mod, listScreenState } = await installed(PHONE);
+    const { mod } = await installed(PHONE);
+    const refreshes = jest.spyOn(appState.catalogService!, 'updateModCached');
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
     expect(await platform().files.exists(joinPath(directory, 'Vehicles/One.qrbmod'))).toBe(false);
-    expect(listScreenState.rebuilds).toBe(1);
+    expect(refreshes).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(mod.isInCache).toBe(false));
   });
 
   it.each([
-    ['a tablet page', PAD, undefined],
-    ['a page opened from the favourites screen', FAVORITES_DETAIL_ROUTES.phone, {}],
-  ])('from %s leaves the main screen untouched', async (_case, route, favoritesScreenState) => {
+    ['a tablet page', PAD],
+    ['a page opened from the favourites screen', FAVORITES_DETAIL_ROUTES.phone],
+  ])('from %s leaves the main screen untouched', async (_case, route) => {
     if (route === PAD) await setWindow(1280, 800);
-    const listScreenState = fakeListScreenState();
-    const { mod } = await installed(route, listScreenState, favoritesScreenState);
+    const { mod } = await installed(route);
+    const refreshes = jest.spyOn(appState.catalogService!, 'updateModCached');
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
-    expect(listScreenState.rebuilds).toBe(0);
+    expect(refreshes).not.toHaveBeenCalled();
     expect(mod.isInCache).toBe(true);
   });
 

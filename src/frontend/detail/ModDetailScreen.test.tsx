@@ -18,7 +18,9 @@ import {
 import { modRecord } from '@/testing/modFixture';
 import { HexColor } from '@/extensions/HexColor';
 import { Accent } from '@/frontend/theme/ColorsInfo';
-import { CATALOG_DETAIL_ROUTES, detailScreenOptions, FAVORITES_DETAIL_ROUTES, REPLACED_PAGE_CLOSE_MS } from '@/frontend/navigation/detailRoutes';
+import { detailScreenOptions, REPLACED_PAGE_CLOSE_MS } from '@/frontend/navigation/detailTransitions';
+import { CATALOG_DETAIL_ROUTES, type DetailParams, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/routes';
+import { resolveDetailMod } from './detailPages';
 import { descriptionTextOf, drawRecommendations, shareTextOf } from './ModDetailActions';
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';
@@ -72,8 +74,11 @@ describe('what the page shows', () => {
 
   it('repairs the shared record itself, so every later reader sees the repaired texts', async () => {
     const broken = modRecord('CrÃ¨me', { author: 'ZoÃ©', description: 'TrÃ¨s vite' });
+    await startCatalog([[broken]]);
     await renderDetailStack();
     await openDetail(PHONE, { mod: broken, categoryIndex: 0 });
+    // The page's address keeps the ID the catalog delivered, which finds the record again.
+    expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ id: 'CrÃ¨me-ZoÃ©' });
     expect([broken.name, broken.author, broken.description]).toEqual(['Crème', 'Zoé', 'Très vite']);
     expect(broken.getModID()).toBe('Crème-Zoé');
     expect(screen.getByRole('header', { name: 'Crème' })).toBeOnTheScreen();
@@ -89,8 +94,10 @@ describe('what the page shows', () => {
   });
 
   it('shows 0.0 for a mod without valid ratings', async () => {
+    const unrated = modRecord('Unrated', { ratings: [0, 6] });
+    await startCatalog([[unrated]]);
     await renderDetailStack();
-    await openDetail(PHONE, { mod: modRecord('Unrated', { ratings: [0, 6] }), categoryIndex: 0 });
+    await openDetail(PHONE, { mod: unrated, categoryIndex: 0 });
     expect(within(screen.getByTestId('facts-row')).getByText('0.0')).toBeOnTheScreen();
   });
 
@@ -184,7 +191,7 @@ describe('favourite toggle', () => {
     const first = rootNavigation.getCurrentRoute()?.key;
     await fireEvent.press(button('Add to favourites'));
     await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(first));
-    expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ mod: tank, categoryIndex: 0, replaced: true });
+    expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ id: tank.catalogModID, category: 0, replaced: true });
     expect(stackRoutes()).toEqual(['home', route]);
     expect(button('Remove from favourites')).toBeOnTheScreen();
     expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
@@ -212,7 +219,7 @@ describe('favourite toggle', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await renderDetailStack();
-      await act(async () => rootNavigation.dispatch(StackActions.push(route, { mod: tank, categoryIndex: 0 })));
+      await act(async () => rootNavigation.dispatch(StackActions.push(route, { id: tank.catalogModID, category: 0 })));
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       await fireEvent.press(button('Add to favourites'));
       await fireEvent.press(button('Back'));
@@ -243,11 +250,11 @@ describe('favourite toggle', () => {
   });
 
   it('gives a replacing page the zero-time entry and the 150 ms slide-out, and other pages the stack\'s own', () => {
-    const route = (params: object) => ({ key: 'k', name: PHONE, params });
-    const replacing = detailScreenOptions({ route: route({ mod: tank, categoryIndex: 0, replaced: true }) });
+    const route = (params: DetailParams) => ({ key: 'k', name: PHONE, params });
+    const replacing = detailScreenOptions({ route: route({ id: tank.catalogModID, category: 0, replaced: true }) });
     expect(replacing.transitionSpec?.open).toMatchObject({ animation: 'timing', config: { duration: 0 } });
     expect(replacing.transitionSpec?.close).toMatchObject({ animation: 'timing', config: { duration: 150 } });
-    expect(detailScreenOptions({ route: route({ mod: tank, categoryIndex: 0 }) })).toEqual({});
+    expect(detailScreenOptions({ route: route({ id: tank.catalogModID, category: 0 }) })).toEqual({});
   });
 });
 
@@ -348,16 +355,15 @@ describe('recommendations', () => {
   it.each([
     [700, PHONE],
     [701, PAD],
-  ])('a tile on a window %i wide opens %s with the same category and favourites state', async (width, opened) => {
+  ])('a tile on a window %i wide opens %s of the favourites with the same category', async (width, opened) => {
     await setWindow(width, 900);
     jest.spyOn(Math, 'random').mockReturnValue(0.9);
-    const favoritesScreenState = { name: 'favourites' };
     await renderDetailStack();
-    await openDetail(FAVORITES_DETAIL_ROUTES.phone, { mod: tank, categoryIndex: 0, favoritesScreenState });
+    await openDetail(FAVORITES_DETAIL_ROUTES.phone, { mod: tank, categoryIndex: 0 });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
     const route = opened === PHONE ? FAVORITES_DETAIL_ROUTES.phone : FAVORITES_DETAIL_ROUTES.pad;
     await waitFor(() =>
-      expect(rootNavigation.getCurrentRoute()).toMatchObject({ name: route, params: { mod: other, categoryIndex: 0, favoritesScreenState } }),
+      expect(rootNavigation.getCurrentRoute()).toMatchObject({ name: route, params: { id: other.catalogModID, category: 0 } }),
     );
   });
 
@@ -369,14 +375,32 @@ describe('recommendations', () => {
     await renderDetailStack(listScreenState);
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
-    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ mod: other }));
-    // Deleted on the page the tile opened: the main screen is the one rebuilt.
+    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ id: other.catalogModID }));
+    // Deleted on the page the tile opened: the main screen's record is the one refreshed.
+    other.isInCache = true;
     await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(listScreenState.rebuilds).toBe(1));
+    await waitFor(() => expect(other.isInCache).toBe(false));
   });
 });
 
 describe('navigation', () => {
+  it.each([PHONE, FAVORITES_DETAIL_ROUTES.phone])('%s: an ID the catalog does not have leaves for the page below', async (route) => {
+    await renderDetailStack();
+    await act(async () => rootNavigation.dispatch(StackActions.push(route, { id: 'Nothing-Here', category: 0 })));
+    await waitFor(() => expect(stackRoutes()).toEqual(['home']));
+  });
+
+  it('finds a page\'s mod by its delivered ID in its category first, then in any list; the first match wins', async () => {
+    const [first, second, third] = [modRecord('Twin'), modRecord('Twin'), modRecord('Twin')];
+    await startCatalog([[tank, first], [], [second, third], [], [], [], []]);
+    const id = first.catalogModID;
+    second.name = 'Twin, repaired for display';
+    expect(resolveDetailMod({ id, category: 2 }, false)).toBe(second);
+    expect(resolveDetailMod({ id, category: 0 }, false)).toBe(first);
+    expect(resolveDetailMod({ id, category: 4 }, false)).toBe(first);
+    expect(resolveDetailMod({ id: 'Twin-Nobody', category: 0 }, false)).toBeUndefined();
+  });
+
   it('opens the instructions on the root navigator, and the back button closes the page', async () => {
     await renderDetailStack();
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appState, resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
-import { resetSearchState } from '@/backend/searchState';
 import { openPreferenceStore, platform } from '@/platform';
 import { modRecord } from '@/testing/modFixture';
 import { type FakeNavigation, fakeNavigation, renderScreen, setWindowWidth, startLocalization } from '@/testing/screenFixture';
@@ -17,7 +16,6 @@ let navigation: FakeNavigation;
 
 beforeEach(async () => {
   resetAppState();
-  resetSearchState();
   await startLocalization('en');
   setWindowWidth(412);
   appState.preferenceStore = await openPreferenceStore(platform().preferenceStorage);
@@ -28,16 +26,13 @@ beforeEach(async () => {
   navigation = fakeNavigation();
 });
 
-afterEach(() => {
-  resetAppState();
-  resetSearchState();
-});
+afterEach(resetAppState);
 
 const show = async () => {
   const view = await renderScreen(
     <FavoritesModListScreen
       navigation={navigation as never}
-      route={{ key: 'favorites', name: 'favorites', params: { lists: service.getFavoriteMods() } }}
+      route={{ key: 'favorites', name: 'favorites', params: undefined }}
     />,
   );
   // The grids lay themselves out a moment after the first build: wait for their first cards.
@@ -57,16 +52,14 @@ const removeOnDetailPage = async (record = tank) => {
 };
 
 describe('the favourites screen', () => {
-  it('opens the phone detail page with the mod, the active category and its own state', async () => {
+  it('opens the phone detail page with the mod\'s ID and the active category', async () => {
     setWindowWidth(1000);
     await show();
     await fireEvent.press(screen.getByText('Truck'));
     expect(navigation.push).toHaveBeenCalledTimes(1);
     const [route, params] = navigation.push.mock.calls[0];
     expect(route).toBe('favoritesModDetail');
-    expect(params.mod).toBe(truck);
-    expect(params.categoryIndex).toBe(0);
-    expect(params.favoritesScreenState.favoritesLists[0]).toEqual([tank, truck]);
+    expect(params).toEqual({ id: truck.catalogModID, category: 0 });
   });
 
   it('reads the favourites again when the detail page closes', async () => {

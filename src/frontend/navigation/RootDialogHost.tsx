@@ -1,7 +1,29 @@
 import { type ComponentType, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
-import { closeAllDialogs, closeDialog, dismissTopmostDialog, openDialogs, type RootDialogName } from './rootDialogs';
+import { closeAllDialogs, closeDialog, dismissTopmostDialog, followPages, openDialogs, type RootDialogName } from './rootDialogs';
+
+/** A navigation state as far as the dialogs look into it, nested states included. */
+interface PageState {
+  index?: number;
+  routes: ReadonlyArray<{ key: string; state?: unknown }>;
+}
+
+/** Tells the dialogs which page is in front: what the navigation container reports at every change. */
+export function followNavigation(state: PageState | undefined): void {
+  const pages = new Set<string>();
+  let focused: string | undefined;
+  const visit = (level: PageState | undefined, inFront: boolean) => {
+    level?.routes.forEach((route, index) => {
+      pages.add(route.key);
+      const front = inFront && index === (level.index ?? level.routes.length - 1);
+      if (front) focused = route.key;
+      visit(route.state as PageState | undefined, front);
+    });
+  };
+  visit(state, true);
+  followPages(focused, pages);
+}
 
 /** What a dialog is given: the way it is dismissed by a tap outside it. */
 export interface RootDialogProps {
@@ -14,7 +36,9 @@ export interface RootDialogProps {
  */
 export function RootDialogHost({ dialogs }: { dialogs: Record<RootDialogName, ComponentType<RootDialogProps>> }) {
   const open = useStore(openDialogs, (state) => state.dialogs);
-  const anyOpen = open.length > 0;
+  const focusedPage = useStore(openDialogs, (state) => state.focusedPage);
+  const shown = open.filter((dialog) => dialog.over === focusedPage);
+  const anyOpen = shown.length > 0;
   useEffect(() => {
     if (!anyOpen) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', dismissTopmostDialog);
@@ -22,7 +46,7 @@ export function RootDialogHost({ dialogs }: { dialogs: Record<RootDialogName, Co
   }, [anyOpen]);
   // A restart of the root builds a new host: what was open belongs to the screens that are gone.
   useEffect(() => closeAllDialogs, []);
-  return open.map(({ key, name }) => {
+  return shown.map(({ key, name }) => {
     const Dialog = dialogs[name];
     return (
       <View key={key} style={StyleSheet.absoluteFill}>

@@ -11,6 +11,14 @@ export type RootDialogName = (typeof ROOT_DIALOGS)[keyof typeof ROOT_DIALOGS];
 export interface OpenDialog {
   readonly key: number;
   readonly name: RootDialogName;
+  /** The page that was in front when the dialog opened; the dialog shows only while it is. */
+  readonly over: string | undefined;
+}
+
+interface DialogsState {
+  readonly dialogs: readonly OpenDialog[];
+  /** The key of the page in front, and the keys of every page in the navigation state. */
+  readonly focusedPage: string | undefined;
 }
 
 export interface RootDialog {
@@ -27,7 +35,23 @@ export interface RootDialogs {
  * The open dialogs, bottom to top. They sit over the root navigator instead of on it: a dialog
  * is no page of its own, so it gets no web address and no entry in the browser's history.
  */
-export const openDialogs = createStore<{ dialogs: readonly OpenDialog[] }>()(() => ({ dialogs: [] }));
+export const openDialogs = createStore<DialogsState>()(() => ({ dialogs: [], focusedPage: undefined }));
+
+/** Whether the dialog is in front: its page is, and nothing was opened over it since. */
+export function isInFront(dialog: OpenDialog, state: DialogsState = openDialogs.getState()): boolean {
+  return dialog.over === state.focusedPage;
+}
+
+/**
+ * Follows the navigation: a page opened over a dialog covers it, as it would cover any page, and
+ * a dialog whose page has gone goes with it.
+ */
+export function followPages(focusedPage: string | undefined, pages: ReadonlySet<string>): void {
+  openDialogs.setState(({ dialogs }) => ({
+    focusedPage,
+    dialogs: dialogs.filter((dialog) => dialog.over === undefined || pages.has(dialog.over)),
+  }));
+}
 
 let nextKey = 0;
 
@@ -37,8 +61,8 @@ export function closeDialog(key: number): void {
 
 /** The topmost dialog goes, as a tap outside it or the back button makes it go; false when none was open. */
 export function dismissTopmostDialog(): boolean {
-  const { dialogs } = openDialogs.getState();
-  const top = dialogs[dialogs.length - 1];
+  const state = openDialogs.getState();
+  const top = state.dialogs.findLast((dialog) => isInFront(dialog, state));
   if (!top) return false;
   closeDialog(top.key);
   return true;
@@ -46,17 +70,18 @@ export function dismissTopmostDialog(): boolean {
 
 /** Closes every dialog, as a restart of the app root does. */
 export function closeAllDialogs(): void {
-  if (openDialogs.getState().dialogs.length > 0) openDialogs.setState({ dialogs: [] });
+  openDialogs.setState({ dialogs: [], focusedPage: undefined });
 }
 
 /** Opens the dialog `name` over everything, from any screen or service. */
 export function showRootDialog(name: RootDialogName): RootDialog {
   const key = ++nextKey;
-  openDialogs.setState(({ dialogs }) => ({ dialogs: [...dialogs, { key, name }] }));
+  openDialogs.setState(({ dialogs, focusedPage }) => ({ dialogs: [...dialogs, { key, name, over: focusedPage }] }));
   return {
     closeIfTopmost() {
-      const { dialogs } = openDialogs.getState();
-      if (dialogs[dialogs.length - 1]?.key === key) closeDialog(key);
+      const state = openDialogs.getState();
+      const top = state.dialogs[state.dialogs.length - 1];
+      if (top?.key === key && isInFront(top, state)) closeDialog(key);
     },
   };
 }

@@ -1,35 +1,35 @@
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { appState, resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { CLEAR_CACHE_PAUSE_MS, FileManager } from '@/backend/FileManager';
-import { installPlatform, joinPath, platform, writeText } from '@/platform';
-import { startFixtureServer } from '@/testing/httpFixture';
-import { CACHE_CLEAR_DIALOG, CacheClearDialog } from './CacheClearDialog';
+import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
+import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
 import { Accent } from '@/frontend/theme/ColorsInfo';
-import { dialogScreenOptions } from '@/frontend/navigation/rootDialog';
+import { installPlatform, joinPath, platform, writeText } from '@/platform';
+import { appState, resetAppState } from '@/state/appState';
+import { startFixtureServer } from '@/testing/httpFixture';
+import { CacheClearDialog } from './CacheClearDialog';
 
-// Settings sits in a stack of its own above home, so that the dialog has to find the root
-// navigator itself, and a wrong close would show home again.
+// Settings sits in a stack of its own above home, as a nested navigator would hold it: the dialog
+// must follow the page in front wherever it is, and a wrong close would show home again.
 const Root = createStackNavigator();
 const Inner = createStackNavigator();
-let settings: NavigationProp<ParamListBase>;
+const navigation = createNavigationContainerRef<ParamListBase>();
 
 function Home() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const home = useNavigation<NavigationProp<ParamListBase>>();
   return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('settingsArea')}>
+    <Pressable accessibilityRole="button" onPress={() => home.navigate('settingsArea')}>
       <Text>Home</Text>
     </Pressable>
   );
 }
 
 function Settings() {
-  settings = useNavigation();
   return <Text>Settings</Text>;
 }
 
@@ -47,14 +47,16 @@ function SettingsArea() {
 
 function App() {
   return (
-    <NavigationContainer>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="home" component={Home} />
-        <Root.Screen name="settingsArea" component={SettingsArea} />
-        <Root.Screen name="other" component={Other} />
-        <Root.Screen name={CACHE_CLEAR_DIALOG} component={CacheClearDialog} options={dialogScreenOptions} />
-      </Root.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer ref={navigation} onReady={() => followNavigation(navigation.getRootState())} onStateChange={followNavigation}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="home" component={Home} />
+          <Root.Screen name="settingsArea" component={SettingsArea} />
+          <Root.Screen name="other" component={Other} />
+        </Root.Navigator>
+      </NavigationContainer>
+      <RootDialogHost dialogs={{ [ROOT_DIALOGS.cacheClear]: CacheClearDialog, [ROOT_DIALOGS.loading]: CacheClearDialog }} />
+    </>
   );
 }
 
@@ -85,7 +87,7 @@ afterEach(() => {
 async function startClearing(): Promise<{ clearing: Promise<void> }> {
   let clearing!: Promise<void>;
   await act(async () => {
-    clearing = FileManager.clearCache(settings);
+    clearing = FileManager.clearCache();
   });
   await act(() => deleted);
   return { clearing };
@@ -119,14 +121,16 @@ describe('clearCache', () => {
     expect(screen.getByText('Settings')).toBeOnTheScreen();
   });
 
-  it('leaves the dialog when another screen has been opened over it', async () => {
+  it('leaves the dialog when another screen has been opened over it, and shows it again on the way back', async () => {
     const { clearing } = await startClearing();
-    await act(async () => settings.getParent()!.navigate('other'));
+    await act(async () => navigation.navigate('other'));
+    expect(dialog()).not.toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));
     await clearing;
     expect(screen.getByText('Other')).toBeOnTheScreen();
-    expect(screen.queryByTestId('cache-clear-dialog', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(async () => navigation.goBack());
+    expect(dialog()).toBeOnTheScreen();
   });
 
   it('makes every address count as not installed, and the next call download again', async () => {

@@ -80,7 +80,7 @@ describe.each([
     const clearCache = jest.spyOn(FileManager, 'clearCache').mockResolvedValue();
     await show();
     await fireEvent.press(screen.getByRole('button', { name: 'Clear cache' }));
-    expect(clearCache).toHaveBeenCalledWith(navigation);
+    expect(clearCache).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).not.toHaveBeenCalled();
     clearCache.mockRestore();
   });

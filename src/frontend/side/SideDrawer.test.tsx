@@ -23,16 +23,11 @@ const pushed = (navigation: ReturnType<typeof fakeNavigation>) =>
   navigation.dispatch.mock.calls.map(([action]) => [action.payload.name, action.payload.params]);
 
 describe('the side drawer', () => {
-  it('hands the favourites screen the favourites as they are at the tap, not at the build', async () => {
+  it('opens the favourites screen with nothing in its route: the screen reads the favourites as it opens', async () => {
     const navigation = fakeNavigation();
     await render(SideDrawer.getDrawer(navigation as never, 412, 800, localization.loadScope()));
     await fireEvent.press(screen.getByRole('button', { name: 'Favourites' }));
-    await appState.catalogService!.action_favorite(tank);
-    await fireEvent.press(screen.getByRole('button', { name: 'Favourites' }));
-    expect(pushed(navigation)).toEqual([
-      ['favorites', { lists: [] }],
-      ['favorites', { lists: [[tank], [], [], [], [], [], []] }],
-    ]);
+    expect(pushed(navigation)).toEqual([['favorites', undefined]]);
   });
 
   it.each([
