@@ -275,8 +275,10 @@ test.describe('the detail page', () => {
     await tap(detail.getByRole('button', { name: 'Add to favourites' }));
     await expectReachable(detailPage(page).getByRole('button', { name: 'Remove from favourites' }));
 
+    // The page has an address of its own: a reload comes back to it, the mark still set.
     await page.reload();
-    const again = await openMod(page, 'Heart Bike');
+    const again = detailPage(page);
+    await expectReachable(again.getByRole('heading', { name: 'Heart Bike' }));
     await tap(again.getByRole('button', { name: 'Remove from favourites' }));
     await expectReachable(detailPage(page).getByRole('button', { name: 'Add to favourites' }));
     expect(await page.evaluate(() => Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('Heart Bike')))).toBe(false);
