@@ -1,16 +1,9 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
-import type { Gradient } from '@/frontend/theme/ColorsInfo';
+import type { BundledImageProps } from './BundledImage.types';
 
-export interface BundledImageProps {
-  /** A picture shipped with the app (`require` of its asset). */
-  source: number;
-  style?: StyleProp<ImageStyle>;
-  /** Draws the picture's shape in one colour, or in a gradient; otherwise its own colours. */
-  tint?: string | Gradient;
-  resizeMode?: 'contain' | 'cover' | 'stretch';
-  testID?: string;
-}
+export type { BundledImageProps } from './BundledImage.types';
+
 
 /** The pictures ship inside the app: there is nothing to load ahead. */
 export function preloadBundledImages(_sources: number[]): void {}

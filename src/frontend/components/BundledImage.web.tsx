@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import type { BundledImageProps } from './BundledImage.native';
+import type { BundledImageProps } from './BundledImage.types';
 import { cssLinearGradient } from './cssGradient';
 
 const FITS = { contain: 'contain', cover: 'cover', stretch: 'fill' } as const;

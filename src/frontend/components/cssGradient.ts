@@ -1,5 +1,5 @@
 import { HexColor } from '@/extensions/HexColor';
-import type { Gradient } from '@/frontend/theme/ColorsInfo';
+import type { Gradient } from '@/frontend/theme/gradient';
 
 /** A gradient as a CSS `linear-gradient`, running from its begin offset towards its end offset. */
 export function cssLinearGradient(gradient: Gradient): string {

@@ -2,18 +2,14 @@ import type { ImageStyle, StyleProp } from 'react-native';
 import { appStore } from '@/state/appStore';
 import { type Color, HexColor } from '@/extensions/HexColor';
 import { BundledImage } from '@/frontend/components/BundledImage';
+import type { Gradient } from './gradient';
 
 export enum ColorType {
   Main,
   Second,
 }
 
-/** A linear gradient; begin and end are offsets from the box's centre, -1 to 1 on each axis. */
-export interface Gradient {
-  begin: { x: number; y: number };
-  end: { x: number; y: number };
-  colors: Color[];
-}
+export type { Gradient } from './gradient';
 
 const THEME_COLORS: Record<ColorType, { light: string; dark: string }> = {
   [ColorType.Main]: { light: '#EBEAF0', dark: '#353539' },
