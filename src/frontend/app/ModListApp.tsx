@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
@@ -51,9 +51,10 @@ export function ModListApp() {
   // `language` names the table the scope is loaded from.
   const scope = useMemo(() => localization.loadScope(), [language]);
   const theme = useMemo(() => navigationTheme(isDark), [isDark]);
-  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main));
-  const fade = useRef(new Animated.Value(lastBackground && lastBackground !== background ? 0 : 1)).current;
-  const from = lastBackground ?? background;
+  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark));
+  // Taken once as the root is built: the colour it fades from is the one the last root showed.
+  const [from] = useState(() => lastBackground ?? background);
+  const fade = useRef(new Animated.Value(from !== background ? 0 : 1)).current;
   useEffect(() => {
     lastBackground = background;
     Animated.timing(fade, { toValue: 1, duration: animationMs(THEME_ANIMATION_MS), useNativeDriver: false }).start();

@@ -3,16 +3,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { type ComponentRef, type ComponentType, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CacheManager } from '@/backend/CacheManager';
-import { HexColor } from '@/extensions/HexColor';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import { CATALOG_DETAIL_ROUTES, type CatalogParamList, type CatalogScreenProps, type DetailScreenProps } from '@/frontend/navigation/routes';
 import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
-import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
-import { setInstalledAddresses, useAppStore, useIsDarkTheme } from '@/state/appStore';
+import { useThemeColors } from '@/frontend/theme/themeColors';
+import { setInstalledAddresses, useAppStore } from '@/state/appStore';
 import { shownLists, submitSearch } from '@/state/search';
 import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
 import { type CatalogScreenState, CatalogStateContext, createPageListener, useActiveCategory, useCatalogScreenState } from './catalogScreenState';
@@ -89,7 +88,6 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
   if (!state) throw new Error('The catalog home sits inside the catalog view');
   const activeCategory = useActiveCategory(state);
   const isInstalled = useInstalledAddresses();
-  const isDark = useIsDarkTheme();
   const catalogLists = useAppStore((app) => app.catalogLists);
   const search = useAppStore((app) => app.mainSearch);
   const lists = useMemo(() => shownLists(search, catalogLists), [search, catalogLists]);
@@ -106,7 +104,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
   const barOffset = useRef(0);
   const barScroll = useRef<ScrollAnimation | undefined>(undefined);
   const pages = useRef<CatalogPagesHandle>(null);
-  const textColor = HexColor.toCss(ColorsInfo.textColor());
+  const colors = useThemeColors();
 
   const scrollBarTo = useCallback((position: number) => {
     barScroll.current?.cancel();
@@ -138,7 +136,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
   );
 
   return (
-    <View style={[styles.home, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID="catalog-home">
+    <View style={[styles.home, { backgroundColor: colors.main }]} testID="catalog-home">
       <View style={styles.topBar}>
         <Pressable
           onPress={() => state.getState().openDrawer()}
@@ -146,7 +144,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
           accessibilityLabel={lookupText('main_menu_button', localization)}
           style={styles.menuButton}
         >
-          <BundledImage source={require('../../../assets/images/icon_pix_menu.png')} style={styles.menuIcon} tint={textColor} />
+          <BundledImage source={require('../../../assets/images/icon_pix_menu.png')} style={styles.menuIcon} tint={colors.text} />
         </Pressable>
       </View>
       <SearchField hint={lookupText('main_top_search', localization)} onSubmit={onSubmit} />
@@ -154,13 +152,13 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
         ref={bar}
         active={activeCategory}
         buttonWidth={layout.categoryButtonWidth}
-        inactiveColor={mainInactiveCategoryColor(isDark)}
+        inactiveColor={mainInactiveCategoryColor(colors.isDark)}
         onSelect={onSelect}
         onOffset={(x) => {
           barOffset.current = x;
         }}
       />
-      <View style={[styles.pages, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
+      <View style={[styles.pages, { backgroundColor: colors.second }]}>
         <CatalogPages
           ref={pages}
           lists={lists}

@@ -101,7 +101,7 @@ export const CategoryBar = forwardRef<ComponentRef<typeof ScrollView>, CategoryB
   useImperativeHandle(ref, () => bar.current!, []);
   useNoFocusScrollOnPress(bar);
   const isDark = useIsDarkTheme();
-  const flat = useMemo(() => ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second)), [isDark]);
+  const flat = useMemo(() => ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second, isDark)), [isDark]);
   return (
     <ScrollView
       ref={bar}

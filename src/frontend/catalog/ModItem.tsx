@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { appState } from '@/state/appState';
-import { builtTheme } from '@/frontend/theme/ColorsInfo';
-import { HexColor } from '@/extensions/HexColor';
 import { TextExtension } from '@/extensions/TextExtension';
 import { BundledImage } from '@/frontend/components/BundledImage';
-import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { Accent } from '@/frontend/theme/ColorsInfo';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import { APP_FONT } from '@/frontend/theme/theme';
@@ -14,11 +13,9 @@ export function averageText(ratings: number[]): string {
   return (appState.catalogService?.calculateAverage(ratings) ?? 0).toFixed(1);
 }
 
-function cardColors() {
-  return {
-    card: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)),
-    name: builtTheme() ? Accent.white : Accent.black,
-  };
+function useCardColors() {
+  const { isDark, main } = useThemeColors();
+  return { card: main, name: isDark ? Accent.white : Accent.black };
 }
 
 function Fact({ icon, text }: { icon: number; text: string }) {
@@ -34,7 +31,7 @@ function Fact({ icon, text }: { icon: number; text: string }) {
 
 /** The full card of a catalog grid: picture, name, size, average rating and downloads. */
 export function ModItem({ mod }: { mod: ModItemData }) {
-  const colors = cardColors();
+  const colors = useCardColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card">
       <View style={styles.pictureBox}>
@@ -57,7 +54,7 @@ export function ModItem({ mod }: { mod: ModItemData }) {
 
 /** The small card of a recommendation: picture and a smaller name, nothing else. */
 export function ModItemMini({ mod }: { mod: ModItemData }) {
-  const colors = cardColors();
+  const colors = useCardColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card-mini">
       <NetworkPicture address={mod.iconAddress} style={styles.miniPicture} />

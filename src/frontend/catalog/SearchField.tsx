@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import { BundledImage } from '@/frontend/components/BundledImage';
-import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { Accent } from '@/frontend/theme/ColorsInfo';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 /** A one-line search field that reports only what the user submits. */
 export function SearchField({ hint, onSubmit }: { hint: string; onSubmit(query: string): void }) {
   // A new field after every restart: it starts empty even when a search is still applied.
   const [text, setText] = useState('');
+  const colors = useThemeColors();
   return (
-    <View style={[styles.field, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
+    <View style={[styles.field, { backgroundColor: colors.second }]}>
       <BundledImage source={require('../../../assets/images/search_icon.png')} style={styles.icon} tint={Accent.grey} />
       <TextInput
         value={text}
@@ -21,7 +22,7 @@ export function SearchField({ hint, onSubmit }: { hint: string; onSubmit(query: 
         returnKeyType="done"
         accessibilityLabel={hint}
         accessibilityRole="search"
-        style={[styles.input, { color: HexColor.toCss(ColorsInfo.textColor()) }]}
+        style={[styles.input, { color: colors.text }]}
       />
     </View>
   );

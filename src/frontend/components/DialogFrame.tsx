@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
-import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { Accent } from '@/frontend/theme/ColorsInfo';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 
 /**
  * A modal dialog as the toolkit shows one by default: a dimmed backdrop that dismisses it on a
@@ -18,6 +19,7 @@ export function DialogFrame({
   backdropTestID?: string;
   children: ReactNode;
 }) {
+  const colors = useThemeColors();
   return (
     <View style={styles.root}>
       <Pressable
@@ -27,7 +29,7 @@ export function DialogFrame({
         accessibilityLabel={dismissLabel}
         testID={backdropTestID}
       />
-      <View style={[styles.box, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]}>{children}</View>
+      <View style={[styles.box, { backgroundColor: colors.main }]}>{children}</View>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
-import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 
 export interface NetworkPictureProps {
   address: string;
@@ -15,8 +14,9 @@ export interface NetworkPictureProps {
  * caches what it loaded.
  */
 export function NetworkPicture({ address, style, contentFit = 'cover' }: NetworkPictureProps) {
+  const colors = useThemeColors();
   return (
-    <View style={[{ backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }, style]}>
+    <View style={[{ backgroundColor: colors.second }, style]}>
       <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit={contentFit} cachePolicy="memory-disk" recyclingKey={address} />
     </View>
   );

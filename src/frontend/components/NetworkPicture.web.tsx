@@ -1,6 +1,5 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
-import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import type { NetworkPictureProps } from './NetworkPicture.native';
 
 const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
@@ -12,7 +11,8 @@ const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', di
  * that replaced its predecessor, shows its picture at once), and it costs no work of its own.
  */
 export function NetworkPicture({ address, style, contentFit = 'cover' }: NetworkPictureProps) {
-  const box: StyleProp<ViewStyle> = [{ backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)), overflow: 'hidden' }, style];
+  const colors = useThemeColors();
+  const box: StyleProp<ViewStyle> = [{ backgroundColor: colors.second, overflow: 'hidden' }, style];
   return (
     <View style={box}>
       <img src={address} alt="" draggable={false} style={{ ...FILL, objectFit: contentFit }} />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
-import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { ColorsInfo } from '@/frontend/theme/ColorsInfo';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 export const APP_BAR_HEIGHT = 56;
@@ -13,15 +13,17 @@ export function ScreenAppBar({
   title,
   backLabel,
   onBack,
-  titleColor = HexColor.toCss(ColorsInfo.textColor()),
+  titleColor,
 }: {
   title: string;
   backLabel: string;
   onBack(): void;
+  /** The theme's text colour unless given. */
   titleColor?: string;
 }) {
+  const colors = useThemeColors();
   return (
-    <View style={[styles.bar, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]}>
+    <View style={[styles.bar, { backgroundColor: colors.main }]}>
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
@@ -29,9 +31,9 @@ export function ScreenAppBar({
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        {ColorsInfo.GetBackButton()}
+        {ColorsInfo.GetBackButton(undefined, colors.isDark)}
       </Pressable>
-      <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, { color: titleColor ?? colors.text }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       {/* Balances the back button, so that the title sits in the middle of the bar. */}

@@ -16,7 +16,8 @@ import {
 import { HexColor } from '@/extensions/HexColor';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
-import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { Accent, ColorsInfo } from '@/frontend/theme/ColorsInfo';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import type { DetailNavigation, DetailRoutes } from '@/frontend/navigation/routes';
 import { useStore } from 'zustand';
 import { useAppStore } from '@/state/appStore';
@@ -56,12 +57,6 @@ const ARROW_DOWN = require('../../../assets/images/icon_pix_down.png');
 // to be at hand in the new page's first frame.
 preloadBundledImages([FAVORITE_FULL, FAVORITE_EMPTY, STAR_FILLED, STAR_EMPTY, ARROW_UP, ARROW_DOWN]);
 
-export const colorsOfTheme = () => ({
-  text: HexColor.toCss(ColorsInfo.textColor()),
-  icon: HexColor.toCss(ColorsInfo.iconColor()),
-  main: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)),
-  second: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)),
-});
 
 /**
  * Creates the page's state once, with the arguments it was opened with, keeps it bound to this
@@ -129,15 +124,16 @@ function IconButton({
 
 /** The bar above the page: only the back button, which closes the page. */
 export function DetailTopBar({ onBack, localization }: { onBack(): void; localization: LocalizationScope | undefined }) {
+  const colors = useThemeColors();
   return (
-    <View style={[styles.topBar, { backgroundColor: colorsOfTheme().main }]}>
+    <View style={[styles.topBar, { backgroundColor: colors.main }]}>
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel={lookupText('mod_view_back', localization)}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
-        {ColorsInfo.GetBackButton()}
+        {ColorsInfo.GetBackButton(undefined, colors.isDark)}
       </Pressable>
     </View>
   );
@@ -145,7 +141,7 @@ export function DetailTopBar({ onBack, localization }: { onBack(): void; localiz
 
 /** The name at the left; share and favourite at the right. */
 export function TitleRow({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
-  const colors = colorsOfTheme();
+  const colors = useThemeColors();
   const favorite = useAppStore((state) => state.favoriteIds.has(page.mod.getModID()));
   return (
     <View style={styles.titleRow}>
@@ -218,6 +214,7 @@ export function InstallButton({ page, localization }: { page: ModDetailState; lo
 /** Below the button: delete while installed, otherwise the way to the instructions. */
 export function ActionLink({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
   const isDownloaded = usePageView(page, (view) => view.isDownloaded);
+  const colors = useThemeColors();
   if (isDownloaded) {
     const label = lookupText('mod_view_delete', localization);
     return (
@@ -227,8 +224,8 @@ export function ActionLink({ page, localization }: { page: ModDetailState; local
         accessibilityLabel={label}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <BundledImage source={require('../../../assets/images/icon_delete.png')} style={styles.deleteIcon} tint={colorsOfTheme().icon} />
-        <Text style={[styles.linkText, { color: colorsOfTheme().text }]}>{label}</Text>
+        <BundledImage source={require('../../../assets/images/icon_delete.png')} style={styles.deleteIcon} tint={colors.icon} />
+        <Text style={[styles.linkText, { color: colors.text }]}>{label}</Text>
       </Pressable>
     );
   }
@@ -263,15 +260,16 @@ export function DescriptionHeader({
   tinted: boolean;
 }) {
   const hidden = useDescriptionHidden(page);
+  const colors = useThemeColors();
   return (
     <View style={styles.descriptionHeader}>
-      <Text style={[styles.sectionTitle, { color: colorsOfTheme().text }]}>
+      <Text style={[styles.sectionTitle, { color: colors.text }]}>
         {lookupText('mod_view_description', localization)}:
       </Text>
       <IconButton
         icon={hidden ? ARROW_UP : ARROW_DOWN}
         label={lookupText(hidden ? 'mod_view_description_show' : 'mod_view_description_hide', localization)}
-        tint={tinted ? colorsOfTheme().icon : undefined}
+        tint={tinted ? colors.icon : undefined}
         size={26}
         onPress={() => page.flipDescription()}
       />
@@ -282,8 +280,8 @@ export function DescriptionHeader({
 /** The author, whose row opens the mod's web site, and the description; absent while hidden. */
 export function AuthorAndDescription({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
   const hidden = useDescriptionHidden(page);
+  const colors = useThemeColors();
   if (hidden) return null;
-  const colors = colorsOfTheme();
   const authorLabel = lookupText('mod_view_author', localization);
   return (
     <View style={styles.descriptionSection} testID="description-section">
@@ -314,6 +312,7 @@ export function RatingRow({
   localization: LocalizationScope | undefined;
   scale?: number;
 }) {
+  const colors = useThemeColors();
   const rating = page.storedRating();
   const star = STAR * scale;
   const line: ViewStyle = { width: 28 * scale, height: 2 * scale, backgroundColor: Accent.grey, marginHorizontal: 6 * scale };
@@ -336,7 +335,7 @@ export function RatingRow({
               source={rating >= value ? STAR_FILLED : STAR_EMPTY}
               // The outline is drawn for tinting; the filled star keeps its gold.
               style={{ width: star, height: star }}
-              tint={rating >= value ? undefined : colorsOfTheme().icon}
+              tint={rating >= value ? undefined : colors.icon}
               testID={rating >= value ? 'star-filled' : 'star-empty'}
             />
           </Pressable>
@@ -380,6 +379,7 @@ export function Recommendations({
   const isCacheAnswered = usePageView(page, (view) => view.isCacheAnswered);
   const hidden = useDescriptionHidden(page);
   const paths = useAppStore((state) => state.detailLayouts[page.layout].paths);
+  const colors = useThemeColors();
   const drawn = useMemo(
     () => page.drawRecommendations(),
     [page, isDownloaded, isCacheAnswered, hidden, paths],
@@ -387,7 +387,7 @@ export function Recommendations({
   if (drawn.length === 0) return null;
   return (
     <View testID="recommendations">
-      <Text style={[styles.sectionTitle, styles.recommendTitle, { color: colorsOfTheme().text }]}>
+      <Text style={[styles.sectionTitle, styles.recommendTitle, { color: colors.text }]}>
         {lookupText('mod_view_recommend', localization)}
       </Text>
       {children(drawn)}
@@ -440,7 +440,7 @@ export function FileListSheet({
   /** The tablet's sheet is narrower than the screen and centred. */
   bounded: boolean;
 }) {
-  const colors = colorsOfTheme();
+  const colors = useThemeColors();
   const install = lookupText('mod_view_install', localization);
   const isSheetOpen = usePageView(page, (view) => view.isSheetOpen);
   const layoutPaths = useAppStore((state) => state.detailLayouts[page.layout].paths);

@@ -12,7 +12,6 @@ import {
 import {
   ActionLink,
   AuthorAndDescription,
-  colorsOfTheme,
   DescriptionHeader,
   DetailTopBar,
   detailStyles,
@@ -28,6 +27,7 @@ import {
   useDetailPage,
 } from './ModDetailParts';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 
 const PADDING = 16;
 const TILE_GAP = 12;
@@ -79,7 +79,7 @@ export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: D
   const localization = useLocalization();
   const page = useDetailPage((created) => new ModDetailScreen(created), args, navigation, routes);
   const { width } = useWindowDimensions();
-  const colors = colorsOfTheme();
+  const colors = useThemeColors();
   const tileWidth = (width - 2 * PADDING - TILE_GAP) / 2;
   const tile = { width: tileWidth, height: tileWidth * 0.9 };
   return (

@@ -13,7 +13,6 @@ import {
 import {
   ActionLink,
   AuthorAndDescription,
-  colorsOfTheme,
   DescriptionHeader,
   DetailTopBar,
   detailStyles,
@@ -29,6 +28,7 @@ import {
   useDetailPage,
 } from './ModDetailParts';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 
 /** The width the rating row is drawn at its own size; wider screens draw it larger. */
 const RATING_REFERENCE_WIDTH = 800;
@@ -90,7 +90,7 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
   const localization = useLocalization();
   const page = useDetailPage((created) => new ModDetailScreenPad(created), args, navigation, routes);
   const { width, height } = useWindowDimensions();
-  const colors = colorsOfTheme();
+  const colors = useThemeColors();
   const tileWidth = (width - 2 * PADDING - (TILES - 1) * TILE_GAP) / TILES;
   const tile = { width: tileWidth, height: tileWidth * 1.1 };
   return (

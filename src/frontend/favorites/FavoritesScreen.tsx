@@ -10,6 +10,7 @@ import type { ModItemData } from '@/frontend/model/ModItemData';
 import { ROOT_ROUTES, type RootScreenProps } from '@/frontend/navigation/routes';
 import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import { appStore, useAppStore } from '@/state/appStore';
 import { shownLists, submitSearch } from '@/state/search';
 
@@ -89,6 +90,7 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
     },
     [navigation],
   );
+  const colors = useThemeColors();
   const { setActiveCategory } = state;
   const onSelect = useCallback(
     (position: number) => {
@@ -99,7 +101,7 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID="favorites-screen">
+    <View style={[styles.screen, { backgroundColor: colors.main }]} testID="favorites-screen">
       <ScreenAppBar
         title={lookupText('favorites_title', localization)}
         backLabel={lookupText('favorites_back', localization)}
@@ -112,7 +114,7 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
         inactiveColor={Accent.grey}
         onSelect={onSelect}
       />
-      <View style={[styles.pages, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]}>
+      <View style={[styles.pages, { backgroundColor: colors.second }]}>
         <CatalogPages
           ref={pages}
           lists={state.pageSource()}

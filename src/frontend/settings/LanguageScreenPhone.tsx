@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { builtTheme } from '@/frontend/theme/ColorsInfo';
-import { appStore, useIsDarkTheme } from '@/state/appStore';
+import { useThemeColors } from '@/frontend/theme/themeColors';
+import { appStore } from '@/state/appStore';
 import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
 import { localization, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
-import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, type Gradient } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope, useRestartScope } from '@/frontend/components/RestartWidget';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
@@ -25,8 +25,8 @@ export const LANGUAGE_CHOICES = [
 export const selectedGradient: Gradient = ACCENT_GRADIENT;
 
 /** The flat grey of the other buttons, in the theme of the moment the screen is built. */
-export function unselectedGradient(): Gradient {
-  return ColorsInfo.ColorToGradient(HexColor.fromHex(builtTheme() ? Accent.grey : Accent.darkText));
+export function unselectedGradient(dark: boolean): Gradient {
+  return ColorsInfo.ColorToGradient(HexColor.fromHex(dark ? Accent.grey : Accent.darkText));
 }
 
 /**
@@ -73,10 +73,11 @@ export function LanguageButton({
 /** The phone's language picker: the six languages one below the other. */
 export function LanguageScreenPhone({ navigation }: RootScreenProps<'language'>) {
   const scope = useLocalization();
-  const isDark = useIsDarkTheme();
-  const unselected = unselectedGradient();
+  const colors = useThemeColors();
+  const isDark = colors.isDark;
+  const unselected = unselectedGradient(isDark);
   return (
-    <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]} testID="language-screen">
+    <View style={[styles.screen, { backgroundColor: colors.second }]} testID="language-screen">
       <ScreenAppBar
         title={lookupText('settings_language', scope)}
         backLabel={lookupText('settings_back', scope)}
@@ -84,7 +85,7 @@ export function LanguageScreenPhone({ navigation }: RootScreenProps<'language'>)
         titleColor={isDark ? Accent.white : Accent.darkText}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={[styles.panel, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]}>
+        <View style={[styles.panel, { backgroundColor: colors.main }]}>
           {LANGUAGE_CHOICES.map((choice) => (
             <LanguageButton key={choice.code} choice={choice} unselected={unselected} />
           ))}

@@ -44,7 +44,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'settings'>) {
           />
         </SettingsPanel>
         <SettingsPanel style={styles.buttons}>
-          {otherButtons(localization, actions).map(({ key, label, gradient, onPress }) => (
+          {otherButtons(localization, actions, isDark).map(({ key, label, gradient, onPress }) => (
             <SettingsButton key={key} label={label} gradient={gradient} onPress={onPress} />
           ))}
         </SettingsPanel>

@@ -31,7 +31,7 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
   const actions = settingsActions(navigation, useRestartScope());
   const isDark = useIsDarkTheme();
   const colors = settingsColors(isDark);
-  const unselected = unselectedGradient();
+  const unselected = unselectedGradient(isDark);
   const buttonWidth = width * BUTTON_SHARE;
   const heading = [settingsStyles.heading, { color: colors.content }];
   return (
@@ -74,7 +74,7 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
             {lookupText('settings_other', localization)}
           </Text>
           <View style={styles.line}>
-            {otherButtons(localization, actions).map(({ key, label, gradient, onPress }) => (
+            {otherButtons(localization, actions, isDark).map(({ key, label, gradient, onPress }) => (
               <SettingsButton key={key} label={label} gradient={gradient} onPress={onPress} width={buttonWidth} />
             ))}
           </View>

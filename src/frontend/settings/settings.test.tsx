@@ -153,8 +153,7 @@ describe('unselectedGradient', () => {
   it.each([
     [true, '#8E8E8E'],
     [false, '#353539'],
-  ])('is flat grey in the theme of the moment (dark %s: %s)', (dark, grey) => {
-    appState.isDarkTheme = dark;
-    expect(unselectedGradient().colors).toEqual([HexColor.fromHex(grey), HexColor.fromHex(grey)]);
+  ])('is flat grey in the theme it is given (dark %s: %s)', (dark, grey) => {
+    expect(unselectedGradient(dark).colors).toEqual([HexColor.fromHex(grey), HexColor.fromHex(grey)]);
   });
 });

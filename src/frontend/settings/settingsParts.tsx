@@ -2,12 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { appState } from '@/state/appState';
+import { useIsDarkTheme } from '@/state/appStore';
 import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
 import { platform } from '@/platform';
 import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
 import { FileManager } from '@/backend/FileManager';
-import { Accent, ACCENT_GRADIENT, builtTheme, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope } from '@/frontend/components/RestartWidget';
 import { ROOT_ROUTES, type RootNavigation } from '@/frontend/navigation/routes';
@@ -17,16 +18,16 @@ import { APP_FONT } from '@/frontend/theme/theme';
 const LIGHT_PAGE = '#F8F8F8';
 
 /** The settings screens' own colouring: page, panels and the colour of texts and pictures. */
-export function settingsColors(dark = builtTheme()) {
+export function settingsColors(dark: boolean) {
   return {
-    page: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) : LIGHT_PAGE,
-    panel: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) : Accent.white,
+    page: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Second, true)) : LIGHT_PAGE,
+    panel: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, true)) : Accent.white,
     content: dark ? Accent.white : Accent.black,
   };
 }
 
 /** The cache and feedback buttons: a flat grey that stands out from the panel in either theme. */
-export function greyButtonGradient(dark = builtTheme()): Gradient {
+export function greyButtonGradient(dark: boolean): Gradient {
   return ColorsInfo.ColorToGradient(HexColor.fromHex(dark ? Accent.grey : Accent.darkText));
 }
 
@@ -64,7 +65,7 @@ export const FORWARD_ARROW = require('../../../assets/images/icon_pix_forward.pn
 /** The switch pictures are twice as wide as they are high. */
 export const SWITCH_PICTURE_SIZE = { width: 48, height: 24 };
 
-export function switchPicture(dark = builtTheme()): number {
+export function switchPicture(dark: boolean): number {
   return dark
     ? require('../../../assets/images/switch_enabled.png')
     : require('../../../assets/images/switch_disabled.png');
@@ -89,7 +90,7 @@ export function SettingsRow({
   switchedOn?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { content } = settingsColors();
+  const { content } = settingsColors(useIsDarkTheme());
   const isSwitch = switchedOn !== undefined;
   return (
     <Pressable
@@ -121,8 +122,8 @@ export function SettingsButton({ label, gradient, onPress, width }: { label: str
 }
 
 /** The cache, feedback and rate buttons, in this order, with their backgrounds and actions. */
-export function otherButtons(localization: LocalizationScope | undefined, actions: ReturnType<typeof settingsActions>) {
-  const grey = greyButtonGradient();
+export function otherButtons(localization: LocalizationScope | undefined, actions: ReturnType<typeof settingsActions>, dark: boolean) {
+  const grey = greyButtonGradient(dark);
   return [
     { key: 'cache', label: lookupText('settings_reset_purchases', localization), gradient: grey, onPress: actions.clearCache },
     { key: 'feedback', label: lookupText('settings_feedback', localization), gradient: grey, onPress: actions.openFeedback },
@@ -131,7 +132,8 @@ export function otherButtons(localization: LocalizationScope | undefined, action
 }
 
 export function SettingsPanel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.panel, { backgroundColor: settingsColors().panel }, style]}>{children}</View>;
+  const { panel } = settingsColors(useIsDarkTheme());
+  return <View style={[styles.panel, { backgroundColor: panel }, style]}>{children}</View>;
 }
 
 export const settingsStyles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 // Both pictures are drawn 640 × 360; they are never stretched beyond that.
@@ -16,9 +17,10 @@ export function InstructionScreen({ navigation }: RootScreenProps<'instruction'>
   const { width } = useWindowDimensions();
   const pictureWidth = Math.min(PICTURE.width, width - 2 * PADDING);
   const picture = { width: pictureWidth, height: (pictureWidth * PICTURE.height) / PICTURE.width };
+  const colors = useThemeColors();
   const step = (key: string) => <Text style={styles.step}>{lookupText(key, localization)}</Text>;
   return (
-    <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }]} testID="instruction-screen">
+    <View style={[styles.screen, { backgroundColor: colors.main }]} testID="instruction-screen">
       <ScreenAppBar
         title={lookupText('settings_instruction', localization)}
         backLabel={lookupText('instruction_back', localization)}

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useIsDarkTheme } from '@/state/appStore';
 import { HexColor } from '@/extensions/HexColor';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 /** A near-black page in the dark theme, so that the header picture's night sky runs into it. */
@@ -53,7 +53,8 @@ export function MailScreenFrame({
   const wide = width > TABLET_WIDTH;
   const pictureHeight = width * (wide ? TABLET_PICTURE_RATIO : PHONE_PICTURE_RATIO);
   const panelWidth = Math.min(width - 32, PANEL_MAX_WIDTH);
-  const isDark = useIsDarkTheme();
+  const colors = useThemeColors();
+  const isDark = colors.isDark;
   return (
     <View style={[styles.screen, { backgroundColor: isDark ? DARK_PAGE : Accent.white }]} testID={testID}>
       <ScreenAppBar title={title} backLabel={backLabel} onBack={onBack} />
@@ -67,7 +68,7 @@ export function MailScreenFrame({
         <View
           style={[
             styles.panel,
-            { width: panelWidth, marginTop: -pictureHeight * (1 - PANEL_OVERLAP), backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) },
+            { width: panelWidth, marginTop: -pictureHeight * (1 - PANEL_OVERLAP), backgroundColor: colors.main },
           ]}
         >
           {children}
@@ -84,7 +85,8 @@ export function MailScreenFrame({
 
 /** A centred line of the form panel, in the theme's text colour. */
 export function PanelText({ children }: { children: string }) {
-  return <Text style={[styles.panelText, { color: HexColor.toCss(ColorsInfo.textColor()) }]}>{children}</Text>;
+  const colors = useThemeColors();
+  return <Text style={[styles.panelText, { color: colors.text }]}>{children}</Text>;
 }
 
 /** A borderless field on the `Second` colour; several lines in a box of fixed height when asked. */
@@ -99,6 +101,7 @@ export function MailField({
   onChangeText(text: string): void;
   multiline?: boolean;
 }) {
+  const colors = useThemeColors();
   return (
     <TextInput
       value={value}
@@ -111,7 +114,7 @@ export function MailField({
       style={[
         styles.field,
         multiline ? styles.multiline : styles.singleLine,
-        { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)), color: HexColor.toCss(ColorsInfo.textColor()) },
+        { backgroundColor: colors.second, color: colors.text },
       ]}
     />
   );

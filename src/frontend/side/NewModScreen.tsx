@@ -9,6 +9,7 @@ import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { MailField, MailScreenFrame, PanelText } from './MailScreenFrame';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 export const NEW_MOD_SUBJECT = 'Addons for Quorb Sandbox: New Mod Request';
@@ -49,7 +50,7 @@ export function NewModScreen({ navigation }: RootScreenProps<'newMod'>) {
         key={position}
         height={CATEGORY_BUTTON.height}
         width={CATEGORY_BUTTON.width}
-        gradient={chosen ? ACCENT_GRADIENT : ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second))}
+        gradient={chosen ? ACCENT_GRADIENT : ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second, isDark))}
         onPressed={() => setSelectedCategory(position)}
         accessibilityLabel={title}
         accessibilityRole="radio"

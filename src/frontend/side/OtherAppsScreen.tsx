@@ -11,6 +11,7 @@ import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 /** A tablet tap is counted before the store page opens; the event is not waited for. */
@@ -23,6 +24,7 @@ function openFromTablet(app: AppInfo): void {
 
 function AppTile({ app, tablet }: { app: AppInfo; tablet: boolean }) {
   const size = tablet ? styles.tabletIcon : styles.phoneIcon;
+  const colors = useThemeColors();
   return (
     <Pressable
       onPress={() => (tablet ? openFromTablet(app) : OpenURL.launchWithoutWaiting(app.androidUrl))}
@@ -31,14 +33,14 @@ function AppTile({ app, tablet }: { app: AppInfo; tablet: boolean }) {
       style={({ pressed }) => [
         styles.tile,
         tablet && styles.tabletTile,
-        { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) },
+        { backgroundColor: colors.main },
         pressed && styles.pressed,
       ]}
       testID="other-app-tile"
     >
       <NetworkPicture address={app.iconUrl} style={[styles.icon, size]} />
       <Text
-        style={[styles.name, tablet && styles.tabletName, { color: HexColor.toCss(ColorsInfo.textColor()) }]}
+        style={[styles.name, tablet && styles.tabletName, { color: colors.text }]}
         numberOfLines={tablet ? 3 : 2}
       >
         {app.name}
@@ -55,6 +57,7 @@ export function OtherAppsScreen({ navigation }: RootScreenProps<'otherApps'>) {
   const localization = useLocalization();
   const { width } = useWindowDimensions();
   const tablet = width > TABLET_WIDTH;
+  const colors = useThemeColors();
   const [apps, setApps] = useState(otherApps.apps);
 
   useEffect(() => {
@@ -69,7 +72,7 @@ export function OtherAppsScreen({ navigation }: RootScreenProps<'otherApps'>) {
   }, []);
 
   return (
-    <View style={[styles.screen, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second)) }]} testID="other-apps-screen">
+    <View style={[styles.screen, { backgroundColor: colors.second }]} testID="other-apps-screen">
       <ScreenAppBar
         title={lookupText('main_side_other_apps', localization)}
         backLabel={lookupText('main_other_apps_back', localization)}

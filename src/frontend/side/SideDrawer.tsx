@@ -9,6 +9,7 @@ import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientText } from '@/frontend/components/text/GradientText';
 import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { ROOT_ROUTES, type RootNavigation, type RootRouteName } from '@/frontend/navigation/routes';
+import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 /** The root navigator's routes that the drawer opens. */
@@ -26,83 +27,95 @@ interface Entry {
   onPress?: () => void;
 }
 
+interface DrawerProps {
+  context: RootNavigation;
+  width: number;
+  height: number;
+  localization: LocalizationScope | undefined;
+}
+
 export const SideDrawer = {
   /**
    * The drawer of the main screen. `context` is the root navigator, so every screen it opens
    * covers the whole catalog view; no entry closes the drawer.
    */
   getDrawer(context: RootNavigation, width: number, height: number, localization: LocalizationScope | undefined) {
-    const plain = HexColor.toCss(ColorsInfo.textColor());
-    const push = (route: RootRouteName) => context.dispatch(StackActions.push(route));
-    const entries: Entry[] = [
-      { icon: require('../../../assets/images/icon_pix_home.png'), titleKey: 'main_side_menu' },
-      {
-        icon: require('../../../assets/images/icon_pix_favorite_full.png'),
-        titleKey: 'main_side_favorites',
-        onPress: () => push(DRAWER_ROUTES.favorites),
-      },
-      {
-        icon: require('../../../assets/images/icon_pix_box.png'),
-        titleKey: 'main_side_new_mod',
-        onPress: () => push(DRAWER_ROUTES.newMod),
-      },
-      {
-        icon: require('../../../assets/images/icon_pix_setting.png'),
-        titleKey: 'main_side_settings',
-        onPress: () => push(width > TABLET_WIDTH ? DRAWER_ROUTES.settingsPad : DRAWER_ROUTES.settings),
-      },
-    ];
-    return (
-      <ScrollView
-        style={{ backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main)) }}
-        contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}
-        testID="side-drawer"
-      >
-        {entries.map(({ icon, titleKey, onPress }) => {
-          const title = lookupText(titleKey, localization);
-          return (
-            <Pressable
-              key={titleKey}
-              onPress={onPress}
-              disabled={!onPress}
-              accessibilityRole="button"
-              accessibilityLabel={title}
-              accessibilityState={{ disabled: !onPress }}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              {/* The current place is highlighted in the accent gradient and cannot be tapped. */}
-              {onPress ? (
-                <>
-                  <BundledImage source={icon} style={styles.icon} tint={plain} />
-                  <Text style={[styles.entryTitle, { color: plain }]} numberOfLines={2}>
-                    {title}
-                  </Text>
-                </>
-              ) : (
-                <>
-                  <BundledImage source={icon} style={styles.icon} tint={ACCENT_GRADIENT} />
-                  <GradientText gradient={ACCENT_GRADIENT} style={styles.entryTitle} numberOfLines={2}>
-                    {title}
-                  </GradientText>
-                </>
-              )}
-            </Pressable>
-          );
-        })}
-        <Panel
-          picture={require('../../../assets/images/discord.png')}
-          title={lookupText('main_side_discord', localization)}
-          onPress={() => void OpenURL.openURL(config.communityChatInviteLink).catch(() => {})}
-        />
-        <Panel
-          picture={require('../../../assets/images/more-apps.png')}
-          title={lookupText('main_side_other_apps', localization)}
-          onPress={() => push(DRAWER_ROUTES.otherApps)}
-        />
-      </ScrollView>
-    );
+    return <DrawerContent context={context} width={width} height={height} localization={localization} />;
   },
 };
+
+function DrawerContent({ context, width, height, localization }: DrawerProps) {
+  const colors = useThemeColors();
+  const plain = colors.text;
+  const push = (route: RootRouteName) => context.dispatch(StackActions.push(route));
+  const entries: Entry[] = [
+    { icon: require('../../../assets/images/icon_pix_home.png'), titleKey: 'main_side_menu' },
+    {
+      icon: require('../../../assets/images/icon_pix_favorite_full.png'),
+      titleKey: 'main_side_favorites',
+      onPress: () => push(DRAWER_ROUTES.favorites),
+    },
+    {
+      icon: require('../../../assets/images/icon_pix_box.png'),
+      titleKey: 'main_side_new_mod',
+      onPress: () => push(DRAWER_ROUTES.newMod),
+    },
+    {
+      icon: require('../../../assets/images/icon_pix_setting.png'),
+      titleKey: 'main_side_settings',
+      onPress: () => push(width > TABLET_WIDTH ? DRAWER_ROUTES.settingsPad : DRAWER_ROUTES.settings),
+    },
+  ];
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.main }}
+      contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}
+      testID="side-drawer"
+    >
+      {entries.map(({ icon, titleKey, onPress }) => {
+        const title = lookupText(titleKey, localization);
+        return (
+          <Pressable
+            key={titleKey}
+            onPress={onPress}
+            disabled={!onPress}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityState={{ disabled: !onPress }}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            {/* The current place is highlighted in the accent gradient and cannot be tapped. */}
+            {onPress ? (
+              <>
+                <BundledImage source={icon} style={styles.icon} tint={plain} />
+                <Text style={[styles.entryTitle, { color: plain }]} numberOfLines={2}>
+                  {title}
+                </Text>
+              </>
+            ) : (
+              <>
+                <BundledImage source={icon} style={styles.icon} tint={ACCENT_GRADIENT} />
+                <GradientText gradient={ACCENT_GRADIENT} style={styles.entryTitle} numberOfLines={2}>
+                  {title}
+                </GradientText>
+              </>
+            )}
+          </Pressable>
+        );
+      })}
+      <Panel
+        picture={require('../../../assets/images/discord.png')}
+        title={lookupText('main_side_discord', localization)}
+        onPress={() => void OpenURL.openURL(config.communityChatInviteLink).catch(() => {})}
+      />
+      <Panel
+        picture={require('../../../assets/images/more-apps.png')}
+        title={lookupText('main_side_other_apps', localization)}
+        onPress={() => push(DRAWER_ROUTES.otherApps)}
+      />
+    </ScrollView>
+  );
+}
 
 function Panel({ picture, title, onPress }: { picture: number; title: string; onPress(): void }) {
   return (

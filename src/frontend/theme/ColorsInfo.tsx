@@ -43,34 +43,34 @@ export const ACCENT_GRADIENT: Gradient = {
 };
 
 /*
- * The theme as of this build of the app root: a change of theme restarts the root, so every view
- * built after it reads the new value. Views that must follow the flag themselves pass it in.
+ * Views pass the theme they follow (`useThemeColors`, `useIsDarkTheme`); without it, these read
+ * the process's flag as it is now, for callers outside a view.
  */
-export const builtTheme = (): boolean => appStore.getState().isDarkTheme;
+const currentTheme = (): boolean => appStore.getState().isDarkTheme;
 
 export const ColorsInfo = {
-  GetColor(type: ColorType, isDark = builtTheme()): Color {
+  GetColor(type: ColorType, isDark = currentTheme()): Color {
     const pair = THEME_COLORS[type];
     return HexColor.fromHex(isDark ? pair.dark : pair.light);
   },
 
   /** The theme's text colour: white on dark, dark grey on light; the back button's tint too. */
-  textColor(isDark = builtTheme()): Color {
+  textColor(isDark = currentTheme()): Color {
     return HexColor.fromHex(isDark ? Accent.white : Accent.darkText);
   },
 
   /** The tint of the pixel icons: white on dark, grey on light. */
-  iconColor(isDark = builtTheme()): Color {
+  iconColor(isDark = currentTheme()): Color {
     return HexColor.fromHex(isDark ? Accent.white : Accent.grey);
   },
 
   /** The back arrow in the theme's text colour; screens wrap it in their own pressable. */
-  GetBackButton(style?: StyleProp<ImageStyle>) {
+  GetBackButton(style?: StyleProp<ImageStyle>, isDark = currentTheme()) {
     return (
       <BundledImage
         source={require('../../../assets/images/icon_pix_back.png')}
         style={[{ width: 28, height: 28 }, style]}
-        tint={HexColor.toCss(ColorsInfo.textColor())}
+        tint={HexColor.toCss(ColorsInfo.textColor(isDark))}
         resizeMode="contain"
       />
     );
