@@ -5,12 +5,16 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
+import webPaths from "../src/frontend/navigation/webPaths.json" with { type: "json" };
 import { startContentServer, type ContentServer } from "./contentServer.ts";
 import { drawModIcon } from "./sampleIcons.ts";
 import { rawRequest } from "./testSupport.ts";
 import { makeZip } from "./zip.ts";
 
 const SECRET = "secret-next-to-the-content-folder";
+const PAGE = "<!doctype html><title>app</title>";
+// A mod ID as the navigation writes it: one segment, every reserved character encoded.
+const ENCODED_ID = encodeURIComponent("Tank/Mk 2?#%-Zoë");
 
 describe("content server", () => {
   let root: string;
@@ -40,7 +44,7 @@ describe("content server", () => {
     await write(path.join(contentDir, ".hidden", "notes.txt"), SECRET);
     await write(path.join(contentDir, "shared.txt"), "from content");
     await write(path.join(webDir, "shared.txt"), "from web");
-    await write(path.join(webDir, "index.html"), "<!doctype html><title>app</title>");
+    await write(path.join(webDir, "index.html"), PAGE);
     await write(path.join(webDir, "_expo", "app.js"), "console.log(1)");
     // Targets for escapes: beside the content folder, and a sibling that shares its name's prefix.
     await write(path.join(root, "secret.txt"), SECRET);
@@ -146,8 +150,8 @@ describe("content server", () => {
 
   test("falls back to the web build, with the content folder taking precedence", async () => {
     const cases: Array<[target: string, body: string, type: RegExp]> = [
-      ["/", "<!doctype html><title>app</title>", /^text\/html/],
-      ["/index.html", "<!doctype html><title>app</title>", /^text\/html/],
+      ["/", PAGE, /^text\/html/],
+      ["/index.html", PAGE, /^text\/html/],
       ["/_expo/app.js", "console.log(1)", /javascript/],
       ["/shared.txt", "from content", /^text\/plain; charset=utf-8$/],
     ];
@@ -156,6 +160,59 @@ describe("content server", () => {
       assert.equal(response.status, 200, target);
       assert.equal(response.body.toString("utf8"), body, target);
       assert.match(String(response.headers["content-type"]), type, target);
+    }
+  });
+
+  test("answers every screen path of the app with the app's page", async () => {
+    const targets = [
+      ...Object.values(webPaths).map((pattern) => `/${pattern.replace(":id", ENCODED_ID)}`),
+      "/mod/mega-tank-001",
+      "/favorites/mod/Caf%C3%83%C2%A9%20Racer-MegaModder/",
+      "/settings/language/",
+      "/mod/x?from=share",
+      "/%73ettings",
+      `/mod/${encodeURIComponent("a\\b")}`,
+    ];
+    for (const target of targets) {
+      for (const method of ["GET", "HEAD"]) {
+        const response = await rawRequest(server.url, target, { method });
+        assert.equal(response.status, 200, `${method} ${target}`);
+        assert.equal(response.headers["content-type"], "text/html; charset=utf-8", target);
+        assert.equal(response.headers["content-length"], String(PAGE.length), target);
+        assert.equal(response.headers["cache-control"], "no-cache", target);
+        assert.equal(response.headers.etag, undefined, target);
+        assert.equal(response.headers["last-modified"], undefined, target);
+        assert.equal(response.body.toString("utf8"), method === "GET" ? PAGE : "", `${method} ${target}`);
+      }
+    }
+  });
+
+  test("never answers missing content or other paths with the app's page", async () => {
+    const notFound = [
+      "/quorbs_app/documentv3.zip",
+      "/quorbs_app/last_version2.txt",
+      "/mods/missing.qrbmod",
+      "/icons/Missing.png",
+      "/crossplatform-ads/missing.zip",
+      "/mod",
+      "/mod/",
+      "/mod/a/b",
+      "/mods/a",
+      "/favorites/mod",
+      "/favorites/x",
+      "/settings/language/extra",
+      "/Settings",
+      "/mod//",
+      "//settings",
+    ];
+    // Not screen paths either, and not plain file paths: refused before any lookup.
+    const refused = ["/mod/%zz", "/mod/%2e%2e", "/mod/..", "/mod/a\\b", `/mods/${ENCODED_ID}`];
+    for (const [targets, status] of [[notFound, 404], [refused, 400]] as const) {
+      for (const target of targets) {
+        const response = await rawRequest(server.url, target);
+        assert.equal(response.status, status, target);
+        assert.ok(!response.body.toString("utf8").includes(PAGE), target);
+      }
     }
   });
 
@@ -188,14 +245,16 @@ describe("content server", () => {
 });
 
 describe("content server lifecycle", () => {
-  test("without a web folder everything outside the content is 404, and close ends kept-alive connections", { timeout: 10_000 }, async () => {
+  test("without a web folder everything outside the content is 404, the app's paths too, and close ends kept-alive connections", { timeout: 10_000 }, async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), "content-server-"));
     try {
       await writeFile(path.join(dir, "a.txt"), "a");
       const server = await startContentServer({ contentDir: dir, port: 0 });
       const agent = new http.Agent({ keepAlive: true });
       assert.equal((await rawRequest(server.url, "/a.txt", { agent })).status, 200);
-      assert.equal((await rawRequest(server.url, "/", { agent })).status, 404);
+      for (const target of ["/", "/settings", `/mod/${ENCODED_ID}`]) {
+        assert.equal((await rawRequest(server.url, target, { agent })).status, 404, target);
+      }
       await server.close();
       agent.destroy();
       await assert.rejects(rawRequest(server.url, "/a.txt"), { code: "ECONNREFUSED" });

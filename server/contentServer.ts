@@ -5,7 +5,9 @@ import http from "node:http";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import finalhandler from "finalhandler";
+import send from "send";
 import serveStatic from "serve-static";
+import { isAppPath } from "./appPaths.ts";
 import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from "./cli.ts";
 import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from "./operatorLog.ts";
 import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from "./ratingsGateway.ts";
@@ -14,7 +16,7 @@ import { type SocketSettings, socketSettingsFrom } from "./settings.ts";
 
 export interface ContentServerOptions {
   contentDir: string;
-  /** The app's web build, served for paths the content folder does not have; "/" gives its index.html. */
+  /** The app's web build, served for paths the content folder does not have; "/" and the app's own screen paths give its index.html. */
   webDir?: string;
   host?: string;
   /** 0 (the default) picks a free port. */
@@ -77,6 +79,13 @@ function staticHandler(root: string, index: false | string[]): serveStatic.Reque
   });
 }
 
+/** The app's page for one of its screen paths: its index.html, with the same no-cache rules as every file. */
+function sendAppPage(req: http.IncomingMessage, res: http.ServerResponse, webDir: string, done: (error?: unknown) => void): void {
+  send(req, "/index.html", { root: webDir, index: false, cacheControl: false, etag: false, lastModified: false })
+    .on("error", done)
+    .pipe(res);
+}
+
 function sendStatus(res: http.ServerResponse, status: number, headers: Record<string, string> = {}): void {
   if (status === 204) {
     res.writeHead(status, headers).end();
@@ -125,15 +134,21 @@ export async function startContentServer(options: ContentServerOptions): Promise
       sendStatus(res, 405, { Allow: ALLOWED_METHODS });
       return;
     }
-    if (!isPlainPath(req.url ?? "")) {
-      sendStatus(res, 400);
-      return;
-    }
     // "production" keeps stack traces out of error pages.
     const done = finalhandler(req, res, {
       env: "production",
       onerror: (error: unknown) => report(req, error),
     });
+    // A screen path names no file (its mod ID may hold an encoded slash), so it skips the file-path guard.
+    if (isAppPath(req.url ?? "")) {
+      if (webDir === undefined) done();
+      else sendAppPage(req, res, webDir, done);
+      return;
+    }
+    if (!isPlainPath(req.url ?? "")) {
+      sendStatus(res, 400);
+      return;
+    }
     serveContent(req, res, (error) => {
       if (error !== undefined || serveWeb === undefined) done(error);
       else serveWeb(req, res, done);

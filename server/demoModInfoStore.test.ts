@@ -112,7 +112,8 @@ describe("demo file store", () => {
     await writeFile(archive, content.files.get(CATALOG_ARCHIVE_PATH)!);
     assert.deepEqual(catalogOfArchive(content.files.get(CATALOG_ARCHIVE_PATH)!), JSON.parse(content.catalogText));
 
-    assert.equal(await seedModInfoFileFromArchive(file, archive), 12);
+    // One document per listed mod: the 12 drawn and the hand-written one.
+    assert.equal(await seedModInfoFileFromArchive(file, archive), 13);
     const first = content.mods[0]!;
     assert.deepEqual((await readModInfoFile(file))[0], { _id: `${first.name}-${first.author ?? "Unknown"}`, downloads: first.downloads, rating: first.ratings ?? [] });
 

@@ -1,7 +1,7 @@
 // The sample catalog: which mods exist, and the catalog JSON that lists them, shaped
 // like an export of a document database (collections of documents keyed by ID).
 import { createRng, hashSeed, type Rng } from "./prng.ts";
-import { AUTHORS, asciiWords, makeDescription, makeModName, type SampleCategory } from "./sampleNames.ts";
+import { AUTHORS, asciiWords, makeDescription, makeModName, misreadAsLatin1, type SampleCategory } from "./sampleNames.ts";
 
 export const COLLECTION_NAMES = ["mods-all", "top-mods", "mods-npc", "mods-weapons", "mods-vehicles", "mods-saves", "mods-items"] as const;
 export type CollectionName = (typeof COLLECTION_NAMES)[number];
@@ -51,6 +51,8 @@ export interface SampleMod {
   /** Bytes of embedded texture data in the game file; 0 for most mods, large for a few. */
   textureBytes: number;
   seed: number;
+  /** Written out by hand rather than drawn; kept out of "top-mods" so the drawn mods keep their places there. */
+  handWritten?: true;
 }
 
 export interface CatalogDocument {
@@ -90,6 +92,19 @@ const DASH_DESCRIPTION_INDEX = 6;
 const NO_AUTHOR_INDEX = 4;
 const NO_RATINGS_INDEX = 1;
 
+// Listed after the drawn mods in every catalog, so that no drawn mod changes place or ID.
+const MISREAD_NAME_MOD = {
+  category: "vehicles",
+  kind: "zip-single",
+  /** What the app's name repair makes of the delivered name. */
+  repairedName: "Café Racer",
+  author: "MegaModder",
+  description: "A light motorbike with a low seat and a loud engine.",
+  ratings: [5, 4, 4, 5, 3],
+  downloads: 842,
+  partCount: 48,
+} as const;
+
 function weighted<T>(rng: Rng, table: ReadonlyArray<readonly [T, number]>): T {
   const total = table.reduce((sum, [, weight]) => sum + weight, 0);
   let roll = rng.next() * total;
@@ -120,7 +135,20 @@ function textureBytesFor(rng: Rng): number {
   return rng.chance(0.06) ? Math.round(200_000 * Math.exp(rng.next() * Math.log(10))) : 0;
 }
 
-/** Plans the mods. Mod i depends only on i and the mods before it, so a bigger catalog extends a smaller one. */
+/** ASCII stems of the download file and of the game files: the name's words and the mod's number, so unique. */
+function fileStems(name: string, index: number): Pick<SampleMod, "slug" | "baseName"> {
+  const words = asciiWords(name);
+  const number = String(index + 1).padStart(3, "0");
+  return {
+    slug: [...words, number].join("-"),
+    baseName: words.map((word) => word[0]!.toUpperCase() + word.slice(1)).join("") + number,
+  };
+}
+
+/**
+ * Plans `modCount` drawn mods and, after them, the hand-written one. Drawn mod i depends only
+ * on i and the mods before it, so a bigger catalog extends a smaller one.
+ */
 export function planSampleMods(modCount: number): SampleMod[] {
   if (!Number.isInteger(modCount) || modCount < 1) throw new Error(`mod count must be a positive integer, got ${modCount}`);
   const mods: SampleMod[] = [];
@@ -145,8 +173,6 @@ export function planSampleMods(modCount: number): SampleMod[] {
     if (usedNames.has(name)) name = `${name} ${index + 1}`;
     usedNames.add(name);
 
-    const words = asciiWords(name);
-    const number = String(index + 1).padStart(3, "0");
     const description = rng.chance(0.03) || index === DASH_DESCRIPTION_INDEX ? "-" : makeDescription(rng, category, name);
     mods.push({
       index,
@@ -158,20 +184,41 @@ export function planSampleMods(modCount: number): SampleMod[] {
       description,
       ratings: rng.chance(0.1) || index === NO_RATINGS_INDEX ? null : ratingsFor(rng),
       downloads: Math.floor(Math.exp(rng.next() * Math.log(250_001))) - 1,
-      slug: [...words, number].join("-"),
-      baseName: words.map((word) => word[0]!.toUpperCase() + word.slice(1)).join("") + number,
+      ...fileStems(name, index),
       partCount: rng.int(12, 400),
       textureBytes: textureBytesFor(rng),
       seed,
     });
   }
+
+  const fixed = MISREAD_NAME_MOD;
+  const seed = hashSeed("sample-mod", "misread-name");
+  const rng = createRng(seed);
+  mods.push({
+    index: modCount,
+    ids: { all: uniqueId(rng), category: uniqueId(rng), top: uniqueId(rng) },
+    category: fixed.category,
+    kind: fixed.kind,
+    name: misreadAsLatin1(fixed.repairedName),
+    author: fixed.author,
+    description: fixed.description,
+    ratings: [...fixed.ratings],
+    downloads: fixed.downloads,
+    // From the repaired name: the misread one would fold to "cafa".
+    ...fileStems(fixed.repairedName, modCount),
+    partCount: fixed.partCount,
+    textureBytes: 0,
+    seed,
+    handWritten: true,
+  });
   return mods;
 }
 
-/** The popular few: a few dozen at most, by downloads. */
+/** The popular few among the drawn mods: a few dozen at most, by downloads. */
 export function selectTopMods(mods: readonly SampleMod[]): SampleMod[] {
-  const count = Math.min(mods.length, Math.max(3, Math.min(40, Math.round(mods.length / 8))));
-  return [...mods].sort((a, b) => b.downloads - a.downloads || a.index - b.index).slice(0, count);
+  const drawn = mods.filter((mod) => mod.handWritten !== true);
+  const count = Math.min(drawn.length, Math.max(3, Math.min(40, Math.round(drawn.length / 8))));
+  return drawn.sort((a, b) => b.downloads - a.downloads || a.index - b.index).slice(0, count);
 }
 
 export function modFileName(mod: SampleMod): string {

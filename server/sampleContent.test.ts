@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn, execFile } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -8,12 +9,14 @@ import { promisify } from "node:util";
 import { unzipSync } from "fflate";
 import { PNG } from "pngjs";
 import { startContentServer, type ContentServer } from "./contentServer.ts";
-import { COLLECTION_NAMES, CATEGORY_COLLECTIONS, formatFileSize, modFilePath, type CatalogDocument, type ModFileKind, type SampleMod } from "./sampleCatalog.ts";
+import { COLLECTION_NAMES, CATEGORY_COLLECTIONS, formatFileSize, modFilePath, planSampleMods, type CatalogDocument, type ModFileKind, type SampleMod } from "./sampleCatalog.ts";
 import { buildSampleContent, generateSampleContent, isSampleContentCurrent, versionOf, type SampleContent } from "./sampleContent.ts";
 import { OWN_BUNDLE } from "./sampleOtherApps.ts";
 import { rawRequest } from "./testSupport.ts";
 
 const MOD_COUNT = 40;
+/** The drawn mods and the hand-written one after them. */
+const LISTED_COUNT = MOD_COUNT + 1;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 async function listFiles(dir: string): Promise<string[]> {
@@ -71,8 +74,8 @@ describe("sample content", () => {
     for (const name of COLLECTION_NAMES) {
       assert.deepEqual(Object.entries(catalog[name]!), content.catalog[name], name);
     }
-    assert.equal(result.modCount, MOD_COUNT);
-    assert.equal(content.catalog["mods-all"].length, MOD_COUNT);
+    assert.equal(result.modCount, LISTED_COUNT);
+    assert.equal(content.catalog["mods-all"].length, LISTED_COUNT);
   });
 
   test("the catalog has the shape and the gaps of real data", () => {
@@ -115,6 +118,22 @@ describe("sample content", () => {
     assert.ok(allDocuments.some((d) => d.author !== undefined && /[^\x00-\x7f]/.test(d.author)), "an author with non-ASCII letters");
   });
 
+  test("after the drawn mods comes one whose name is UTF-8 read as Latin-1, which the app's name repair undoes", () => {
+    const misread = { name: "CafÃ© Racer", author: "MegaModder" };
+    const [id, document] = content.catalog["mods-all"].at(-1)!;
+    assert.deepEqual({ name: document.name, author: document.author }, misread);
+    // What the app's repair does: every character one byte, and the bytes UTF-8.
+    assert.match(document.name, /^[\x00-\xff]+$/);
+    assert.equal(utf8.decode(Buffer.from(document.name, "latin1")), "Café Racer");
+    assert.deepEqual(content.catalog["mods-vehicles"].at(-1)![1], document);
+    assert.ok(content.catalog["top-mods"].every(([, other]) => other.name !== misread.name), "not among the top mods");
+
+    // Its name, author and document ID are the same whatever the size of the catalog.
+    const small = buildSampleContent({ baseAddress: server.url, modCount: 1, withFiles: false }).catalog["mods-all"];
+    assert.equal(small.length, 2);
+    assert.deepEqual([small[1]![0], small[1]![1].name, small[1]![1].author], [id, misread.name, misread.author]);
+  });
+
   test("every download and icon address is plain ASCII and served with the file on disk", async () => {
     const iconBytes = new Set<string>();
     for (const [index, [, document]] of content.catalog["mods-all"].entries()) {
@@ -132,7 +151,7 @@ describe("sample content", () => {
       assert.deepEqual([png.width, png.height], [64, 64]);
       iconBytes.add(icon.body.toString("base64"));
     }
-    assert.equal(iconBytes.size, MOD_COUNT, "every mod has its own picture");
+    assert.equal(iconBytes.size, LISTED_COUNT, "every mod has its own picture");
   });
 
   test("each kind of mod file holds what it claims", async () => {
@@ -237,6 +256,13 @@ describe("sample content", () => {
 });
 
 describe("sample content generation", () => {
+  test("the drawn mods keep their mod IDs, which browser tests and benchmarks rely on", () => {
+    const modIds = planSampleMods(300).filter((mod) => mod.handWritten !== true).map((mod) => `${mod.name}-${mod.author ?? "Unknown"}`);
+    assert.equal(modIds.length, 300);
+    assert.deepEqual(modIds.slice(0, 3), ["Super Skeleton-Archer X-NoobMaster", "Turbo Shotgun HD-Unknown", "Mini-Sub Remastered-ÆrøWorks"]);
+    assert.equal(createHash("sha256").update(modIds.join("\n")).digest("hex").slice(0, 16), "501c1b0ec3d81a94");
+  });
+
   test("the same options give the same bytes; other options another version", async () => {
     const [first, second] = [await tempDir(), await tempDir()];
     try {
@@ -286,7 +312,7 @@ describe("sample content generation", () => {
       ]);
       const text = utf8.decode(zipEntries(await readFile(path.join(dir, "quorbs_app/documentv2.zip")))[0]![1]);
       const catalog = JSON.parse(text) as Record<string, Record<string, CatalogDocument>>;
-      assert.equal(Object.keys(catalog["mods-all"]!).length, 25);
+      assert.equal(Object.keys(catalog["mods-all"]!).length, 26);
       for (const document of Object.values(catalog["mods-all"]!)) assert.match(document.file_size, /^\d+\.\d MB$/);
       assert.equal(written.version, versionOf(text));
     } finally {
@@ -313,8 +339,8 @@ describe("sample content generation", () => {
 
       await generateSampleContent(dir, { baseAddress: base, modCount: 8 });
       const files = await listFiles(dir);
-      assert.equal(files.filter((file) => file.startsWith("mods/")).length, 8);
-      assert.equal(files.filter((file) => file.startsWith("icons/")).length, 8);
+      assert.equal(files.filter((file) => file.startsWith("mods/")).length, 9);
+      assert.equal(files.filter((file) => file.startsWith("icons/")).length, 9);
       assert.equal(await readFile(path.join(dir, "notes.txt"), "utf8"), "mine");
     } finally {
       await rm(dir, { recursive: true, force: true });
@@ -336,7 +362,7 @@ describe("sample content generation", () => {
     try {
       const { stdout } = await promisify(execFile)(process.execPath, [path.join(here, "sampleContent.ts"), "--out", dir, "--base", "http://127.0.0.1:1", "--mods", "10", "--no-files"]);
       const version = await readFile(path.join(dir, "quorbs_app/last_version.txt"), "utf8");
-      assert.match(stdout, new RegExp(`10 mods, version ${version.replace(".", "\\.")}`));
+      assert.match(stdout, new RegExp(`11 mods, version ${version.replace(".", "\\.")}`));
 
       const child = spawn(process.execPath, [path.join(here, "contentServer.ts"), "--content", dir, "--port", "0"], { stdio: ["ignore", "pipe", "inherit"] });
       try {

@@ -13,7 +13,7 @@ import { otherAppsFiles } from "./sampleOtherApps.ts";
 import { makeZip } from "./zip.ts";
 
 /** Raise when the output changes for the same options, so launchers regenerate. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 export const DEFAULT_MOD_COUNT = 300;
 export const MANIFEST_FILE = "sample-content.json";
 export const VERSION_PATH = "quorbs_app/last_version.txt";
@@ -27,6 +27,7 @@ const OWNED_PATHS = ["quorbs_app", "crossplatform-ads", "icons", "mods", MANIFES
 export interface SampleContentOptions {
   /** Start of every address in the catalog, e.g. "http://127.0.0.1:8080", without a trailing slash. */
   baseAddress: string;
+  /** How many mods are drawn (default 300); the catalog lists the hand-written one after them. */
   modCount?: number;
   /** Also write icons and mod files (default). Without them only the catalog, version and other apps. */
   withFiles?: boolean;
@@ -35,6 +36,7 @@ export interface SampleContentOptions {
 export interface SampleManifest {
   generatorVersion: number;
   baseAddress: string;
+  /** The option the folder was made with: drawn mods, not counting the hand-written one. */
   modCount: number;
   withFiles: boolean;
   version: string;
@@ -66,7 +68,8 @@ export function versionOf(catalogText: string): string {
 export function buildSampleContent(options: SampleContentOptions): SampleContent {
   const baseAddress = normaliseBaseAddress(options.baseAddress);
   const withFiles = options.withFiles ?? true;
-  const mods = planSampleMods(options.modCount ?? DEFAULT_MOD_COUNT);
+  const modCount = options.modCount ?? DEFAULT_MOD_COUNT;
+  const mods = planSampleMods(modCount);
   const files = new Map<string, Uint8Array>();
 
   const sizes = new Map<SampleMod, number>();
@@ -91,7 +94,7 @@ export function buildSampleContent(options: SampleContentOptions): SampleContent
   files.set(VERSION_PATH, new TextEncoder().encode(version));
   for (const [filePath, bytes] of otherAppsFiles(baseAddress)) files.set(filePath, bytes);
 
-  const manifest: SampleManifest = { generatorVersion: GENERATOR_VERSION, baseAddress, modCount: mods.length, withFiles, version };
+  const manifest: SampleManifest = { generatorVersion: GENERATOR_VERSION, baseAddress, modCount, withFiles, version };
   return { version, mods, catalog, catalogText, manifest, files };
 }
 

@@ -71,6 +71,9 @@ export function makeDescription(rng: Rng, category: SampleCategory, name: string
   return sentences.join(rng.chance(0.2) ? "\n" : " ");
 }
 
+/** Text whose UTF-8 bytes were read one byte per character, as some catalog entries arrive. */
+export const misreadAsLatin1 = (text: string): string => String.fromCharCode(...new TextEncoder().encode(text));
+
 const CYRILLIC_TO_LATIN: Record<string, string> = {
   а: "a", б: "b", в: "v", г: "g", д: "d", е: "e", ё: "yo", ж: "zh", з: "z", и: "i", й: "y",
   к: "k", л: "l", м: "m", н: "n", о: "o", п: "p", р: "r", с: "s", т: "t", у: "u", ф: "f",
