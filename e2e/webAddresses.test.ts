@@ -130,9 +130,7 @@ test.describe('a direct address', () => {
   };
   for (const [way, back] of Object.entries(ways)) {
     test(`to a mod shows the loading view, then the mod over the catalog, which ${way} returns to`, async ({ page, app, server }) => {
-      // The page's history holds only the mod's address, so the browser's Back leaves the app
-      // instead of showing the catalog under the page. Expected to pass once the app fixes that.
-      test.fail(way === "the browser's Back", "the browser's Back from a direct mod address leaves the app");
+      // The browser was given an entry for the catalog under the page, so its Back stays in the app.
       const release = await holdCatalog(page);
       await page.goto(`${server.url}${modAddress('Twin Pack-Bob')}`);
       await expectReachable(page.getByTestId('loading-view'));
@@ -174,8 +172,7 @@ test.describe('a favourites address', () => {
   });
 
   test('of a favourite, opened directly, shows the phone layout even on a tablet, and Back leads to the favourites', async ({ page, app, server }) => {
-    // The page is built before the catalog is there, finds no mod and closes, leaving "/".
-    test.fail(true, 'a direct favourites mod address lands on the catalog');
+    // Nothing opens over the loading view: the page comes once the catalog is there to find it in.
     await page.goto(`${server.url}${favoriteAddress}`);
     await expectDetail(page, 'Twin Pack', 'favoritesModDetail');
     await expect(page.getByTestId('favoritesModDetailPad')).toHaveCount(0);
@@ -189,12 +186,13 @@ test.describe('a favourites address', () => {
   });
 
   test('of the favourites screen, opened directly, shows the stored favourites', async ({ page, app, server }) => {
-    // The screen covers the loading view, which starts the catalog's sync only once it is seen.
-    test.fail(true, 'a direct favourites address shows an empty favourites screen until Back');
+    // The loading view is seen and syncs first; the screen opens over the catalog afterwards.
     await page.goto(`${server.url}/favorites`);
     const favorites = await waitForScreen(page, 'favorites-screen');
     await expectReachable(await cardInView(favorites, 'Twin Pack'));
     await expectAddress(page, server, '/favorites');
+    await page.goBack();
+    await expectCatalog(page, server, 'Solo Tank');
     expect(app.errors).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { ModListApp } from '@/frontend/app/ModListApp';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { APP_LANGUAGES, AppLocale, localization, type TranslationTable } from '@/frontend/locale/AppLocale';
 import { platform } from '@/platform';
+import { seedHistoryBelowAddress } from '@/frontend/navigation/addressBar';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { getPreferenceStore } from '@/state/appState';
 import { appStore } from '@/state/appStore';
@@ -71,6 +72,7 @@ export async function main(): Promise<void> {
   await localization.init(startLanguage, languages, await getPreferenceStore());
   appStore.setState({ language: localization.currentLanguageCode });
   await Font.loadAsync({ [APP_FONT]: require('../assets/fonts/PressStart2P-Regular.ttf') });
+  seedHistoryBelowAddress();
   runApp(
     <RestartWidget>
       <ModListApp />
