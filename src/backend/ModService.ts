@@ -147,6 +147,13 @@ async function readLocalCopy(files: FileSystem, path: string): Promise<string | 
 }
 
 /** The catalog service: the seven catalog lists and the operations on them. */
+/** `calculateAverage` without a service: it depends on the ratings alone, so cards can draw it. */
+export function averageRating(ratings: readonly number[]): number {
+  const kept = ratings.filter((rating) => rating !== 0 && rating <= 5);
+  if (kept.length === 0) return 0;
+  return roundToTenth(kept.reduce((sum, rating) => sum + rating, 0) / kept.length);
+}
+
 export class ModService {
   modLists: ModItemData[][] = [];
 
@@ -315,9 +322,7 @@ export class ModService {
 
   /** The average rating, leaving out 0 (the catalog's "no ratings") and values over 5; negatives count. */
   calculateAverage(ratings: number[]): number {
-    const kept = ratings.filter((rating) => rating !== 0 && rating <= 5);
-    if (kept.length === 0) return 0;
-    return roundToTenth(kept.reduce((sum, rating) => sum + rating, 0) / kept.length);
+    return averageRating(ratings);
   }
 
   /**

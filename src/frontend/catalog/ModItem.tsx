@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { appState } from '@/state/appState';
+import { averageRating } from '@/backend/ModService';
 import { TextExtension } from '@/extensions/TextExtension';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { Accent } from '@/frontend/theme/ColorsInfo';
@@ -10,7 +10,7 @@ import { APP_FONT } from '@/frontend/theme/theme';
 
 /** The average as the cards write it: always with its point, 4.3, 5.0, 0.0. */
 export function averageText(ratings: number[]): string {
-  return (appState.catalogService?.calculateAverage(ratings) ?? 0).toFixed(1);
+  return averageRating(ratings).toFixed(1);
 }
 
 function useCardColors() {

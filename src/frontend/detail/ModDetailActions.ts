@@ -66,6 +66,8 @@ export interface DetailPageView {
   readonly isSheetOpen: boolean;
   /** Whether the cache has answered since the page was created. */
   readonly isCacheAnswered: boolean;
+  /** The user's own rating as the page found it; a new rating replaces the page. */
+  readonly rating: number;
 }
 
 /** Name, " by ", author, an empty line, then the app's store page. */
@@ -116,11 +118,7 @@ export abstract class ModDetailState implements ModDetailArguments {
   readonly listScreenState: ModListScreenState | undefined;
   readonly categoryIndex: number;
   /** What the page's views show of its own. */
-  readonly view: StoreApi<DetailPageView> = createStore<DetailPageView>()(() => ({
-    isDownloaded: false,
-    isSheetOpen: false,
-    isCacheAnswered: false,
-  }));
+  readonly view: StoreApi<DetailPageView>;
 
   /** Whether the page is still in its navigator: closed or replaced pages open nothing. */
   isShown = false;
@@ -151,6 +149,12 @@ export abstract class ModDetailState implements ModDetailArguments {
     this.mod.name = TextExtension.convertUTF8(this.mod.name);
     this.mod.author = TextExtension.convertUTF8(this.mod.author);
     this.mod.description = TextExtension.convertUTF8(this.mod.description);
+    this.view = createStore<DetailPageView>()(() => ({
+      isDownloaded: false,
+      isSheetOpen: false,
+      isCacheAnswered: false,
+      rating: this.storedRating(),
+    }));
   }
 
   /** Whether the cache record knows the mod, as the page shows it. */

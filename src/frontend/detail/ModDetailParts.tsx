@@ -313,7 +313,7 @@ export function RatingRow({
   scale?: number;
 }) {
   const colors = useThemeColors();
-  const rating = page.storedRating();
+  const rating = usePageView(page, (view) => view.rating);
   const star = STAR * scale;
   const line: ViewStyle = { width: 28 * scale, height: 2 * scale, backgroundColor: Accent.grey, marginHorizontal: 6 * scale };
   const starLabel = lookupText('mod_view_rate_star', localization);
