@@ -70,18 +70,19 @@ export async function renderDetailStack(listScreenState: ModListScreenState = fa
   await render(
     <LocalizationContext.Provider value={english}>
       <CatalogStateContext.Provider value={listScreenState}>
-        <NavigationContainer ref={rootNavigation} onReady={() => followNavigation(rootNavigation.getRootState())} onStateChange={followNavigation}>
-          <Root.Navigator screenOptions={{ headerShown: false, ...stackMotionOptions() }}>
-            <Root.Screen name="home" component={Home} />
-            {/* The catalog view's home page is not needed here. */}
-            <Root.Screen name={CATALOG_DETAIL_ROUTES.phone} component={page(ModDetailPage)} options={detailScreenOptions} />
-            <Root.Screen name={CATALOG_DETAIL_ROUTES.pad} component={page(ModDetailPadPage)} options={detailScreenOptions} />
-            <Root.Screen name={FAVORITES_DETAIL_ROUTES.phone} component={page(FavoritesModDetailPage)} options={detailScreenOptions} />
-            <Root.Screen name={FAVORITES_DETAIL_ROUTES.pad} component={page(FavoritesModDetailPadPage)} options={detailScreenOptions} />
-            <Root.Screen name={ROOT_ROUTES.instruction} component={Instructions} />
-          </Root.Navigator>
-        </NavigationContainer>
-        <RootDialogHost dialogs={{ [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: LoadingDialog }} />
+        <RootDialogHost dialogs={{ [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: LoadingDialog }}>
+          <NavigationContainer ref={rootNavigation} onReady={() => followNavigation(rootNavigation.getRootState())} onStateChange={followNavigation}>
+            <Root.Navigator screenOptions={{ headerShown: false, ...stackMotionOptions() }}>
+              <Root.Screen name="home" component={Home} />
+              {/* The catalog view's home page is not needed here. */}
+              <Root.Screen name={CATALOG_DETAIL_ROUTES.phone} component={page(ModDetailPage)} options={detailScreenOptions} />
+              <Root.Screen name={CATALOG_DETAIL_ROUTES.pad} component={page(ModDetailPadPage)} options={detailScreenOptions} />
+              <Root.Screen name={FAVORITES_DETAIL_ROUTES.phone} component={page(FavoritesModDetailPage)} options={detailScreenOptions} />
+              <Root.Screen name={FAVORITES_DETAIL_ROUTES.pad} component={page(FavoritesModDetailPadPage)} options={detailScreenOptions} />
+              <Root.Screen name={ROOT_ROUTES.instruction} component={Instructions} />
+            </Root.Navigator>
+          </NavigationContainer>
+        </RootDialogHost>
       </CatalogStateContext.Provider>
     </LocalizationContext.Provider>,
   );

@@ -67,35 +67,36 @@ export function ModListApp() {
   return (
     <LocalizationContext.Provider value={scope}>
       <Animated.View style={[styles.app, { backgroundColor }]}>
-        <NavigationContainer
-          theme={theme}
-          linking={rootLinking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          ref={navigationRef}
-          onReady={() => {
-            followNavigation(navigationRef.getRootState());
-            focusPageInView();
-          }}
-          onStateChange={(state) => {
-            followNavigation(state);
-            focusPageInView();
-          }}
-        >
-          <RootStack.Navigator {...stackNavigatorProps()}>
-            <RootStack.Screen name={ROOT_ROUTES.home} component={HomeScreen} />
-            <RootStack.Screen name={ROOT_ROUTES.favorites} component={FavoritesModListScreen} />
-            <RootStack.Screen name={ROOT_ROUTES.favoritesModDetail} component={FavoritesModDetailPage} options={detailScreenOptions} />
-            <RootStack.Screen name={ROOT_ROUTES.favoritesModDetailPad} component={FavoritesModDetailPadPage} options={detailScreenOptions} />
-            <RootStack.Screen name={ROOT_ROUTES.newMod} component={NewModScreen} />
-            <RootStack.Screen name={ROOT_ROUTES.settings} component={SettingsScreen} />
-            <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={SettingsScreenPad} />
-            <RootStack.Screen name={ROOT_ROUTES.language} component={LanguageScreenPhone} />
-            <RootStack.Screen name={ROOT_ROUTES.instruction} component={InstructionScreen} />
-            <RootStack.Screen name={ROOT_ROUTES.feedback} component={FeedbackScreen} />
-            <RootStack.Screen name={ROOT_ROUTES.otherApps} component={OtherAppsScreen} options={{ presentation: 'modal' }} />
-          </RootStack.Navigator>
-        </NavigationContainer>
-        <RootDialogHost dialogs={DIALOGS} />
+        <RootDialogHost dialogs={DIALOGS}>
+          <NavigationContainer
+            theme={theme}
+            linking={rootLinking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            ref={navigationRef}
+            onReady={() => {
+              followNavigation(navigationRef.getRootState());
+              focusPageInView();
+            }}
+            onStateChange={(state) => {
+              followNavigation(state);
+              focusPageInView();
+            }}
+          >
+            <RootStack.Navigator {...stackNavigatorProps()}>
+              <RootStack.Screen name={ROOT_ROUTES.home} component={HomeScreen} />
+              <RootStack.Screen name={ROOT_ROUTES.favorites} component={FavoritesModListScreen} />
+              <RootStack.Screen name={ROOT_ROUTES.favoritesModDetail} component={FavoritesModDetailPage} options={detailScreenOptions} />
+              <RootStack.Screen name={ROOT_ROUTES.favoritesModDetailPad} component={FavoritesModDetailPadPage} options={detailScreenOptions} />
+              <RootStack.Screen name={ROOT_ROUTES.newMod} component={NewModScreen} />
+              <RootStack.Screen name={ROOT_ROUTES.settings} component={SettingsScreen} />
+              <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={SettingsScreenPad} />
+              <RootStack.Screen name={ROOT_ROUTES.language} component={LanguageScreenPhone} />
+              <RootStack.Screen name={ROOT_ROUTES.instruction} component={InstructionScreen} />
+              <RootStack.Screen name={ROOT_ROUTES.feedback} component={FeedbackScreen} />
+              <RootStack.Screen name={ROOT_ROUTES.otherApps} component={OtherAppsScreen} options={{ presentation: 'modal' }} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </RootDialogHost>
       </Animated.View>
     </LocalizationContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { closeAllDialogs, closeDialog, dismissTopmostDialog, followPages, openDialogs, type RootDialogName } from './rootDialogs';
@@ -31,10 +31,17 @@ export interface RootDialogProps {
 }
 
 /**
- * Draws the open dialogs over the app, each over a dimmed backdrop. The back button closes the
- * topmost one first, as it would close a dialog on any page.
+ * Draws the app and, over it, the open dialogs, each over a dimmed backdrop. While one is up the
+ * app below is hidden from assistive technology, as a modal dialog hides its page; the back
+ * button closes the topmost dialog first, as it would close a dialog on any page.
  */
-export function RootDialogHost({ dialogs }: { dialogs: Record<RootDialogName, ComponentType<RootDialogProps>> }) {
+export function RootDialogHost({
+  dialogs,
+  children,
+}: {
+  dialogs: Record<RootDialogName, ComponentType<RootDialogProps>>;
+  children: ReactNode;
+}) {
   const open = useStore(openDialogs, (state) => state.dialogs);
   const focusedPage = useStore(openDialogs, (state) => state.focusedPage);
   const shown = open.filter((dialog) => dialog.over === focusedPage);
@@ -46,12 +53,23 @@ export function RootDialogHost({ dialogs }: { dialogs: Record<RootDialogName, Co
   }, [anyOpen]);
   // A restart of the root builds a new host: what was open belongs to the screens that are gone.
   useEffect(() => closeAllDialogs, []);
-  return shown.map(({ key, name }) => {
-    const Dialog = dialogs[name];
-    return (
-      <View key={key} style={StyleSheet.absoluteFill}>
-        <Dialog dismiss={() => closeDialog(key)} />
+  return (
+    <>
+      <View style={styles.app} aria-hidden={anyOpen} importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}>
+        {children}
       </View>
-    );
-  });
+      {shown.map(({ key, name }) => {
+        const Dialog = dialogs[name];
+        return (
+          <View key={key} style={StyleSheet.absoluteFill}>
+            <Dialog dismiss={() => closeDialog(key)} />
+          </View>
+        );
+      })}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

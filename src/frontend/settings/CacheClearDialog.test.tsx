@@ -47,7 +47,7 @@ function SettingsArea() {
 
 function App() {
   return (
-    <>
+    <RootDialogHost dialogs={{ [ROOT_DIALOGS.cacheClear]: CacheClearDialog, [ROOT_DIALOGS.loading]: CacheClearDialog }}>
       <NavigationContainer ref={navigation} onReady={() => followNavigation(navigation.getRootState())} onStateChange={followNavigation}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="home" component={Home} />
@@ -55,8 +55,7 @@ function App() {
           <Root.Screen name="other" component={Other} />
         </Root.Navigator>
       </NavigationContainer>
-      <RootDialogHost dialogs={{ [ROOT_DIALOGS.cacheClear]: CacheClearDialog, [ROOT_DIALOGS.loading]: CacheClearDialog }} />
-    </>
+    </RootDialogHost>
   );
 }
 
@@ -101,6 +100,7 @@ describe('clearCache', () => {
     expect(dialog()).toBeOnTheScreen();
     // The screen below stays, hidden from assistive technology while the dialog is up.
     expect(screen.getByText('Settings', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Settings')).toBeNull();
     expect(await platform().files.exists(directory)).toBe(false);
 
     await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS - 1));
