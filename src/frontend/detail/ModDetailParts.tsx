@@ -1,39 +1,16 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactNode, useMemo } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
 import { Accent, ColorsInfo } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import type { DetailNavigation, DetailRoutes } from '@/frontend/navigation/routes';
-import { useStore } from 'zustand';
 import { useAppStore } from '@/state/appStore';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
-import { cutInMiddle, fileNameOf } from './fileNames';
 import { GradientText } from '@/frontend/components/text/GradientText';
 import { averageText, ModItemMini } from '@/frontend/catalog/ModItem';
-import {
-  BLUE_GRADIENT,
-  type DetailPageView,
-  descriptionTextOf,
-  type ModDetailArguments,
-  type ModDetailState,
-  runAction,
-  WHITE_GRADIENT,
-} from './ModDetailActions';
+import { useDescriptionHidden, usePageView } from './detailPageHooks';
+import { BLUE_GRADIENT, descriptionTextOf, type ModDetailState, runAction, WHITE_GRADIENT } from './ModDetailActions';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import { APP_FONT } from '@/frontend/theme/theme';
 
@@ -41,10 +18,6 @@ import { APP_FONT } from '@/frontend/theme/theme';
 
 const ICON = 30;
 const STAR = 36;
-/** How far the sheet's handle must be pulled down to dismiss it. */
-const SWIPE_DISMISS_DISTANCE = 60;
-/** Longer file names are cut in the middle: a phone's row shows about three lines of this. */
-const FILE_NAME_LIMIT = 48;
 
 const FAVORITE_FULL = require('../../../assets/images/icon_pix_favorite_full.png');
 const FAVORITE_EMPTY = require('../../../assets/images/icon_pix_favorite_unfilled.png');
@@ -57,39 +30,6 @@ const ARROW_DOWN = require('../../../assets/images/icon_pix_down.png');
 // to be at hand in the new page's first frame.
 preloadBundledImages([FAVORITE_FULL, FAVORITE_EMPTY, STAR_FILLED, STAR_EMPTY, ARROW_UP, ARROW_DOWN]);
 
-
-/**
- * Creates the page's state once, with the arguments it was opened with, keeps it bound to this
- * build, and tells it when the page comes and goes.
- */
-export function useDetailPage<S extends ModDetailState>(
-  create: (args: ModDetailArguments) => S,
-  args: ModDetailArguments,
-  navigation: DetailNavigation,
-  routes: DetailRoutes,
-): S {
-  const [state] = useState(() => create(args));
-  const layoutSize = useWindowDimensions();
-  state.bind({ navigation, routes, layoutSize: { width: layoutSize.width, height: layoutSize.height } });
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  // A page that is leaving its navigator stays mounted while it slides out: from that moment on it
-  // is gone for its actions, so a toggle that ends late cannot bring back a page the user left.
-  useEffect(() => navigation.addListener('beforeRemove', () => state.detach()), [state, navigation]);
-  return state;
-}
-
-/** A slice of what the page shows of its own; the caller draws again when it changes. */
-export function usePageView<T>(page: ModDetailState, selector: (view: DetailPageView) => T): T {
-  return useStore(page.view, selector);
-}
-
-/** The layout's flag that hides the description, followed by the caller. */
-function useDescriptionHidden(page: ModDetailState): boolean {
-  return useAppStore((state) => state.detailLayouts[page.layout].isDescriptionHidden);
-}
 
 function IconButton({
   icon,
@@ -395,102 +335,6 @@ export function Recommendations({
   );
 }
 
-/** How long a passing notice stays. */
-const NOTICE_MS = 2500;
-
-/**
- * A notice over the bottom of the page for a moment, such as that the share text was copied. It
- * is drawn on its own, so that showing it does not rebuild the page (and draw new tiles).
- */
-export function PageNotice({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
-  const [key, setKey] = useState<string>();
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = page.listenForNotices((shown) => {
-      clearTimeout(timer);
-      setKey(shown);
-      timer = setTimeout(() => setKey(undefined), NOTICE_MS);
-    });
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [page]);
-  if (key === undefined) return null;
-  return (
-    <View style={styles.noticeArea} pointerEvents="none">
-      <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="page-notice">
-        <Text style={styles.noticeText}>{lookupText(key, localization)}</Text>
-      </View>
-    </View>
-  );
-}
-
-/**
- * The files of the latest install, each with its own install button. A tap outside, or back,
- * dismisses it; handing a file over leaves it open for the next one.
- */
-export function FileListSheet({
-  page,
-  localization,
-  bounded,
-}: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
-  /** The tablet's sheet is narrower than the screen and centred. */
-  bounded: boolean;
-}) {
-  const colors = useThemeColors();
-  const install = lookupText('mod_view_install', localization);
-  const isSheetOpen = usePageView(page, (view) => view.isSheetOpen);
-  const layoutPaths = useAppStore((state) => state.detailLayouts[page.layout].paths);
-  const paths = isSheetOpen ? layoutPaths : [];
-  // Pulled down by its handle, the sheet goes, as bottom sheets do; the list keeps its own scrolling.
-  const swipe = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > SWIPE_DISMISS_DISTANCE) page.dismissSheet();
-      },
-    }),
-  ).current;
-  return (
-    <Modal visible={isSheetOpen} transparent animationType="slide" onRequestClose={() => page.dismissSheet()}>
-      <View style={styles.sheetRoot}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => page.dismissSheet()}
-          accessibilityRole="button"
-          accessibilityLabel={lookupText('mod_view_back', localization)}
-          testID="file-sheet-barrier"
-        />
-        <View style={[styles.sheet, bounded && styles.boundedSheet, { backgroundColor: colors.main }]} testID="file-sheet">
-          <View {...swipe.panHandlers} style={styles.handleArea} testID="file-sheet-handle">
-            <View style={styles.handle} />
-          </View>
-          <ScrollView contentContainerStyle={styles.sheetList}>
-            {paths.map((path, index) => (
-              <View key={`${index}:${path}`} style={[styles.fileRow, { backgroundColor: colors.second }]} testID="file-row">
-                <Text style={[styles.fileName, { color: colors.text }]} testID="file-name">
-                  {cutInMiddle(fileNameOf(path), FILE_NAME_LIMIT)}
-                </Text>
-                <Pressable
-                  onPress={() => runAction(() => page.installFromSheet(path))}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${install} ${fileNameOf(path)}`}
-                  style={({ pressed }) => [styles.fileButton, { backgroundColor: colors.main }, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.fileButtonText, { color: colors.text }]}>{install}</Text>
-                </Pressable>
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 export const detailStyles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
@@ -527,28 +371,6 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', alignItems: 'center' },
   caption: { fontFamily: APP_FONT, color: Accent.grey, textAlign: 'center' },
   recommendTitle: { paddingTop: 12, paddingBottom: 12 },
-  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
-  notice: { backgroundColor: Accent.darkText, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 560 },
-  noticeText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, color: Accent.white, textAlign: 'center' },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: HexColor.toCss(HexColor.fromHex(Accent.dialogBarrier)) },
-  sheet: { maxHeight: '70%', borderTopLeftRadius: 16, borderTopRightRadius: 16, minHeight: 120, width: '100%' },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Accent.grey },
-  boundedSheet: { maxWidth: 640, alignSelf: 'center' },
-  sheetList: { padding: 12, gap: 8 },
-  fileRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 10, gap: 10 },
   // The name takes what the button leaves and wraps anywhere: a name without a break point would
   // otherwise widen the row and push the button off the sheet.
-  fileName: {
-    flex: 1,
-    minWidth: 0,
-    flexShrink: 1,
-    fontFamily: APP_FONT,
-    fontSize: 11,
-    lineHeight: 16,
-    // Android breaks a word that does not fit by itself; a browser has to be told.
-    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
-  },
-  fileButton: { flexShrink: 0, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
-  fileButtonText: { fontFamily: APP_FONT, fontSize: 11 },
 });

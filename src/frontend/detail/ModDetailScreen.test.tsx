@@ -20,7 +20,7 @@ import { HexColor } from '@/extensions/HexColor';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { detailScreenOptions, REPLACED_PAGE_CLOSE_MS } from '@/frontend/navigation/detailTransitions';
 import { CATALOG_DETAIL_ROUTES, type DetailParams, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/routes';
-import { resolveDetailMod } from './detailPages';
+import { resolveDetailMod } from './detailRoutePages';
 import { descriptionTextOf, drawRecommendations, shareTextOf } from './ModDetailActions';
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLocalization } from '@/frontend/locale/AppLocale';
-import { type DetailPageProps, detailRoutePages } from './detailPages';
+import { type DetailPageProps, detailRoutePages } from './detailRoutePages';
 import type { DetailRoutes } from '@/frontend/navigation/routes';
 import { appStore, updateDetailLayout } from '@/state/appStore';
 import {
@@ -17,15 +17,15 @@ import {
   detailStyles,
   Divider,
   FactsRow,
-  FileListSheet,
   getMiniMod,
   InstallButton,
-  PageNotice,
   RatingRow,
   Recommendations,
   TitleRow,
-  useDetailPage,
 } from './ModDetailParts';
+import { useDetailPage } from './detailPageHooks';
+import { FileListSheet } from './FileListSheet';
+import { PageNotice } from './PageNotice';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 

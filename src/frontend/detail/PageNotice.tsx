@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
+import { Accent } from '@/frontend/theme/ColorsInfo';
+import { APP_FONT } from '@/frontend/theme/theme';
+import type { ModDetailState } from './ModDetailActions';
+
+/** How long a passing notice stays. */
+const NOTICE_MS = 2500;
+
+/**
+ * A notice over the bottom of the page for a moment, such as that the share text was copied. It
+ * is drawn on its own, so that showing it does not rebuild the page (and draw new tiles).
+ */
+export function PageNotice({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+  const [key, setKey] = useState<string>();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = page.listenForNotices((shown) => {
+      clearTimeout(timer);
+      setKey(shown);
+      timer = setTimeout(() => setKey(undefined), NOTICE_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [page]);
+  if (key === undefined) return null;
+  return (
+    <View style={styles.noticeArea} pointerEvents="none">
+      <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="page-notice">
+        <Text style={styles.noticeText}>{lookupText(key, localization)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
+  notice: { backgroundColor: Accent.darkText, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 560 },
+  noticeText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, color: Accent.white, textAlign: 'center' },
+});
