@@ -90,7 +90,8 @@ export function updateDetailLayout(layout: DetailLayout, change: Partial<DetailL
 export function setInstalled(address: string, installed: boolean): void {
   appStore.setState((state) => {
     const known = state.installedAddresses;
-    if (!known || known.has(address) === installed) return {};
+    // The same state again tells nobody: every view's selector would run for nothing.
+    if (!known || known.has(address) === installed) return state;
     const next = new Set(known);
     if (installed) next.add(address);
     else next.delete(address);
@@ -101,11 +102,9 @@ export function setInstalled(address: string, installed: boolean): void {
 /** Takes the addresses of a fresh read of the cache record; the same addresses keep the old set. */
 export function setInstalledAddresses(addresses: Iterable<string> | undefined): void {
   appStore.setState((state) => {
-    if (addresses === undefined) return { installedAddresses: undefined };
+    if (addresses === undefined) return state.installedAddresses === undefined ? state : { installedAddresses: undefined };
     const next = new Set(addresses);
-    const known = state.installedAddresses;
-    if (known && known.size === next.size && [...next].every((address) => known.has(address))) return {};
-    return { installedAddresses: next };
+    return sameMembers(state.installedAddresses, next) ? state : { installedAddresses: next };
   });
 }
 
@@ -117,7 +116,12 @@ export function refreshFavoriteIds(): void {
   } catch {
     ids = []; // an unreadable favourites value: no mod is shown as a favourite
   }
-  appStore.setState({ favoriteIds: new Set(ids) });
+  const next = new Set(ids);
+  appStore.setState((state) => (sameMembers(state.favoriteIds, next) ? state : { favoriteIds: next }));
+}
+
+function sameMembers(known: ReadonlySet<string> | undefined, next: ReadonlySet<string>): boolean {
+  return known !== undefined && known.size === next.size && [...next].every((member) => known.has(member));
 }
 
 /** For tests: forget the process-wide state, as a new process would. */
