@@ -20,6 +20,12 @@ const WIDE_TWINS: Record<string, string> = {
   settingsPad: 'settings',
 };
 
+/** What an address opens in a wide window; the favourites' pages keep the phone layout whatever the width. */
+const WIDE_LAYOUTS: Record<string, string> = {
+  modDetail: 'modDetailPad',
+  settings: 'settingsPad',
+};
+
 /** Screens an address opens over another one, so that Back leads where the app would. */
 const OPENED_FROM: Partial<Record<string, string>> = {
   [ROOT_ROUTES.favoritesModDetail]: ROOT_ROUTES.favorites,
@@ -83,8 +89,7 @@ export function stateOfPath(path: string): NavState {
 
 function withWidth(route: NavRoute, wide: boolean): NavRoute {
   const nested = route.state ? { ...route.state, routes: route.state.routes.map((child) => withWidth(child as NavRoute, wide)) } : undefined;
-  // The favourites open the phone layout whatever the width.
-  const name = wide && (route.name === 'modDetail' || route.name === 'settings') ? `${route.name}Pad` : route.name;
+  const name = (wide && WIDE_LAYOUTS[route.name]) || route.name;
   return { ...route, name, ...(nested ? { state: nested } : {}) } as NavRoute;
 }
 
