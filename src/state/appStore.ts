@@ -75,6 +75,14 @@ export function useAppStore<T>(selector: (state: AppStoreState) => T): T {
   return useStore(appStore, selector);
 }
 
+/**
+ * Whether the catalog is in memory. The app root and the home screen take it once as they are
+ * built: the restart that ends the start-up is what brings the catalog in.
+ */
+export function isCatalogLoaded(): boolean {
+  return appStore.getState().catalogLists.length > 0;
+}
+
 /** The theme flag, for views that pick a colour by it. */
 export function useIsDarkTheme(): boolean {
   return useAppStore((state) => state.isDarkTheme);
@@ -108,15 +116,24 @@ export function setInstalledAddresses(addresses: Iterable<string> | undefined): 
   });
 }
 
+/** What the catalog service reads of the stored favourites; an unreadable value holds none. */
+function fromStoredFavorites<T>(read: (service: ModService) => T[]): T[] {
+  const service = appStore.getState().catalogService;
+  try {
+    return service ? read(service) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The favourites as seven lists by catalog position, as they are stored now. */
+export function readFavoriteLists(): ModItemData[][] {
+  return fromStoredFavorites((service) => service.getFavoriteMods());
+}
+
 /** Re-reads the favourites from the catalog service after a change of the stored value. */
 export function refreshFavoriteIds(): void {
-  let ids: string[];
-  try {
-    ids = appStore.getState().catalogService?.getFavoriteIds() ?? [];
-  } catch {
-    ids = []; // an unreadable favourites value: no mod is shown as a favourite
-  }
-  const next = new Set(ids);
+  const next = new Set(fromStoredFavorites((service) => service.getFavoriteIds()));
   appStore.setState((state) => (sameMembers(state.favoriteIds, next) ? state : { favoriteIds: next }));
 }
 

@@ -27,7 +27,7 @@ import { OtherAppsScreen } from '@/frontend/side/OtherAppsScreen';
 import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
 import { navigationTheme, THEME_ANIMATION_MS } from '@/frontend/theme/theme';
-import { appStore, useAppStore } from '@/state/appStore';
+import { isCatalogLoaded, useAppStore } from '@/state/appStore';
 
 export const APP_TITLE = 'Addons for Quorb Sandbox';
 
@@ -53,7 +53,7 @@ export function ModListApp() {
   const theme = useMemo(() => navigationTheme(isDark), [isDark]);
   // Until the restart that ends the start-up, home shows the loading view and nothing may be
   // opened over it: the address is left as it is and read by the root built after the restart.
-  const [addressed] = useState(() => appStore.getState().catalogLists.length > 0);
+  const [addressed] = useState(isCatalogLoaded);
   const rootLinking = useMemo(() => ({ ...linking, enabled: linking.enabled !== false && addressed }), [addressed]);
   const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark));
   // Taken once as the root is built: the colour it fades from is the one the last root showed.

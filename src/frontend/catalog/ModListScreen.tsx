@@ -6,7 +6,7 @@ import { useLocalization } from '@/frontend/locale/AppLocale';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { DrawerOverlay } from '@/frontend/side/DrawerOverlay';
 import { SideDrawer } from '@/frontend/side/SideDrawer';
-import { appStore } from '@/state/appStore';
+import { isCatalogLoaded } from '@/state/appStore';
 import { type CatalogScreenState, CatalogView, type DetailScreens } from './CatalogView';
 import { createCatalogScreenState } from './catalogScreenState';
 import { LoadingView } from './LoadingView';
@@ -23,9 +23,9 @@ export function ModListScreen({ navigation, detailScreens }: RootScreenProps<'ho
   const [state] = useState<ModListScreenState>(() => createCatalogScreenState(() => setDrawerOpen(true)));
   // A report that comes while `init` runs joins it: one initialisation, one restart.
   const initialising = useRef(false);
-  // Decided once per build of the root: the restart that ends the start-up is what brings the
-  // catalog in, so the screen is not built twice when `init` fills the store just before it.
-  const [hasCatalog] = useState(() => appStore.getState().catalogLists.length > 0);
+  // Decided once per build of the root, so that the screen is not built twice when `init` fills
+  // the store just before its restart.
+  const [hasCatalog] = useState(isCatalogLoaded);
   if (!hasCatalog) {
     const startUp = () => {
       if (initialising.current) return;

@@ -1,4 +1,4 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
 import type { BundledImageProps } from './BundledImage.types';
 

@@ -129,7 +129,28 @@ export abstract class ModDetailState implements ModDetailArguments {
 
   /** How many recommendation tiles the layout shows. */
   abstract readonly recommendationCount: number;
-  /** Which layout's process-wide values (`paths`, `isDescriptionHidden`) the page shares. */
+  /** Which layout's process-wide values (`paths`, `isDescriptionHidden`) a layout's pages share. */
+  static readonly layoutName: DetailLayout;
+
+  /** The files of the layout's latest install; the file list sheet reads them. */
+  static get paths(): string[] {
+    return appStore.getState().detailLayouts[this.layoutName].paths;
+  }
+
+  static set paths(paths: string[]) {
+    updateDetailLayout(this.layoutName, { paths });
+  }
+
+  /** Hides the author and description on every page of the layout, for as long as the process lives. */
+  static get isDescriptionHidden(): boolean {
+    return appStore.getState().detailLayouts[this.layoutName].isDescriptionHidden;
+  }
+
+  static set isDescriptionHidden(isDescriptionHidden: boolean) {
+    updateDetailLayout(this.layoutName, { isDescriptionHidden });
+  }
+
+  /** This page's layout, as its class names it. */
   abstract readonly layout: DetailLayout;
   /** The screen size handed with a file to the game or the share sheet. */
   protected abstract screenSize(): ScreenSize;

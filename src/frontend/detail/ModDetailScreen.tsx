@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useLocalization } from '@/frontend/locale/AppLocale';
 import { type DetailPageProps, detailRoutePages } from './detailRoutePages';
 import type { DetailRoutes } from '@/frontend/navigation/routes';
-import { appStore, updateDetailLayout } from '@/state/appStore';
 import {
   BLUE_GRADIENT,
   ModDetailState,
@@ -36,25 +35,8 @@ const TILE_GAP = 12;
 export class ModDetailScreen extends ModDetailState {
   static readonly whiteGradient = WHITE_GRADIENT;
   static readonly blueGradient = BLUE_GRADIENT;
-  /** The files of the latest install on a phone page; the file list sheet reads them. */
-  static get paths(): string[] {
-    return appStore.getState().detailLayouts.phone.paths;
-  }
-
-  static set paths(paths: string[]) {
-    updateDetailLayout('phone', { paths });
-  }
-
-  /** Hides the author and description on every phone page, for as long as the process lives. */
-  static get isDescriptionHidden(): boolean {
-    return appStore.getState().detailLayouts.phone.isDescriptionHidden;
-  }
-
-  static set isDescriptionHidden(isDescriptionHidden: boolean) {
-    updateDetailLayout('phone', { isDescriptionHidden });
-  }
-
-  readonly layout = 'phone' as const;
+  static readonly layoutName = 'phone';
+  readonly layout = ModDetailScreen.layoutName;
   readonly recommendationCount = 6;
 
   protected screenSize(): ScreenSize {

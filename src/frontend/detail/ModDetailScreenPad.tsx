@@ -3,7 +3,6 @@ import type { Rect } from '@/platform';
 import { useLocalization } from '@/frontend/locale/AppLocale';
 import { type DetailPageProps, detailRoutePages } from './detailRoutePages';
 import type { DetailRoutes } from '@/frontend/navigation/routes';
-import { appStore, updateDetailLayout } from '@/state/appStore';
 import {
   BLUE_GRADIENT,
   ModDetailState,
@@ -45,25 +44,8 @@ function windowSize(): ScreenSize {
 export class ModDetailScreenPad extends ModDetailState {
   static readonly whiteGradient = WHITE_GRADIENT;
   static readonly blueGradient = BLUE_GRADIENT;
-  /** The files of the latest install on a tablet page; the file list sheet reads them. */
-  static get paths(): string[] {
-    return appStore.getState().detailLayouts.pad.paths;
-  }
-
-  static set paths(paths: string[]) {
-    updateDetailLayout('pad', { paths });
-  }
-
-  /** Hides the author and description on every tablet page, for as long as the process lives. */
-  static get isDescriptionHidden(): boolean {
-    return appStore.getState().detailLayouts.pad.isDescriptionHidden;
-  }
-
-  static set isDescriptionHidden(isDescriptionHidden: boolean) {
-    updateDetailLayout('pad', { isDescriptionHidden });
-  }
-
-  readonly layout = 'pad' as const;
+  static readonly layoutName = 'pad';
+  readonly layout = ModDetailScreenPad.layoutName;
   readonly recommendationCount = TILES;
 
   /** Read at the moment of the call: a tablet may have turned since the last build. */

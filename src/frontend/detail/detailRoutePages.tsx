@@ -10,7 +10,7 @@ import {
   type DetailScreenProps,
   FAVORITES_DETAIL_ROUTES,
 } from '@/frontend/navigation/routes';
-import { appStore } from '@/state/appStore';
+import { appStore, readFavoriteLists } from '@/state/appStore';
 import type { ModDetailArguments } from './ModDetailActions';
 
 /** What a detail layout is built from: the page's arguments, its navigator and the route names on it. */
@@ -30,16 +30,10 @@ function firstWithId(list: readonly ModItemData[] | undefined, id: string): ModI
  * from recommendations there shows a mod of the catalog list). The first match wins.
  */
 export function resolveDetailMod(params: DetailParams, fromFavorites: boolean): ModItemData | undefined {
-  const { catalogLists, catalogService } = appStore.getState();
+  const { catalogLists } = appStore.getState();
   const category = params.category ?? 0;
   if (fromFavorites) {
-    let favorites: ModItemData[][] = [];
-    try {
-      favorites = catalogService?.getFavoriteMods() ?? [];
-    } catch {
-      // an unreadable favourites value holds no mod
-    }
-    const found = firstWithId(favorites[category], params.id);
+    const found = firstWithId(readFavoriteLists()[category], params.id);
     if (found) return found;
   }
   // A list that no longer has it (a catalog changed since the address was made) gives way to any.

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import { CatalogPages, type CatalogPagesHandle } from '@/frontend/catalog/CatalogPages';
 import { CategoryBar } from '@/frontend/catalog/CategoryBar';
 import { SearchField } from '@/frontend/catalog/SearchField';
@@ -8,10 +7,10 @@ import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import { ROOT_ROUTES, type RootScreenProps } from '@/frontend/navigation/routes';
-import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { Accent } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import { appStore, useAppStore } from '@/state/appStore';
+import { readFavoriteLists, useAppStore } from '@/state/appStore';
 import { shownLists, submitSearch } from '@/state/search';
 
 /** The favourites screen's own state. */
@@ -27,21 +26,13 @@ export interface FavoritesModListScreenState {
   reloadFavorites(): void;
 }
 
-function readFavorites(): ModItemData[][] {
-  try {
-    return appStore.getState().catalogService?.getFavoriteMods() ?? [];
-  } catch {
-    return []; // an unreadable favourites value holds no mod
-  }
-}
-
 function useFavoritesModListScreenState(): FavoritesModListScreenState {
   const [activeCategory, setActiveCategory] = useState(0);
-  const [favoritesLists, setFavoritesLists] = useState(readFavorites);
+  const [favoritesLists, setFavoritesLists] = useState(readFavoriteLists);
   // The query and its results are the process's, so they outlive this screen.
   const search = useAppStore((state) => state.favoritesSearch);
   const service = useAppStore((state) => state.catalogService);
-  const reloadFavorites = useCallback(() => setFavoritesLists(readFavorites()), []);
+  const reloadFavorites = useCallback(() => setFavoritesLists(readFavoriteLists()), []);
   const shown = useMemo(() => shownLists(search, favoritesLists), [search, favoritesLists]);
   return {
     activeCategory,

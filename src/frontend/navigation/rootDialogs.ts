@@ -47,10 +47,12 @@ export function isInFront(dialog: OpenDialog, state: DialogsState = openDialogs.
  * a dialog whose page has gone goes with it.
  */
 export function followPages(focusedPage: string | undefined, pages: ReadonlySet<string>): void {
-  openDialogs.setState(({ dialogs }) => ({
-    focusedPage,
-    dialogs: dialogs.filter((dialog) => dialog.over === undefined || pages.has(dialog.over)),
-  }));
+  openDialogs.setState((state) => {
+    const dialogs = state.dialogs.filter((dialog) => dialog.over === undefined || pages.has(dialog.over));
+    // Every page change comes here: one that touches no dialog leaves the host as it was.
+    if (focusedPage === state.focusedPage && dialogs.length === state.dialogs.length) return state;
+    return { focusedPage, dialogs };
+  });
 }
 
 let nextKey = 0;

@@ -1,7 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
-import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { Accent } from '@/frontend/theme/ColorsInfo';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { useThemeColors } from '@/frontend/theme/themeColors';

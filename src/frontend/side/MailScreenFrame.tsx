@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
-import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { Accent, ACCENT_GRADIENT } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';

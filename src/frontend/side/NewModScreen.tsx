@@ -9,7 +9,6 @@ import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { MailField, MailScreenFrame, PanelText } from './MailScreenFrame';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
-import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 export const NEW_MOD_SUBJECT = 'Addons for Quorb Sandbox: New Mod Request';
