@@ -11,6 +11,8 @@ export interface TestMod {
   downloads?: number;
   /** The mod's file, served at /mods/<file>; without it the address answers 404. */
   file?: string;
+  /** The mod's download address when another host serves it; takes the place of `file`. */
+  address?: string;
 }
 
 export type TestCatalog = Partial<Record<'mods-all' | 'top-mods' | 'mods-npc' | 'mods-weapons' | 'mods-vehicles' | 'mods-saves' | 'mods-items', TestMod[]>>;
@@ -30,7 +32,7 @@ export async function writeCatalog(contentDir: string, baseAddress: string, cata
       documents[collection][`doc${index}x${collection.length}`] = {
         name: mod.name,
         description: mod.description ?? `A mod called ${mod.name}`,
-        download_url: `${baseAddress}/mods/${mod.file ?? `${index}.zip`}`,
+        download_url: mod.address ?? `${baseAddress}/mods/${mod.file ?? `${index}.zip`}`,
         icon_url: `${baseAddress}/icons/icon.png`,
         file_size: '0.1 MB',
         ...(mod.author === undefined ? {} : { author: mod.author }),

@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { ROOT_DIALOGS, type RootDialogs, rootDialogs } from '@/frontend/navigation/rootDialogs';
-import { clearPath, type DownloadProgress, joinPath, NetworkError, platform } from '@/platform';
+import type { InstallProgress, InstallProgressListener } from '@/frontend/model/InstallProgress';
+import { clearPath, joinPath, NetworkError, platform } from '@/platform';
 import { ArchiveRejected, extractGameFiles, isGameFileName } from './archiveExtraction';
 import { temporarySiblingOf } from './atomicFiles';
 import {
@@ -21,11 +22,6 @@ export const CLEAR_CACHE_PAUSE_MS = 3000;
 
 /** The unpacked-size limit where the setting leaves it to the device and the device cannot tell. */
 const FALLBACK_UNPACKED_LIMIT = 16 * 1024 ** 3;
-
-/** How far an install has got: the download's bytes, then the unpacking of an archive. */
-export type InstallProgress = ({ phase: 'downloading' } & DownloadProgress) | { phase: 'unpacking' };
-
-export type InstallProgressListener = (progress: InstallProgress) => void;
 
 /**
  * The last segment of the address's path exactly as written: no query or fragment, percent

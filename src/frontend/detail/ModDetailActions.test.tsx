@@ -119,6 +119,50 @@ describe('install', () => {
     expect(stackRoutes()).toEqual(['home', PHONE]);
   });
 
+  it('the dialog tells how far the download has got, then that the archive is unpacked, for each tap that waits on it', async () => {
+    const mod = oneFile();
+    await startCatalog([[mod]]);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    const http = platform().http;
+    const halfway = deferred();
+    const rest = deferred();
+    installPlatform({
+      http: {
+        ...http,
+        async download(address, path, onProgress) {
+          await halfway.promise;
+          onProgress?.({ received: 300, total: 1200 });
+          await rest.promise;
+          return http.download(address, path, onProgress);
+        },
+      },
+    });
+    const handoff = holdHandoff();
+    const progress = () => screen.queryByTestId('loading-progress')?.props.children;
+
+    await install();
+    expect(loadingDialog()).toBeOnTheScreen();
+    expect(progress()).toBeUndefined(); // nothing is known before the first bytes
+    await act(async () => halfway.resolve());
+    await waitFor(() => expect(progress()).toBe('25%'));
+    expect(screen.getByTestId('loading-progress-bar')).toBeOnTheScreen();
+    expect(loadingDialog()).toHaveAccessibilityValue({ text: '25%' });
+
+    // A second tap joins the running download; its dialog hears the same reports.
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(loadingDialog()).toBeNull();
+    await install();
+    await act(async () => rest.resolve());
+    await waitFor(() => expect(handoff.started).toBe(true));
+    expect(progress()).toBe('Unpacking…'); // the last report, while the file is handed over
+    expect(screen.queryByTestId('loading-progress-bar')).toBeNull();
+
+    await act(async () => handoff.resolve());
+    await waitFor(() => expect(loadingDialog()).toBeNull());
+    expect(server.requests).toEqual(['/mods/one.zip']);
+  });
+
   it('hands a downloaded game file to the installed game', async () => {
     const mod = servedMod('Direct', 'direct.qrbmod', 'mod');
     await startCatalog([[mod]]);

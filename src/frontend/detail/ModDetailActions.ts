@@ -262,7 +262,10 @@ export abstract class ModDetailState implements ModDetailArguments {
    */
   async install(): Promise<void> {
     const dialog = this.isShown ? this._showLoadingDialog() : undefined;
-    const paths = await FileManager.downloadAndExtractFile(this.mod.downloadAddress);
+    const paths = await FileManager.downloadAndExtractFile(
+      this.mod.downloadAddress,
+      dialog && ((progress) => dialog.showProgress(progress)),
+    );
     this.paths = paths;
     this.setDownloaded(true);
     if (paths.length === 1) {

@@ -1,7 +1,15 @@
 import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
-import { closeAllDialogs, closeDialog, dismissTopmostDialog, followPages, openDialogs, type RootDialogName } from './rootDialogs';
+import {
+  closeAllDialogs,
+  closeDialog,
+  type DialogProgress,
+  dismissTopmostDialog,
+  followPages,
+  openDialogs,
+  type RootDialogName,
+} from './rootDialogs';
 
 /** A navigation state as far as the dialogs look into it, nested states included. */
 interface PageState {
@@ -25,9 +33,10 @@ export function followNavigation(state: PageState | undefined): void {
   followPages(focused, pages);
 }
 
-/** What a dialog is given: the way it is dismissed by a tap outside it. */
+/** What a dialog is given: the way it is dismissed by a tap outside it, and what its work reports. */
 export interface RootDialogProps {
   dismiss(): void;
+  progress: DialogProgress;
 }
 
 /**
@@ -58,11 +67,11 @@ export function RootDialogHost({
       <View style={styles.app} aria-hidden={anyOpen} importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}>
         {children}
       </View>
-      {shown.map(({ key, name }) => {
+      {shown.map(({ key, name, progress }) => {
         const Dialog = dialogs[name];
         return (
           <View key={key} style={StyleSheet.absoluteFill}>
-            <Dialog dismiss={() => closeDialog(key)} />
+            <Dialog dismiss={() => closeDialog(key)} progress={progress} />
           </View>
         );
       })}

@@ -1,4 +1,5 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { InstallProgress } from '@/frontend/model/InstallProgress';
 
 /** The dialogs shown over the whole app, by name. */
 export const ROOT_DIALOGS = {
@@ -13,7 +14,12 @@ export interface OpenDialog {
   readonly name: RootDialogName;
   /** The page that was in front when the dialog opened; the dialog shows only while it is. */
   readonly over: string | undefined;
+  /** How far the work under the dialog has got; kept apart so that its updates redraw only the dialog. */
+  readonly progress: DialogProgress;
 }
+
+/** What the work under a dialog last reported; nothing until it reports. */
+export type DialogProgress = Pick<StoreApi<{ latest?: InstallProgress }>, 'getState' | 'getInitialState' | 'subscribe'>;
 
 interface DialogsState {
   readonly dialogs: readonly OpenDialog[];
@@ -24,6 +30,8 @@ interface DialogsState {
 export interface RootDialog {
   /** Closes the dialog if it is still open and nothing has been opened over it. */
   closeIfTopmost(): void;
+  /** Tells the dialog how far its work has got. */
+  showProgress(progress: InstallProgress): void;
 }
 
 /** Opens dialogs by name; what `FileManager.clearCache` and the install flow are handed. */
@@ -78,8 +86,12 @@ export function closeAllDialogs(): void {
 /** Opens the dialog `name` over everything, from any screen or service. */
 export function showRootDialog(name: RootDialogName): RootDialog {
   const key = ++nextKey;
-  openDialogs.setState(({ dialogs, focusedPage }) => ({ dialogs: [...dialogs, { key, name, over: focusedPage }] }));
+  const progress = createStore<{ latest?: InstallProgress }>()(() => ({}));
+  openDialogs.setState(({ dialogs, focusedPage }) => ({ dialogs: [...dialogs, { key, name, over: focusedPage, progress }] }));
   return {
+    showProgress(latest) {
+      progress.setState({ latest });
+    },
     closeIfTopmost() {
       const state = openDialogs.getState();
       const top = state.dialogs[state.dialogs.length - 1];

@@ -1,0 +1,124 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { zipSync } from 'fflate';
+import type { Page } from '@playwright/test';
+import { type TestCatalog, writeCatalog } from './support/catalogFixture.ts';
+import { expect, TABLET, test } from './support/fixtures.ts';
+import { expectReachable, tap } from './support/reachable.ts';
+import { cardInView } from './support/screens.ts';
+import { keepScreenshot } from './support/screenshots.ts';
+
+// Random bytes do not compress: the archive is as large as its entry, and its halves are known.
+const ARCHIVE = zipSync({ 'Slow.qrbmod': randomBytes(64 * 1024) }, { level: 0 });
+const HALF = Math.floor(ARCHIVE.length / 2);
+
+interface HeldHost {
+  url: string;
+  /** Lets every answer held so far, and every later one, send the rest of its body. */
+  release(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Another host serving the archive (open to any origin, as a file host is): the first half of
+ * the body at once and the rest once released. "/sized.zip" gives its length, "/streamed.zip" none.
+ */
+async function startHeldHost(): Promise<HeldHost> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const server = http.createServer((request, response) => {
+    const sized = request.url === '/sized.zip';
+    if (!sized && request.url !== '/streamed.zip') {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': 'application/zip',
+      ...(sized ? { 'Content-Length': String(ARCHIVE.length) } : {}),
+    });
+    response.write(ARCHIVE.subarray(0, HALF));
+    void released.then(() => response.end(ARCHIVE.subarray(HALF)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    release,
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+let host: HeldHost;
+test.beforeEach(async () => {
+  host = await startHeldHost();
+});
+test.afterEach(async () => {
+  await host.close();
+});
+
+test.use({
+  content: {
+    // Written once the held host's address is known.
+    async fill(dir: string, baseAddress: string) {
+      const catalog: TestCatalog = {
+        'mods-all': [
+          { name: 'Sized Plane', author: 'Ann', address: `${host.url}/sized.zip` },
+          { name: 'Streamed Boat', author: 'Bob', address: `${host.url}/streamed.zip` },
+        ],
+      };
+      await writeCatalog(dir, baseAddress, catalog);
+    },
+  },
+});
+
+const loadingDialog = (page: Page) => page.getByRole('progressbar', { name: 'Loading…' });
+
+async function installUnderDialog(page: Page, name: string) {
+  await tap(await cardInView(page, name));
+  const detail = page.getByTestId(/^modDetail(Pad)?$/).last();
+  await expectReachable(detail.getByRole('heading', { name }));
+  await tap(detail.getByRole('button', { name: 'Install' }));
+  await expectReachable(loadingDialog(page));
+  await expectReachable(page.getByText('Loading…', { exact: true }));
+  return detail;
+}
+
+test.describe('the loading dialog of an install', () => {
+  for (const [layout, viewport] of [['phone', undefined], ['tablet', TABLET]] as const) {
+    test(`on a ${layout}: shows the percentage of a download whose size is known, in view, and closes when it is done`, async ({ page, app }) => {
+      if (viewport) await page.setViewportSize(viewport);
+      await app.open();
+      await installUnderDialog(page, 'Sized Plane');
+      const line = page.getByTestId('loading-progress');
+      await expectReachable(line);
+      await expect(line).toHaveText(`${Math.floor((HALF / ARCHIVE.length) * 100)}%`);
+      await expectReachable(page.getByTestId('loading-progress-bar'));
+      await keepScreenshot(page, `loading-dialog-progress-${layout}`);
+
+      const download = page.waitForEvent('download');
+      host.release();
+      expect((await download).suggestedFilename()).toBe('Slow.qrbmod');
+      await expect(loadingDialog(page)).toHaveCount(0);
+      expect(app.errors).toEqual([]);
+    });
+  }
+
+  test('shows the bytes received when the host gives no size, without a bar', async ({ page, app }) => {
+    await app.open();
+    await installUnderDialog(page, 'Streamed Boat');
+    const line = page.getByTestId('loading-progress');
+    await expectReachable(line);
+    await expect(line).toHaveText(`${Math.floor(HALF / 1024)}\u00a0kB`);
+    await expect(page.getByTestId('loading-progress-bar')).toHaveCount(0);
+
+    const download = page.waitForEvent('download');
+    host.release();
+    expect((await download).suggestedFilename()).toBe('Slow.qrbmod');
+    await expect(loadingDialog(page)).toHaveCount(0);
+    expect(app.errors).toEqual([]);
+  });
+});

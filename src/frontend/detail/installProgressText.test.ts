@@ -1,0 +1,43 @@
+import type { InstallProgress } from '@/frontend/model/InstallProgress';
+import type { LocalizationScope } from '@/frontend/locale/AppLocale';
+import { installProgressText } from './installProgressText';
+
+const MIB = 1024 * 1024;
+const scope = (languageCode: string): LocalizationScope => ({
+  languageCode,
+  table: new Map([['popup_unpacking', 'Unpacking…']]),
+});
+const downloading = (received: number, total?: number): InstallProgress => ({ phase: 'downloading', received, total });
+// Number formats space their units with no-break spaces.
+const shown = (progress: InstallProgress | undefined, language = 'en') =>
+  installProgressText(progress, scope(language))?.replace(/\s/g, ' ');
+
+describe('the loading dialog’s progress line', () => {
+  it.each<[string, InstallProgress | undefined, string, string | undefined]>([
+    ['nothing before the first report', undefined, 'en', undefined],
+    ['a known size as a whole percentage, rounded down', downloading(199, 200), 'en', '99%'],
+    ['in the language’s own form', downloading(50, 200), 'de', '25 %'],
+    ['never above 100 when the server gave too small a size', downloading(300, 200), 'en', '100%'],
+    ['bytes when the size is unknown', downloading(512 * 1024), 'en', '512 kB'],
+    ['a size of 0 counts as unknown', downloading(2 * MIB, 0), 'en', '2.0 MB'],
+    ['megabytes with one decimal, rounded down', downloading(1.59 * MIB), 'ru', '1,5 МБ'],
+    ['then the unpacking', { phase: 'unpacking' }, 'fr', 'Unpacking…'],
+  ])('%s', (_, progress, language, expected) => {
+    expect(shown(progress, language)).toBe(expected);
+  });
+
+  it('falls back to digits and English units where the engine cannot format them', () => {
+    jest.spyOn(Intl, 'NumberFormat').mockImplementation(() => {
+      throw new RangeError('unsupported');
+    });
+    try {
+      expect([shown(downloading(1.5 * MIB)), shown(downloading(300 * 1024)), shown(downloading(1, 4))]).toEqual([
+        '1.5 MB',
+        '300 KB',
+        '25 %',
+      ]);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});
