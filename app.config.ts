@@ -25,8 +25,7 @@ function settings() {
     pushApplicationId: env.QUORB_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
     supportEmailAddress: env.QUORB_SUPPORT_EMAIL ?? 'support@example.com',
     communityChatInviteLink: env.QUORB_COMMUNITY_CHAT_URL ?? 'https://chat.example.net/invite/quorb-addons',
-    storePageAddress:
-      env.QUORB_STORE_PAGE_URL ?? `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,
+    storePageAddress: env.QUORB_STORE_PAGE_URL ?? `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,
     gamePackageIdentifier: env.QUORB_GAME_PACKAGE ?? 'com.example.quorbplayground',
     // The most one mod archive may unpack to, in bytes; 0 means the free space the device
     // reports when it is asked, or 16 GiB where it reports none.

@@ -9,7 +9,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/**', '.expo/**', '.content/**', 'android/**', 'ios/**', 'e2e/results/**', 'bench-results/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      '.expo/**',
+      '.content/**',
+      'android/**',
+      'ios/**',
+      'e2e/results/**',
+      'bench-results/**',
+      'coverage/**',
+    ],
   },
   {
     settings: {

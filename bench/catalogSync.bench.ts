@@ -19,7 +19,10 @@ it(`times the catalog sync of ${MODS} mods`, async () => {
     await generateSampleContent(contentDir, { baseAddress: server.url, modCount: MODS, withFiles: false });
     const archive = new Uint8Array(await fs.readFile(path.join(contentDir, 'quorbs_app', 'documentv2.zip')));
     const catalogText = new TextDecoder().decode(Object.values(unzipSync(archive))[0]);
-    const service = new ModService(`${server.url}/quorbs_app/documentv2.zip`, `${server.url}/quorbs_app/last_version.txt`);
+    const service = new ModService(
+      `${server.url}/quorbs_app/documentv2.zip`,
+      `${server.url}/quorbs_app/last_version.txt`,
+    );
     const { files } = platform();
     const directory = await files.cacheDirectory();
     const dropLocalCopy = async () => {
@@ -38,16 +41,26 @@ it(`times the catalog sync of ${MODS} mods`, async () => {
     const retained = heapAfter.heapUsed + heapAfter.arrayBuffers - heapBefore.heapUsed - heapBefore.arrayBuffers;
 
     const download = await timeRuns(RUNS, () => service.fetchModItems(), dropLocalCopy);
-    const downloadBaseline = await timeRuns(RUNS, () => JSON.parse(new TextDecoder().decode(Object.values(unzipSync(archive))[0])));
+    const downloadBaseline = await timeRuns(RUNS, () =>
+      JSON.parse(new TextDecoder().decode(Object.values(unzipSync(archive))[0])),
+    );
     await service.fetchModItems(); // leaves a sound local copy
     const local = await timeRuns(RUNS, () => service.fetchModItems());
     const localBaseline = await timeRuns(RUNS, () => JSON.parse(catalogText));
 
     print('');
-    print(`catalog sync, ${MODS} mods (${lists[0].length} in "mods-all"), catalog text ${mb(catalogText.length)}, archive ${mb(archive.length)}`);
-    print(`  (a) sound local copy:  ${local.toFixed(1)} ms median; JSON.parse baseline ${localBaseline.toFixed(1)} ms; ratio ${(local / localBaseline).toFixed(2)}`);
-    print(`  (b) no local copy:     ${download.toFixed(1)} ms median; unzip + JSON.parse baseline ${downloadBaseline.toFixed(1)} ms; ratio ${(download / downloadBaseline).toFixed(2)}`);
-    print(`  memory: peak RSS growth of the first sync ${mb(rssPeak - rssBefore)} (${((rssPeak - rssBefore) / catalogText.length).toFixed(2)}x the text); lists retained ${mb(retained)}${global.gc ? '' : ' (run with --expose-gc for exact retained figures)'}`);
+    print(
+      `catalog sync, ${MODS} mods (${lists[0].length} in "mods-all"), catalog text ${mb(catalogText.length)}, archive ${mb(archive.length)}`,
+    );
+    print(
+      `  (a) sound local copy:  ${local.toFixed(1)} ms median; JSON.parse baseline ${localBaseline.toFixed(1)} ms; ratio ${(local / localBaseline).toFixed(2)}`,
+    );
+    print(
+      `  (b) no local copy:     ${download.toFixed(1)} ms median; unzip + JSON.parse baseline ${downloadBaseline.toFixed(1)} ms; ratio ${(download / downloadBaseline).toFixed(2)}`,
+    );
+    print(
+      `  memory: peak RSS growth of the first sync ${mb(rssPeak - rssBefore)} (${((rssPeak - rssBefore) / catalogText.length).toFixed(2)}x the text); lists retained ${mb(retained)}${global.gc ? '' : ' (run with --expose-gc for exact retained figures)'}`,
+    );
   } finally {
     log.mockRestore();
     await server.close();

@@ -65,4 +65,3 @@ export class MemoryPeak {
     return { rss: this.rss - this.startRss, heapAndBuffers: this.heapAndBuffers - this.start };
   }
 }
-

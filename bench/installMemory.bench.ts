@@ -46,8 +46,12 @@ async function measureInstall(label: string, archive: Uint8Array) {
     const logged = log.mock.calls.map(([line]) => String(line));
     print('');
     print(`${label}: archive ${mb(archive.length)}; Node ${process.version}${global.gc ? '' : ' (no --expose-gc)'}`);
-    print(`  idle RSS ${mb(idle)}; peak RSS +${mb(rss)}; peak heap + array buffers +${mb(heapAndBuffers)}; ${ms.toFixed(0)} ms`);
-    print(`  result: ${paths.length} files${logged.length ? `; log: ${logged.join(' | ')}` : ''} (aim: at most 64 MB above idle)`);
+    print(
+      `  idle RSS ${mb(idle)}; peak RSS +${mb(rss)}; peak heap + array buffers +${mb(heapAndBuffers)}; ${ms.toFixed(0)} ms`,
+    );
+    print(
+      `  result: ${paths.length} files${logged.length ? `; log: ${logged.join(' | ')}` : ''} (aim: at most 64 MB above idle)`,
+    );
     await platform().files.delete(directory);
   } finally {
     log.mockRestore();

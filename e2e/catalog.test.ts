@@ -4,7 +4,15 @@ import type { Page } from '@playwright/test';
 import { mods, setVersion, type TestCatalog } from './support/catalogFixture.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
-import { cardInView, columnsInView, expectPicturesLoaded, expectStill, openDrawer, recordHighlights, visibleCardNames } from './support/screens.ts';
+import {
+  cardInView,
+  columnsInView,
+  expectPicturesLoaded,
+  expectStill,
+  openDrawer,
+  recordHighlights,
+  visibleCardNames,
+} from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
 
 const CATALOG: TestCatalog = {
@@ -18,7 +26,10 @@ const CATALOG: TestCatalog = {
   'mods-npc': [{ name: 'Guard', author: 'A' }],
   'mods-weapons': [{ name: 'Blaster', author: 'B' }],
   // Its own file name: at index 1 it would share "Mega-Tank"'s address and its installed badge.
-  'mods-vehicles': [{ name: 'Танк Т-34', author: 'Иван' }, { name: 'Crème Car', author: 'Zoé', file: 'creme-car.zip' }],
+  'mods-vehicles': [
+    { name: 'Танк Т-34', author: 'Иван' },
+    { name: 'Crème Car', author: 'Zoé', file: 'creme-car.zip' },
+  ],
   'mods-saves': [{ name: 'City Save', author: 'C' }],
   'mods-items': [{ name: 'Lucky Box', author: 'D' }],
 };
@@ -52,7 +63,11 @@ test.describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('stays on the loading view after a failed sync and retries when the app comes back', async ({ page, app, server }) => {
+  test('stays on the loading view after a failed sync and retries when the app comes back', async ({
+    page,
+    app,
+    server,
+  }) => {
     await fs.rm(path.join(server.contentDir, 'quorbs_app', 'last_version.txt'));
     const versionAnswers: number[] = [];
     page.on('response', (response) => {
@@ -173,7 +188,9 @@ test.describe('the catalog screen', () => {
     await page.reload();
     await expectReachable((await cardInView(page, 'Mega-Tank')).getByTestId('installed-badge'));
     const badged = await cards(page).evaluateAll((nodes) =>
-      nodes.filter((card) => card.querySelector('[data-testid="installed-badge"]')).map((card) => card.querySelector('div[dir="auto"]')?.textContent),
+      nodes
+        .filter((card) => card.querySelector('[data-testid="installed-badge"]'))
+        .map((card) => card.querySelector('div[dir="auto"]')?.textContent),
     );
     expect([...new Set(badged)]).toEqual(['Mega-Tank']);
   });
@@ -184,7 +201,10 @@ test.describe('the catalog screen', () => {
       test(`draws the ${colorScheme} theme`, async ({ page, app }) => {
         await app.open();
         await expectReachable(await cardInView(page, 'Mega-Tank'));
-        await expect(page.getByTestId('catalog-home')).toHaveCSS('background-color', colorScheme === 'dark' ? 'rgb(53, 53, 57)' : 'rgb(235, 234, 240)');
+        await expect(page.getByTestId('catalog-home')).toHaveCSS(
+          'background-color',
+          colorScheme === 'dark' ? 'rgb(53, 53, 57)' : 'rgb(235, 234, 240)',
+        );
         await expectPicturesLoaded(page);
         await keepScreenshot(page, `catalog-${colorScheme}`);
       });

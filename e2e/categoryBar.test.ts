@@ -9,8 +9,12 @@ import { cardInView } from './support/screens.ts';
 const CATALOG: TestCatalog = { 'mods-all': mods('Card', 4), 'mods-items': [{ name: 'Lucky Box', author: 'D' }] };
 test.use({ content: { catalog: CATALOG } });
 
-const TEXTS: Array<Record<string, string>> = JSON.parse(readFileSync(path.join(repositoryRoot, 'assets', 'loca.json'), 'utf8'));
-const CATEGORY_KEYS = ['all_mods', 'top', 'npc', 'weapons', 'vehicles', 'saves', 'items'].map((key) => `main_category_${key}`);
+const TEXTS: Array<Record<string, string>> = JSON.parse(
+  readFileSync(path.join(repositoryRoot, 'assets', 'loca.json'), 'utf8'),
+);
+const CATEGORY_KEYS = ['all_mods', 'top', 'npc', 'weapons', 'vehicles', 'saves', 'items'].map(
+  (key) => `main_category_${key}`,
+);
 
 test.describe('the category bar on a phone', () => {
   test('follows short taps to 70 px a step, and slides from where it stands', async ({ page, app }) => {
@@ -20,7 +24,9 @@ test.describe('the category bar on a phone', () => {
     const offset = () => bar.evaluate((node) => Math.round(node.scrollLeft));
     for (const [index, title] of ['Top', 'NPCs', 'Weapons'].entries()) {
       await tap(page.getByRole('tab', { name: title, exact: true }));
-      await expect.poll(offset, { message: `the bar stands at ${(index + 1) * 70} after ${title}` }).toBe((index + 1) * 70);
+      await expect
+        .poll(offset, { message: `the bar stands at ${(index + 1) * 70} after ${title}` })
+        .toBe((index + 1) * 70);
     }
     // The last tab lies beyond the window: the tap first brings it in with the wheel, as a person
     // would. From then on the bar never jumps back past the page the slide starts from.
@@ -42,14 +48,21 @@ test.describe('the category bar on a phone', () => {
   for (const language of ['en', 'ru', 'fr', 'pt', 'es', 'de']) {
     test.describe(() => {
       test.use({ locale: language });
-      test(`titles shrink to fit their buttons, and only those too long even then end in an ellipsis (${language})`, async ({ page, app }) => {
+      test(`titles shrink to fit their buttons, and only those too long even then end in an ellipsis (${language})`, async ({
+        page,
+        app,
+      }) => {
         await app.open();
         const titles = CATEGORY_KEYS.map((key) => TEXTS.find((row) => row.Key === key)?.[language] ?? key);
         await expect(page.getByRole('tab')).toHaveCount(7);
         const looks = await page.getByRole('tab').evaluateAll((tabs) =>
           tabs.map((tab) => {
             const title = [...tab.querySelectorAll('[dir="auto"]')].pop() as HTMLElement;
-            return { text: title.textContent, size: parseFloat(getComputedStyle(title).fontSize), cut: title.scrollWidth > title.clientWidth + 1 };
+            return {
+              text: title.textContent,
+              size: parseFloat(getComputedStyle(title).fontSize),
+              cut: title.scrollWidth > title.clientWidth + 1,
+            };
           }),
         );
         expect(looks.map((look) => look.text)).toEqual(titles);

@@ -83,13 +83,16 @@ function modFileRequests(page: Page): string[] {
 function gatewayChanges(page: Page): unknown[] {
   const seen: unknown[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/ratings/')) seen.push(request.postDataJSON());
+    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/ratings/'))
+      seen.push(request.postDataJSON());
   });
   return seen;
 }
 
 async function backgroundOf(locator: Locator): Promise<string> {
-  return locator.evaluate((node) => getComputedStyle(node).backgroundImage + ' ' + getComputedStyle(node).backgroundColor);
+  return locator.evaluate(
+    (node) => getComputedStyle(node).backgroundImage + ' ' + getComputedStyle(node).backgroundColor,
+  );
 }
 
 const loadingDialog = (page: Page) => page.getByRole('progressbar', { name: 'Loading…' });
@@ -105,19 +108,26 @@ test.describe('the detail page', () => {
 
     await goBack(detail);
     const solo = await openMod(page, 'Solo Tank');
-    for (const fact of ['0.1 MB', '4.5', '7']) await expectReachable(solo.getByTestId('facts-row').getByText(fact, { exact: true }));
+    for (const fact of ['0.1 MB', '4.5', '7'])
+      await expectReachable(solo.getByTestId('facts-row').getByText(fact, { exact: true }));
 
     // Without the Web Share API the share text goes to the clipboard.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await tap(solo.getByRole('button', { name: 'Share' }));
     // The page says so, over its bottom, for a moment; it is not there to be touched.
     await expect(solo.getByRole('status').getByText('Text copied to the clipboard', { exact: true })).toBeInViewport();
-    const storePage = process.env.QUORB_STORE_PAGE_URL ?? 'https://play.google.com/store/apps/details?id=com.quorb.addons';
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`Solo Tank by Ann\n\n${storePage}`);
+    const storePage =
+      process.env.QUORB_STORE_PAGE_URL ?? 'https://play.google.com/store/apps/details?id=com.quorb.addons';
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`Solo Tank by Ann\n\n${storePage}`);
     expect(app.errors).toEqual([]);
   });
 
-  test('the six recommendations below a phone page are brought into view by the wheel and can be reached', async ({ page, app }) => {
+  test('the six recommendations below a phone page are brought into view by the wheel and can be reached', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     const detail = await openMod(page, 'Dash Car');
     const recommendations = detail.getByTestId('recommendation');
@@ -125,7 +135,11 @@ test.describe('the detail page', () => {
     for (const recommendation of await recommendations.all()) await expectReachable(recommendation);
   });
 
-  test('installs a one-file mod under the loading dialog, hands it over as a download, and again from the cache', async ({ page, app, server }) => {
+  test('installs a one-file mod under the loading dialog, hands it over as a download, and again from the cache', async ({
+    page,
+    app,
+    server,
+  }) => {
     await app.open();
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
@@ -167,7 +181,11 @@ test.describe('the detail page', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('lists the files of a two-file mod in the sheet, hands each over, and counts after the sheet is dismissed', async ({ page, app, server }) => {
+  test('lists the files of a two-file mod in the sheet, hands each over, and counts after the sheet is dismissed', async ({
+    page,
+    app,
+    server,
+  }) => {
     await app.open();
     const changes = gatewayChanges(page);
     const detail = await openMod(page, 'Twin Pack');
@@ -198,7 +216,11 @@ test.describe('the detail page', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('shows an empty sheet for an archive without a game file, and still counts it', async ({ page, app, server }) => {
+  test('shows an empty sheet for an archive without a game file, and still counts it', async ({
+    page,
+    app,
+    server,
+  }) => {
     await app.open();
     const detail = await openMod(page, 'Hollow Box');
     const before = (await modInfo(server, 'Hollow Box-Cid'))?.downloads ?? 0;
@@ -221,7 +243,10 @@ test.describe('the detail page', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('deletes the installed files, back to the install look, and a double tap on delete does no harm', async ({ page, app }) => {
+  test('deletes the installed files, back to the install look, and a double tap on delete does no harm', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     const requests = modFileRequests(page);
     const detail = await openMod(page, 'Heart Bike');
@@ -281,13 +306,20 @@ test.describe('the detail page', () => {
     await expectReachable(again.getByRole('heading', { name: 'Heart Bike' }));
     await tap(again.getByRole('button', { name: 'Remove from favourites' }));
     await expectReachable(detailPage(page).getByRole('button', { name: 'Add to favourites' }));
-    expect(await page.evaluate(() => Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('Heart Bike')))).toBe(false);
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('Heart Bike')),
+      ),
+    ).toBe(false);
     expect(app.errors).toEqual([]);
   });
 });
 
 test.describe('the tablet layout and the description flags', () => {
-  test('at 1280 × 800: seven tiles, the rating row at 1.6 times, and a description flag of its own', async ({ page, app }) => {
+  test('at 1280 × 800: seven tiles, the rating row at 1.6 times, and a description flag of its own', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     let phone = await openMod(page, 'Solo Tank');
     await expectReachable(phone.getByRole('button', { name: 'Rate 1' }));
@@ -305,7 +337,8 @@ test.describe('the tablet layout and the description flags', () => {
     await page.setViewportSize(TABLET);
     const tablet = await openMod(page, 'Solo Tank', 'modDetailPad');
     await expect(tablet.getByTestId('recommendation')).toHaveCount(7);
-    for (const recommendation of await tablet.getByTestId('recommendation').all()) await expectReachable(recommendation);
+    for (const recommendation of await tablet.getByTestId('recommendation').all())
+      await expectReachable(recommendation);
     await expectReachable(tablet.getByRole('button', { name: 'Rate 1' }));
     const tabletStar = (await tablet.getByRole('button', { name: 'Rate 1' }).boundingBox())!;
     expect(Math.abs(tabletStar.width / phoneStar.width - 1.6)).toBeLessThan(0.01);
@@ -354,7 +387,10 @@ test.describe('the tablet layout and the description flags', () => {
       test(`draws both layouts in the ${colorScheme} theme`, async ({ page, app }) => {
         await app.open();
         const phone = await openMod(page, 'Solo Tank');
-        await expect(phone).toHaveCSS('background-color', colorScheme === 'dark' ? 'rgb(53, 53, 57)' : 'rgb(235, 234, 240)');
+        await expect(phone).toHaveCSS(
+          'background-color',
+          colorScheme === 'dark' ? 'rgb(53, 53, 57)' : 'rgb(235, 234, 240)',
+        );
         await expectPicturesLoaded(page);
         await keepScreenshot(page, `detail-phone-${colorScheme}`);
         await goBack(phone);

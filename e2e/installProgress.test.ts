@@ -88,8 +88,14 @@ async function installUnderDialog(page: Page, name: string) {
 }
 
 test.describe('the loading dialog of an install', () => {
-  for (const [layout, viewport] of [['phone', undefined], ['tablet', TABLET]] as const) {
-    test(`on a ${layout}: shows the percentage of a download whose size is known, in view, and closes when it is done`, async ({ page, app }) => {
+  for (const [layout, viewport] of [
+    ['phone', undefined],
+    ['tablet', TABLET],
+  ] as const) {
+    test(`on a ${layout}: shows the percentage of a download whose size is known, in view, and closes when it is done`, async ({
+      page,
+      app,
+    }) => {
       if (viewport) await page.setViewportSize(viewport);
       await app.open();
       await installUnderDialog(page, 'Sized Plane');

@@ -13,7 +13,12 @@ const FEEDBACK_SUBJECT = 'subject=Addons%20for%20Quorb%20Sandbox%3A%20Feedback';
 
 test.use({ content: { catalog: { 'mods-all': mods('Filler', 2) } } });
 
-async function openScreen(context: BrowserContext, page: Page, open: () => Promise<void>, entry: 'Request a mod' | 'Settings') {
+async function openScreen(
+  context: BrowserContext,
+  page: Page,
+  open: () => Promise<void>,
+  entry: 'Request a mod' | 'Settings',
+) {
   const launches = await recordLaunches(context, page);
   await open();
   await tap((await openDrawer(page)).getByRole('button', { name: entry }));
@@ -31,7 +36,11 @@ test.describe('the new-mod request', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('a name with spaces and non-ASCII letters, several lines, and the last category picked', async ({ context, page, app }) => {
+  test('a name with spaces and non-ASCII letters, several lines, and the last category picked', async ({
+    context,
+    page,
+    app,
+  }) => {
     const launches = await openScreen(context, page, app.open, 'Request a mod');
     const screen = await waitForScreen(page, 'new-mod-screen');
     const name = screen.getByPlaceholder('Enter a name');
@@ -43,9 +52,13 @@ test.describe('the new-mod request', () => {
     await tap(screen.getByRole('radio', { name: 'NPCs' }));
     await tap(screen.getByRole('radio', { name: 'Weapons' }));
     const checked = () =>
-      screen.getByRole('radio').evaluateAll((buttons) =>
-        buttons.filter((button) => button.getAttribute('aria-checked') === 'true').map((button) => button.getAttribute('aria-label')),
-      );
+      screen
+        .getByRole('radio')
+        .evaluateAll((buttons) =>
+          buttons
+            .filter((button) => button.getAttribute('aria-checked') === 'true')
+            .map((button) => button.getAttribute('aria-label')),
+        );
     await expect.poll(checked).toEqual(['Weapons']);
     await keepScreenshot(page, 'new-mod-filled');
     await tap(screen.getByRole('button', { name: 'Send request' }));
@@ -64,7 +77,11 @@ test.describe('the new-mod request', () => {
 });
 
 test.describe('the feedback', () => {
-  test('an empty message carries the subject alone; several lines keep their line feeds; a new visit starts empty', async ({ context, page, app }) => {
+  test('an empty message carries the subject alone; several lines keep their line feeds; a new visit starts empty', async ({
+    context,
+    page,
+    app,
+  }) => {
     const launches = await openScreen(context, page, app.open, 'Settings');
     const settings = await waitForScreen(page, 'settings-screen');
     await tap(settings.getByRole('button', { name: 'Feedback' }));

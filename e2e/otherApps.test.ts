@@ -45,7 +45,8 @@ async function showOtherApps(page: Page) {
   return waitForScreen(page, 'other-apps-screen');
 }
 
-const tileNames = (page: Page) => tiles(page).evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
+const tileNames = (page: Page) =>
+  tiles(page).evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
 
 /** The tiles, in order, each of which a person can see and reach. */
 async function expectTiles(page: Page, names: string[]) {
@@ -55,7 +56,12 @@ async function expectTiles(page: Page, names: string[]) {
 }
 
 test.describe('the other apps', () => {
-  test('on a phone: the running app and entries without an Android address are left out, and a second opening sends no request', async ({ context, page, app, server }) => {
+  test('on a phone: the running app and entries without an Android address are left out, and a second opening sends no request', async ({
+    context,
+    page,
+    app,
+    server,
+  }) => {
     await writeOtherApps(server.contentDir, theList(server));
     const { launches, archiveRequests } = await open(context, page, app.open);
     await showOtherApps(page);
@@ -63,7 +69,9 @@ test.describe('the other apps', () => {
     await keepScreenshot(page, 'other-apps-phone');
 
     await tap(page.getByRole('link', { name: 'Blocks Builder' }));
-    expect(await launches.inPage(1)).toEqual(['open https://play.example.com/store/apps/details?id=com.example.blocksbuilder']);
+    expect(await launches.inPage(1)).toEqual([
+      'open https://play.example.com/store/apps/details?id=com.example.blocksbuilder',
+    ]);
 
     await goBack(page, 'other-apps-screen');
     await showOtherApps(page);
@@ -78,7 +86,12 @@ test.describe('the other apps', () => {
 
   test.describe(() => {
     test.use({ viewport: { width: 1000, height: 860 } });
-    test('on a tablet: two columns, and a tap logs the impression before it opens the store page', async ({ context, page, app, server }) => {
+    test('on a tablet: two columns, and a tap logs the impression before it opens the store page', async ({
+      context,
+      page,
+      app,
+      server,
+    }) => {
       await writeOtherApps(server.contentDir, theList(server));
       const { launches } = await open(context, page, app.open);
       await showOtherApps(page);
@@ -92,17 +105,31 @@ test.describe('the other apps', () => {
     });
   });
 
-  test('an archive whose first entry is a folder is read from the file after it', async ({ context, page, app, server }) => {
+  test('an archive whose first entry is a folder is read from the file after it', async ({
+    context,
+    page,
+    app,
+    server,
+  }) => {
     await writeOtherApps(server.contentDir, [entry(server, 'Blocks Builder')], [{ name: 'info', directory: true }]);
     await open(context, page, app.open);
     await showOtherApps(page);
     await expectTiles(page, ['Blocks Builder']);
   });
 
-  test('a list with nothing to show leaves the screen empty, and the next opening asks again', async ({ context, page, app, server }) => {
-    await writeOtherApps(server.contentDir, [entry(server, 'Addons for Quorb Sandbox', { bundle: 'com.quorb.addons' })]);
+  test('a list with nothing to show leaves the screen empty, and the next opening asks again', async ({
+    context,
+    page,
+    app,
+    server,
+  }) => {
+    await writeOtherApps(server.contentDir, [
+      entry(server, 'Addons for Quorb Sandbox', { bundle: 'com.quorb.addons' }),
+    ]);
     const { archiveRequests } = await open(context, page, app.open);
-    const answered = page.waitForEvent('requestfinished', (request) => request.url().endsWith(`/${OTHER_APPS_ARCHIVE}`));
+    const answered = page.waitForEvent('requestfinished', (request) =>
+      request.url().endsWith(`/${OTHER_APPS_ARCHIVE}`),
+    );
     await showOtherApps(page);
     await answered;
     // Read once the answer is in and the page has drawn two more frames since.

@@ -70,7 +70,11 @@ function leaveFoldersAt(page: Page, names: string[]) {
   }, names);
 }
 
-test('an archive aimed at the app\'s own files, or folders left at their names, never keep the app on its loading view or an install\'s dialog open', async ({ page, app, server }) => {
+test("an archive aimed at the app's own files, or folders left at their names, never keep the app on its loading view or an install's dialog open", async ({
+  page,
+  app,
+  server,
+}) => {
   await app.open();
   await expectReachable(page.getByTestId('catalog-view'));
   await install(page, 'Trap Pack');

@@ -36,7 +36,9 @@ test.use({
 });
 
 /** The app's texts in each language, as assets/loca.json holds them. */
-const TEXTS: Array<Record<string, string>> = JSON.parse(readFileSync(path.join(repositoryRoot, 'assets', 'loca.json'), 'utf8'));
+const TEXTS: Array<Record<string, string>> = JSON.parse(
+  readFileSync(path.join(repositoryRoot, 'assets', 'loca.json'), 'utf8'),
+);
 const say = (key: string, language = 'en') => TEXTS.find((row) => row.Key === key)?.[language] ?? `${key} not found`;
 
 /** A card as its button is named: the mod's name first, then its facts. */
@@ -104,7 +106,10 @@ for (const [label, viewport, layout] of [
       for (const tile of await tiles.all()) await expectReachable(tile);
     });
 
-    test('the file sheet keeps both install buttons in the window, whatever the length of the names', async ({ page, app }) => {
+    test('the file sheet keeps both install buttons in the window, whatever the length of the names', async ({
+      page,
+      app,
+    }) => {
       await app.open();
       const detail = await openDetail(page, 'Long Names', layout);
       await tap(detail.getByRole('button', { name: 'Install' }));
@@ -143,7 +148,10 @@ test.describe('in a tablet window', () => {
   test.use({ viewport: TABLET });
   test.beforeEach(({ context }) => seedFavorites(context, { mods_all: ['Long Names-Ann'] }));
 
-  test('a mod opened from the favourites keeps the phone layout, which scrolls to its title, Install and stars', async ({ page, app }) => {
+  test('a mod opened from the favourites keeps the phone layout, which scrolls to its title, Install and stars', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     const favorites = await openFavorites(page);
     await tap(card(favorites, 'Long Names'));

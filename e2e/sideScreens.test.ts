@@ -22,9 +22,16 @@ import {
 import { keepScreenshot } from './support/screenshots.ts';
 
 const CATALOG: TestCatalog = {
-  'mods-all': [{ name: 'Mega-Tank', author: 'Ivan-Petrov' }, { name: 'Crème Car', author: 'Zoé' }, ...mods('Filler', 4)],
+  'mods-all': [
+    { name: 'Mega-Tank', author: 'Ivan-Petrov' },
+    { name: 'Crème Car', author: 'Zoé' },
+    ...mods('Filler', 4),
+  ],
   'top-mods': [{ name: 'Mega-Tank', author: 'Ivan-Petrov' }],
-  'mods-npc': [{ name: 'Guard', author: 'Olga' }, { name: 'Trader', author: 'Olga' }],
+  'mods-npc': [
+    { name: 'Guard', author: 'Olga' },
+    { name: 'Trader', author: 'Olga' },
+  ],
   'mods-weapons': [{ name: 'Blaster', author: 'B' }],
   'mods-vehicles': [{ name: 'Crème Car', author: 'Zoé' }],
   'mods-saves': [{ name: 'City Save', author: 'C' }],
@@ -34,7 +41,10 @@ const CATALOG: TestCatalog = {
 test.use({
   content: {
     catalog: CATALOG,
-    fill: (dir: string, base: string) => writeOtherApps(dir, [{ name: 'Blocks Builder', bundle: 'com.example.blocks', icon_url: `${base}/icons/icon.png` }]),
+    fill: (dir: string, base: string) =>
+      writeOtherApps(dir, [
+        { name: 'Blocks Builder', bundle: 'com.example.blocks', icon_url: `${base}/icons/icon.png` },
+      ]),
   },
 });
 
@@ -45,7 +55,11 @@ test.describe('the side drawer', () => {
   ] as const) {
     test.describe(() => {
       test.use({ viewport: { width, height: 900 } });
-      test(`at ${width} wide: each entry opens its screen over the catalog, and the drawer stays open`, async ({ context, page, app }) => {
+      test(`at ${width} wide: each entry opens its screen over the catalog, and the drawer stays open`, async ({
+        context,
+        page,
+        app,
+      }) => {
         await recordLaunches(context, page);
         await app.open();
         const drawer = await openDrawer(page);
@@ -88,7 +102,8 @@ test.describe('the side drawer', () => {
 });
 
 test.describe('the favourites screen', () => {
-  const tab = (page: Page, title: string) => page.getByTestId('favorites-screen').getByRole('tab', { name: title, exact: true });
+  const tab = (page: Page, title: string) =>
+    page.getByTestId('favorites-screen').getByRole('tab', { name: title, exact: true });
 
   /** Taps the tab, and waits until its page has slid in and come to rest, showing `expected`. */
   async function showTab(page: Page, title: string, expected: string[]) {
@@ -111,8 +126,13 @@ test.describe('the favourites screen', () => {
   }
 
   test.describe(() => {
-    test.beforeEach(({ context }) => seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov'], mods_npcs: ['Guard-Olga'] }));
-    test('shows a stored NPC favourite under NPCs and under Top, and an all-mods one under All and Top', async ({ page, app }) => {
+    test.beforeEach(({ context }) =>
+      seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov'], mods_npcs: ['Guard-Olga'] }),
+    );
+    test('shows a stored NPC favourite under NPCs and under Top, and an all-mods one under All and Top', async ({
+      page,
+      app,
+    }) => {
       await app.open();
       await openFavorites(page);
       await showTab(page, 'All mods', ['Mega-Tank']);
@@ -124,7 +144,10 @@ test.describe('the favourites screen', () => {
     });
   });
 
-  test('with nothing ever stored there are no pages, while the bar still moves its highlight', async ({ page, app }) => {
+  test('with nothing ever stored there are no pages, while the bar still moves its highlight', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     const screen = await openFavorites(page);
     const highlights = await recordHighlights(screen);
@@ -139,7 +162,9 @@ test.describe('the favourites screen', () => {
 
   test.describe(() => {
     test.use({ viewport: { width: 1000, height: 800 } });
-    test.beforeEach(({ context }) => seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov', 'Crème Car-Zoé', 'Filler 1-Tester'] }));
+    test.beforeEach(({ context }) =>
+      seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov', 'Crème Car-Zoé', 'Filler 1-Tester'] }),
+    );
     test('a card opens the phone detail page even on a wide screen, in three columns', async ({ page, app }) => {
       await app.open();
       const screen = await openFavorites(page);
@@ -153,8 +178,13 @@ test.describe('the favourites screen', () => {
   });
 
   test.describe(() => {
-    test.beforeEach(({ context }) => seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov'], mods_npcs: ['Guard-Olga', 'Trader-Olga'] }));
-    test('the search outlives the screen: reopened, the field is empty but the results stay until a new search', async ({ page, app }) => {
+    test.beforeEach(({ context }) =>
+      seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov'], mods_npcs: ['Guard-Olga', 'Trader-Olga'] }),
+    );
+    test('the search outlives the screen: reopened, the field is empty but the results stay until a new search', async ({
+      page,
+      app,
+    }) => {
       await app.open();
       await openFavorites(page);
       const search = page.getByTestId('favorites-screen').getByPlaceholder('Search mods');
@@ -208,7 +238,10 @@ test.describe('the settings screens', () => {
   for (const width of [412, 1000]) {
     test.describe(() => {
       test.use({ viewport: { width, height: 860 } });
-      test(`a change of language to German at ${width} wide is kept across a reload, with DEUTSCH marked`, async ({ page, app }) => {
+      test(`a change of language to German at ${width} wide is kept across a reload, with DEUTSCH marked`, async ({
+        page,
+        app,
+      }) => {
         await app.open();
         const tablet = width > 700;
         let languages: Locator = await openSettings(page, tablet);
@@ -217,10 +250,21 @@ test.describe('the settings screens', () => {
           languages = await waitForScreen(page, 'language-screen');
         }
         const marked = async () =>
-          languages.getByRole('radio').evaluateAll((buttons) =>
-            buttons.map((button) => `${button.getAttribute('aria-label')}:${button.getAttribute('aria-checked')}`),
-          );
-        await expect.poll(marked).toEqual(['ENGLISH:true', 'РУССКИЙ:false', 'FRENCH:false', 'PORTUGAL:false', 'SPANISH:false', 'DEUTSCH:false']);
+          languages
+            .getByRole('radio')
+            .evaluateAll((buttons) =>
+              buttons.map((button) => `${button.getAttribute('aria-label')}:${button.getAttribute('aria-checked')}`),
+            );
+        await expect
+          .poll(marked)
+          .toEqual([
+            'ENGLISH:true',
+            'РУССКИЙ:false',
+            'FRENCH:false',
+            'PORTUGAL:false',
+            'SPANISH:false',
+            'DEUTSCH:false',
+          ]);
         await tap(languages.getByRole('radio', { name: 'DEUTSCH' }));
 
         await expectReachable(page.getByPlaceholder('Mods suchen'));
@@ -231,7 +275,16 @@ test.describe('the settings screens', () => {
           await tap(languages.getByRole('button', { name: 'Sprache' }));
           languages = await waitForScreen(page, 'language-screen');
         }
-        await expect.poll(marked).toEqual(['ENGLISH:false', 'РУССКИЙ:false', 'FRENCH:false', 'PORTUGAL:false', 'SPANISH:false', 'DEUTSCH:true']);
+        await expect
+          .poll(marked)
+          .toEqual([
+            'ENGLISH:false',
+            'РУССКИЙ:false',
+            'FRENCH:false',
+            'PORTUGAL:false',
+            'SPANISH:false',
+            'DEUTSCH:true',
+          ]);
         await expectReachable(languages.getByRole('radio', { name: 'DEUTSCH', checked: true }));
         expect(app.errors).toEqual([]);
       });
@@ -285,7 +338,9 @@ test.describe('the settings screens', () => {
     const steps = instruction.getByText(/^[123]\. /);
     await expect(steps).toHaveCount(3);
     for (const step of await steps.all()) await expectReachable(step);
-    await expect.poll(() => steps.evaluateAll((nodes) => nodes.map((step) => getComputedStyle(step).color))).toEqual(Array(3).fill('rgb(142, 142, 142)'));
+    await expect
+      .poll(() => steps.evaluateAll((nodes) => nodes.map((step) => getComputedStyle(step).color)))
+      .toEqual(Array(3).fill('rgb(142, 142, 142)'));
     await goBack(page, 'instruction-screen');
     await tap(settings.getByRole('button', { name: 'Feedback' }));
     await waitForScreen(page, 'feedback-screen');
@@ -295,7 +350,9 @@ test.describe('the settings screens', () => {
 });
 
 test.describe('pictures of every side screen', () => {
-  test.beforeEach(({ context }) => seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov'], mods_npcs: ['Guard-Olga'] }));
+  test.beforeEach(({ context }) =>
+    seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov'], mods_npcs: ['Guard-Olga'] }),
+  );
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const [width, height] of [
       [412, 860],

@@ -3,7 +3,9 @@ import { expect, test } from './support/fixtures.ts';
 import { expectReachable } from './support/reachable.ts';
 import { keepScreenshot } from './support/screenshots.ts';
 
-test.use({ content: { fill: (dir: string, baseAddress: string) => generateSampleContent(dir, { baseAddress, modCount: 30 }) } });
+test.use({
+  content: { fill: (dir: string, baseAddress: string) => generateSampleContent(dir, { baseAddress, modCount: 30 }) },
+});
 
 test('the app starts in Chromium: the root, its sync, the catalog, and no console error', async ({ page, app }) => {
   await app.open();

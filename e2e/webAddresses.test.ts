@@ -35,12 +35,15 @@ test.use({
 
 /** The delivered ID of an all-mods entry, by the name the app shows. */
 function idOf(shown: string): string {
-  const mod = CATALOG['mods-all']!.find((each) => (each.name === MISENCODED.name ? MISENCODED.shown : each.name) === shown)!;
+  const mod = CATALOG['mods-all']!.find(
+    (each) => (each.name === MISENCODED.name ? MISENCODED.shown : each.name) === shown,
+  )!;
   return `${mod.name}-${mod.author}`;
 }
 
 /** The address of a catalog mod's page, by the ID the catalog delivers ("name-author"). */
-const modAddress = (id: string, category = 0) => `/mod/${encodeURIComponent(id)}${category ? `?category=${category}` : ''}`;
+const modAddress = (id: string, category = 0) =>
+  `/mod/${encodeURIComponent(id)}${category ? `?category=${category}` : ''}`;
 
 /** The address bar shows this path (and query) on the test's server. */
 async function expectAddress(page: Page, server: TestServer, address: string): Promise<void> {
@@ -72,7 +75,11 @@ async function openFromCatalog(page: Page, name: string, layout: Layout = 'modDe
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 test.describe('in-app history', () => {
-  test('Back and Forward move through the opened pages, a dialog adds no entry, and Back stays in the app', async ({ page, app, server }) => {
+  test('Back and Forward move through the opened pages, a dialog adds no entry, and Back stays in the app', async ({
+    page,
+    app,
+    server,
+  }) => {
     await app.open();
     await expectReachable(await cardInView(page, 'Solo Tank'));
     const atCatalog = await historyLength(page);
@@ -125,11 +132,16 @@ async function holdCatalog(page: Page): Promise<() => void> {
 
 test.describe('a direct address', () => {
   const ways = {
-    "the page's Back button": (page: Page) => tap(page.getByTestId('modDetail').getByRole('button', { name: 'Back', exact: true })),
+    "the page's Back button": (page: Page) =>
+      tap(page.getByTestId('modDetail').getByRole('button', { name: 'Back', exact: true })),
     "the browser's Back": (page: Page) => page.goBack(),
   };
   for (const [way, back] of Object.entries(ways)) {
-    test(`to a mod shows the loading view, then the mod over the catalog, which ${way} returns to`, async ({ page, app, server }) => {
+    test(`to a mod shows the loading view, then the mod over the catalog, which ${way} returns to`, async ({
+      page,
+      app,
+      server,
+    }) => {
       // The browser was given an entry for the catalog under the page, so its Back stays in the app.
       const release = await holdCatalog(page);
       await page.goto(`${server.url}${modAddress('Twin Pack-Bob')}`);
@@ -151,7 +163,11 @@ test.describe('a favourites address', () => {
   test.beforeEach(({ context }) => seedFavorites(context, { mods_all: ['Twin Pack-Bob'] }));
   const favoriteAddress = `/favorites/mod/${encodeURIComponent('Twin Pack-Bob')}`;
 
-  test('of a favourite opened in the app, on a tablet: the phone layout, and Back and Forward through the favourites', async ({ page, app, server }) => {
+  test('of a favourite opened in the app, on a tablet: the phone layout, and Back and Forward through the favourites', async ({
+    page,
+    app,
+    server,
+  }) => {
     await app.open();
     const favorites = await openFavorites(page);
     await expectAddress(page, server, '/favorites');
@@ -171,7 +187,11 @@ test.describe('a favourites address', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('of a favourite, opened directly, shows the phone layout even on a tablet, and Back leads to the favourites', async ({ page, app, server }) => {
+  test('of a favourite, opened directly, shows the phone layout even on a tablet, and Back leads to the favourites', async ({
+    page,
+    app,
+    server,
+  }) => {
     // Nothing opens over the loading view: the page comes once the catalog is there to find it in.
     await page.goto(`${server.url}${favoriteAddress}`);
     await expectDetail(page, 'Twin Pack', 'favoritesModDetail');
@@ -206,7 +226,11 @@ test.describe('a reload', () => {
   ] as const) {
     test.describe(() => {
       test.use({ viewport: opened });
-      test(`keeps a page opened from a category, opened ${opened.width} wide and reloaded ${reloaded.width} wide`, async ({ page, app, server }) => {
+      test(`keeps a page opened from a category, opened ${opened.width} wide and reloaded ${reloaded.width} wide`, async ({
+        page,
+        app,
+        server,
+      }) => {
         await app.open();
         await tap(page.getByRole('tab', { name: 'Vehicles', exact: true }));
         await openFromCatalog(page, 'Dash Car', layouts[0]);
@@ -250,7 +274,11 @@ test.describe('a restart after a deep link', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('for a language change on a directly opened language screen lands on the catalog at "/"', async ({ page, app, server }) => {
+  test('for a language change on a directly opened language screen lands on the catalog at "/"', async ({
+    page,
+    app,
+    server,
+  }) => {
     await page.goto(`${server.url}/settings/language`);
     const languages = await waitForScreen(page, 'language-screen');
     await expectAddress(page, server, '/settings/language');
@@ -264,7 +292,11 @@ test.describe('a restart after a deep link', () => {
 });
 
 test.describe('an address the app cannot show', () => {
-  for (const address of ['/mod/nothing-here', `/mod/nothing-here?category=${VEHICLES}`, '/favorites/mod/nothing-here']) {
+  for (const address of [
+    '/mod/nothing-here',
+    `/mod/nothing-here?category=${VEHICLES}`,
+    '/favorites/mod/nothing-here',
+  ]) {
     test(`${address} lands on the catalog at "/"`, async ({ page, app, server }) => {
       await page.goto(`${server.url}${address}`);
       await expectCatalog(page, server);
@@ -286,7 +318,11 @@ test.describe('an address the app cannot show', () => {
   });
 });
 
-test('a mis-encoded name: the address keeps the delivered ID, and a reload shows the repaired name', async ({ page, app, server }) => {
+test('a mis-encoded name: the address keeps the delivered ID, and a reload shows the repaired name', async ({
+  page,
+  app,
+  server,
+}) => {
   await app.open();
   await openFromCatalog(page, MISENCODED.shown);
   const address = modAddress(`${MISENCODED.name}-${MISENCODED.author}`);

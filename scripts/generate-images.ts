@@ -5,10 +5,10 @@
 // The pictures are code so that they stay in one style, can be tweaked in review and come out
 // byte-identical on every run (all "randomness" is a seeded generator).
 
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { PNG } from "pngjs";
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 
 // ---------------------------------------------------------------------------------------------
 // Colours
@@ -16,7 +16,7 @@ import { PNG } from "pngjs";
 type Rgba = readonly [number, number, number, number];
 
 function rgb(hex: string, alpha = 255): Rgba {
-  const n = Number.parseInt(hex.replace("#", ""), 16);
+  const n = Number.parseInt(hex.replace('#', ''), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
 }
 
@@ -39,17 +39,17 @@ function shade(c: Rgba, f: number): Rgba {
 const CLEAR: Rgba = [0, 0, 0, 0];
 // Tinted icons are painted by the app through a colour mask, so only their alpha matters;
 // white keeps them readable wherever one is shown untinted on a dark surface.
-const INK = rgb("#FFFFFF");
+const INK = rgb('#FFFFFF');
 
 // The app's own palette.
-const ACCENT_BLUE = rgb("#5092F0");
-const ACCENT_VIOLET = rgb("#636CE1");
-const DARK_MAIN = rgb("#353539");
-const DARK_SECOND = rgb("#555556");
-const LIGHT_MAIN = rgb("#EBEAF0");
-const GREY_TEXT = rgb("#8E8E8E");
-const FAVOURITE_RED = rgb("#F02424");
-const GOLD = rgb("#FFC83D");
+const ACCENT_BLUE = rgb('#5092F0');
+const ACCENT_VIOLET = rgb('#636CE1');
+const DARK_MAIN = rgb('#353539');
+const DARK_SECOND = rgb('#555556');
+const LIGHT_MAIN = rgb('#EBEAF0');
+const GREY_TEXT = rgb('#8E8E8E');
+const FAVOURITE_RED = rgb('#F02424');
+const GOLD = rgb('#FFC83D');
 
 // ---------------------------------------------------------------------------------------------
 // Drawing toolkit: a canvas of logical pixels, sampled at pixel centres, scaled up at the end.
@@ -248,7 +248,7 @@ class Canvas {
     const png = new PNG({ width: this.width * scale, height: this.height * scale });
     for (let y = 0; y < png.height; y++) {
       for (let x = 0; x < png.width; x++) {
-        const src = ((Math.floor(y / scale) * this.width + Math.floor(x / scale)) * 4);
+        const src = (Math.floor(y / scale) * this.width + Math.floor(x / scale)) * 4;
         png.data.set(this.data.subarray(src, src + 4), (y * png.width + x) * 4);
       }
     }
@@ -259,7 +259,7 @@ class Canvas {
     const out = new Canvas(Math.max(...rows.map((r) => r.length)), rows.length);
     rows.forEach((row, y) => {
       [...row].forEach((ch, x) => {
-        if (ch === "." || ch === " ") return;
+        if (ch === '.' || ch === ' ') return;
         const c = palette[ch];
         if (!c) throw new Error(`sprite uses "${ch}" which has no colour`);
         out.set(x, y, c);
@@ -278,7 +278,16 @@ function distanceToSegment(px: number, py: number, x0: number, y0: number, x1: n
 }
 
 /** Horizontal bands of colour from top to bottom: a gradient the way old games drew skies. */
-function bandedGradient(cv: Canvas, x: number, y: number, w: number, h: number, top: Rgba, bottom: Rgba, bands: number): void {
+function bandedGradient(
+  cv: Canvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  top: Rgba,
+  bottom: Rgba,
+  bands: number,
+): void {
   for (let j = 0; j < h; j++) {
     const band = Math.min(bands - 1, Math.floor((j / h) * bands));
     cv.fillRect(x, y + j, w, 1, mix(top, bottom, bands === 1 ? 0 : band / (bands - 1)));
@@ -286,7 +295,16 @@ function bandedGradient(cv: Canvas, x: number, y: number, w: number, h: number, 
 }
 
 /** The app's accent gradient, stepped left to right in vertical bands. */
-function accentBands(cv: Canvas, x: number, y: number, w: number, h: number, bands: number, from = ACCENT_BLUE, to = ACCENT_VIOLET): void {
+function accentBands(
+  cv: Canvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  bands: number,
+  from = ACCENT_BLUE,
+  to = ACCENT_VIOLET,
+): void {
   for (let i = 0; i < w; i++) {
     const band = Math.min(bands - 1, Math.floor((i / w) * bands));
     cv.fillRect(x + i, y, 1, h, mix(from, to, band / Math.max(1, bands - 1)));
@@ -310,11 +328,11 @@ function seeded(seed: number): () => number {
 
 const ICON_GRID = 16;
 const ICON_SCALE = 6;
-const W: Palette = { "#": INK };
+const W: Palette = { '#': INK };
 
 function icon(rows: readonly string[], palette: Palette = W): Canvas {
   if (rows.length !== ICON_GRID || rows.some((r) => r.length !== ICON_GRID)) {
-    throw new Error("icon rows must be 16 × 16");
+    throw new Error('icon rows must be 16 × 16');
   }
   return Canvas.fromRows(rows, palette);
 }
@@ -353,47 +371,47 @@ function arrowDown(): Canvas {
 
 function homeIcon(): Canvas {
   return icon([
-    "................",
-    ".......##..##...",
-    "......####.##...",
-    ".....########...",
-    "....#########...",
-    "...##########...",
-    "..############..",
-    ".##############.",
-    "...##########...",
-    "...##########...",
-    "...####..####...",
-    "...####..####...",
-    "...####..####...",
-    "...####..####...",
-    "...####..####...",
-    "................",
+    '................',
+    '.......##..##...',
+    '......####.##...',
+    '.....########...',
+    '....#########...',
+    '...##########...',
+    '..############..',
+    '.##############.',
+    '...##########...',
+    '...##########...',
+    '...####..####...',
+    '...####..####...',
+    '...####..####...',
+    '...####..####...',
+    '...####..####...',
+    '................',
   ]);
 }
 
 const HEART_ROWS = [
-  "................",
-  "................",
-  "................",
-  "...###....###...",
-  "..#####..#####..",
-  ".##############.",
-  ".##############.",
-  ".##############.",
-  "..############..",
-  "...##########...",
-  "....########....",
-  ".....######.....",
-  "......####......",
-  ".......##.......",
-  "................",
-  "................",
+  '................',
+  '................',
+  '................',
+  '...###....###...',
+  '..#####..#####..',
+  '.##############.',
+  '.##############.',
+  '.##############.',
+  '..############..',
+  '...##########...',
+  '....########....',
+  '.....######.....',
+  '......####......',
+  '.......##.......',
+  '................',
+  '................',
 ];
 
 function heartFull(): Canvas {
   // Red of its own with a glint; the app tints it the same red anyway.
-  const cv = icon(HEART_ROWS, { "#": FAVOURITE_RED });
+  const cv = icon(HEART_ROWS, { '#': FAVOURITE_RED });
   cv.fillRect(3, 5, 2, 1, shade(FAVOURITE_RED, 1.6));
   cv.set(3, 6, shade(FAVOURITE_RED, 1.6));
   return cv;
@@ -404,22 +422,22 @@ function heartOutline(): Canvas {
 }
 
 const STAR_ROWS = [
-  "................",
-  ".......##.......",
-  ".......##.......",
-  "......####......",
-  "......####......",
-  ".....######.....",
-  "################",
-  ".##############.",
-  "..############..",
-  "...##########...",
-  "....########....",
-  "....########....",
-  "...####..####...",
-  "...###....###...",
-  "..###......###..",
-  "..#..........#..",
+  '................',
+  '.......##.......',
+  '.......##.......',
+  '......####......',
+  '......####......',
+  '.....######.....',
+  '################',
+  '.##############.',
+  '..############..',
+  '...##########...',
+  '....########....',
+  '....########....',
+  '...####..####...',
+  '...###....###...',
+  '..###......###..',
+  '..#..........#..',
 ];
 
 function starOutline(): Canvas {
@@ -427,7 +445,7 @@ function starOutline(): Canvas {
 }
 
 function starFilled(): Canvas {
-  const cv = icon(STAR_ROWS, { "#": GOLD });
+  const cv = icon(STAR_ROWS, { '#': GOLD });
   cv.fillRect(7, 3, 1, 3, shade(GOLD, 1.6));
   return cv;
 }
@@ -438,22 +456,22 @@ function starSmall(): Canvas {
 
 function settingsGear(): Canvas {
   return icon([
-    "................",
-    "......####......",
-    "..##..####..##..",
-    "..############..",
-    "...##########...",
-    "...##########...",
-    ".######..######.",
-    ".#####....#####.",
-    ".#####....#####.",
-    ".######..######.",
-    "...##########...",
-    "...##########...",
-    "..############..",
-    "..##..####..##..",
-    "......####......",
-    "................",
+    '................',
+    '......####......',
+    '..##..####..##..',
+    '..############..',
+    '...##########...',
+    '...##########...',
+    '.######..######.',
+    '.#####....#####.',
+    '.#####....#####.',
+    '.######..######.',
+    '...##########...',
+    '...##########...',
+    '..############..',
+    '..##..####..##..',
+    '......####......',
+    '................',
   ]);
 }
 
@@ -505,22 +523,22 @@ function loadingIcon(): Canvas {
 
 function npcIcon(): Canvas {
   return icon([
-    "......####......",
-    ".....######.....",
-    ".....#.##.#.....",
-    ".....######.....",
-    "......####......",
-    "................",
-    "..############..",
-    "..############..",
-    "..##.######.##..",
-    "..##.######.##..",
-    "..##.######.##..",
-    ".....######.....",
-    ".....##..##.....",
-    ".....##..##.....",
-    ".....##..##.....",
-    "....###..###....",
+    '......####......',
+    '.....######.....',
+    '.....#.##.#.....',
+    '.....######.....',
+    '......####......',
+    '................',
+    '..############..',
+    '..############..',
+    '..##.######.##..',
+    '..##.######.##..',
+    '..##.######.##..',
+    '.....######.....',
+    '.....##..##.....',
+    '.....##..##.....',
+    '.....##..##.....',
+    '....###..###....',
   ]);
 }
 
@@ -545,22 +563,22 @@ function weaponIcon(): Canvas {
 
 function vehicleIcon(): Canvas {
   const cv = icon([
-    "................",
-    "................",
-    "....########....",
-    "...#...##...#...",
-    "..##...##...##..",
-    ".##############.",
-    "################",
-    "################",
-    "################",
-    "################",
-    ".##############.",
-    "................",
-    "................",
-    "................",
-    "................",
-    "................",
+    '................',
+    '................',
+    '....########....',
+    '...#...##...#...',
+    '..##...##...##..',
+    '.##############.',
+    '################',
+    '################',
+    '################',
+    '################',
+    '.##############.',
+    '................',
+    '................',
+    '................',
+    '................',
+    '................',
   ]);
   for (const cx of [4, 12]) {
     cv.disc(cx, 11.5, 3.7, CLEAR);
@@ -572,43 +590,43 @@ function vehicleIcon(): Canvas {
 
 function itemsIcon(): Canvas {
   return icon([
-    "................",
-    "................",
-    "...##########...",
-    "..############..",
-    ".#####....#####.",
-    ".#####.##.#####.",
-    ".#####.##.#####.",
-    ".......##.......",
-    ".#####.##.#####.",
-    ".#####....#####.",
-    ".##############.",
-    ".##############.",
-    ".##############.",
-    ".##############.",
-    ".##############.",
-    "................",
+    '................',
+    '................',
+    '...##########...',
+    '..############..',
+    '.#####....#####.',
+    '.#####.##.#####.',
+    '.#####.##.#####.',
+    '.......##.......',
+    '.#####.##.#####.',
+    '.#####....#####.',
+    '.##############.',
+    '.##############.',
+    '.##############.',
+    '.##############.',
+    '.##############.',
+    '................',
   ]);
 }
 
 function topIcon(): Canvas {
   return icon([
-    "................",
-    "................",
-    ".#.....##.....#.",
-    ".#.....##.....#.",
-    ".##...####...##.",
-    ".###.######.###.",
-    ".##############.",
-    ".##############.",
-    ".##..##..##..##.",
-    ".##..##..##..##.",
-    ".##############.",
-    ".##############.",
-    "................",
-    ".##############.",
-    ".##############.",
-    "................",
+    '................',
+    '................',
+    '.#.....##.....#.',
+    '.#.....##.....#.',
+    '.##...####...##.',
+    '.###.######.###.',
+    '.##############.',
+    '.##############.',
+    '.##..##..##..##.',
+    '.##..##..##..##.',
+    '.##############.',
+    '.##############.',
+    '................',
+    '.##############.',
+    '.##############.',
+    '................',
   ]);
 }
 
@@ -620,64 +638,64 @@ function allModsIcon(): Canvas {
 
 function fileIcon(): Canvas {
   return icon([
-    "................",
-    "..#######.#.....",
-    "..#######.##....",
-    "..#######.###...",
-    "..#######.####..",
-    "..#######.......",
-    "..############..",
-    "..############..",
-    "..##........##..",
-    "..############..",
-    "..##........##..",
-    "..############..",
-    "..##......####..",
-    "..############..",
-    "..############..",
-    "................",
+    '................',
+    '..#######.#.....',
+    '..#######.##....',
+    '..#######.###...',
+    '..#######.####..',
+    '..#######.......',
+    '..############..',
+    '..############..',
+    '..##........##..',
+    '..############..',
+    '..##........##..',
+    '..############..',
+    '..##......####..',
+    '..############..',
+    '..############..',
+    '................',
   ]);
 }
 
 function downloadsIcon(): Canvas {
   return icon([
-    "......####......",
-    "......####......",
-    "......####......",
-    "......####......",
-    "..############..",
-    "...##########...",
-    "....########....",
-    ".....######.....",
-    "......####......",
-    ".......##.......",
-    "................",
-    ".##..........##.",
-    ".##..........##.",
-    ".##############.",
-    ".##############.",
-    "................",
+    '......####......',
+    '......####......',
+    '......####......',
+    '......####......',
+    '..############..',
+    '...##########...',
+    '....########....',
+    '.....######.....',
+    '......####......',
+    '.......##.......',
+    '................',
+    '.##..........##.',
+    '.##..........##.',
+    '.##############.',
+    '.##############.',
+    '................',
   ]);
 }
 
 function deleteIcon(): Canvas {
   return icon([
-    "................",
-    "......####......",
-    "......#..#......",
-    ".##############.",
-    ".##############.",
-    "................",
-    "...##########...",
-    "...###.##.###...",
-    "...###.##.###...",
-    "...###.##.###...",
-    "...###.##.###...",
-    "...###.##.###...",
-    "...###.##.###...",
-    "...##########...",
-    "....########....",
-    "................",
+    '................',
+    '......####......',
+    '......#..#......',
+    '.##############.',
+    '.##############.',
+    '................',
+    '...##########...',
+    '...###.##.###...',
+    '...###.##.###...',
+    '...###.##.###...',
+    '...###.##.###...',
+    '...###.##.###...',
+    '...###.##.###...',
+    '...##########...',
+    '....########....',
+    '................',
   ]);
 }
 
@@ -689,7 +707,10 @@ function browserIcon(): Canvas {
     const e = ((x - c) / 3.4) ** 2 + ((y - c) / 7.2) ** 2;
     return e <= 1 && e > 0.5;
   }, INK); // meridian
-  cv.fillWhere((x, y) => Math.hypot(x - c, y - c) < 6.5 && (Math.abs(y - c) < 1 || Math.abs(Math.abs(y - c) - 3.5) < 0.5), INK);
+  cv.fillWhere(
+    (x, y) => Math.hypot(x - c, y - c) < 6.5 && (Math.abs(y - c) < 1 || Math.abs(Math.abs(y - c) - 3.5) < 0.5),
+    INK,
+  );
   return cv;
 }
 
@@ -706,12 +727,12 @@ function cachedBadge(): Canvas {
   const body = new Canvas(ICON_GRID, ICON_GRID);
   body.roundRect(1, 1, 13, 13, 3, ACCENT_BLUE);
   body.fillWhere((x, y) => x + y > 15 && body.alphaAt(Math.floor(x), Math.floor(y)) > 0, ACCENT_VIOLET);
-  cv.draw(body.outlined(rgb("#1F2A6B")), 0, 0);
+  cv.draw(body.outlined(rgb('#1F2A6B')), 0, 0);
   cv.fillRect(2, 2, 5, 1, shade(ACCENT_BLUE, 1.35)); // top glint
   const check = new Canvas(ICON_GRID, ICON_GRID);
   check.stroke(4.5, 7.8, 6.8, 10.2, 0.95, INK);
   check.stroke(6.8, 10.2, 11.2, 4.8, 0.95, INK);
-  const shadow = rgb("#1F2A6B", 150);
+  const shadow = rgb('#1F2A6B', 150);
   cv.draw(check, 0, 1, { tint: shadow });
   cv.draw(check, 0, 0);
   return cv;
@@ -743,7 +764,7 @@ function switchPicture(on: boolean): Canvas {
     cv.strokeRect(SWITCH_W - 8, 4, 4, 4, GREY_TEXT); // the "off" ring
   }
   cv.roundRect(knobX, 2, knob, SWITCH_H - 4, 1, on ? INK : GREY_TEXT);
-  cv.fillRect(knobX + 1, SWITCH_H - 4, knob - 2, 1, on ? rgb("#D9DCF5") : shade(GREY_TEXT, 0.8));
+  cv.fillRect(knobX + 1, SWITCH_H - 4, knob - 2, 1, on ? rgb('#D9DCF5') : shade(GREY_TEXT, 0.8));
   return cv;
 }
 
@@ -767,34 +788,34 @@ interface World {
 }
 
 const DAY: World = {
-  skyTop: rgb("#5092F0"),
-  skyBottom: rgb("#BFD9FF"),
+  skyTop: rgb('#5092F0'),
+  skyBottom: rgb('#BFD9FF'),
   night: false,
-  cloud: rgb("#FFFFFF"),
-  hillFar: rgb("#9CC7A4"),
-  hillNear: rgb("#6FB36B"),
-  grass: rgb("#58B84A"),
-  dirt: rgb("#A86B3C"),
-  stone: rgb("#8C8C99"),
-  trunk: rgb("#7A4B2A"),
-  leaves: rgb("#3E9B45"),
-  wood: rgb("#C98B4B"),
+  cloud: rgb('#FFFFFF'),
+  hillFar: rgb('#9CC7A4'),
+  hillNear: rgb('#6FB36B'),
+  grass: rgb('#58B84A'),
+  dirt: rgb('#A86B3C'),
+  stone: rgb('#8C8C99'),
+  trunk: rgb('#7A4B2A'),
+  leaves: rgb('#3E9B45'),
+  wood: rgb('#C98B4B'),
   light: 1,
 };
 
 const NIGHT: World = {
-  skyTop: rgb("#0E1030"),
-  skyBottom: rgb("#3A3F8F"),
+  skyTop: rgb('#0E1030'),
+  skyBottom: rgb('#3A3F8F'),
   night: true,
-  cloud: rgb("#4B4F88"),
-  hillFar: rgb("#2C3566"),
-  hillNear: rgb("#233F4E"),
-  grass: rgb("#2F6E45"),
-  dirt: rgb("#5A3E33"),
-  stone: rgb("#4A4A5E"),
-  trunk: rgb("#4A3124"),
-  leaves: rgb("#23553A"),
-  wood: rgb("#8A6140"),
+  cloud: rgb('#4B4F88'),
+  hillFar: rgb('#2C3566'),
+  hillNear: rgb('#233F4E'),
+  grass: rgb('#2F6E45'),
+  dirt: rgb('#5A3E33'),
+  stone: rgb('#4A4A5E'),
+  trunk: rgb('#4A3124'),
+  leaves: rgb('#23553A'),
+  wood: rgb('#8A6140'),
   light: 0.7,
 };
 
@@ -807,7 +828,14 @@ function sky(cv: Canvas, world: World, horizon: number, rand: () => number): voi
       const y = Math.floor(rand() * horizon * 0.8);
       const bright = rand() < 0.15;
       cv.plot(x, y, withAlpha(INK, bright ? 255 : 110 + rand() * 100));
-      if (bright) for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) cv.plot(x + dx, y + dy, withAlpha(INK, 120));
+      if (bright)
+        for (const [dx, dy] of [
+          [1, 0],
+          [-1, 0],
+          [0, 1],
+          [0, -1],
+        ])
+          cv.plot(x + dx, y + dy, withAlpha(INK, 120));
     }
   }
 }
@@ -816,12 +844,12 @@ function sunOrMoon(cv: Canvas, world: World, x: number, y: number): void {
   if (world.night) {
     // A crescent: the moon's disc minus a disc shifted up and right; the glow follows the same cut.
     const outsideBite = (px: number, py: number) => Math.hypot(px - x - 3, py - y + 2) > 4.5;
-    cv.fillWhere((px, py) => Math.hypot(px - x, py - y) <= 8 && outsideBite(px, py), rgb("#FFF6D6", 36));
-    cv.fillWhere((px, py) => Math.hypot(px - x, py - y) <= 5.5 && outsideBite(px, py), rgb("#FFF3C4"));
+    cv.fillWhere((px, py) => Math.hypot(px - x, py - y) <= 8 && outsideBite(px, py), rgb('#FFF6D6', 36));
+    cv.fillWhere((px, py) => Math.hypot(px - x, py - y) <= 5.5 && outsideBite(px, py), rgb('#FFF3C4'));
   } else {
-    cv.fillRect(x - 7, y - 7, 14, 14, rgb("#FFF2A8", 90));
-    cv.fillRect(x - 5, y - 5, 10, 10, rgb("#FFE066"));
-    cv.fillRect(x - 3, y - 3, 6, 6, rgb("#FFF6C2"));
+    cv.fillRect(x - 7, y - 7, 14, 14, rgb('#FFF2A8', 90));
+    cv.fillRect(x - 5, y - 5, 10, 10, rgb('#FFE066'));
+    cv.fillRect(x - 3, y - 3, 6, 6, rgb('#FFF6C2'));
   }
 }
 
@@ -853,7 +881,13 @@ const BLOCK = 8;
  * Grass, dirt and stone blocks with a stepped surface; returns the surface height of each block
  * column. Columns inside one pad share a level, so wide props and the middle stay flat.
  */
-function blockGround(cv: Canvas, world: World, baseTop: number, seed: number, pads: readonly (readonly [number, number])[] = []): number[] {
+function blockGround(
+  cv: Canvas,
+  world: World,
+  baseTop: number,
+  seed: number,
+  pads: readonly (readonly [number, number])[] = [],
+): number[] {
   const rand = seeded(seed);
   const columns = Math.ceil(cv.width / BLOCK);
   const surface: number[] = [];
@@ -870,7 +904,11 @@ function blockGround(cv: Canvas, world: World, baseTop: number, seed: number, pa
       const material = row < 3 ? world.dirt : world.stone;
       cv.fillRect(x, y, BLOCK, BLOCK, material);
       for (let k = 0; k < 4; k++) {
-        cv.plot(x + 1 + Math.floor(rand() * 6), y + 1 + Math.floor(rand() * 6), shade(material, rand() < 0.5 ? 0.8 : 1.12));
+        cv.plot(
+          x + 1 + Math.floor(rand() * 6),
+          y + 1 + Math.floor(rand() * 6),
+          shade(material, rand() < 0.5 ? 0.8 : 1.12),
+        );
       }
       cv.fillRect(x, y + BLOCK - 1, BLOCK, 1, shade(material, 0.78));
       cv.fillRect(x + BLOCK - 1, y, 1, BLOCK, shade(material, 0.84));
@@ -896,19 +934,17 @@ function tree(cv: Canvas, world: World, x: number, ground: number, height: numbe
   cv.fillRect(x - 3, crown - 5, 9, 6, world.leaves);
   cv.fillRect(x - 6, crown + 7, 15, 2, leafDark);
   cv.fillRect(x - 3, crown - 5, 9, 1, shade(world.leaves, 1.25));
-  for (const [dx, dy] of [[-4, 2], [3, 4], [0, -2], [5, 0], [-2, 5]]) cv.fillRect(x + dx, crown + dy, 2, 2, leafDark);
+  for (const [dx, dy] of [
+    [-4, 2],
+    [3, 4],
+    [0, -2],
+    [5, 0],
+    [-2, 5],
+  ])
+    cv.fillRect(x + dx, crown + dy, 2, 2, leafDark);
 }
 
-const CRATE_ROWS = [
-  "DDDDDDDD",
-  "DwwwwwLD",
-  "DwwwwLwD",
-  "DwwwLwwD",
-  "DwwLwwwD",
-  "DwLwwwwD",
-  "DLwwwwwD",
-  "DDDDDDDD",
-];
+const CRATE_ROWS = ['DDDDDDDD', 'DwwwwwLD', 'DwwwwLwD', 'DwwwLwwD', 'DwwLwwwD', 'DwLwwwwD', 'DLwwwwwD', 'DDDDDDDD'];
 
 function crate(cv: Canvas, world: World, x: number, y: number, scale = 1): void {
   const wood = world.wood;
@@ -916,52 +952,64 @@ function crate(cv: Canvas, world: World, x: number, y: number, scale = 1): void 
 }
 
 const PERSON_ROWS = [
-  ".hhhh.",
-  ".hsss.",
-  ".sese.",
-  ".ssss.",
-  ".tttt.",
-  "tttttt",
-  "t.tt.t",
-  "s.tt.s",
-  ".pppp.",
-  ".p..p.",
-  ".p..p.",
-  ".b..b.",
+  '.hhhh.',
+  '.hsss.',
+  '.sese.',
+  '.ssss.',
+  '.tttt.',
+  'tttttt',
+  't.tt.t',
+  's.tt.s',
+  '.pppp.',
+  '.p..p.',
+  '.p..p.',
+  '.b..b.',
 ];
 
 /** A little blocky person, 6 × 12, standing with its feet on `ground`. */
-function person(cv: Canvas, world: World, x: number, ground: number, shirt: Rgba, opts: { scale?: number; flipX?: boolean; hair?: Rgba } = {}): void {
+function person(
+  cv: Canvas,
+  world: World,
+  x: number,
+  ground: number,
+  shirt: Rgba,
+  opts: { scale?: number; flipX?: boolean; hair?: Rgba } = {},
+): void {
   const s = opts.scale ?? 1;
   const dim = (c: Rgba) => shade(c, world.light);
   const palette: Palette = {
-    h: dim(opts.hair ?? rgb("#4A2E1E")),
-    s: dim(rgb("#F2C29B")),
-    e: rgb("#1B1B2A"),
+    h: dim(opts.hair ?? rgb('#4A2E1E')),
+    s: dim(rgb('#F2C29B')),
+    e: rgb('#1B1B2A'),
     t: dim(shirt),
-    p: dim(rgb("#33406B")),
-    b: dim(rgb("#2A2A33")),
+    p: dim(rgb('#33406B')),
+    b: dim(rgb('#2A2A33')),
   };
   cv.sprite(PERSON_ROWS, palette, x, ground - PERSON_ROWS.length * s, { scale: s, flipX: opts.flipX });
 }
 
 /** A present with a plus above it: "a new mod" in picture form. */
 function newModParcel(cv: Canvas, x: number, ground: number, glow: boolean): void {
-  const box = rgb("#636CE1");
+  const box = rgb('#636CE1');
   cv.fillRect(x, ground - 12, 14, 12, box);
   cv.fillRect(x, ground - 12, 14, 2, shade(box, 1.3));
-  cv.fillRect(x + 6, ground - 12, 2, 12, rgb("#FFD34D"));
-  cv.fillRect(x, ground - 8, 14, 2, rgb("#FFD34D"));
+  cv.fillRect(x + 6, ground - 12, 2, 12, rgb('#FFD34D'));
+  cv.fillRect(x, ground - 8, 14, 2, rgb('#FFD34D'));
   cv.fillRect(x + 13, ground - 12, 1, 12, shade(box, 0.7));
-  cv.fillRect(x + 3, ground - 15, 3, 3, rgb("#FFD34D"));
-  cv.fillRect(x + 8, ground - 15, 3, 3, rgb("#FFD34D"));
-  const plus = glow ? rgb("#FFF3A0") : INK;
+  cv.fillRect(x + 3, ground - 15, 3, 3, rgb('#FFD34D'));
+  cv.fillRect(x + 8, ground - 15, 3, 3, rgb('#FFD34D'));
+  const plus = glow ? rgb('#FFF3A0') : INK;
   cv.fillRect(x + 6, ground - 26, 2, 8, plus);
   cv.fillRect(x + 3, ground - 23, 8, 2, plus);
-  for (const [dx, dy] of [[0, -20], [13, -24], [15, -16]]) cv.plot(x + dx, ground + dy, withAlpha(plus, 200));
+  for (const [dx, dy] of [
+    [0, -20],
+    [13, -24],
+    [15, -16],
+  ])
+    cv.plot(x + dx, ground + dy, withAlpha(plus, 200));
 }
 
-const SHIRTS = [rgb("#E8505B"), rgb("#5092F0"), rgb("#F2A93B"), rgb("#6CC070"), rgb("#B068E0")];
+const SHIRTS = [rgb('#E8505B'), rgb('#5092F0'), rgb('#F2A93B'), rgb('#6CC070'), rgb('#B068E0')];
 
 interface SceneProps {
   readonly width: number;
@@ -971,32 +1019,32 @@ interface SceneProps {
 }
 
 type Prop =
-  | { readonly kind: "tree"; readonly col: number; readonly height: number }
-  | { readonly kind: "crates"; readonly col: number; readonly stack: number }
-  | { readonly kind: "person"; readonly col: number; readonly shirt: number; readonly flipX?: boolean }
-  | { readonly kind: "parcel"; readonly col: number };
+  | { readonly kind: 'tree'; readonly col: number; readonly height: number }
+  | { readonly kind: 'crates'; readonly col: number; readonly stack: number }
+  | { readonly kind: 'person'; readonly col: number; readonly shirt: number; readonly flipX?: boolean }
+  | { readonly kind: 'parcel'; readonly col: number };
 
 /** Where the props of the header stand, by block column; negative columns count from the right. */
 const WORKSHOP_PROPS: readonly Prop[] = [
-  { kind: "tree", col: 1, height: 10 },
-  { kind: "crates", col: 3, stack: 2 },
-  { kind: "crates", col: 4, stack: 1 },
-  { kind: "person", col: 5, shirt: 0 },
-  { kind: "parcel", col: 6 },
-  { kind: "person", col: -7, shirt: 2, flipX: true },
-  { kind: "person", col: -5, shirt: 1, flipX: true },
-  { kind: "crates", col: -4, stack: 1 },
-  { kind: "tree", col: -2, height: 12 },
+  { kind: 'tree', col: 1, height: 10 },
+  { kind: 'crates', col: 3, stack: 2 },
+  { kind: 'crates', col: 4, stack: 1 },
+  { kind: 'person', col: 5, shirt: 0 },
+  { kind: 'parcel', col: 6 },
+  { kind: 'person', col: -7, shirt: 2, flipX: true },
+  { kind: 'person', col: -5, shirt: 1, flipX: true },
+  { kind: 'crates', col: -4, stack: 1 },
+  { kind: 'tree', col: -2, height: 12 },
 ];
 
 /** The wide header has room for a second group on each side. */
 const WORKSHOP_PROPS_WIDE: readonly Prop[] = [
   ...WORKSHOP_PROPS,
-  { kind: "tree", col: 10, height: 14 },
-  { kind: "person", col: 12, shirt: 4, flipX: true },
-  { kind: "crates", col: -12, stack: 2 },
-  { kind: "person", col: -11, shirt: 3 },
-  { kind: "tree", col: -9, height: 9 },
+  { kind: 'tree', col: 10, height: 14 },
+  { kind: 'person', col: 12, shirt: 4, flipX: true },
+  { kind: 'crates', col: -12, stack: 2 },
+  { kind: 'person', col: -11, shirt: 3 },
+  { kind: 'tree', col: -9, height: 9 },
 ];
 
 /**
@@ -1019,17 +1067,17 @@ function workshopScene({ width, height, world, seed }: SceneProps): Canvas {
   const props = width > 220 ? WORKSHOP_PROPS_WIDE : WORKSHOP_PROPS;
   const colOf = (p: Prop) => (p.col < 0 ? columns + p.col : p.col);
   const pads: [number, number][] = [[middle - 4, middle + 4]];
-  for (const p of props) if (p.kind === "parcel") pads.push([colOf(p), colOf(p) + 1]);
+  for (const p of props) if (p.kind === 'parcel') pads.push([colOf(p), colOf(p) + 1]);
   const ground = blockGround(cv, world, groundTop, seed + 3, pads);
 
   for (const p of props) {
     const col = colOf(p);
     const x = col * BLOCK;
     const at = ground[col];
-    if (p.kind === "tree") tree(cv, world, x + 2, at, p.height);
-    if (p.kind === "crates") for (let i = 0; i < p.stack; i++) crate(cv, world, x, at - BLOCK * (i + 1));
-    if (p.kind === "person") person(cv, world, x + 1, at, SHIRTS[p.shirt], { flipX: p.flipX });
-    if (p.kind === "parcel") newModParcel(cv, x + 1, at, world.night);
+    if (p.kind === 'tree') tree(cv, world, x + 2, at, p.height);
+    if (p.kind === 'crates') for (let i = 0; i < p.stack; i++) crate(cv, world, x, at - BLOCK * (i + 1));
+    if (p.kind === 'person') person(cv, world, x + 1, at, SHIRTS[p.shirt], { flipX: p.flipX });
+    if (p.kind === 'parcel') newModParcel(cv, x + 1, at, world.night);
   }
   return cv;
 }
@@ -1057,9 +1105,9 @@ function floatingIsland(): Canvas {
   grassTop(cv, world, left, top - 2, right - left, rand);
   cv.fillRect(left, top - 2, 1, 3, shade(world.grass, 0.8));
   // A waterfall running off the right edge.
-  cv.fillRect(48, top - 1, 3, 26, rgb("#9FD4FF", 220));
-  cv.fillRect(49, top - 1, 1, 26, rgb("#FFFFFF", 200));
-  cv.fillRect(47, top + 24, 5, 1, rgb("#FFFFFF", 150));
+  cv.fillRect(48, top - 1, 3, 26, rgb('#9FD4FF', 220));
+  cv.fillRect(49, top - 1, 1, 26, rgb('#FFFFFF', 200));
+  cv.fillRect(47, top + 24, 5, 1, rgb('#FFFFFF', 150));
 
   tree(cv, world, 14, top - 2, 8);
   crate(cv, world, 36, top - 2 - BLOCK);
@@ -1068,12 +1116,24 @@ function floatingIsland(): Canvas {
   person(cv, world, 26, top - 2, SHIRTS[0]);
 
   // Loose blocks and sparkles floating round the island.
-  for (const [x, y] of [[3, 26], [57, 20], [6, 50], [55, 48]] as const) {
+  for (const [x, y] of [
+    [3, 26],
+    [57, 20],
+    [6, 50],
+    [55, 48],
+  ] as const) {
     cv.fillRect(x, y, 4, 4, world.dirt);
     cv.fillRect(x, y, 4, 1, world.grass);
     cv.fillRect(x + 3, y + 1, 1, 3, shade(world.dirt, 0.8));
   }
-  for (const [x, y] of [[12, 8], [50, 7], [32, 4], [4, 38], [60, 34]] as const) sparkle(cv, x, y);
+  for (const [x, y] of [
+    [12, 8],
+    [50, 7],
+    [32, 4],
+    [4, 38],
+    [60, 34],
+  ] as const)
+    sparkle(cv, x, y);
   cloud(cv, world, 38, 16, 3, rand);
   cloud(cv, world, 6, 17, 2, rand);
   return cv;
@@ -1102,16 +1162,16 @@ function chatBubble(cv: Canvas, x: number, y: number, w: number, h: number, c: R
 
 function communityBanner(): Canvas {
   const cv = new Canvas(BANNER_W, BANNER_H);
-  bandedGradient(cv, 0, 0, BANNER_W, BANNER_H, rgb("#3B3F9E"), rgb("#1E1F4F"), 6);
+  bandedGradient(cv, 0, 0, BANNER_W, BANNER_H, rgb('#3B3F9E'), rgb('#1E1F4F'), 6);
   // Faint diagonal stripes give the flat middle some texture behind the text.
-  cv.fillWhere((x, y) => Math.floor((x + y) / 6) % 2 === 0, rgb("#FFFFFF", 10));
-  const bubble = rgb("#7C83F2");
+  cv.fillWhere((x, y) => Math.floor((x + y) / 6) % 2 === 0, rgb('#FFFFFF', 10));
+  const bubble = rgb('#7C83F2');
   chatBubble(cv, 6, 6, 22, 11, bubble, false);
-  chatBubble(cv, 22, 22, 18, 10, rgb("#5092F0"), true);
-  chatBubble(cv, BANNER_W - 32, 5, 24, 11, rgb("#5092F0"), true);
+  chatBubble(cv, 22, 22, 18, 10, rgb('#5092F0'), true);
+  chatBubble(cv, BANNER_W - 32, 5, 24, 11, rgb('#5092F0'), true);
   chatBubble(cv, BANNER_W - 46, 21, 18, 10, bubble, false);
   const ground = BANNER_H - 3;
-  cv.fillRect(0, ground, BANNER_W, 3, rgb("#15163A"));
+  cv.fillRect(0, ground, BANNER_W, 3, rgb('#15163A'));
   const world = { ...NIGHT, light: 1 };
   person(cv, world, 8, ground, SHIRTS[0]);
   person(cv, world, 36, ground, SHIRTS[2], { flipX: true });
@@ -1121,7 +1181,7 @@ function communityBanner(): Canvas {
 }
 
 function appTile(cv: Canvas, x: number, y: number, colour: Rgba, glyph: Canvas): void {
-  cv.roundRect(x + 1, y + 1, 20, 20, 3, rgb("#000000", 70)); // drop shadow
+  cv.roundRect(x + 1, y + 1, 20, 20, 3, rgb('#000000', 70)); // drop shadow
   cv.roundRect(x, y, 20, 20, 3, colour);
   cv.fillRect(x + 3, y, 14, 1, shade(colour, 1.3));
   cv.draw(glyph, x + 2, y + 2, { tint: INK });
@@ -1130,14 +1190,14 @@ function appTile(cv: Canvas, x: number, y: number, colour: Rgba, glyph: Canvas):
 function moreAppsBanner(): Canvas {
   const cv = new Canvas(BANNER_W, BANNER_H);
   bandedGradient(cv, 0, 0, BANNER_W, BANNER_H, shade(ACCENT_BLUE, 0.72), shade(ACCENT_VIOLET, 0.5), 6);
-  cv.fillWhere((x, y) => (Math.floor(x / 4) + Math.floor(y / 4)) % 2 === 0, rgb("#FFFFFF", 8));
+  cv.fillWhere((x, y) => (Math.floor(x / 4) + Math.floor(y / 4)) % 2 === 0, rgb('#FFFFFF', 8));
   const tiles: [number, number, Rgba, Canvas][] = [
-    [5, 4, rgb("#E8505B"), vehicleIcon()],
-    [28, 14, rgb("#F2A93B"), starSmall()],
-    [8, 27, rgb("#6CC070"), npcIcon()],
-    [BANNER_W - 25, 4, rgb("#B068E0"), itemsIcon()],
-    [BANNER_W - 48, 16, rgb("#3FB6C6"), weaponIcon()],
-    [BANNER_W - 26, 27, rgb("#F06C9B"), homeIcon()],
+    [5, 4, rgb('#E8505B'), vehicleIcon()],
+    [28, 14, rgb('#F2A93B'), starSmall()],
+    [8, 27, rgb('#6CC070'), npcIcon()],
+    [BANNER_W - 25, 4, rgb('#B068E0'), itemsIcon()],
+    [BANNER_W - 48, 16, rgb('#3FB6C6'), weaponIcon()],
+    [BANNER_W - 26, 27, rgb('#F06C9B'), homeIcon()],
   ];
   for (const [x, y, c, glyph] of tiles) appTile(cv, x, y, c, glyph);
   return cv;
@@ -1154,15 +1214,18 @@ function stepCard(): Canvas {
   const card = new Canvas(STEP_W, STEP_H);
   card.roundRect(0, 0, STEP_W, STEP_H, 4, INK);
   const fill = new Canvas(STEP_W, STEP_H);
-  bandedGradient(fill, 0, 0, STEP_W, STEP_H, rgb("#6FA7F5"), ACCENT_VIOLET, 8);
-  fill.fillWhere((x, y) => (Math.floor(x / 8) + Math.floor(y / 8)) % 2 === 0, rgb("#FFFFFF", 12));
+  bandedGradient(fill, 0, 0, STEP_W, STEP_H, rgb('#6FA7F5'), ACCENT_VIOLET, 8);
+  fill.fillWhere((x, y) => (Math.floor(x / 8) + Math.floor(y / 8)) % 2 === 0, rgb('#FFFFFF', 12));
   return fill.clippedTo(card);
 }
 
 /** A fat right-pointing arrow between two steps of the picture. */
 function flowArrow(cv: Canvas, x: number, y: number): void {
-  const shadow = rgb("#2B2F77", 110);
-  for (const [dx, dy, c] of [[1, 1, shadow], [0, 0, INK]] as const) {
+  const shadow = rgb('#2B2F77', 110);
+  for (const [dx, dy, c] of [
+    [1, 1, shadow],
+    [0, 0, INK],
+  ] as const) {
     cv.fillRect(x + dx, y + dy + 4, 12, 6, c);
     for (let k = 0; k < 7; k++) cv.fillRect(x + dx + 12 + k, y + dy + k, 1, 14 - 2 * k, c);
   }
@@ -1171,7 +1234,7 @@ function flowArrow(cv: Canvas, x: number, y: number): void {
 function phone(cv: Canvas, x: number, y: number): { sx: number; sy: number; sw: number; sh: number } {
   const w = 34;
   const h = 62;
-  cv.roundRect(x + 2, y + 2, w, h, 4, rgb("#1B1C3F", 110));
+  cv.roundRect(x + 2, y + 2, w, h, 4, rgb('#1B1C3F', 110));
   cv.roundRect(x, y, w, h, 4, DARK_MAIN);
   cv.fillRect(x + 13, y + 2, 8, 1, DARK_SECOND);
   const screen = { sx: x + 3, sy: y + 5, sw: w - 6, sh: h - 10 };
@@ -1187,21 +1250,26 @@ function appScreen(cv: Canvas, s: { sx: number; sy: number; sw: number; sh: numb
   for (let i = 0; i < 4; i++) {
     const cx = s.sx + 1 + (i % 2) * (cardW + 2);
     const cy = s.sy + 7 + Math.floor(i / 2) * 17;
-    cv.fillRect(cx, cy, cardW, 15, rgb("#FFFFFF"));
-    cv.fillRect(cx + 1, cy + 1, cardW - 2, 8, [rgb("#6CC070"), rgb("#F2A93B"), rgb("#E8505B"), rgb("#B068E0")][i]);
+    cv.fillRect(cx, cy, cardW, 15, rgb('#FFFFFF'));
+    cv.fillRect(cx + 1, cy + 1, cardW - 2, 8, [rgb('#6CC070'), rgb('#F2A93B'), rgb('#E8505B'), rgb('#B068E0')][i]);
     cv.fillRect(cx + 1, cy + 10, cardW - 4, 1, GREY_TEXT);
     cv.fillRect(cx + 1, cy + 12, cardW - 6, 1, shade(GREY_TEXT, 1.4));
   }
   // The install button, under the thumb.
   accentBands(cv, s.sx + 2, s.sy + s.sh - 10, s.sw - 4, 8, 4);
-  cv.sprite(["...#...", "...#...", "...#...", ".#####.", "..###..", "...#..."], W, s.sx + Math.floor(s.sw / 2) - 3, s.sy + s.sh - 9);
+  cv.sprite(
+    ['...#...', '...#...', '...#...', '.#####.', '..###..', '...#...'],
+    W,
+    s.sx + Math.floor(s.sw / 2) - 3,
+    s.sy + s.sh - 9,
+  );
 }
 
 /** The downloaded mod: a blank page of the file icon with the package on it. */
 function modFile(cv: Canvas, x: number, y: number): void {
   const doc = fileIcon();
   doc.fillRect(2, 6, 12, 9, INK);
-  cv.draw(doc, x + 2, y + 2, { scale: 3, tint: rgb("#2B2F77", 110) });
+  cv.draw(doc, x + 2, y + 2, { scale: 3, tint: rgb('#2B2F77', 110) });
   cv.draw(doc, x, y, { scale: 3 });
   cv.draw(boxIcon(), x + 16, y + 23, { tint: ACCENT_VIOLET });
 }
@@ -1211,7 +1279,7 @@ function instructionDownload(): Canvas {
   const screen = phone(cv, 18, 14);
   appScreen(cv, screen);
   // A download arrow leaving the phone.
-  cv.draw(downloadsIcon(), 56, 8, { scale: 2, tint: rgb("#2B2F77", 110) });
+  cv.draw(downloadsIcon(), 56, 8, { scale: 2, tint: rgb('#2B2F77', 110) });
   cv.draw(downloadsIcon(), 55, 7, { scale: 2 });
   flowArrow(cv, 66, 44);
   modFile(cv, 98, 18);
@@ -1227,9 +1295,10 @@ function instructionOpenInGame(): Canvas {
   const gy = 16;
   const gw = 62;
   const gh = 52;
-  cv.roundRect(gx + 2, gy + 2, gw, gh, 2, rgb("#1B1C3F", 110));
+  cv.roundRect(gx + 2, gy + 2, gw, gh, 2, rgb('#1B1C3F', 110));
   cv.roundRect(gx, gy, gw, gh, 2, DARK_MAIN);
-  for (const [i, c] of [rgb("#E8505B"), rgb("#F2A93B"), rgb("#6CC070")].entries()) cv.fillRect(gx + 3 + i * 4, gy + 2, 2, 2, c);
+  for (const [i, c] of [rgb('#E8505B'), rgb('#F2A93B'), rgb('#6CC070')].entries())
+    cv.fillRect(gx + 3 + i * 4, gy + 2, 2, 2, c);
   const world = workshopSceneMini(gw - 4, gh - 8);
   cv.draw(world, gx + 2, gy + 6);
   return cv;
@@ -1244,10 +1313,15 @@ function workshopSceneMini(w: number, h: number): Canvas {
   sunOrMoon(cv, DAY, w - 10, 9);
   hills(cv, DAY.hillNear, groundTop - 4, 4, 9);
   blockGround(cv, DAY, groundTop, 4, [[0, Math.ceil(w / BLOCK)]]);
-  cv.draw(vehicleIcon(), 8, groundTop - 16, { tint: rgb("#E8505B") });
+  cv.draw(vehicleIcon(), 8, groundTop - 16, { tint: rgb('#E8505B') });
   person(cv, DAY, 36, groundTop, SHIRTS[1], { flipX: true });
   // Sparkles: it has just appeared.
-  for (const [x, y] of [[6, groundTop - 20], [24, groundTop - 22], [28, groundTop - 8]] as const) sparkle(cv, x, y);
+  for (const [x, y] of [
+    [6, groundTop - 20],
+    [24, groundTop - 22],
+    [28, groundTop - 8],
+  ] as const)
+    sparkle(cv, x, y);
   return cv;
 }
 
@@ -1264,48 +1338,57 @@ const iconPicture = (draw: () => Canvas): Picture => ({ draw, scale: ICON_SCALE 
 const HEADER_H = 100;
 
 const PICTURES: Readonly<Record<string, Picture>> = {
-  "icon_pix_menu.png": iconPicture(menuIcon),
-  "icon_pix_back.png": iconPicture(() => arrowLeft()),
-  "icon_pix_forward.png": iconPicture(() => arrowLeft().flippedX()),
-  "icon_pix_up.png": iconPicture(arrowUp),
-  "icon_pix_down.png": iconPicture(arrowDown),
-  "icon_pix_home.png": iconPicture(homeIcon),
-  "icon_pix_setting.png": iconPicture(settingsGear),
-  "icon_pix_share.png": iconPicture(shareIcon),
-  "icon_pix_box.png": iconPicture(boxIcon),
-  "icon_pix_loading.png": iconPicture(loadingIcon),
-  "icon_pix_favorite_full.png": iconPicture(heartFull),
-  "icon_pix_favorite_unfilled.png": iconPicture(heartOutline),
-  "icon_pix_star.png": iconPicture(starOutline),
-  "icon_pix_star_filled.png": iconPicture(starFilled),
-  "star_icon.png": iconPicture(starSmall),
-  "all_mods_category.png": iconPicture(allModsIcon),
-  "top_category_icon.png": iconPicture(topIcon),
-  "npcs_category_icon.png": iconPicture(npcIcon),
-  "weapons_category_icon.png": iconPicture(weaponIcon),
-  "vehicles_category_icon.png": iconPicture(vehicleIcon),
-  "items_category_icon.png": iconPicture(itemsIcon),
-  "file_icon.png": iconPicture(fileIcon),
-  "downloads_icon.png": iconPicture(downloadsIcon),
-  "icon_delete.png": iconPicture(deleteIcon),
-  "icon_browser.png": iconPicture(browserIcon),
-  "search_icon.png": iconPicture(searchIcon),
-  "mod_card_overlay_cached.png": iconPicture(cachedBadge),
-  "switch_enabled.png": { draw: () => switchPicture(true), scale: ICON_SCALE },
-  "switch_disabled.png": { draw: () => switchPicture(false), scale: ICON_SCALE },
-  "loading_background.png": { draw: floatingIsland, scale: 8 },
-  "new_mod_screen.png": { draw: () => workshopScene({ width: 180, height: HEADER_H, world: DAY, seed: 7 }), scale: 4 },
-  "new_mod_screen_dark.png": { draw: () => workshopScene({ width: 180, height: HEADER_H, world: NIGHT, seed: 7 }), scale: 4 },
-  "new_mod_screen_ipad.png": { draw: () => workshopScene({ width: 320, height: HEADER_H, world: DAY, seed: 8 }), scale: 4 },
-  "new_mod_screen_ipad_dark.png": { draw: () => workshopScene({ width: 320, height: HEADER_H, world: NIGHT, seed: 8 }), scale: 4 },
-  "discord.png": { draw: communityBanner, scale: 4 },
-  "more-apps.png": { draw: moreAppsBanner, scale: 4 },
-  "instruction_1.png": { draw: instructionDownload, scale: 4 },
-  "instruction_2.png": { draw: instructionOpenInGame, scale: 4 },
+  'icon_pix_menu.png': iconPicture(menuIcon),
+  'icon_pix_back.png': iconPicture(() => arrowLeft()),
+  'icon_pix_forward.png': iconPicture(() => arrowLeft().flippedX()),
+  'icon_pix_up.png': iconPicture(arrowUp),
+  'icon_pix_down.png': iconPicture(arrowDown),
+  'icon_pix_home.png': iconPicture(homeIcon),
+  'icon_pix_setting.png': iconPicture(settingsGear),
+  'icon_pix_share.png': iconPicture(shareIcon),
+  'icon_pix_box.png': iconPicture(boxIcon),
+  'icon_pix_loading.png': iconPicture(loadingIcon),
+  'icon_pix_favorite_full.png': iconPicture(heartFull),
+  'icon_pix_favorite_unfilled.png': iconPicture(heartOutline),
+  'icon_pix_star.png': iconPicture(starOutline),
+  'icon_pix_star_filled.png': iconPicture(starFilled),
+  'star_icon.png': iconPicture(starSmall),
+  'all_mods_category.png': iconPicture(allModsIcon),
+  'top_category_icon.png': iconPicture(topIcon),
+  'npcs_category_icon.png': iconPicture(npcIcon),
+  'weapons_category_icon.png': iconPicture(weaponIcon),
+  'vehicles_category_icon.png': iconPicture(vehicleIcon),
+  'items_category_icon.png': iconPicture(itemsIcon),
+  'file_icon.png': iconPicture(fileIcon),
+  'downloads_icon.png': iconPicture(downloadsIcon),
+  'icon_delete.png': iconPicture(deleteIcon),
+  'icon_browser.png': iconPicture(browserIcon),
+  'search_icon.png': iconPicture(searchIcon),
+  'mod_card_overlay_cached.png': iconPicture(cachedBadge),
+  'switch_enabled.png': { draw: () => switchPicture(true), scale: ICON_SCALE },
+  'switch_disabled.png': { draw: () => switchPicture(false), scale: ICON_SCALE },
+  'loading_background.png': { draw: floatingIsland, scale: 8 },
+  'new_mod_screen.png': { draw: () => workshopScene({ width: 180, height: HEADER_H, world: DAY, seed: 7 }), scale: 4 },
+  'new_mod_screen_dark.png': {
+    draw: () => workshopScene({ width: 180, height: HEADER_H, world: NIGHT, seed: 7 }),
+    scale: 4,
+  },
+  'new_mod_screen_ipad.png': {
+    draw: () => workshopScene({ width: 320, height: HEADER_H, world: DAY, seed: 8 }),
+    scale: 4,
+  },
+  'new_mod_screen_ipad_dark.png': {
+    draw: () => workshopScene({ width: 320, height: HEADER_H, world: NIGHT, seed: 8 }),
+    scale: 4,
+  },
+  'discord.png': { draw: communityBanner, scale: 4 },
+  'more-apps.png': { draw: moreAppsBanner, scale: 4 },
+  'instruction_1.png': { draw: instructionDownload, scale: 4 },
+  'instruction_2.png': { draw: instructionOpenInGame, scale: 4 },
 };
 
 function main(): void {
-  const outDir = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "images");
+  const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
   mkdirSync(outDir, { recursive: true });
   let total = 0;
   for (const [name, picture] of Object.entries(PICTURES)) {
@@ -1313,7 +1396,9 @@ function main(): void {
     const png = canvas.toPng(picture.scale);
     writeFileSync(join(outDir, name), png);
     total += png.length;
-    console.log(`${name.padEnd(32)} ${canvas.width * picture.scale}×${canvas.height * picture.scale}  ${png.length} bytes`);
+    console.log(
+      `${name.padEnd(32)} ${canvas.width * picture.scale}×${canvas.height * picture.scale}  ${png.length} bytes`,
+    );
   }
   console.log(`${Object.keys(PICTURES).length} pictures, ${total} bytes`);
 }

@@ -32,7 +32,15 @@ if (gateway.demoStoreFile !== undefined) {
 }
 const ratingsGateway = createRatingsGatewayHandler(gateway);
 const sockets = socketSettingsFrom(process.env);
-const server = await startContentServer({ contentDir, webDir, host, port, ratingsGateway, sockets, requestLog: stdoutSink });
+const server = await startContentServer({
+  contentDir,
+  webDir,
+  host,
+  port,
+  ratingsGateway,
+  sockets,
+  requestLog: stdoutSink,
+});
 console.log(`Addons for Quorb Sandbox is served at ${server.url}/ — open it in a browser.`);
 console.log(`Ratings gateway: ${server.url}${MOD_INFO_PATH} (${gateway.description}).`);
 console.log('Press Ctrl+C to stop.');

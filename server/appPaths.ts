@@ -1,17 +1,17 @@
 // The web app's own addresses, read from the table its navigation uses, so that the server
 // answers a fresh tab or a reload on any screen with the app's page.
-import webPaths from "../src/frontend/navigation/webPaths.json" with { type: "json" };
+import webPaths from '../src/frontend/navigation/webPaths.json' with { type: 'json' };
 
 type Segment = { literal: string } | { param: string };
 
 /** A pattern in the navigation's syntax: "" is "/", "mod/:id" has one parameter segment. */
 function parsePattern(pattern: string): Segment[] {
-  if (pattern === "") return [];
-  return pattern.split("/").map((segment) => {
+  if (pattern === '') return [];
+  return pattern.split('/').map((segment) => {
     if (/^:[A-Za-z_]\w*$/.test(segment)) return { param: segment.slice(1) };
     // Wildcards, optional or constrained parameters would need more than this matcher does:
     // fail at start rather than answer the wrong paths.
-    if (segment === "" || /[:*?()]/.test(segment)) throw new Error(`unsupported web path pattern: "${pattern}"`);
+    if (segment === '' || /[:*?()]/.test(segment)) throw new Error(`unsupported web path pattern: "${pattern}"`);
     return { literal: segment };
   });
 }
@@ -29,17 +29,17 @@ function decoded(segment: string): string | undefined {
 /** A parameter is one encoded segment: "%2F" stays inside it, unlike a raw or backslash separator. */
 function isParamSegment(segment: string): boolean {
   const value = decoded(segment);
-  return value !== undefined && value !== "" && value !== "." && value !== ".." && !segment.includes("\\");
+  return value !== undefined && value !== '' && value !== '.' && value !== '..' && !segment.includes('\\');
 }
 
 /** The request path, without its query, split into segments; one trailing slash is allowed, other empty segments are not. */
 function segmentsOf(target: string): string[] | undefined {
   const pathname = target.split(/[?#]/, 1)[0]!;
-  if (!pathname.startsWith("/")) return undefined;
-  if (pathname === "/") return [];
-  const inner = pathname.endsWith("/") ? pathname.slice(1, -1) : pathname.slice(1);
-  const segments = inner.split("/");
-  return segments.includes("") ? undefined : segments;
+  if (!pathname.startsWith('/')) return undefined;
+  if (pathname === '/') return [];
+  const inner = pathname.endsWith('/') ? pathname.slice(1, -1) : pathname.slice(1);
+  const segments = inner.split('/');
+  return segments.includes('') ? undefined : segments;
 }
 
 /** Whether a request target is one of the app's screens, which the app's page answers. */
@@ -49,6 +49,8 @@ export function isAppPath(target: string): boolean {
   return PATTERNS.some(
     (pattern) =>
       pattern.length === segments.length &&
-      pattern.every((part, i) => ("param" in part ? isParamSegment(segments[i]!) : decoded(segments[i]!) === part.literal)),
+      pattern.every((part, i) =>
+        'param' in part ? isParamSegment(segments[i]!) : decoded(segments[i]!) === part.literal,
+      ),
   );
 }

@@ -1,6 +1,6 @@
 // What the services' command lines share: starting, argument checks and stopping.
-import { realpathSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 /** True when the module at `moduleUrl` is the script Node was started with. */
 export function isMainModule(moduleUrl: string): boolean {
@@ -49,8 +49,8 @@ export function settingsOrExit<T>(read: () => T): T | null {
  */
 export function closeOnSignals(server: { close(): Promise<void> }): void {
   const stop = (): void => {
-    process.once("SIGINT", () => process.exit(1));
-    process.once("SIGTERM", () => process.exit(1));
+    process.once('SIGINT', () => process.exit(1));
+    process.once('SIGTERM', () => process.exit(1));
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -59,6 +59,6 @@ export function closeOnSignals(server: { close(): Promise<void> }): void {
       },
     );
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }

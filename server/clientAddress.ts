@@ -1,7 +1,7 @@
 // Who a request comes from, for the abuse limits.
-import type http from "node:http";
-import ipaddr from "ipaddr.js";
-import proxyAddr from "proxy-addr";
+import type http from 'node:http';
+import ipaddr from 'ipaddr.js';
+import proxyAddr from 'proxy-addr';
 
 export type ClientAddressOf = (req: http.IncomingMessage) => string;
 
@@ -10,7 +10,7 @@ export type ClientAddressOf = (req: http.IncomingMessage) => string;
  * one of them. Without trusted proxies the header is ignored: anyone could write it.
  */
 export function clientAddressResolver(trustedProxies: readonly string[]): ClientAddressOf {
-  if (trustedProxies.length === 0) return (req) => req.socket.remoteAddress ?? "";
+  if (trustedProxies.length === 0) return (req) => req.socket.remoteAddress ?? '';
   const trust = proxyAddr.compile([...trustedProxies]);
   return (req) => proxyAddr(req, trust);
 }
@@ -22,8 +22,11 @@ export function clientAddressResolver(trustedProxies: readonly string[]): Client
 export function limitKeyOf(address: string): string {
   if (!ipaddr.isValid(address)) return address;
   const parsed = ipaddr.parse(address);
-  if (parsed.kind() === "ipv4") return parsed.toString();
+  if (parsed.kind() === 'ipv4') return parsed.toString();
   const ipv6 = parsed as ipaddr.IPv6;
   if (ipv6.isIPv4MappedAddress()) return ipv6.toIPv4Address().toString();
-  return `${ipv6.parts.slice(0, 4).map((part) => part.toString(16)).join(":")}::/64`;
+  return `${ipv6.parts
+    .slice(0, 4)
+    .map((part) => part.toString(16))
+    .join(':')}::/64`;
 }

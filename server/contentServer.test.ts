@@ -1,22 +1,22 @@
-import assert from "node:assert/strict";
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import http from "node:http";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { after, before, describe, test } from "node:test";
-import webPaths from "../src/frontend/navigation/webPaths.json" with { type: "json" };
-import { startContentServer, type ContentServer } from "./contentServer.ts";
-import { drawModIcon } from "./sampleIcons.ts";
-import { rawRequest } from "./testSupport.ts";
-import { makeZip } from "./zip.ts";
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import webPaths from '../src/frontend/navigation/webPaths.json' with { type: 'json' };
+import { startContentServer, type ContentServer } from './contentServer.ts';
+import { drawModIcon } from './sampleIcons.ts';
+import { rawRequest } from './testSupport.ts';
+import { makeZip } from './zip.ts';
 
-const SECRET = "secret-next-to-the-content-folder";
-const PAGE = "<!doctype html><title>app</title>";
+const SECRET = 'secret-next-to-the-content-folder';
+const PAGE = '<!doctype html><title>app</title>';
 // A mod ID as the navigation writes it: one segment, every reserved character encoded.
-const ENCODED_ID = encodeURIComponent("Tank/Mk 2?#%-Zoë");
+const ENCODED_ID = encodeURIComponent('Tank/Mk 2?#%-Zoë');
 
-describe("content server", () => {
+describe('content server', () => {
   let root: string;
   let contentDir: string;
   let server: ContentServer;
@@ -28,27 +28,43 @@ describe("content server", () => {
   };
 
   before(async () => {
-    root = await mkdtemp(path.join(os.tmpdir(), "content-server-"));
-    contentDir = path.join(root, "content");
-    const webDir = path.join(root, "web");
+    root = await mkdtemp(path.join(os.tmpdir(), 'content-server-'));
+    contentDir = path.join(root, 'content');
+    const webDir = path.join(root, 'web');
     files = [
-      { path: "/quorbs_app/last_version.txt", bytes: new TextEncoder().encode("1.0f1e2d3c4b"), type: "text/plain; charset=utf-8" },
-      { path: "/quorbs_app/documentv2.zip", bytes: makeZip([{ name: "mods.json", data: '{"mods-all":{}}' }]), type: "application/zip" },
-      { path: "/crossplatform-ads/crossplatform-info.zip", bytes: makeZip([{ name: "info.json", data: '{"apps":[]}' }]), type: "application/zip" },
-      { path: "/icons/Abc123.png", bytes: drawModIcon(7, "npc"), type: "image/png" },
-      { path: "/mods/mega-tank-001.qrbmod", bytes: new TextEncoder().encode('{"format":"qrbmod"}'), type: "application/octet-stream" },
-      { path: "/mods/caf%C3%A9.zip", bytes: makeZip([{ name: "a.qrbmod", data: "x" }]), type: "application/zip" },
+      {
+        path: '/quorbs_app/last_version.txt',
+        bytes: new TextEncoder().encode('1.0f1e2d3c4b'),
+        type: 'text/plain; charset=utf-8',
+      },
+      {
+        path: '/quorbs_app/documentv2.zip',
+        bytes: makeZip([{ name: 'mods.json', data: '{"mods-all":{}}' }]),
+        type: 'application/zip',
+      },
+      {
+        path: '/crossplatform-ads/crossplatform-info.zip',
+        bytes: makeZip([{ name: 'info.json', data: '{"apps":[]}' }]),
+        type: 'application/zip',
+      },
+      { path: '/icons/Abc123.png', bytes: drawModIcon(7, 'npc'), type: 'image/png' },
+      {
+        path: '/mods/mega-tank-001.qrbmod',
+        bytes: new TextEncoder().encode('{"format":"qrbmod"}'),
+        type: 'application/octet-stream',
+      },
+      { path: '/mods/caf%C3%A9.zip', bytes: makeZip([{ name: 'a.qrbmod', data: 'x' }]), type: 'application/zip' },
     ];
     for (const file of files) await write(path.join(contentDir, decodeURIComponent(file.path)), file.bytes);
-    await write(path.join(contentDir, ".env"), SECRET);
-    await write(path.join(contentDir, ".hidden", "notes.txt"), SECRET);
-    await write(path.join(contentDir, "shared.txt"), "from content");
-    await write(path.join(webDir, "shared.txt"), "from web");
-    await write(path.join(webDir, "index.html"), PAGE);
-    await write(path.join(webDir, "_expo", "app.js"), "console.log(1)");
+    await write(path.join(contentDir, '.env'), SECRET);
+    await write(path.join(contentDir, '.hidden', 'notes.txt'), SECRET);
+    await write(path.join(contentDir, 'shared.txt'), 'from content');
+    await write(path.join(webDir, 'shared.txt'), 'from web');
+    await write(path.join(webDir, 'index.html'), PAGE);
+    await write(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
     // Targets for escapes: beside the content folder, and a sibling that shares its name's prefix.
-    await write(path.join(root, "secret.txt"), SECRET);
-    await write(path.join(root, "content-private", "secret.txt"), SECRET);
+    await write(path.join(root, 'secret.txt'), SECRET);
+    await write(path.join(root, 'content-private', 'secret.txt'), SECRET);
     server = await startContentServer({ contentDir, webDir });
   });
 
@@ -57,213 +73,240 @@ describe("content server", () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  test("serves every resource with its bytes, content type and headers for a browser", async () => {
+  test('serves every resource with its bytes, content type and headers for a browser', async () => {
     for (const file of files) {
-      const response = await rawRequest(server.url, file.path, { headers: { Origin: "http://localhost:8081" } });
+      const response = await rawRequest(server.url, file.path, { headers: { Origin: 'http://localhost:8081' } });
       assert.equal(response.status, 200, file.path);
       assert.deepEqual(new Uint8Array(response.body), new Uint8Array(file.bytes), file.path);
-      assert.equal(response.headers["content-type"], file.type, file.path);
-      assert.equal(response.headers["access-control-allow-origin"], "*", file.path);
-      assert.equal(response.headers["cache-control"], "no-cache", file.path);
+      assert.equal(response.headers['content-type'], file.type, file.path);
+      assert.equal(response.headers['access-control-allow-origin'], '*', file.path);
+      assert.equal(response.headers['cache-control'], 'no-cache', file.path);
       assert.equal(response.headers.etag, undefined, file.path);
-      assert.equal(response.headers["last-modified"], undefined, file.path);
+      assert.equal(response.headers['last-modified'], undefined, file.path);
     }
     assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
-  test("HEAD gives the length without a body", async () => {
+  test('HEAD gives the length without a body', async () => {
     const [file] = files;
-    const response = await rawRequest(server.url, file!.path, { method: "HEAD" });
+    const response = await rawRequest(server.url, file!.path, { method: 'HEAD' });
     assert.equal(response.status, 200);
-    assert.equal(response.headers["content-length"], String(file!.bytes.byteLength));
+    assert.equal(response.headers['content-length'], String(file!.bytes.byteLength));
     assert.equal(response.body.byteLength, 0);
   });
 
-  test("reads files at request time, so a replaced version file is seen at once", async () => {
-    const versionFile = path.join(contentDir, "quorbs_app", "last_version.txt");
-    for (const version of ["1.aaaaaaaaaa", "1.bbbbbbbbbb"]) {
+  test('reads files at request time, so a replaced version file is seen at once', async () => {
+    const versionFile = path.join(contentDir, 'quorbs_app', 'last_version.txt');
+    for (const version of ['1.aaaaaaaaaa', '1.bbbbbbbbbb']) {
       await writeFile(versionFile, version);
-      const response = await rawRequest(server.url, "/quorbs_app/last_version.txt");
-      assert.equal(response.body.toString("utf8"), version);
+      const response = await rawRequest(server.url, '/quorbs_app/last_version.txt');
+      assert.equal(response.body.toString('utf8'), version);
     }
     await writeFile(versionFile, files[0]!.bytes);
   });
 
-  test("answers 404 for what it does not have: missing files, folders, dotfiles", async () => {
-    for (const target of ["/nope.txt", "/quorbs_app/", "/quorbs_app", "/mods", "/.env", "/.hidden/notes.txt", "/icons/Abc123.png/", "/icons/abc123.png"]) {
+  test('answers 404 for what it does not have: missing files, folders, dotfiles', async () => {
+    for (const target of [
+      '/nope.txt',
+      '/quorbs_app/',
+      '/quorbs_app',
+      '/mods',
+      '/.env',
+      '/.hidden/notes.txt',
+      '/icons/Abc123.png/',
+      '/icons/abc123.png',
+    ]) {
       const response = await rawRequest(server.url, target);
       assert.equal(response.status, 404, target);
-      assert.ok(!response.body.toString("latin1").includes(SECRET), target);
+      assert.ok(!response.body.toString('latin1').includes(SECRET), target);
     }
   });
 
-  test("never serves a file outside its folders, however the path is written", async () => {
-    const absolute = path.join(root, "secret.txt").split(path.sep).join("/");
+  test('never serves a file outside its folders, however the path is written', async () => {
+    const absolute = path.join(root, 'secret.txt').split(path.sep).join('/');
     const targets = [
-      "/../secret.txt",
-      "/%2e%2e/secret.txt",
-      "/%2E%2E/secret.txt",
-      "/.%2e/secret.txt",
-      "/%2e%2e%2fsecret.txt",
-      "/..%2fsecret.txt",
-      "/..%5csecret.txt",
-      "/..\\secret.txt",
-      "/mods/..\\..\\secret.txt",
-      "/mods/../../secret.txt",
-      "/mods/%2e%2e/%2e%2e/secret.txt",
-      "/../content-private/secret.txt",
-      "/%2e%2e/content-private/secret.txt",
-      "/./quorbs_app/../../secret.txt",
-      "/secret.txt%00.png",
-      "/%zz",
-      "//etc/passwd",
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2E%2E/secret.txt',
+      '/.%2e/secret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/..%2fsecret.txt',
+      '/..%5csecret.txt',
+      '/..\\secret.txt',
+      '/mods/..\\..\\secret.txt',
+      '/mods/../../secret.txt',
+      '/mods/%2e%2e/%2e%2e/secret.txt',
+      '/../content-private/secret.txt',
+      '/%2e%2e/content-private/secret.txt',
+      '/./quorbs_app/../../secret.txt',
+      '/secret.txt%00.png',
+      '/%zz',
+      '//etc/passwd',
       `/${absolute}`,
       `/${encodeURIComponent(absolute)}`,
       `${server.url}/../secret.txt`,
-      "secret.txt",
-      "*",
+      'secret.txt',
+      '*',
     ];
     for (const target of targets) {
       const response = await rawRequest(server.url, target);
       assert.ok(response.status === 400 || response.status === 404, `${target} gave ${response.status}`);
-      const body = response.body.toString("latin1");
-      assert.ok(!body.includes(SECRET) && !body.includes("root:"), target);
+      const body = response.body.toString('latin1');
+      assert.ok(!body.includes(SECRET) && !body.includes('root:'), target);
     }
   });
 
-  test("answers the CORS preflight and refuses methods that would change anything", async () => {
-    const preflight = await rawRequest(server.url, "/quorbs_app/documentv2.zip", {
-      method: "OPTIONS",
-      headers: { Origin: "http://localhost:8081", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "range" },
+  test('answers the CORS preflight and refuses methods that would change anything', async () => {
+    const preflight = await rawRequest(server.url, '/quorbs_app/documentv2.zip', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range',
+      },
     });
     assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers["access-control-allow-origin"], "*");
-    assert.match(String(preflight.headers["access-control-allow-methods"]), /\bGET\b/);
-    assert.equal(preflight.headers["access-control-allow-headers"], "range");
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(preflight.headers['access-control-allow-methods']), /\bGET\b/);
+    assert.equal(preflight.headers['access-control-allow-headers'], 'range');
 
-    for (const method of ["POST", "PUT", "DELETE", "PATCH"]) {
-      const response = await rawRequest(server.url, "/quorbs_app/last_version.txt", { method });
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH']) {
+      const response = await rawRequest(server.url, '/quorbs_app/last_version.txt', { method });
       assert.equal(response.status, 405, method);
-      assert.equal(response.headers.allow, "GET, HEAD, OPTIONS", method);
+      assert.equal(response.headers.allow, 'GET, HEAD, OPTIONS', method);
     }
   });
 
-  test("falls back to the web build, with the content folder taking precedence", async () => {
+  test('falls back to the web build, with the content folder taking precedence', async () => {
     const cases: Array<[target: string, body: string, type: RegExp]> = [
-      ["/", PAGE, /^text\/html/],
-      ["/index.html", PAGE, /^text\/html/],
-      ["/_expo/app.js", "console.log(1)", /javascript/],
-      ["/shared.txt", "from content", /^text\/plain; charset=utf-8$/],
+      ['/', PAGE, /^text\/html/],
+      ['/index.html', PAGE, /^text\/html/],
+      ['/_expo/app.js', 'console.log(1)', /javascript/],
+      ['/shared.txt', 'from content', /^text\/plain; charset=utf-8$/],
     ];
     for (const [target, body, type] of cases) {
       const response = await rawRequest(server.url, target);
       assert.equal(response.status, 200, target);
-      assert.equal(response.body.toString("utf8"), body, target);
-      assert.match(String(response.headers["content-type"]), type, target);
+      assert.equal(response.body.toString('utf8'), body, target);
+      assert.match(String(response.headers['content-type']), type, target);
     }
   });
 
   test("answers every screen path of the app with the app's page", async () => {
     const targets = [
-      ...Object.values(webPaths).map((pattern) => `/${pattern.replace(":id", ENCODED_ID)}`),
-      "/mod/mega-tank-001",
-      "/favorites/mod/Caf%C3%83%C2%A9%20Racer-MegaModder/",
-      "/settings/language/",
-      "/mod/x?from=share",
-      "/%73ettings",
-      `/mod/${encodeURIComponent("a\\b")}`,
+      ...Object.values(webPaths).map((pattern) => `/${pattern.replace(':id', ENCODED_ID)}`),
+      '/mod/mega-tank-001',
+      '/favorites/mod/Caf%C3%83%C2%A9%20Racer-MegaModder/',
+      '/settings/language/',
+      '/mod/x?from=share',
+      '/%73ettings',
+      `/mod/${encodeURIComponent('a\\b')}`,
     ];
     for (const target of targets) {
-      for (const method of ["GET", "HEAD"]) {
+      for (const method of ['GET', 'HEAD']) {
         const response = await rawRequest(server.url, target, { method });
         assert.equal(response.status, 200, `${method} ${target}`);
-        assert.equal(response.headers["content-type"], "text/html; charset=utf-8", target);
-        assert.equal(response.headers["content-length"], String(PAGE.length), target);
-        assert.equal(response.headers["cache-control"], "no-cache", target);
+        assert.equal(response.headers['content-type'], 'text/html; charset=utf-8', target);
+        assert.equal(response.headers['content-length'], String(PAGE.length), target);
+        assert.equal(response.headers['cache-control'], 'no-cache', target);
         assert.equal(response.headers.etag, undefined, target);
-        assert.equal(response.headers["last-modified"], undefined, target);
-        assert.equal(response.body.toString("utf8"), method === "GET" ? PAGE : "", `${method} ${target}`);
+        assert.equal(response.headers['last-modified'], undefined, target);
+        assert.equal(response.body.toString('utf8'), method === 'GET' ? PAGE : '', `${method} ${target}`);
       }
     }
   });
 
   test("never answers missing content or other paths with the app's page", async () => {
     const notFound = [
-      "/quorbs_app/documentv3.zip",
-      "/quorbs_app/last_version2.txt",
-      "/mods/missing.qrbmod",
-      "/icons/Missing.png",
-      "/crossplatform-ads/missing.zip",
-      "/mod",
-      "/mod/",
-      "/mod/a/b",
-      "/mods/a",
-      "/favorites/mod",
-      "/favorites/x",
-      "/settings/language/extra",
-      "/Settings",
-      "/mod//",
-      "//settings",
+      '/quorbs_app/documentv3.zip',
+      '/quorbs_app/last_version2.txt',
+      '/mods/missing.qrbmod',
+      '/icons/Missing.png',
+      '/crossplatform-ads/missing.zip',
+      '/mod',
+      '/mod/',
+      '/mod/a/b',
+      '/mods/a',
+      '/favorites/mod',
+      '/favorites/x',
+      '/settings/language/extra',
+      '/Settings',
+      '/mod//',
+      '//settings',
     ];
     // Not screen paths either, and not plain file paths: refused before any lookup.
-    const refused = ["/mod/%zz", "/mod/%2e%2e", "/mod/..", "/mod/a\\b", `/mods/${ENCODED_ID}`];
-    for (const [targets, status] of [[notFound, 404], [refused, 400]] as const) {
+    const refused = ['/mod/%zz', '/mod/%2e%2e', '/mod/..', '/mod/a\\b', `/mods/${ENCODED_ID}`];
+    for (const [targets, status] of [
+      [notFound, 404],
+      [refused, 400],
+    ] as const) {
       for (const target of targets) {
         const response = await rawRequest(server.url, target);
         assert.equal(response.status, status, target);
-        assert.ok(!response.body.toString("utf8").includes(PAGE), target);
+        assert.ok(!response.body.toString('utf8').includes(PAGE), target);
       }
     }
   });
 
-  test("keeps serving after aborted downloads and malformed requests", async () => {
-    await writeFile(path.join(contentDir, "mods", "big.zip"), new Uint8Array(8 * 1024 * 1024));
+  test('keeps serving after aborted downloads and malformed requests', async () => {
+    await writeFile(path.join(contentDir, 'mods', 'big.zip'), new Uint8Array(8 * 1024 * 1024));
     for (let i = 0; i < 3; i++) {
       await new Promise<void>((resolve) => {
         const req = http.get(`${server.url}/mods/big.zip`, { agent: false }, (res) => {
-          res.once("data", () => {
+          res.once('data', () => {
             req.destroy();
             resolve();
           });
         });
-        req.on("error", () => resolve());
+        req.on('error', () => resolve());
       });
     }
-    for (const raw of ["GARBAGE\r\n\r\n", "GET /a\u0000b HTTP/1.1\r\nHost: x\r\n\r\n", "GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n"]) {
+    for (const raw of [
+      'GARBAGE\r\n\r\n',
+      'GET /a\u0000b HTTP/1.1\r\nHost: x\r\n\r\n',
+      'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n',
+    ]) {
       const reply = await new Promise<string>((resolve) => {
-        const socket = net.connect(server.port, "127.0.0.1", () => socket.end(raw));
-        let text = "";
-        socket.on("data", (chunk) => (text += chunk.toString("latin1")));
-        socket.on("close", () => resolve(text));
-        socket.on("error", () => resolve(text));
+        const socket = net.connect(server.port, '127.0.0.1', () => socket.end(raw));
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', () => resolve(text));
       });
       assert.match(reply, /^HTTP\/1\.1 400/, JSON.stringify(raw));
     }
-    const response = await rawRequest(server.url, "/quorbs_app/last_version.txt");
+    const response = await rawRequest(server.url, '/quorbs_app/last_version.txt');
     assert.equal(response.status, 200);
   });
 });
 
-describe("content server lifecycle", () => {
-  test("without a web folder everything outside the content is 404, the app's paths too, and close ends kept-alive connections", { timeout: 10_000 }, async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), "content-server-"));
-    try {
-      await writeFile(path.join(dir, "a.txt"), "a");
-      const server = await startContentServer({ contentDir: dir, port: 0 });
-      const agent = new http.Agent({ keepAlive: true });
-      assert.equal((await rawRequest(server.url, "/a.txt", { agent })).status, 200);
-      for (const target of ["/", "/settings", `/mod/${ENCODED_ID}`]) {
-        assert.equal((await rawRequest(server.url, target, { agent })).status, 404, target);
+describe('content server lifecycle', () => {
+  test(
+    "without a web folder everything outside the content is 404, the app's paths too, and close ends kept-alive connections",
+    { timeout: 10_000 },
+    async () => {
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'content-server-'));
+      try {
+        await writeFile(path.join(dir, 'a.txt'), 'a');
+        const server = await startContentServer({ contentDir: dir, port: 0 });
+        const agent = new http.Agent({ keepAlive: true });
+        assert.equal((await rawRequest(server.url, '/a.txt', { agent })).status, 200);
+        for (const target of ['/', '/settings', `/mod/${ENCODED_ID}`]) {
+          assert.equal((await rawRequest(server.url, target, { agent })).status, 404, target);
+        }
+        await server.close();
+        agent.destroy();
+        await assert.rejects(rawRequest(server.url, '/a.txt'), { code: 'ECONNREFUSED' });
+      } finally {
+        await rm(dir, { recursive: true, force: true });
       }
-      await server.close();
-      agent.destroy();
-      await assert.rejects(rawRequest(server.url, "/a.txt"), { code: "ECONNREFUSED" });
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 
-  test("refuses to start on a folder that does not exist", async () => {
-    await assert.rejects(startContentServer({ contentDir: path.join(os.tmpdir(), "no-such-content-folder-4711") }), /not a directory/);
+  test('refuses to start on a folder that does not exist', async () => {
+    await assert.rejects(
+      startContentServer({ contentDir: path.join(os.tmpdir(), 'no-such-content-folder-4711') }),
+      /not a directory/,
+    );
   });
 });

@@ -1,18 +1,18 @@
 // Development and demo host for the app's content: the catalog, mod files, icons and the
 // other-apps list from one folder, and the web build of the app from another.
-import { stat } from "node:fs/promises";
-import http from "node:http";
-import path from "node:path";
-import { parseArgs } from "node:util";
-import finalhandler from "finalhandler";
-import send from "send";
-import serveStatic from "serve-static";
-import { isAppPath } from "./appPaths.ts";
-import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from "./cli.ts";
-import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from "./operatorLog.ts";
-import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from "./ratingsGateway.ts";
-import { type ServiceServer, startServiceServer } from "./serviceServer.ts";
-import { type SocketSettings, socketSettingsFrom } from "./settings.ts";
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import finalhandler from 'finalhandler';
+import send from 'send';
+import serveStatic from 'serve-static';
+import { isAppPath } from './appPaths.ts';
+import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from './cli.ts';
+import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from './operatorLog.ts';
+import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from './ratingsGateway.ts';
+import { type ServiceServer, startServiceServer } from './serviceServer.ts';
+import { type SocketSettings, socketSettingsFrom } from './settings.ts';
 
 export interface ContentServerOptions {
   contentDir: string;
@@ -30,16 +30,16 @@ export interface ContentServerOptions {
 
 export type ContentServer = ServiceServer;
 
-const ALLOWED_METHODS = "GET, HEAD, OPTIONS";
+const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
 // The app decodes the version file by the charset it is sent with, so text always says UTF-8.
 const CONTENT_TYPES: Record<string, string> = {
-  ".txt": "text/plain; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".zip": "application/zip",
-  ".png": "image/png",
-  ".qrbmod": "application/octet-stream",
-  ".qrbsave": "application/octet-stream",
+  '.txt': 'text/plain; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.zip': 'application/zip',
+  '.png': 'image/png',
+  '.qrbmod': 'application/octet-stream',
+  '.qrbsave': 'application/octet-stream',
 };
 
 /**
@@ -48,24 +48,24 @@ const CONTENT_TYPES: Record<string, string> = {
  * reaching it at all and answers them with a clear 400.
  */
 function isPlainPath(target: string): boolean {
-  if (!target.startsWith("/")) return false; // absolute-form and "*" targets
+  if (!target.startsWith('/')) return false; // absolute-form and "*" targets
   const pathname = target.split(/[?#]/, 1)[0]!;
   // Encoded slashes and backslashes would let one segment act as several.
-  if (pathname.includes("\\") || /%(2f|5c|00)/i.test(pathname)) return false;
+  if (pathname.includes('\\') || /%(2f|5c|00)/i.test(pathname)) return false;
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
   } catch {
     return false;
   }
-  return !decoded.includes("\0") && !decoded.split("/").some((segment) => segment === "." || segment === "..");
+  return !decoded.includes('\0') && !decoded.split('/').some((segment) => segment === '.' || segment === '..');
 }
 
 function staticHandler(root: string, index: false | string[]): serveStatic.RequestHandler<http.ServerResponse> {
   return serveStatic(root, {
     index,
     redirect: false, // a directory without its trailing slash is simply not found
-    dotfiles: "ignore",
+    dotfiles: 'ignore',
     fallthrough: true,
     // Files are replaced while the server runs (tests, regenerated catalogs): never let a
     // browser answer from its cache or a validator that may not have changed.
@@ -74,15 +74,20 @@ function staticHandler(root: string, index: false | string[]): serveStatic.Reque
     lastModified: false,
     setHeaders: (res, filePath) => {
       const type = CONTENT_TYPES[path.extname(filePath).toLowerCase()];
-      if (type !== undefined) res.setHeader("Content-Type", type);
+      if (type !== undefined) res.setHeader('Content-Type', type);
     },
   });
 }
 
 /** The app's page for one of its screen paths: its index.html, with the same no-cache rules as every file. */
-function sendAppPage(req: http.IncomingMessage, res: http.ServerResponse, webDir: string, done: (error?: unknown) => void): void {
-  send(req, "/index.html", { root: webDir, index: false, cacheControl: false, etag: false, lastModified: false })
-    .on("error", done)
+function sendAppPage(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  webDir: string,
+  done: (error?: unknown) => void,
+): void {
+  send(req, '/index.html', { root: webDir, index: false, cacheControl: false, etag: false, lastModified: false })
+    .on('error', done)
     .pipe(res);
 }
 
@@ -91,7 +96,7 @@ function sendStatus(res: http.ServerResponse, status: number, headers: Record<st
     res.writeHead(status, headers).end();
     return;
   }
-  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", ...headers });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
   res.end(`${http.STATUS_CODES[status] ?? status}\n`);
 }
 
@@ -103,49 +108,51 @@ async function requireDirectory(dir: string, label: string): Promise<string> {
 }
 
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
-  const contentDir = await requireDirectory(options.contentDir, "content folder");
-  const webDir = options.webDir === undefined ? undefined : await requireDirectory(options.webDir, "web folder");
-  const host = options.host ?? "127.0.0.1";
+  const contentDir = await requireDirectory(options.contentDir, 'content folder');
+  const webDir = options.webDir === undefined ? undefined : await requireDirectory(options.webDir, 'web folder');
+  const host = options.host ?? '127.0.0.1';
 
   const serveContent = staticHandler(contentDir, false);
-  const serveWeb = webDir === undefined ? undefined : staticHandler(webDir, ["index.html"]);
+  const serveWeb = webDir === undefined ? undefined : staticHandler(webDir, ['index.html']);
 
   const report = (req: http.IncomingMessage, error: unknown): void =>
-    (options.requestLog ?? stderrSink)(eventLine("content-server", "error", errorText(error), { path: loggedPath(req.url) }));
+    (options.requestLog ?? stderrSink)(
+      eventLine('content-server', 'error', errorText(error), { path: loggedPath(req.url) }),
+    );
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     if (options.ratingsGateway !== undefined && req.url?.startsWith(RATINGS_PATH_PREFIX)) {
       options.ratingsGateway(req, res);
       return;
     }
-    res.setHeader("Access-Control-Allow-Origin", "*");
-    res.setHeader("Cache-Control", "no-cache");
-    const method = req.method ?? "";
-    if (method === "OPTIONS") {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Cache-Control', 'no-cache');
+    const method = req.method ?? '';
+    if (method === 'OPTIONS') {
       sendStatus(res, 204, {
         Allow: ALLOWED_METHODS,
-        "Access-Control-Allow-Methods": ALLOWED_METHODS,
-        "Access-Control-Allow-Headers": req.headers["access-control-request-headers"] ?? "*",
-        "Access-Control-Max-Age": "600",
+        'Access-Control-Allow-Methods': ALLOWED_METHODS,
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': '600',
       });
       return;
     }
-    if (method !== "GET" && method !== "HEAD") {
+    if (method !== 'GET' && method !== 'HEAD') {
       sendStatus(res, 405, { Allow: ALLOWED_METHODS });
       return;
     }
     // "production" keeps stack traces out of error pages.
     const done = finalhandler(req, res, {
-      env: "production",
+      env: 'production',
       onerror: (error: unknown) => report(req, error),
     });
     // A screen path names no file (its mod ID may hold an encoded slash), so it skips the file-path guard.
-    if (isAppPath(req.url ?? "")) {
+    if (isAppPath(req.url ?? '')) {
       if (webDir === undefined) done();
       else sendAppPage(req, res, webDir, done);
       return;
     }
-    if (!isPlainPath(req.url ?? "")) {
+    if (!isPlainPath(req.url ?? '')) {
       sendStatus(res, 400);
       return;
     }
@@ -165,28 +172,35 @@ export async function startContentServer(options: ContentServerOptions): Promise
         else res.destroy();
       }
     },
-    { service: "content-server", host, port: options.port, sockets: options.sockets, log: options.requestLog },
+    { service: 'content-server', host, port: options.port, sockets: options.sockets, log: options.requestLog },
   );
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      content: { type: "string" },
-      web: { type: "string" },
-      host: { type: "string" },
-      port: { type: "string" },
+      content: { type: 'string' },
+      web: { type: 'string' },
+      host: { type: 'string' },
+      port: { type: 'string' },
     },
   });
   if (values.content === undefined) {
-    console.error("Usage: node server/contentServer.ts --content DIR [--web DIR] [--host H] [--port N]");
+    console.error('Usage: node server/contentServer.ts --content DIR [--web DIR] [--host H] [--port N]');
     process.exitCode = 2;
     return;
   }
   const port = parsePort(values.port);
   const sockets = settingsOrExit(() => socketSettingsFrom(process.env));
   if (port === null || sockets === null) return;
-  const server = await startContentServer({ contentDir: values.content, webDir: values.web, host: values.host, port, sockets, requestLog: stdoutSink });
+  const server = await startContentServer({
+    contentDir: values.content,
+    webDir: values.web,
+    host: values.host,
+    port,
+    sockets,
+    requestLog: stdoutSink,
+  });
   console.log(`Content server listening on ${server.url}`);
   closeOnSignals(server);
 }

@@ -4,10 +4,10 @@
 // The journal's first line names the store file it belongs to by the digest of its bytes. The
 // store file and then the journal are replaced by renames, so a stop between the two leaves a
 // journal that names an older file: its updates are in the new file already and it is skipped.
-import { createHash } from "node:crypto";
-import path from "node:path";
-import type { ModInfoChange, ModInfoDocument, ModInfoStore } from "./modInfo.ts";
-import { type AppendFile, nodeStoreFiles, type StoreFiles } from "./storeFiles.ts";
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import type { ModInfoChange, ModInfoDocument, ModInfoStore } from './modInfo.ts';
+import { type AppendFile, nodeStoreFiles, type StoreFiles } from './storeFiles.ts';
 
 export interface DemoModInfoStore extends ModInfoStore {
   /** The documents with every acknowledged update, in the store file's order. */
@@ -23,15 +23,21 @@ export interface DemoStoreOptions {
 
 export const journalFileOf = (file: string): string => `${file}.journal`;
 
-const digestOf = (bytes: Uint8Array | undefined): string => createHash("sha256").update(bytes ?? new Uint8Array()).digest("hex");
+const digestOf = (bytes: Uint8Array | undefined): string =>
+  createHash('sha256')
+    .update(bytes ?? new Uint8Array())
+    .digest('hex');
 
 function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseDocuments(bytes: Buffer, file: string): ModInfoDocument[] {
-  const documents: unknown = JSON.parse(bytes.toString("utf8"));
-  if (!Array.isArray(documents) || !documents.every((document) => isObject(document) && typeof document._id === "string")) {
+  const documents: unknown = JSON.parse(bytes.toString('utf8'));
+  if (
+    !Array.isArray(documents) ||
+    !documents.every((document) => isObject(document) && typeof document._id === 'string')
+  ) {
     throw new Error(`${file} is not a list of documents with text "_id"`);
   }
   return documents as ModInfoDocument[];
@@ -39,8 +45,10 @@ function parseDocuments(bytes: Buffer, file: string): ModInfoDocument[] {
 
 /** The same outcome as the database's update operators, failing where they would fail. */
 function checkChange(document: ModInfoDocument, change: ModInfoChange): void {
-  if (change.downloads !== undefined && typeof (document.downloads ?? 0) !== "number") throw new Error(`"downloads" of ${JSON.stringify(document._id)} is not a number`);
-  if (change.rating !== undefined && !Array.isArray(document.rating ?? [])) throw new Error(`"rating" of ${JSON.stringify(document._id)} is not an array`);
+  if (change.downloads !== undefined && typeof (document.downloads ?? 0) !== 'number')
+    throw new Error(`"downloads" of ${JSON.stringify(document._id)} is not a number`);
+  if (change.rating !== undefined && !Array.isArray(document.rating ?? []))
+    throw new Error(`"rating" of ${JSON.stringify(document._id)} is not an array`);
 }
 
 function applyChange(document: ModInfoDocument, change: ModInfoChange): void {
@@ -55,10 +63,17 @@ function journalEntryOf(line: string): { modId: string; change: ModInfoChange } 
   } catch {
     return undefined;
   }
-  if (!isObject(entry) || typeof entry._id !== "string") return undefined;
+  if (!isObject(entry) || typeof entry._id !== 'string') return undefined;
   const { downloads, rating } = entry;
-  if ((downloads !== undefined && typeof downloads !== "number") || (rating !== undefined && typeof rating !== "number")) return undefined;
-  return { modId: entry._id, change: { ...(downloads !== undefined ? { downloads } : {}), ...(rating !== undefined ? { rating } : {}) } };
+  if (
+    (downloads !== undefined && typeof downloads !== 'number') ||
+    (rating !== undefined && typeof rating !== 'number')
+  )
+    return undefined;
+  return {
+    modId: entry._id,
+    change: { ...(downloads !== undefined ? { downloads } : {}), ...(rating !== undefined ? { rating } : {}) },
+  };
 }
 
 interface LoadedStore {
@@ -76,9 +91,9 @@ async function loadStore(files: StoreFiles, file: string): Promise<LoadedStore> 
   const journal = await files.read(journalFile);
   if (journal === undefined) return { documents, fileExists: base !== undefined, needsCompaction: base !== undefined };
 
-  const lines = journal.toString("utf8").split("\n");
+  const lines = journal.toString('utf8').split('\n');
   // Whatever follows the last newline is a write that was cut short, and was never acknowledged.
-  const tornTail = lines.pop() !== "";
+  const tornTail = lines.pop() !== '';
   const header: unknown = lines.length > 0 ? journalEntryHeader(lines[0]!) : undefined;
   if (header !== digestOf(base)) return { documents, fileExists: base !== undefined, needsCompaction: true };
 
@@ -98,15 +113,20 @@ async function loadStore(files: StoreFiles, file: string): Promise<LoadedStore> 
 function journalEntryHeader(line: string): string | undefined {
   try {
     const header: unknown = JSON.parse(line);
-    return isObject(header) && typeof header.base === "string" ? header.base : undefined;
+    return isObject(header) && typeof header.base === 'string' ? header.base : undefined;
   } catch {
     return undefined;
   }
 }
 
 type Pending =
-  | { kind: "update"; line: string; apply: () => void; resolve: () => void; reject: (error: unknown) => void }
-  | { kind: "seed"; documents: readonly ModInfoDocument[]; resolve: (added: number) => void; reject: (error: unknown) => void };
+  | { kind: 'update'; line: string; apply: () => void; resolve: () => void; reject: (error: unknown) => void }
+  | {
+      kind: 'seed';
+      documents: readonly ModInfoDocument[];
+      resolve: (added: number) => void;
+      reject: (error: unknown) => void;
+    };
 
 /** One store file, open in this process; every handle on the file shares it. */
 class DemoStoreEngine {
@@ -155,7 +175,7 @@ class DemoStoreEngine {
     checkChange(document, change);
     const line = `${JSON.stringify({ _id: modId, ...change })}\n`;
     await new Promise<void>((resolve, reject) => {
-      this.queue.push({ kind: "update", line, apply: () => applyChange(document, change), resolve, reject });
+      this.queue.push({ kind: 'update', line, apply: () => applyChange(document, change), resolve, reject });
       this.drain();
     });
     return true;
@@ -165,7 +185,7 @@ class DemoStoreEngine {
     await this.open();
     this.checkUsable();
     return new Promise<number>((resolve, reject) => {
-      this.queue.push({ kind: "seed", documents, resolve, reject });
+      this.queue.push({ kind: 'seed', documents, resolve, reject });
       this.drain();
     });
   }
@@ -192,28 +212,30 @@ class DemoStoreEngine {
   private drain(): void {
     this.draining ??= (async () => {
       while (this.queue.length > 0) {
-        if (this.queue[0]!.kind === "seed") {
-          const seed = this.queue.shift() as Extract<Pending, { kind: "seed" }>;
+        if (this.queue[0]!.kind === 'seed') {
+          const seed = this.queue.shift() as Extract<Pending, { kind: 'seed' }>;
           await this.seedNow(seed.documents).then(seed.resolve, seed.reject);
           continue;
         }
-        const batch: Array<Extract<Pending, { kind: "update" }>> = [];
-        while (this.queue[0]?.kind === "update") batch.push(this.queue.shift() as Extract<Pending, { kind: "update" }>);
+        const batch: Array<Extract<Pending, { kind: 'update' }>> = [];
+        while (this.queue[0]?.kind === 'update') batch.push(this.queue.shift() as Extract<Pending, { kind: 'update' }>);
         await this.writeBatch(batch);
       }
       this.draining = undefined;
     })();
   }
 
-  private async writeBatch(batch: Array<Extract<Pending, { kind: "update" }>>): Promise<void> {
+  private async writeBatch(batch: Array<Extract<Pending, { kind: 'update' }>>): Promise<void> {
     try {
       if (this.broken !== undefined) throw this.broken;
-      const data = Buffer.from(batch.map((entry) => entry.line).join(""));
+      const data = Buffer.from(batch.map((entry) => entry.line).join(''));
       try {
         await this.journal!.append(data);
       } catch (error) {
         await this.journal!.truncate(this.journalSize).catch((truncateError: unknown) => {
-          this.broken = new Error(`the journal ${journalFileOf(this.file)} could not be repaired after a failed write: ${String(truncateError)}`);
+          this.broken = new Error(
+            `the journal ${journalFileOf(this.file)} could not be repaired after a failed write: ${String(truncateError)}`,
+          );
         });
         throw error;
       }
@@ -300,7 +322,11 @@ export function createFileModInfoStore(file: string, options: DemoStoreOptions =
   let released: Promise<void> | undefined;
   return {
     updateModInfo: (modId, change) => engine.update(modId, change),
-    isReady: () => engine.open().then(() => true, () => false),
+    isReady: () =>
+      engine.open().then(
+        () => true,
+        () => false,
+      ),
     read: () => engine.read(),
     seed: (documents) => engine.seed(documents),
     close: () => (released ??= releaseEngine(file, engine)),

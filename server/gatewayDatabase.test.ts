@@ -1,14 +1,14 @@
-import assert from "node:assert/strict";
-import { after, afterEach, before, beforeEach, describe, test } from "node:test";
-import { createAbuseLimits, LIMITS_COLLECTION_NAME } from "./abuseLimits.ts";
-import { COLLECTION_NAME, DATABASE_NAME } from "./modInfo.ts";
-import { createMongoModInfoStore } from "./mongoModInfoStore.ts";
-import { MOD_INFO_PATH, type RatingsGatewayServer, startRatingsGatewayServer } from "./ratingsGateway.ts";
-import type { LimitSettings } from "./settings.ts";
-import { type FakeMongo, startFakeMongo } from "./testing/fakeMongo.ts";
-import { rawRequest, waitFor } from "./testSupport.ts";
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { createAbuseLimits, LIMITS_COLLECTION_NAME } from './abuseLimits.ts';
+import { COLLECTION_NAME, DATABASE_NAME } from './modInfo.ts';
+import { createMongoModInfoStore } from './mongoModInfoStore.ts';
+import { MOD_INFO_PATH, type RatingsGatewayServer, startRatingsGatewayServer } from './ratingsGateway.ts';
+import type { LimitSettings } from './settings.ts';
+import { type FakeMongo, startFakeMongo } from './testing/fakeMongo.ts';
+import { rawRequest, waitFor } from './testSupport.ts';
 
-describe("ratings gateway on the database path", () => {
+describe('ratings gateway on the database path', () => {
   let mongo: FakeMongo;
   const gateways: RatingsGatewayServer[] = [];
   const logs: string[] = [];
@@ -19,7 +19,7 @@ describe("ratings gateway on the database path", () => {
   });
   after(() => mongo.close());
   beforeEach(() => {
-    mods().insert({ _id: "Tank-Ivan", downloads: 0, rating: [] });
+    mods().insert({ _id: 'Tank-Ivan', downloads: 0, rating: [] });
   });
   afterEach(async () => {
     mongo.intercept = undefined;
@@ -48,32 +48,36 @@ describe("ratings gateway on the database path", () => {
   }
 
   const download = (gateway: RatingsGatewayServer) =>
-    rawRequest(gateway.url, MOD_INFO_PATH, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ _id: "Tank-Ivan", downloads: 1 }) });
-  const downloads = () => mods().find({ _id: "Tank-Ivan" })[0]!.downloads as number;
+    rawRequest(gateway.url, MOD_INFO_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ _id: 'Tank-Ivan', downloads: 1 }),
+    });
+  const downloads = () => mods().find({ _id: 'Tank-Ivan' })[0]!.downloads as number;
 
-  test("answers 504 once its deadline passes while the database stalls, and serves again when it answers", async () => {
+  test('answers 504 once its deadline passes while the database stalls, and serves again when it answers', async () => {
     const gateway = await startGateway(1000);
-    await waitFor(async () => (await download(gateway)).status === 204, "a first update");
-    mongo.intercept = ({ name }) => (name === "update" ? new Promise(() => {}) : undefined);
+    await waitFor(async () => (await download(gateway)).status === 204, 'a first update');
+    mongo.intercept = ({ name }) => (name === 'update' ? new Promise(() => {}) : undefined);
     assert.equal((await download(gateway)).status, 504);
     assert.match(logs.at(-1)!, /"update failed"/);
     mongo.intercept = undefined;
-    await waitFor(async () => (await download(gateway)).status === 204, "an update after the stall");
+    await waitFor(async () => (await download(gateway)).status === 204, 'an update after the stall');
     assert.ok(downloads() >= 2);
   });
 
-  test("starts while the database is unreachable, answers 503 and is not ready, and recovers without a restart", async () => {
+  test('starts while the database is unreachable, answers 503 and is not ready, and recovers without a restart', async () => {
     mongo.setReachable(false);
     const gateway = await startGateway(2000);
     const refused = await download(gateway);
     assert.equal(refused.status, 503);
-    assert.ok(Number(refused.headers["retry-after"]) > 0);
-    assert.equal((await rawRequest(gateway.url, "/readyz")).status, 503);
-    assert.equal((await rawRequest(gateway.url, "/healthz")).status, 200);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await rawRequest(gateway.url, '/readyz')).status, 503);
+    assert.equal((await rawRequest(gateway.url, '/healthz')).status, 200);
     assert.equal(downloads(), 0);
 
     mongo.setReachable(true);
-    await waitFor(async () => (await rawRequest(gateway.url, "/readyz")).status === 200, "readiness");
+    await waitFor(async () => (await rawRequest(gateway.url, '/readyz')).status === 200, 'readiness');
     assert.equal((await download(gateway)).status, 204);
     assert.equal(downloads(), 1);
   });
@@ -85,24 +89,34 @@ describe("ratings gateway on the database path", () => {
     assert.equal((await download(second)).status, 204);
     const over = await download(first);
     assert.equal(over.status, 429);
-    assert.ok(Number(over.headers["retry-after"]) >= 1);
+    assert.ok(Number(over.headers['retry-after']) >= 1);
     assert.equal((await download(second)).status, 429);
     assert.equal(downloads(), 2);
 
-    const indexes = mongo.commands.filter(({ name, body }) => name === "createIndexes" && body.createIndexes === LIMITS_COLLECTION_NAME);
-    assert.ok(indexes.some(({ body }) => body.indexes.some((index: { key: object; unique?: boolean }) => index.unique === true && "key" in index.key)));
-    assert.ok(indexes.some(({ body }) => body.indexes.some((index: { expireAfterSeconds?: number }) => index.expireAfterSeconds === 0)));
+    const indexes = mongo.commands.filter(
+      ({ name, body }) => name === 'createIndexes' && body.createIndexes === LIMITS_COLLECTION_NAME,
+    );
+    assert.ok(
+      indexes.some(({ body }) =>
+        body.indexes.some((index: { key: object; unique?: boolean }) => index.unique === true && 'key' in index.key),
+      ),
+    );
+    assert.ok(
+      indexes.some(({ body }) =>
+        body.indexes.some((index: { expireAfterSeconds?: number }) => index.expireAfterSeconds === 0),
+      ),
+    );
     assert.ok(mongo.collection(DATABASE_NAME, LIMITS_COLLECTION_NAME).all().length >= 2);
   });
 
   test("serves updates when the limits' store cannot be reached, and says so in the log", async () => {
     const gateway = await startGateway(2000);
-    mongo.intercept = ({ name }) => (name === "findAndModify" ? new Promise(() => {}) : undefined);
+    mongo.intercept = ({ name }) => (name === 'findAndModify' ? new Promise(() => {}) : undefined);
     assert.equal((await download(gateway)).status, 204);
     assert.equal((await download(gateway)).status, 204);
     assert.equal(downloads(), 2);
-    const warnings = logs.filter((line) => JSON.parse(line).level === "warn");
-    assert.equal(warnings.length, 1, "one line for the outage, not one per update");
+    const warnings = logs.filter((line) => JSON.parse(line).level === 'warn');
+    assert.equal(warnings.length, 1, 'one line for the outage, not one per update');
     assert.match(warnings[0]!, /cannot be reached/);
 
     mongo.intercept = undefined;

@@ -1,7 +1,7 @@
 // What every store of the mods' shared counts and ratings offers the ratings gateway.
 
-export const DATABASE_NAME = "quorb-mods";
-export const COLLECTION_NAME = "mods-info";
+export const DATABASE_NAME = 'quorb-mods';
+export const COLLECTION_NAME = 'mods-info';
 
 /** One update of one mod: downloads to add, and one new rating to append. */
 export interface ModInfoChange {
@@ -29,14 +29,14 @@ export interface ModInfoStore {
  * "unavailable" (the database cannot be reached: 503), "timeout" (it did not answer in time: 504),
  * "refused" (it answered with an error: 502).
  */
-export type StoreFailure = "unavailable" | "timeout" | "refused";
+export type StoreFailure = 'unavailable' | 'timeout' | 'refused';
 
 export class ModInfoStoreError extends Error {
   readonly failure: StoreFailure;
 
   constructor(message: string, failure: StoreFailure) {
     super(message);
-    this.name = "ModInfoStoreError";
+    this.name = 'ModInfoStoreError';
     this.failure = failure;
   }
 }

@@ -1,9 +1,9 @@
 // Where the ratings gateway keeps each mod's shared download count and ratings: the MongoDB
 // collection, or for the demo a JSON file that holds the same documents.
-import { readFile } from "node:fs/promises";
-import { unzipSync } from "fflate";
-import type { ModInfoDocument } from "./modInfo.ts";
-import { seedModInfoFile } from "./demoModInfoStore.ts";
+import { readFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
+import type { ModInfoDocument } from './modInfo.ts';
+import { seedModInfoFile } from './demoModInfoStore.ts';
 
 export {
   COLLECTION_NAME,
@@ -14,8 +14,8 @@ export {
   ModInfoStoreError,
   type StoreFailure,
   updateOperatorsOf,
-} from "./modInfo.ts";
-export { createMongoModInfoStore, type MongoModInfoStore } from "./mongoModInfoStore.ts";
+} from './modInfo.ts';
+export { createMongoModInfoStore, type MongoModInfoStore } from './mongoModInfoStore.ts';
 export {
   createFileModInfoStore,
   type DemoModInfoStore,
@@ -23,10 +23,10 @@ export {
   journalFileOf,
   readModInfoFile,
   seedModInfoFile,
-} from "./demoModInfoStore.ts";
+} from './demoModInfoStore.ts';
 
 function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -39,8 +39,8 @@ export function modInfoDocumentsFromCatalog(catalog: unknown): ModInfoDocument[]
   for (const collection of Object.values(catalog)) {
     if (!isObject(collection)) continue;
     for (const entry of Object.values(collection)) {
-      if (!isObject(entry) || typeof entry.name !== "string") continue;
-      const id = `${entry.name}-${typeof entry.author === "string" ? entry.author : "Unknown"}`;
+      if (!isObject(entry) || typeof entry.name !== 'string') continue;
+      const id = `${entry.name}-${typeof entry.author === 'string' ? entry.author : 'Unknown'}`;
       if (documents.has(id)) continue;
       documents.set(id, {
         _id: id,
@@ -54,10 +54,10 @@ export function modInfoDocumentsFromCatalog(catalog: unknown): ModInfoDocument[]
 
 /** The catalog of a catalog archive: its last file entry, as JSON. */
 export function catalogOfArchive(archive: Uint8Array): unknown {
-  const files = Object.entries(unzipSync(archive)).filter(([name]) => !name.endsWith("/"));
+  const files = Object.entries(unzipSync(archive)).filter(([name]) => !name.endsWith('/'));
   const last = files.at(-1);
   if (last === undefined) return undefined;
-  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(last[1]));
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(last[1]));
 }
 
 /**

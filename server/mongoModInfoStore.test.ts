@@ -1,12 +1,12 @@
-import assert from "node:assert/strict";
-import { after, afterEach, before, beforeEach, describe, test } from "node:test";
-import type { ModInfoChange } from "./modInfo.ts";
-import { createMongoModInfoStore } from "./mongoModInfoStore.ts";
-import { MOD_INFO_PATH, startRatingsGatewayServer } from "./ratingsGateway.ts";
-import { type FakeMongo, startFakeMongo } from "./testing/fakeMongo.ts";
-import { rawRequest } from "./testSupport.ts";
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import type { ModInfoChange } from './modInfo.ts';
+import { createMongoModInfoStore } from './mongoModInfoStore.ts';
+import { MOD_INFO_PATH, startRatingsGatewayServer } from './ratingsGateway.ts';
+import { type FakeMongo, startFakeMongo } from './testing/fakeMongo.ts';
+import { rawRequest } from './testSupport.ts';
 
-describe("MongoDB store, through the real driver", () => {
+describe('MongoDB store, through the real driver', () => {
   let mongo: FakeMongo;
 
   before(async () => {
@@ -15,61 +15,71 @@ describe("MongoDB store, through the real driver", () => {
   after(() => mongo.close());
   beforeEach(() => {
     mongo.commands.length = 0;
-    mongo.collection("quorb-mods", "mods-info").insert({ _id: "Танк-Ivan", downloads: 3, note: "kept" });
+    mongo.collection('quorb-mods', 'mods-info').insert({ _id: 'Танк-Ivan', downloads: 3, note: 'kept' });
   });
   afterEach(() => {
     mongo.intercept = undefined;
-    mongo.collection("quorb-mods", "mods-info").deleteMatching({}, 0);
+    mongo.collection('quorb-mods', 'mods-info').deleteMatching({}, 0);
   });
 
-  const updates = () => mongo.commands.filter((command) => command.name === "update").map(({ body }) => body);
+  const updates = () => mongo.commands.filter((command) => command.name === 'update').map(({ body }) => body);
 
-  test("updates the one document by _id in quorb-mods/mods-info: $inc for downloads, $push for a rating, never an upsert", async () => {
+  test('updates the one document by _id in quorb-mods/mods-info: $inc for downloads, $push for a rating, never an upsert', async () => {
     const store = createMongoModInfoStore(`${mongo.url}/quorb-mods?retryWrites=true&w=majority&appName=quorb-mods`);
     const cases: Array<[ModInfoChange, object]> = [
       [{ downloads: 1 }, { $inc: { downloads: 1 } }],
       [{ rating: 4 }, { $push: { rating: 4 } }],
-      [{ downloads: 1, rating: 2 }, { $inc: { downloads: 1 }, $push: { rating: 2 } }],
+      [
+        { downloads: 1, rating: 2 },
+        { $inc: { downloads: 1 }, $push: { rating: 2 } },
+      ],
     ];
     try {
-      for (const [change] of cases) assert.equal(await store.updateModInfo("Танк-Ivan", change), true);
+      for (const [change] of cases) assert.equal(await store.updateModInfo('Танк-Ivan', change), true);
     } finally {
       await store.close();
     }
     const sent = updates();
     assert.equal(sent.length, cases.length);
     sent.forEach((command, index) => {
-      assert.equal(command.update, "mods-info");
-      assert.equal(command.$db, "quorb-mods");
-      assert.deepEqual(command.updates, [{ q: { _id: "Танк-Ivan" }, u: cases[index]![1], upsert: false }]);
+      assert.equal(command.update, 'mods-info');
+      assert.equal(command.$db, 'quorb-mods');
+      assert.deepEqual(command.updates, [{ q: { _id: 'Танк-Ivan' }, u: cases[index]![1], upsert: false }]);
     });
-    assert.deepEqual(mongo.collection("quorb-mods", "mods-info").all(), [{ _id: "Танк-Ivan", downloads: 5, note: "kept", rating: [4, 2] }]);
+    assert.deepEqual(mongo.collection('quorb-mods', 'mods-info').all(), [
+      { _id: 'Танк-Ivan', downloads: 5, note: 'kept', rating: [4, 2] },
+    ]);
   });
 
-  test("reports an update that matched no document as false, and a refused one as an error", async () => {
+  test('reports an update that matched no document as false, and a refused one as an error', async () => {
     const store = createMongoModInfoStore(mongo.url);
     try {
-      assert.equal(await store.updateModInfo("Gone-Nobody", { downloads: 1 }), false);
-      assert.deepEqual(mongo.collection("quorb-mods", "mods-info").find({ _id: "Gone-Nobody" }), []);
+      assert.equal(await store.updateModInfo('Gone-Nobody', { downloads: 1 }), false);
+      assert.deepEqual(mongo.collection('quorb-mods', 'mods-info').find({ _id: 'Gone-Nobody' }), []);
       mongo.intercept = ({ name }) =>
-        name === "update" ? { ok: 0, errmsg: "not authorized on quorb-mods to execute command", code: 13, codeName: "Unauthorized" } : undefined;
-      await assert.rejects(store.updateModInfo("Танк-Ivan", { rating: 5 }), /not authorized/);
+        name === 'update'
+          ? { ok: 0, errmsg: 'not authorized on quorb-mods to execute command', code: 13, codeName: 'Unauthorized' }
+          : undefined;
+      await assert.rejects(store.updateModInfo('Танк-Ivan', { rating: 5 }), /not authorized/);
     } finally {
       await store.close();
     }
   });
 
   test("keeps the connection string's password out of the gateway's log and answers", async () => {
-    const password = "Zq7Rt2Wm9Kx4Pb8N";
+    const password = 'Zq7Rt2Wm9Kx4Pb8N';
     const logs: string[] = [];
-    const store = createMongoModInfoStore(`mongodb://quorb-app:${password}@${mongo.url.slice("mongodb://".length)}/quorb-mods`, { deadlineMs: 2000 });
+    const store = createMongoModInfoStore(
+      `mongodb://quorb-app:${password}@${mongo.url.slice('mongodb://'.length)}/quorb-mods`,
+      { deadlineMs: 2000 },
+    );
     // The fake knows no authentication, so every update fails while the driver logs in.
     const gateway = await startRatingsGatewayServer({ store, log: (line) => logs.push(line) });
     try {
       const response = await rawRequest(gateway.url, MOD_INFO_PATH, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ _id: "Tank-Ivan", downloads: 1 }),
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ _id: 'Tank-Ivan', downloads: 1 }),
       });
       assert.ok([502, 503].includes(response.status), String(response.status));
       assert.equal(logs.length, 1);

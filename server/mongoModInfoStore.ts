@@ -1,8 +1,16 @@
 // The shared ratings database, through the official driver, with a deadline on every update.
-import { MongoClient } from "mongodb";
-import { withDeadline } from "./deadline.ts";
-import { COLLECTION_NAME, DATABASE_NAME, type ModInfoDocument, ModInfoStoreError, type ModInfoStore, type StoreFailure, updateOperatorsOf } from "./modInfo.ts";
-import { DEFAULT_DATABASE_SETTINGS, type DatabaseSettings } from "./settings.ts";
+import { MongoClient } from 'mongodb';
+import { withDeadline } from './deadline.ts';
+import {
+  COLLECTION_NAME,
+  DATABASE_NAME,
+  type ModInfoDocument,
+  ModInfoStoreError,
+  type ModInfoStore,
+  type StoreFailure,
+  updateOperatorsOf,
+} from './modInfo.ts';
+import { DEFAULT_DATABASE_SETTINGS, type DatabaseSettings } from './settings.ts';
 
 export interface MongoModInfoStore extends ModInfoStore {
   /** The one client of the gateway process, whose pool the abuse limits share. */
@@ -28,22 +36,33 @@ function secretsOf(connectionString: string): string[] {
 
 function textWithout(error: unknown, secrets: readonly string[]): string {
   let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  for (const secret of secrets) text = text.split(secret).join("***");
+  for (const secret of secrets) text = text.split(secret).join('***');
   return text;
 }
 
-const TIMEOUT_ERRORS = new Set(["MongoNetworkTimeoutError", "MongoOperationTimeoutError", "MongoWaitQueueTimeoutError"]);
+const TIMEOUT_ERRORS = new Set([
+  'MongoNetworkTimeoutError',
+  'MongoOperationTimeoutError',
+  'MongoWaitQueueTimeoutError',
+]);
 const UNAVAILABLE_ERRORS = new Set([
-  "MongoServerSelectionError", "MongoNetworkError", "MongoPoolClearedError", "PoolClearedOnNetworkError", "MongoPoolClosedError",
-  "MongoTopologyClosedError", "MongoNotConnectedError", "MongoClientClosedError", "MongoServerClosedError",
+  'MongoServerSelectionError',
+  'MongoNetworkError',
+  'MongoPoolClearedError',
+  'PoolClearedOnNetworkError',
+  'MongoPoolClosedError',
+  'MongoTopologyClosedError',
+  'MongoNotConnectedError',
+  'MongoClientClosedError',
+  'MongoServerClosedError',
 ]);
 
 function failureOf(error: unknown): StoreFailure {
   if (error instanceof ModInfoStoreError) return error.failure;
-  const name = error instanceof Error ? error.name : "";
-  if (TIMEOUT_ERRORS.has(name)) return "timeout";
-  if (UNAVAILABLE_ERRORS.has(name)) return "unavailable";
-  return "refused";
+  const name = error instanceof Error ? error.name : '';
+  if (TIMEOUT_ERRORS.has(name)) return 'timeout';
+  if (UNAVAILABLE_ERRORS.has(name)) return 'unavailable';
+  return 'refused';
 }
 
 /**
@@ -51,10 +70,14 @@ function failureOf(error: unknown): StoreFailure {
  * driver wait (choosing the server, a connection from the pool, connecting, the answer) is bounded
  * by the deadline, and so is the update as a whole.
  */
-export function createMongoModInfoStore(connectionString: string, settings: Partial<DatabaseSettings> = {}): MongoModInfoStore {
+export function createMongoModInfoStore(
+  connectionString: string,
+  settings: Partial<DatabaseSettings> = {},
+): MongoModInfoStore {
   const { deadlineMs, poolSize } = { ...DEFAULT_DATABASE_SETTINGS, ...settings };
   const secrets = secretsOf(connectionString);
-  const withoutSecrets = (error: unknown): Error => new ModInfoStoreError(textWithout(error, secrets), failureOf(error));
+  const withoutSecrets = (error: unknown): Error =>
+    new ModInfoStoreError(textWithout(error, secrets), failureOf(error));
   // A database that cannot be reached is told apart (503) before the deadline as a whole passes (504).
   const reachMs = Math.max(1, Math.floor(deadlineMs * 0.8));
   let client: MongoClient;
@@ -72,7 +95,11 @@ export function createMongoModInfoStore(connectionString: string, settings: Part
   const database = client.db(DATABASE_NAME);
   const collection = database.collection<ModInfoDocument>(COLLECTION_NAME);
   const bounded = <T>(work: () => Promise<T>): Promise<T> =>
-    withDeadline(connect().then(work), deadlineMs, () => new ModInfoStoreError(`the database did not answer within ${deadlineMs} ms`, "timeout"));
+    withDeadline(
+      connect().then(work),
+      deadlineMs,
+      () => new ModInfoStoreError(`the database did not answer within ${deadlineMs} ms`, 'timeout'),
+    );
 
   // The driver gives up on a client whose first connection failed ("Topology is closed"); asking
   // it to connect again makes a new one, so a gateway started while the database was away recovers.
@@ -92,13 +119,19 @@ export function createMongoModInfoStore(connectionString: string, settings: Part
     withoutSecrets,
     async updateModInfo(modId, change) {
       try {
-        const result = await bounded(() => collection.updateOne({ _id: modId }, updateOperatorsOf(change), { upsert: false }));
+        const result = await bounded(() =>
+          collection.updateOne({ _id: modId }, updateOperatorsOf(change), { upsert: false }),
+        );
         return result.matchedCount > 0;
       } catch (error) {
         throw withoutSecrets(error);
       }
     },
-    isReady: () => bounded(() => database.command({ ping: 1 })).then(() => true, () => false),
+    isReady: () =>
+      bounded(() => database.command({ ping: 1 })).then(
+        () => true,
+        () => false,
+      ),
     close: () => client.close(),
   };
 }

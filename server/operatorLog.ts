@@ -16,7 +16,7 @@ const MAX_LOGGED_PATH = 300;
 
 /** The request's path without its query, which may carry what the client did not mean to publish. */
 export function loggedPath(url: string | undefined): string {
-  const path = (url ?? "").split("?", 1)[0]!;
+  const path = (url ?? '').split('?', 1)[0]!;
   return path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}…` : path;
 }
 
@@ -30,11 +30,21 @@ export interface RequestRecord {
 }
 
 export function requestLine(service: string, record: RequestRecord): string {
-  return JSON.stringify({ time: new Date().toISOString(), service, ...record, durationMs: Math.round(record.durationMs * 100) / 100 });
+  return JSON.stringify({
+    time: new Date().toISOString(),
+    service,
+    ...record,
+    durationMs: Math.round(record.durationMs * 100) / 100,
+  });
 }
 
 /** Something an operator should know that is not one request: a failure, an outage, a recovery. */
-export function eventLine(service: string, level: "info" | "warn" | "error", message: string, fields: Record<string, unknown> = {}): string {
+export function eventLine(
+  service: string,
+  level: 'info' | 'warn' | 'error',
+  message: string,
+  fields: Record<string, unknown> = {},
+): string {
   return JSON.stringify({ time: new Date().toISOString(), service, level, message, ...fields });
 }
 

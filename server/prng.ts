@@ -14,7 +14,7 @@ export interface Rng {
 /** FNV-1a over the UTF-16 code units; good enough to derive independent seeds. */
 export function hashSeed(...parts: Array<string | number>): number {
   let hash = 0x811c9dc5;
-  for (const ch of parts.join("\u0000")) {
+  for (const ch of parts.join('\u0000')) {
     hash ^= ch.codePointAt(0) ?? 0;
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
@@ -36,7 +36,7 @@ export function createRng(seed: number): Rng {
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
     chance: (p) => next() < p,
     pick: (items) => {
-      if (items.length === 0) throw new Error("pick from an empty list");
+      if (items.length === 0) throw new Error('pick from an empty list');
       return items[Math.floor(next() * items.length)] as (typeof items)[number];
     },
   };

@@ -1,35 +1,50 @@
 // The sample catalog: which mods exist, and the catalog JSON that lists them, shaped
 // like an export of a document database (collections of documents keyed by ID).
-import { createRng, hashSeed, type Rng } from "./prng.ts";
-import { AUTHORS, asciiWords, makeDescription, makeModName, misreadAsLatin1, type SampleCategory } from "./sampleNames.ts";
+import { createRng, hashSeed, type Rng } from './prng.ts';
+import {
+  AUTHORS,
+  asciiWords,
+  makeDescription,
+  makeModName,
+  misreadAsLatin1,
+  type SampleCategory,
+} from './sampleNames.ts';
 
-export const COLLECTION_NAMES = ["mods-all", "top-mods", "mods-npc", "mods-weapons", "mods-vehicles", "mods-saves", "mods-items"] as const;
+export const COLLECTION_NAMES = [
+  'mods-all',
+  'top-mods',
+  'mods-npc',
+  'mods-weapons',
+  'mods-vehicles',
+  'mods-saves',
+  'mods-items',
+] as const;
 export type CollectionName = (typeof COLLECTION_NAMES)[number];
 
 export const CATEGORY_COLLECTIONS: Record<SampleCategory, CollectionName> = {
-  npc: "mods-npc",
-  weapons: "mods-weapons",
-  vehicles: "mods-vehicles",
-  saves: "mods-saves",
-  items: "mods-items",
+  npc: 'mods-npc',
+  weapons: 'mods-weapons',
+  vehicles: 'mods-vehicles',
+  saves: 'mods-saves',
+  items: 'mods-items',
 };
 
 /** Folder used for the game files inside multi-file archives. */
 export const CATEGORY_FOLDERS: Record<SampleCategory, string> = {
-  npc: "NPC",
-  weapons: "Weapons",
-  vehicles: "Vehicles",
-  saves: "Saves",
-  items: "Items",
+  npc: 'NPC',
+  weapons: 'Weapons',
+  vehicles: 'Vehicles',
+  saves: 'Saves',
+  items: 'Items',
 };
 
 export type ModFileKind =
-  | "zip-single" // a ZIP with one .qrbmod
-  | "zip-multi" // a ZIP with a folder, several .qrbmod variants and a readme
-  | "zip-without-game-file" // a ZIP with only a readme and a preview picture
-  | "bare-mod" // the .qrbmod itself
-  | "bare-save" // the .qrbsave itself
-  | "zip-save"; // a ZIP with one .qrbsave
+  | 'zip-single' // a ZIP with one .qrbmod
+  | 'zip-multi' // a ZIP with a folder, several .qrbmod variants and a readme
+  | 'zip-without-game-file' // a ZIP with only a readme and a preview picture
+  | 'bare-mod' // the .qrbmod itself
+  | 'bare-save' // the .qrbsave itself
+  | 'zip-save'; // a ZIP with one .qrbsave
 
 export interface SampleMod {
   index: number;
@@ -70,22 +85,32 @@ export interface CatalogDocument {
 export type SampleCatalog = Record<CollectionName, Array<[id: string, document: CatalogDocument]>>;
 
 const CATEGORY_WEIGHTS: ReadonlyArray<readonly [SampleCategory, number]> = [
-  ["npc", 25], ["weapons", 20], ["vehicles", 20], ["saves", 15], ["items", 20],
+  ['npc', 25],
+  ['weapons', 20],
+  ['vehicles', 20],
+  ['saves', 15],
+  ['items', 20],
 ];
 const MOD_KIND_WEIGHTS: ReadonlyArray<readonly [ModFileKind, number]> = [
-  ["zip-single", 45], ["bare-mod", 27], ["zip-multi", 20], ["zip-without-game-file", 8],
+  ['zip-single', 45],
+  ['bare-mod', 27],
+  ['zip-multi', 20],
+  ['zip-without-game-file', 8],
 ];
-const SAVE_KIND_WEIGHTS: ReadonlyArray<readonly [ModFileKind, number]> = [["bare-save", 70], ["zip-save", 30]];
+const SAVE_KIND_WEIGHTS: ReadonlyArray<readonly [ModFileKind, number]> = [
+  ['bare-save', 70],
+  ['zip-save', 30],
+];
 
 // The first mods cover every category and every kind of file, so that even a small
 // test catalog has them all.
 const OPENING_MODS: ReadonlyArray<readonly [SampleCategory, ModFileKind]> = [
-  ["npc", "zip-single"],
-  ["weapons", "bare-mod"],
-  ["vehicles", "zip-multi"],
-  ["saves", "bare-save"],
-  ["items", "zip-without-game-file"],
-  ["saves", "zip-save"],
+  ['npc', 'zip-single'],
+  ['weapons', 'bare-mod'],
+  ['vehicles', 'zip-multi'],
+  ['saves', 'bare-save'],
+  ['items', 'zip-without-game-file'],
+  ['saves', 'zip-save'],
 ];
 // Mods that show the gaps of real data for certain, besides the random few.
 const DASH_DESCRIPTION_INDEX = 6;
@@ -94,12 +119,12 @@ const NO_RATINGS_INDEX = 1;
 
 // Listed after the drawn mods in every catalog, so that no drawn mod changes place or ID.
 const MISREAD_NAME_MOD = {
-  category: "vehicles",
-  kind: "zip-single",
+  category: 'vehicles',
+  kind: 'zip-single',
   /** What the app's name repair makes of the delivered name. */
-  repairedName: "Café Racer",
-  author: "MegaModder",
-  description: "A light motorbike with a low seat and a loud engine.",
+  repairedName: 'Café Racer',
+  author: 'MegaModder',
+  description: 'A light motorbike with a low seat and a loud engine.',
   ratings: [5, 4, 4, 5, 3],
   downloads: 842,
   partCount: 48,
@@ -115,7 +140,7 @@ function weighted<T>(rng: Rng, table: ReadonlyArray<readonly [T, number]>): T {
   return table[table.length - 1]![0];
 }
 
-const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A 20-character document ID. It starts with a letter: an all-digit key would be reordered by JSON readers. */
 function documentId(rng: Rng): string {
@@ -136,12 +161,12 @@ function textureBytesFor(rng: Rng): number {
 }
 
 /** ASCII stems of the download file and of the game files: the name's words and the mod's number, so unique. */
-function fileStems(name: string, index: number): Pick<SampleMod, "slug" | "baseName"> {
+function fileStems(name: string, index: number): Pick<SampleMod, 'slug' | 'baseName'> {
   const words = asciiWords(name);
-  const number = String(index + 1).padStart(3, "0");
+  const number = String(index + 1).padStart(3, '0');
   return {
-    slug: [...words, number].join("-"),
-    baseName: words.map((word) => word[0]!.toUpperCase() + word.slice(1)).join("") + number,
+    slug: [...words, number].join('-'),
+    baseName: words.map((word) => word[0]!.toUpperCase() + word.slice(1)).join('') + number,
   };
 }
 
@@ -150,7 +175,8 @@ function fileStems(name: string, index: number): Pick<SampleMod, "slug" | "baseN
  * on i and the mods before it, so a bigger catalog extends a smaller one.
  */
 export function planSampleMods(modCount: number): SampleMod[] {
-  if (!Number.isInteger(modCount) || modCount < 1) throw new Error(`mod count must be a positive integer, got ${modCount}`);
+  if (!Number.isInteger(modCount) || modCount < 1)
+    throw new Error(`mod count must be a positive integer, got ${modCount}`);
   const mods: SampleMod[] = [];
   const usedNames = new Set<string>();
   const usedIds = new Set<string>();
@@ -162,18 +188,19 @@ export function planSampleMods(modCount: number): SampleMod[] {
   };
 
   for (let index = 0; index < modCount; index++) {
-    const seed = hashSeed("sample-mod", index);
+    const seed = hashSeed('sample-mod', index);
     const rng = createRng(seed);
     const opening = OPENING_MODS[index];
     const category = opening?.[0] ?? weighted(rng, CATEGORY_WEIGHTS);
-    const kind = opening?.[1] ?? weighted(rng, category === "saves" ? SAVE_KIND_WEIGHTS : MOD_KIND_WEIGHTS);
+    const kind = opening?.[1] ?? weighted(rng, category === 'saves' ? SAVE_KIND_WEIGHTS : MOD_KIND_WEIGHTS);
 
     let name = makeModName(rng, category);
     for (let attempt = 0; usedNames.has(name) && attempt < 5; attempt++) name = makeModName(rng, category);
     if (usedNames.has(name)) name = `${name} ${index + 1}`;
     usedNames.add(name);
 
-    const description = rng.chance(0.03) || index === DASH_DESCRIPTION_INDEX ? "-" : makeDescription(rng, category, name);
+    const description =
+      rng.chance(0.03) || index === DASH_DESCRIPTION_INDEX ? '-' : makeDescription(rng, category, name);
     mods.push({
       index,
       ids: { all: uniqueId(rng), category: uniqueId(rng), top: uniqueId(rng) },
@@ -192,7 +219,7 @@ export function planSampleMods(modCount: number): SampleMod[] {
   }
 
   const fixed = MISREAD_NAME_MOD;
-  const seed = hashSeed("sample-mod", "misread-name");
+  const seed = hashSeed('sample-mod', 'misread-name');
   const rng = createRng(seed);
   mods.push({
     index: modCount,
@@ -222,7 +249,7 @@ export function selectTopMods(mods: readonly SampleMod[]): SampleMod[] {
 }
 
 export function modFileName(mod: SampleMod): string {
-  const extension = mod.kind === "bare-mod" ? "qrbmod" : mod.kind === "bare-save" ? "qrbsave" : "zip";
+  const extension = mod.kind === 'bare-mod' ? 'qrbmod' : mod.kind === 'bare-save' ? 'qrbsave' : 'zip';
   return `${mod.slug}.${extension}`;
 }
 
@@ -232,7 +259,7 @@ export const modIconPath = (mod: SampleMod): string => `icons/${mod.ids.all}.png
 
 /** "1.2 MB"; never "0.0 MB" for a file that has bytes, since small files are the common case here. */
 export function formatFileSize(bytes: number): string {
-  const tenths = Math.round(bytes / (1024 * 1024 / 10));
+  const tenths = Math.round(bytes / ((1024 * 1024) / 10));
   return `${(Math.max(bytes > 0 ? 1 : 0, tenths) / 10).toFixed(1)} MB`;
 }
 
@@ -253,20 +280,24 @@ export function buildSampleCatalog(
   });
 
   const catalog: SampleCatalog = {
-    "mods-all": [], "top-mods": [], "mods-npc": [], "mods-weapons": [], "mods-vehicles": [], "mods-saves": [], "mods-items": [],
+    'mods-all': [],
+    'top-mods': [],
+    'mods-npc': [],
+    'mods-weapons': [],
+    'mods-vehicles': [],
+    'mods-saves': [],
+    'mods-items': [],
   };
   for (const mod of mods) {
-    catalog["mods-all"].push([mod.ids.all, documentOf(mod)]);
+    catalog['mods-all'].push([mod.ids.all, documentOf(mod)]);
     catalog[CATEGORY_COLLECTIONS[mod.category]].push([mod.ids.category, documentOf(mod)]);
   }
-  for (const mod of selectTopMods(mods)) catalog["top-mods"].push([mod.ids.top, documentOf(mod)]);
+  for (const mod of selectTopMods(mods)) catalog['top-mods'].push([mod.ids.top, documentOf(mod)]);
   return catalog;
 }
 
 /** The catalog file text: compact JSON, collections and documents in the catalog's order. */
 export function catalogToJson(catalog: SampleCatalog): string {
-  const object = Object.fromEntries(
-    COLLECTION_NAMES.map((name) => [name, Object.fromEntries(catalog[name])]),
-  );
+  const object = Object.fromEntries(COLLECTION_NAMES.map((name) => [name, Object.fromEntries(catalog[name])]));
   return JSON.stringify(object);
 }

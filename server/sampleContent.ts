@@ -1,28 +1,36 @@
 // Generates a complete content folder: catalog, version file, mod files, icons and the
 // other-apps archive. Deterministic, so the demo and the tests always see the same data.
-import { createHash } from "node:crypto";
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
-import path from "node:path";
-import { parseArgs } from "node:util";
-import { runIfMain } from "./cli.ts";
-import { buildSampleCatalog, catalogToJson, modFilePath, modIconPath, planSampleMods, type SampleCatalog, type SampleMod } from "./sampleCatalog.ts";
-import { hashSeed } from "./prng.ts";
-import { drawModIcon } from "./sampleIcons.ts";
-import { buildModFile, estimateModFileSize } from "./sampleModFiles.ts";
-import { otherAppsFiles } from "./sampleOtherApps.ts";
-import { makeZip } from "./zip.ts";
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { runIfMain } from './cli.ts';
+import {
+  buildSampleCatalog,
+  catalogToJson,
+  modFilePath,
+  modIconPath,
+  planSampleMods,
+  type SampleCatalog,
+  type SampleMod,
+} from './sampleCatalog.ts';
+import { hashSeed } from './prng.ts';
+import { drawModIcon } from './sampleIcons.ts';
+import { buildModFile, estimateModFileSize } from './sampleModFiles.ts';
+import { otherAppsFiles } from './sampleOtherApps.ts';
+import { makeZip } from './zip.ts';
 
 /** Raise when the output changes for the same options, so launchers regenerate. */
 export const GENERATOR_VERSION = 2;
 export const DEFAULT_MOD_COUNT = 300;
-export const MANIFEST_FILE = "sample-content.json";
-export const VERSION_PATH = "quorbs_app/last_version.txt";
-export const CATALOG_ARCHIVE_PATH = "quorbs_app/documentv2.zip";
+export const MANIFEST_FILE = 'sample-content.json';
+export const VERSION_PATH = 'quorbs_app/last_version.txt';
+export const CATALOG_ARCHIVE_PATH = 'quorbs_app/documentv2.zip';
 /** The single entry of the catalog archive. */
-export const CATALOG_ENTRY_NAME = "mods.json";
+export const CATALOG_ENTRY_NAME = 'mods.json';
 
 /** Folders and files the generator owns inside the output folder, removed before a rewrite. */
-const OWNED_PATHS = ["quorbs_app", "crossplatform-ads", "icons", "mods", MANIFEST_FILE];
+const OWNED_PATHS = ['quorbs_app', 'crossplatform-ads', 'icons', 'mods', MANIFEST_FILE];
 
 export interface SampleContentOptions {
   /** Start of every address in the catalog, e.g. "http://127.0.0.1:8080", without a trailing slash. */
@@ -53,15 +61,16 @@ export interface SampleContent {
 }
 
 function normaliseBaseAddress(baseAddress: string): string {
-  const trimmed = baseAddress.replace(/\/+$/, "");
+  const trimmed = baseAddress.replace(/\/+$/, '');
   const url = new URL(trimmed);
-  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`base address must be http or https: ${baseAddress}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`base address must be http or https: ${baseAddress}`);
   return trimmed;
 }
 
 /** "1." and the start of the catalog's hash: changes with the catalog, and is never the blocked "0.1.2". */
 export function versionOf(catalogText: string): string {
-  return `1.${createHash("sha256").update(catalogText, "utf8").digest("hex").slice(0, 10)}`;
+  return `1.${createHash('sha256').update(catalogText, 'utf8').digest('hex').slice(0, 10)}`;
 }
 
 /** Builds the whole folder in memory. */
@@ -80,7 +89,7 @@ export function buildSampleContent(options: SampleContentOptions): SampleContent
       continue;
     }
     // A seed of its own: the mod's seed also chose its category, and the colours must not follow it.
-    const icon = drawModIcon(hashSeed(mod.seed, "icon"), mod.category);
+    const icon = drawModIcon(hashSeed(mod.seed, 'icon'), mod.category);
     const file = buildModFile(mod, icon);
     files.set(modIconPath(mod), icon);
     files.set(modFilePath(mod), file);
@@ -100,7 +109,7 @@ export function buildSampleContent(options: SampleContentOptions): SampleContent
 
 async function readManifest(outDir: string): Promise<SampleManifest | null> {
   try {
-    return JSON.parse(await readFile(path.join(outDir, MANIFEST_FILE), "utf8")) as SampleManifest;
+    return JSON.parse(await readFile(path.join(outDir, MANIFEST_FILE), 'utf8')) as SampleManifest;
   } catch {
     return null;
   }
@@ -109,18 +118,23 @@ async function readManifest(outDir: string): Promise<SampleManifest | null> {
 /** Whether `outDir` already holds what `generateSampleContent` would write for these options. */
 export async function isSampleContentCurrent(outDir: string, options: SampleContentOptions): Promise<boolean> {
   const manifest = await readManifest(outDir);
-  return manifest !== null
-    && manifest.generatorVersion === GENERATOR_VERSION
-    && manifest.baseAddress === normaliseBaseAddress(options.baseAddress)
-    && manifest.modCount === (options.modCount ?? DEFAULT_MOD_COUNT)
-    && manifest.withFiles === (options.withFiles ?? true);
+  return (
+    manifest !== null &&
+    manifest.generatorVersion === GENERATOR_VERSION &&
+    manifest.baseAddress === normaliseBaseAddress(options.baseAddress) &&
+    manifest.modCount === (options.modCount ?? DEFAULT_MOD_COUNT) &&
+    manifest.withFiles === (options.withFiles ?? true)
+  );
 }
 
 /** Writes the sample content folder; a folder written earlier by this generator is replaced. */
-export async function generateSampleContent(outDir: string, options: SampleContentOptions): Promise<{ version: string; modCount: number }> {
+export async function generateSampleContent(
+  outDir: string,
+  options: SampleContentOptions,
+): Promise<{ version: string; modCount: number }> {
   const content = buildSampleContent(options);
   // Only clear a folder this generator wrote, and only its own parts of it.
-  if (await readManifest(outDir) !== null) {
+  if ((await readManifest(outDir)) !== null) {
     for (const owned of OWNED_PATHS) await rm(path.join(outDir, owned), { recursive: true, force: true });
   }
   const folders = new Set([...content.files.keys()].map((filePath) => path.join(outDir, path.posix.dirname(filePath))));
@@ -134,14 +148,14 @@ export async function generateSampleContent(outDir: string, options: SampleConte
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      out: { type: "string" },
-      base: { type: "string" },
-      mods: { type: "string" },
-      "no-files": { type: "boolean", default: false },
+      out: { type: 'string' },
+      base: { type: 'string' },
+      mods: { type: 'string' },
+      'no-files': { type: 'boolean', default: false },
     },
   });
   if (values.out === undefined || values.base === undefined) {
-    console.error("Usage: node server/sampleContent.ts --out DIR --base URL [--mods N] [--no-files]");
+    console.error('Usage: node server/sampleContent.ts --out DIR --base URL [--mods N] [--no-files]');
     process.exitCode = 2;
     return;
   }
@@ -149,7 +163,7 @@ async function main(): Promise<void> {
   const result = await generateSampleContent(path.resolve(values.out), {
     baseAddress: values.base,
     modCount,
-    withFiles: !values["no-files"],
+    withFiles: !values['no-files'],
   });
   console.log(`Sample content written to ${values.out}: ${result.modCount} mods, version ${result.version}`);
 }

@@ -1,8 +1,8 @@
 // Pixel-art icons for the sample catalog: a 16×16 grid of 4-pixel blocks, drawn per
 // category with seeded colours so every mod gets its own picture.
-import { PNG } from "pngjs";
-import { createRng, type Rng } from "./prng.ts";
-import type { SampleCategory } from "./sampleNames.ts";
+import { PNG } from 'pngjs';
+import { createRng, type Rng } from './prng.ts';
+import type { SampleCategory } from './sampleNames.ts';
 
 const GRID = 16;
 const BLOCK = 4;
@@ -22,8 +22,11 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
 
 const clampChannel = (value: number): number => Math.max(0, Math.min(255, Math.round(value)));
 
-const shade = (colour: Rgb, factor: number): Rgb =>
-  [clampChannel(colour[0] * factor), clampChannel(colour[1] * factor), clampChannel(colour[2] * factor)];
+const shade = (colour: Rgb, factor: number): Rgb => [
+  clampChannel(colour[0] * factor),
+  clampChannel(colour[1] * factor),
+  clampChannel(colour[2] * factor),
+];
 
 const WHITE: Rgb = [255, 255, 255];
 const INK: Rgb = [28, 28, 36];
@@ -39,7 +42,16 @@ function fillRect(grid: Grid, x0: number, y0: number, x1: number, y1: number, co
 }
 
 /** A left-right mirrored blob inside [x0, x0 + 2 * half) × [y0, y1], like an arcade invader. */
-function mirroredBlob(rng: Rng, grid: Grid, x0: number, half: number, y0: number, y1: number, colour: Rgb, density: number): void {
+function mirroredBlob(
+  rng: Rng,
+  grid: Grid,
+  x0: number,
+  half: number,
+  y0: number,
+  y1: number,
+  colour: Rgb,
+  density: number,
+): void {
   for (let y = y0; y <= y1; y++) {
     for (let dx = 0; dx < half; dx++) {
       // The columns next to the axis are always filled so the body holds together.

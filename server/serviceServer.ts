@@ -1,9 +1,9 @@
 // The HTTP server both services run on: deliberate timeouts and a connection bound, one log line
 // per request, and a shutdown that lets the requests in flight finish.
-import http from "node:http";
-import { performance } from "node:perf_hooks";
-import { type LogSink, loggedPath, requestLine } from "./operatorLog.ts";
-import { DEFAULT_SOCKET_SETTINGS, type SocketSettings } from "./settings.ts";
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { type LogSink, loggedPath, requestLine } from './operatorLog.ts';
+import { DEFAULT_SOCKET_SETTINGS, type SocketSettings } from './settings.ts';
 
 export type RequestHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -26,7 +26,10 @@ export interface ServiceServer {
   close(): Promise<void>;
 }
 
-export async function startServiceServer(handle: RequestHandler, options: ServiceServerOptions): Promise<ServiceServer> {
+export async function startServiceServer(
+  handle: RequestHandler,
+  options: ServiceServerOptions,
+): Promise<ServiceServer> {
   const settings = { ...DEFAULT_SOCKET_SETTINGS, ...options.sockets };
   const server = http.createServer({
     headersTimeout: settings.headersTimeoutMs,
@@ -44,19 +47,21 @@ export async function startServiceServer(handle: RequestHandler, options: Servic
   let inFlight = 0;
   let closing = false;
   let drained: (() => void) | undefined;
-  server.on("request", (req: http.IncomingMessage, res: http.ServerResponse) => {
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     const started = performance.now();
     inFlight++;
     if (closing) res.shouldKeepAlive = false;
-    res.once("close", () => {
+    res.once('close', () => {
       inFlight--;
-      options.log?.(requestLine(options.service, {
-        method: req.method ?? "",
-        path: loggedPath(req.url),
-        status: res.statusCode,
-        durationMs: performance.now() - started,
-        ...(res.writableFinished ? {} : { aborted: true }),
-      }));
+      options.log?.(
+        requestLine(options.service, {
+          method: req.method ?? '',
+          path: loggedPath(req.url),
+          status: res.statusCode,
+          durationMs: performance.now() - started,
+          ...(res.writableFinished ? {} : { aborted: true }),
+        }),
+      );
       if (closing) {
         server.closeIdleConnections();
         if (inFlight === 0) drained?.();
@@ -65,22 +70,24 @@ export async function startServiceServer(handle: RequestHandler, options: Servic
     handle(req, res);
   });
 
-  const host = options.host ?? "127.0.0.1";
+  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
+    server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
-      server.off("error", reject);
+      server.off('error', reject);
       resolve();
     });
   });
-  server.on("error", (error) => console.error(`${options.service}: ${error.message}`));
+  server.on('error', (error) => console.error(`${options.service}: ${error.message}`));
   const address = server.address();
-  if (address === null || typeof address === "string") throw new Error(`${options.service} has no TCP address`);
+  if (address === null || typeof address === 'string') throw new Error(`${options.service} has no TCP address`);
 
   let closed: Promise<void> | undefined;
   const close = async (): Promise<void> => {
     closing = true;
-    const stopped = new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+    const stopped = new Promise<void>((resolve, reject) =>
+      server.close((error) => (error ? reject(error) : resolve())),
+    );
     if (inFlight > 0) {
       let grace: NodeJS.Timeout | undefined;
       await new Promise<void>((resolve) => {
@@ -93,7 +100,7 @@ export async function startServiceServer(handle: RequestHandler, options: Servic
     await stopped;
   };
   return {
-    url: `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`,
     port: address.port,
     close: () => (closed ??= close()),
   };

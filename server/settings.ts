@@ -62,39 +62,44 @@ export const DEFAULT_LIMIT_SETTINGS: LimitSettings = {
 type Variables<T> = { [K in keyof T]: string };
 
 export const SOCKET_VARIABLES: Variables<SocketSettings> = {
-  headersTimeoutMs: "QUORB_HEADERS_TIMEOUT_MS",
-  requestTimeoutMs: "QUORB_REQUEST_TIMEOUT_MS",
-  keepAliveTimeoutMs: "QUORB_KEEP_ALIVE_TIMEOUT_MS",
-  idleTimeoutMs: "QUORB_IDLE_TIMEOUT_MS",
-  connectionsCheckingIntervalMs: "QUORB_CONNECTIONS_CHECKING_INTERVAL_MS",
-  maxConnections: "QUORB_MAX_CONNECTIONS",
-  shutdownGraceMs: "QUORB_SHUTDOWN_GRACE_MS",
+  headersTimeoutMs: 'QUORB_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'QUORB_REQUEST_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'QUORB_KEEP_ALIVE_TIMEOUT_MS',
+  idleTimeoutMs: 'QUORB_IDLE_TIMEOUT_MS',
+  connectionsCheckingIntervalMs: 'QUORB_CONNECTIONS_CHECKING_INTERVAL_MS',
+  maxConnections: 'QUORB_MAX_CONNECTIONS',
+  shutdownGraceMs: 'QUORB_SHUTDOWN_GRACE_MS',
 };
 
 export const DATABASE_VARIABLES: Variables<DatabaseSettings> = {
-  deadlineMs: "QUORB_DB_DEADLINE_MS",
-  poolSize: "QUORB_DB_POOL_SIZE",
+  deadlineMs: 'QUORB_DB_DEADLINE_MS',
+  poolSize: 'QUORB_DB_POOL_SIZE',
 };
 
 export const LIMIT_VARIABLES: Variables<LimitSettings> = {
-  downloadsPerMod: "QUORB_LIMIT_DOWNLOADS_PER_MOD",
-  ratingsPerMod: "QUORB_LIMIT_RATINGS_PER_MOD",
-  updates: "QUORB_LIMIT_UPDATES",
-  windowSeconds: "QUORB_LIMIT_WINDOW_S",
-  storeDeadlineMs: "QUORB_LIMIT_STORE_DEADLINE_MS",
+  downloadsPerMod: 'QUORB_LIMIT_DOWNLOADS_PER_MOD',
+  ratingsPerMod: 'QUORB_LIMIT_RATINGS_PER_MOD',
+  updates: 'QUORB_LIMIT_UPDATES',
+  windowSeconds: 'QUORB_LIMIT_WINDOW_S',
+  storeDeadlineMs: 'QUORB_LIMIT_STORE_DEADLINE_MS',
 };
 
 /** Addresses of the proxies whose X-Forwarded-For is believed; unset: the socket's address counts. */
-export const TRUSTED_PROXY_VARIABLE = "QUORB_TRUSTED_PROXY";
+export const TRUSTED_PROXY_VARIABLE = 'QUORB_TRUSTED_PROXY';
 
-function settingsFrom<T extends { [K in keyof T]: number }>(env: NodeJS.ProcessEnv, defaults: T, variables: Variables<T>): T {
+function settingsFrom<T extends { [K in keyof T]: number }>(
+  env: NodeJS.ProcessEnv,
+  defaults: T,
+  variables: Variables<T>,
+): T {
   const settings = { ...defaults };
   for (const key of Object.keys(defaults) as Array<keyof T & string>) {
     const name = variables[key];
     const text = env[name]?.trim();
     if (!text) continue;
     const value = Number(text);
-    if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1, not ${JSON.stringify(text)}`);
+    if (!Number.isSafeInteger(value) || value < 1)
+      throw new Error(`${name} must be a whole number of at least 1, not ${JSON.stringify(text)}`);
     (settings as Record<string, number>)[key] = value;
   }
   return settings;
@@ -108,11 +113,16 @@ export function socketSettingsFrom(env: NodeJS.ProcessEnv): SocketSettings {
   return settings;
 }
 
-export const databaseSettingsFrom = (env: NodeJS.ProcessEnv): DatabaseSettings => settingsFrom(env, DEFAULT_DATABASE_SETTINGS, DATABASE_VARIABLES);
+export const databaseSettingsFrom = (env: NodeJS.ProcessEnv): DatabaseSettings =>
+  settingsFrom(env, DEFAULT_DATABASE_SETTINGS, DATABASE_VARIABLES);
 
-export const limitSettingsFrom = (env: NodeJS.ProcessEnv): LimitSettings => settingsFrom(env, DEFAULT_LIMIT_SETTINGS, LIMIT_VARIABLES);
+export const limitSettingsFrom = (env: NodeJS.ProcessEnv): LimitSettings =>
+  settingsFrom(env, DEFAULT_LIMIT_SETTINGS, LIMIT_VARIABLES);
 
 /** "10.0.0.0/8, loopback" → the list proxy-addr takes; unset → none. */
 export function trustedProxiesFrom(env: NodeJS.ProcessEnv): string[] {
-  return (env[TRUSTED_PROXY_VARIABLE] ?? "").split(",").map((entry) => entry.trim()).filter((entry) => entry.length > 0);
+  return (env[TRUSTED_PROXY_VARIABLE] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
 }

@@ -1,7 +1,7 @@
 // The few file operations the demo store makes, behind an interface so that a test can stop the
 // process between any two of them.
-import { mkdir, open, readFile, rename, writeFile } from "node:fs/promises";
-import path from "node:path";
+import { mkdir, open, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 
 export interface AppendFile {
   /** The file's length when it was opened. */
@@ -29,7 +29,7 @@ export const nodeStoreFiles: StoreFiles = {
     try {
       return await readFile(file);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
   },
@@ -40,7 +40,7 @@ export const nodeStoreFiles: StoreFiles = {
   rename: (from, to) => rename(from, to),
   async openAppend(file) {
     await mkdir(path.dirname(file), { recursive: true });
-    const handle = await open(file, "a");
+    const handle = await open(file, 'a');
     const { size } = await handle.stat();
     return {
       size,

@@ -13,7 +13,9 @@ import { AppRoot, init, main, startLanguageOf } from './main';
 jest.mock('@/config', () => jest.requireActual('@/testing/configFixture').configWithTestContentServer());
 
 const CATALOG = {
-  'mods-all': { a: { name: 'Tank', description: 'd', download_url: 'https://x.example/t.zip', icon_url: 'https://x.example/t.png' } },
+  'mods-all': {
+    a: { name: 'Tank', description: 'd', download_url: 'https://x.example/t.zip', icon_url: 'https://x.example/t.png' },
+  },
 };
 
 let server: FixtureServer;
@@ -120,7 +122,9 @@ describe('main', () => {
   });
 
   it('lets a language saved earlier win over the device locale', async () => {
-    await (await getPreferenceStore()).setString(
+    await (
+      await getPreferenceStore()
+    ).setString(
       SAVED_LOCALE_KEY,
       '{"translator_language_code":"ru","translator_country_code":null,"translator_script_code":null}',
     );

@@ -79,4 +79,3 @@ export async function main(): Promise<void> {
     </RestartWidget>,
   );
 }
-

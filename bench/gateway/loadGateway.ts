@@ -14,29 +14,29 @@
  * moment its request was due, so that a gateway falling behind shows it. --gateway runs another
  * copy of `server/ratingsGateway.ts`, to compare two versions of it.
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import { once } from "node:events";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import http from "node:http";
-import os from "node:os";
-import path from "node:path";
-import { performance } from "node:perf_hooks";
-import readline from "node:readline";
-import { fileURLToPath } from "node:url";
-import { parseArgs } from "node:util";
-import { MongoClient } from "mongodb";
-import { COLLECTION_NAME, DATABASE_NAME, type ModInfoDocument, readModInfoFile } from "../../server/modInfoStores.ts";
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { MongoClient } from 'mongodb';
+import { COLLECTION_NAME, DATABASE_NAME, type ModInfoDocument, readModInfoFile } from '../../server/modInfoStores.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values } = parseArgs({
   options: {
-    requests: { type: "string", default: "20000" },
-    concurrency: { type: "string", default: "200" },
-    rate: { type: "string" },
-    addresses: { type: "string", default: "400" },
-    mods: { type: "string", default: "50" },
-    store: { type: "string", default: "both" },
-    gateway: { type: "string", default: path.join(here, "../../server/ratingsGateway.ts") },
+    requests: { type: 'string', default: '20000' },
+    concurrency: { type: 'string', default: '200' },
+    rate: { type: 'string' },
+    addresses: { type: 'string', default: '400' },
+    mods: { type: 'string', default: '50' },
+    store: { type: 'string', default: 'both' },
+    gateway: { type: 'string', default: path.join(here, '../../server/ratingsGateway.ts') },
   },
 });
 const REQUESTS = Number(values.requests);
@@ -73,23 +73,28 @@ function plan(count: number, addresses: number, firstMod = 0): Planned[] {
 function withBurst(requests: Planned[]): Planned[] {
   const mixed = [...requests];
   const step = Math.max(1, Math.floor(requests.length / BURST));
-  for (let i = BURST - 1; i >= 0; i--) mixed.splice(i * step, 0, { address: BURST_ADDRESS, modId: modIds[0]!, change: { downloads: 1 } });
+  for (let i = BURST - 1; i >= 0; i--)
+    mixed.splice(i * step, 0, { address: BURST_ADDRESS, modId: modIds[0]!, change: { downloads: 1 } });
   return mixed;
 }
 
 /** Starts a Node script and waits for the line it prints when it is ready; later lines are read and dropped. */
-async function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
-  const child = spawn(process.execPath, args, { env, stdio: ["ignore", "pipe", "inherit"] });
+async function startProcess(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ready: RegExp,
+): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
+  const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = readline.createInterface({ input: child.stdout! });
   return new Promise((resolve, reject) => {
     let found = false;
-    lines.on("line", (line) => {
+    lines.on('line', (line) => {
       const match = found ? null : ready.exec(line);
       if (match === null) return;
       found = true;
       resolve({ child, match });
     });
-    child.once("exit", (code) => {
+    child.once('exit', (code) => {
       if (!found) reject(new Error(`${path.basename(args[0]!)} ended (${code}) before it was ready`));
     });
   });
@@ -97,8 +102,8 @@ async function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegEx
 
 async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
-  const exited = once(child, "exit");
-  child.kill("SIGTERM");
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
   await exited;
 }
 
@@ -112,7 +117,14 @@ interface Tally {
 
 const newTally = (): Tally => ({ latencies: [], ackLatencies: [], statuses: new Map(), acked: new Map() });
 
-async function send(url: URL, requests: Planned[], concurrency: number, tally: Tally, agents: Map<string, http.Agent>, rate?: number): Promise<number> {
+async function send(
+  url: URL,
+  requests: Planned[],
+  concurrency: number,
+  tally: Tally,
+  agents: Map<string, http.Agent>,
+  rate?: number,
+): Promise<number> {
   const agentOf = (address: string): http.Agent => {
     let agent = agents.get(address);
     if (agent === undefined) {
@@ -131,35 +143,43 @@ async function send(url: URL, requests: Planned[], concurrency: number, tally: T
         if (status === 204) {
           tally.ackLatencies.push(latency);
           const acked = tally.acked.get(request.modId) ?? { downloads: 0, ratings: [] };
-          if ("downloads" in request.change) acked.downloads++;
+          if ('downloads' in request.change) acked.downloads++;
           else acked.ratings.push(request.change.rating);
           tally.acked.set(request.modId, acked);
         }
         resolve();
       };
       const req = http.request(
-        { host: url.hostname, port: url.port, path: "/ratings/mod-info", method: "POST", agent: agentOf(request.address),
-          headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) } },
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/ratings/mod-info',
+          method: 'POST',
+          agent: agentOf(request.address),
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        },
         (res) => {
           res.resume();
-          res.on("end", () => done(res.statusCode ?? 0));
-          res.on("error", () => done(0));
+          res.on('end', () => done(res.statusCode ?? 0));
+          res.on('error', () => done(0));
         },
       );
-      req.on("error", () => done(0));
+      req.on('error', () => done(0));
       req.end(body);
     });
   let next = 0;
   const started = performance.now();
-  await Promise.all(Array.from({ length: concurrency }, async () => {
-    while (next < requests.length) {
-      const index = next++;
-      const due = rate === undefined ? performance.now() : started + (index * 1000) / rate;
-      const wait = due - performance.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      await one(requests[index]!, due);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < requests.length) {
+        const index = next++;
+        const due = rate === undefined ? performance.now() : started + (index * 1000) / rate;
+        const wait = due - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        await one(requests[index]!, due);
+      }
+    }),
+  );
   return (performance.now() - started) / 1000;
 }
 
@@ -177,29 +197,44 @@ function exactlyOnce(documents: ModInfoDocument[], tally: Tally): string {
     const document = byId.get(modId);
     const acked = tally.acked.get(modId) ?? { downloads: 0, ratings: [] };
     const ratings = [...(document?.rating ?? [])].sort();
-    if (document?.downloads !== acked.downloads || JSON.stringify(ratings) !== JSON.stringify([...acked.ratings].sort())) {
-      wrong.push(`${modId}: ${document?.downloads} downloads and ${ratings.length} ratings stored, ${acked.downloads} and ${acked.ratings.length} acknowledged`);
+    if (
+      document?.downloads !== acked.downloads ||
+      JSON.stringify(ratings) !== JSON.stringify([...acked.ratings].sort())
+    ) {
+      wrong.push(
+        `${modId}: ${document?.downloads} downloads and ${ratings.length} ratings stored, ${acked.downloads} and ${acked.ratings.length} acknowledged`,
+      );
     }
   }
-  return wrong.length === 0 ? "yes" : `NO, ${wrong.length} mods differ, e.g. ${wrong[0]}`;
+  return wrong.length === 0 ? 'yes' : `NO, ${wrong.length} mods differ, e.g. ${wrong[0]}`;
 }
 
 const seedDocuments = (): ModInfoDocument[] => modIds.map((_id) => ({ _id, downloads: 0, rating: [] }));
 
 interface Target {
   name: string;
-  start(root: string): Promise<{ url: URL; gateway: ChildProcess; documents(): Promise<ModInfoDocument[]>; stop(): Promise<void> }>;
+  start(
+    root: string,
+  ): Promise<{ url: URL; gateway: ChildProcess; documents(): Promise<ModInfoDocument[]>; stop(): Promise<void> }>;
 }
 
-const gatewayEnv = (extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv => ({ ...process.env, QUORB_MONGODB_URI: "", ...extra });
+const gatewayEnv = (extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv => ({
+  ...process.env,
+  QUORB_MONGODB_URI: '',
+  ...extra,
+});
 const LISTENING = /listening on (http:\/\/[^/]+)\//;
 
 const demoTarget: Target = {
-  name: "demo store",
+  name: 'demo store',
   async start(root) {
-    const file = path.join(root, "mods-info.json");
+    const file = path.join(root, 'mods-info.json');
     await writeFile(file, JSON.stringify(seedDocuments()));
-    const { child, match } = await startProcess([values.gateway!, "--port", "0", "--demo-store", file], gatewayEnv({}), LISTENING);
+    const { child, match } = await startProcess(
+      [values.gateway!, '--port', '0', '--demo-store', file],
+      gatewayEnv({}),
+      LISTENING,
+    );
     return {
       url: new URL(match[1]!),
       gateway: child,
@@ -211,16 +246,20 @@ const demoTarget: Target = {
 };
 
 const mongoTarget: Target = {
-  name: "MongoDB path (fake)",
+  name: 'MongoDB path (fake)',
   async start() {
-    const fake = await startProcess([path.join(here, "fakeMongoProcess.ts")], process.env, /^(mongodb:\/\/\S+)$/);
+    const fake = await startProcess([path.join(here, 'fakeMongoProcess.ts')], process.env, /^(mongodb:\/\/\S+)$/);
     const databaseUrl = fake.match[1]!;
     const client = new MongoClient(databaseUrl);
     const collection = client.db(DATABASE_NAME).collection<ModInfoDocument>(COLLECTION_NAME);
     let started: Awaited<ReturnType<typeof startProcess>>;
     try {
       await collection.insertMany(seedDocuments());
-      started = await startProcess([values.gateway!, "--port", "0"], gatewayEnv({ QUORB_MONGODB_URI: `${databaseUrl}/${DATABASE_NAME}` }), LISTENING);
+      started = await startProcess(
+        [values.gateway!, '--port', '0'],
+        gatewayEnv({ QUORB_MONGODB_URI: `${databaseUrl}/${DATABASE_NAME}` }),
+        LISTENING,
+      );
     } catch (error) {
       await client.close();
       await stop(fake.child);
@@ -241,7 +280,7 @@ const mongoTarget: Target = {
 };
 
 async function run(target: Target): Promise<void> {
-  const root = await mkdtemp(path.join(os.tmpdir(), "quorb-bench-gateway-"));
+  const root = await mkdtemp(path.join(os.tmpdir(), 'quorb-bench-gateway-'));
   const service = await target.start(root);
   try {
     const tally = newTally();
@@ -257,13 +296,23 @@ async function run(target: Target): Promise<void> {
     await stop(service.gateway);
     const check = exactlyOnce(await service.documents(), tally);
     const count = (status: number) => tally.statuses.get(status) ?? 0;
-    const others = [...tally.statuses].filter(([status]) => status !== 204 && status !== 429).map(([status, n]) => `${n} × ${status || "no answer"}`);
+    const others = [...tally.statuses]
+      .filter(([status]) => status !== 204 && status !== 429)
+      .map(([status, n]) => `${n} × ${status || 'no answer'}`);
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     console.log(`\n${target.name}`);
-    console.log(`  ${requests.length} requests in ${seconds.toFixed(2)} s: ${Math.round(requests.length / seconds)} requests/s (after ${warmUp.length} to warm up)`);
-    console.log(`  latency, all answers: p50 ${ms(percentile(tally.latencies, 0.5))}, p99 ${ms(percentile(tally.latencies, 0.99))}`);
-    console.log(`  latency, 204s:        p50 ${ms(percentile(tally.ackLatencies, 0.5))}, p99 ${ms(percentile(tally.ackLatencies, 0.99))}`);
-    console.log(`  answers: ${count(204)} × 204, ${count(429)} × 429${others.length > 0 ? `, ${others.join(", ")}` : ""} (warm-up included)`);
+    console.log(
+      `  ${requests.length} requests in ${seconds.toFixed(2)} s: ${Math.round(requests.length / seconds)} requests/s (after ${warmUp.length} to warm up)`,
+    );
+    console.log(
+      `  latency, all answers: p50 ${ms(percentile(tally.latencies, 0.5))}, p99 ${ms(percentile(tally.latencies, 0.99))}`,
+    );
+    console.log(
+      `  latency, 204s:        p50 ${ms(percentile(tally.ackLatencies, 0.5))}, p99 ${ms(percentile(tally.ackLatencies, 0.99))}`,
+    );
+    console.log(
+      `  answers: ${count(204)} × 204, ${count(429)} × 429${others.length > 0 ? `, ${others.join(', ')}` : ''} (warm-up included)`,
+    );
     console.log(`  every acknowledged update in the store exactly once: ${check}`);
   } finally {
     await service.stop();
@@ -271,7 +320,11 @@ async function run(target: Target): Promise<void> {
   }
 }
 
-console.log(`ratings gateway under load: ${REQUESTS} updates, ${RATE === undefined ? "" : `due at ${RATE} a second, `}${CONCURRENCY} in flight at most, from ${ADDRESSES} client addresses on 127.0.0.0/8,`);
-console.log(`plus one client sending ${BURST} downloads of one mod among them; gateway ${path.relative(process.cwd(), values.gateway!)}`);
-if (values.store !== "mongo") await run(demoTarget);
-if (values.store !== "demo") await run(mongoTarget);
+console.log(
+  `ratings gateway under load: ${REQUESTS} updates, ${RATE === undefined ? '' : `due at ${RATE} a second, `}${CONCURRENCY} in flight at most, from ${ADDRESSES} client addresses on 127.0.0.0/8,`,
+);
+console.log(
+  `plus one client sending ${BURST} downloads of one mod among them; gateway ${path.relative(process.cwd(), values.gateway!)}`,
+);
+if (values.store !== 'mongo') await run(demoTarget);
+if (values.store !== 'demo') await run(mongoTarget);

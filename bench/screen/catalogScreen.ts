@@ -53,4 +53,6 @@ const line = (name: string, m: typeof small) =>
 console.log('\ncatalog screen in Chromium, 412 x 860, warm local copy');
 console.log(line('300 mods   ', small));
 console.log(line('20,000 mods', large));
-console.log(`  ratio large/small: first frame ${(large.firstFrame / small.firstFrame).toFixed(2)}, mounted cards ${(large.cards / small.cards).toFixed(2)}`);
+console.log(
+  `  ratio large/small: first frame ${(large.firstFrame / small.firstFrame).toFixed(2)}, mounted cards ${(large.cards / small.cards).toFixed(2)}`,
+);

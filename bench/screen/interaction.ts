@@ -79,7 +79,8 @@ async function settle(page: Page): Promise<void> {
 async function tap(page: Page, selector: string, index = 0): Promise<void> {
   const element = page.locator(selector).nth(index);
   let box = await element.boundingBox();
-  const inside = (b: typeof box) => b && b.x + b.width > 1 && b.x < VIEWPORT.width - 1 && b.y + b.height > 1 && b.y < VIEWPORT.height - 1;
+  const inside = (b: typeof box) =>
+    b && b.x + b.width > 1 && b.x < VIEWPORT.width - 1 && b.y + b.height > 1 && b.y < VIEWPORT.height - 1;
   if (!inside(box)) {
     await element.scrollIntoViewIfNeeded();
     box = await element.boundingBox();
@@ -94,7 +95,10 @@ async function tap(page: Page, selector: string, index = 0): Promise<void> {
 
 /** Arms the probe, taps, and returns the time until the target was shown. */
 async function timedTap(page: Page, target: ProbeTarget, selector: string, index = 0): Promise<number> {
-  await page.evaluate(([t, timeout]) => (window as unknown as ProbeWindow).__probe.arm(t, timeout), [target, TIMEOUT_MS] as const);
+  await page.evaluate(([t, timeout]) => (window as unknown as ProbeWindow).__probe.arm(t, timeout), [
+    target,
+    TIMEOUT_MS,
+  ] as const);
   await tap(page, selector, index);
   const { latency } = await page.evaluate(() => (window as unknown as ProbeWindow).__probe.result());
   return latency;
@@ -131,9 +135,12 @@ async function longestTaskBetweenMarks(cdp: CDPSession, body: () => Promise<void
   const input = mark('probe-input');
   const end = mark('probe-slide-end');
   if (!input || !end) throw new Error('the trace lacks the probe marks');
-  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && event.pid === input.pid);
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && event.pid === input.pid,
+  );
   const tasks = events.filter(
-    (event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === input.pid && (!main || event.tid === main.tid),
+    (event) =>
+      event.name === 'RunTask' && event.ph === 'X' && event.pid === input.pid && (!main || event.tid === main.tid),
   );
   let longest = 0;
   for (const task of tasks) {
@@ -157,7 +164,14 @@ async function measure(browser: Browser, url: string, slowdown: number): Promise
 
     for (let run = 0; run < (TAPS.has('cards') ? RUNS : 0); run++) {
       // A card in the top row of the page in view, a different one each time where there are several.
-      figures.cardTap.push(await timedTap(page, { kind: 'detailTitle' }, '[data-testid="catalog-home"] [data-testid="mod-card"]', run % COLUMNS));
+      figures.cardTap.push(
+        await timedTap(
+          page,
+          { kind: 'detailTitle' },
+          '[data-testid="catalog-home"] [data-testid="mod-card"]',
+          run % COLUMNS,
+        ),
+      );
       await settle(page);
       const backButton = '[data-testid="modDetail"] [role="button"], [data-testid="modDetailPad"] [role="button"]';
       figures.back.push(await timedTap(page, { kind: 'firstRow', columns: COLUMNS }, backButton));
@@ -169,8 +183,16 @@ async function measure(browser: Browser, url: string, slowdown: number): Promise
       const from = run === 0 ? 0 : TAB_ROUTE[(run - 1) % TAB_ROUTE.length];
       let latency = 0;
       const longest = await longestTaskBetweenMarks(cdp, async () => {
-        latency = await timedTap(page, { kind: 'pageFirstCard', page: target }, '[data-testid="catalog-home"] [role="tab"]', target);
-        await page.evaluate(([p, timeout]) => (window as unknown as ProbeWindow).__probe.slideEnd(p, timeout), [target, TIMEOUT_MS] as const);
+        latency = await timedTap(
+          page,
+          { kind: 'pageFirstCard', page: target },
+          '[data-testid="catalog-home"] [role="tab"]',
+          target,
+        );
+        await page.evaluate(([p, timeout]) => (window as unknown as ProbeWindow).__probe.slideEnd(p, timeout), [
+          target,
+          TIMEOUT_MS,
+        ] as const);
       });
       figures.tabTap.push(latency);
       (target > from ? figures.tabTapRight : figures.tabTapLeft).push(latency);

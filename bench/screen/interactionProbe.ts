@@ -8,9 +8,7 @@
  * from the release until the main thread has drawn that frame.
  */
 export type ProbeTarget =
-  | { kind: 'detailTitle' }
-  | { kind: 'firstRow'; columns: number }
-  | { kind: 'pageFirstCard'; page: number };
+  { kind: 'detailTitle' } | { kind: 'firstRow'; columns: number } | { kind: 'pageFirstCard'; page: number };
 
 export interface ProbeResult {
   /** Milliseconds from the pointer release until the frame that shows the target was drawn. */
@@ -42,7 +40,8 @@ export function installProbe(): void {
       const y = rect.top + rect.height / 2;
       for (const x of [rect.left + 1, rect.left + rect.width / 2, rect.right - 1]) {
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-        if (coverRects.some((cover) => x >= cover.left && x < cover.right && y >= cover.top && y < cover.bottom)) continue;
+        if (coverRects.some((cover) => x >= cover.left && x < cover.right && y >= cover.top && y < cover.bottom))
+          continue;
         return true;
       }
     }
@@ -106,7 +105,10 @@ export function installProbe(): void {
   probeWindow.__probe = {
     arm(target: ProbeTarget, timeoutMs: number) {
       pending = new Promise<ProbeResult>((resolve, reject) => {
-        const deadline = setTimeout(() => reject(new Error(`not shown within ${timeoutMs} ms: ${JSON.stringify(target)}`)), timeoutMs);
+        const deadline = setTimeout(
+          () => reject(new Error(`not shown within ${timeoutMs} ms: ${JSON.stringify(target)}`)),
+          timeoutMs,
+        );
         addEventListener(
           'pointerup',
           (event) => {

@@ -12,8 +12,14 @@ export function chromiumLaunchOptions(): LaunchOptions {
   return {
     executablePath: findChromium(),
     // This machine has no internet: keep Chromium from trying to reach its own services.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   };
 }
 

@@ -15,7 +15,12 @@ export interface TestMod {
   address?: string;
 }
 
-export type TestCatalog = Partial<Record<'mods-all' | 'top-mods' | 'mods-npc' | 'mods-weapons' | 'mods-vehicles' | 'mods-saves' | 'mods-items', TestMod[]>>;
+export type TestCatalog = Partial<
+  Record<
+    'mods-all' | 'top-mods' | 'mods-npc' | 'mods-weapons' | 'mods-vehicles' | 'mods-saves' | 'mods-items',
+    TestMod[]
+  >
+>;
 
 function iconBytes(): Buffer {
   const png = new PNG({ width: 8, height: 8 });
@@ -24,7 +29,12 @@ function iconBytes(): Buffer {
 }
 
 /** Writes a catalog made for one test, with its version file and one icon for every mod. */
-export async function writeCatalog(contentDir: string, baseAddress: string, catalog: TestCatalog, version = '1.0'): Promise<void> {
+export async function writeCatalog(
+  contentDir: string,
+  baseAddress: string,
+  catalog: TestCatalog,
+  version = '1.0',
+): Promise<void> {
   const documents: Record<string, Record<string, Record<string, unknown>>> = {};
   for (const [collection, mods] of Object.entries(catalog)) {
     documents[collection] = {};

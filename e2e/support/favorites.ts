@@ -22,8 +22,11 @@ export async function seedFavorites(context: BrowserContext, favorites: StoredFa
     mods_saves: favorites.mods_saves ?? [],
     mods_items: favorites.mods_items ?? [],
   };
-  await context.addInitScript((value) => {
-    // Only before the first start: a reload must find what the app itself wrote since.
-    if (localStorage.getItem('favorite_mods') === null) localStorage.setItem('favorite_mods', value);
-  }, JSON.stringify(JSON.stringify(record)));
+  await context.addInitScript(
+    (value) => {
+      // Only before the first start: a reload must find what the app itself wrote since.
+      if (localStorage.getItem('favorite_mods') === null) localStorage.setItem('favorite_mods', value);
+    },
+    JSON.stringify(JSON.stringify(record)),
+  );
 }

@@ -37,11 +37,15 @@ export async function recordLaunches(context: BrowserContext, page: Page): Promi
   const inPage = () => page.evaluate(() => [...(window as unknown as { __launches: string[] }).__launches]);
   return {
     async mailto(count) {
-      await expect.poll(() => navigations.length, { message: `${count} mailto: address(es) handed over` }).toBeGreaterThanOrEqual(count);
+      await expect
+        .poll(() => navigations.length, { message: `${count} mailto: address(es) handed over` })
+        .toBeGreaterThanOrEqual(count);
       return [...navigations];
     },
     async inPage(count) {
-      await expect.poll(async () => (await inPage()).length, { message: `${count} launch(es) in the page` }).toBeGreaterThanOrEqual(count);
+      await expect
+        .poll(async () => (await inPage()).length, { message: `${count} launch(es) in the page` })
+        .toBeGreaterThanOrEqual(count);
       return inPage();
     },
   };

@@ -16,7 +16,11 @@ export interface OtherAppEntry {
  * Writes the other-apps archive: the list as the single JSON entry, or behind the entries
  * given in `before` (folders, other files) when a test needs them first.
  */
-export async function writeOtherApps(contentDir: string, apps: OtherAppEntry[], before: ZipEntry[] = []): Promise<void> {
+export async function writeOtherApps(
+  contentDir: string,
+  apps: OtherAppEntry[],
+  before: ZipEntry[] = [],
+): Promise<void> {
   const list = apps.map((app) => ({
     ios_url: `https://ios.example.com/${app.bundle}`,
     android_url: `https://play.example.com/store/apps/details?id=${app.bundle}`,

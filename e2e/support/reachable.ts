@@ -88,7 +88,8 @@ function sight(element: Element, at: Point | null): Sighting {
   if (dx === 0 && dy === 0) {
     const hit = document.elementFromPoint(point.x, point.y);
     const itself =
-      hit !== null && (element.contains(hit) || (hit.contains(element) && getComputedStyle(element).pointerEvents === 'none'));
+      hit !== null &&
+      (element.contains(hit) || (hit.contains(element) && getComputedStyle(element).pointerEvents === 'none'));
     return { verdict: itself ? 'shown' : `it is covered by ${describe(hit)}`, box: boxText };
   }
 
@@ -98,9 +99,10 @@ function sight(element: Element, at: Point | null): Sighting {
   const canScroll = (node: Element) => {
     const style = getComputedStyle(node);
     const overflow = vertical ? style.overflowY : style.overflowX;
-    const scrollable = node === document.scrollingElement
-      ? getComputedStyle(document.body).overflow !== 'hidden' && overflow !== 'hidden'
-      : overflow === 'auto' || overflow === 'scroll';
+    const scrollable =
+      node === document.scrollingElement
+        ? getComputedStyle(document.body).overflow !== 'hidden' && overflow !== 'hidden'
+        : overflow === 'auto' || overflow === 'scroll';
     if (!scrollable) return false;
     const [position, size, client] = vertical
       ? [node.scrollTop, node.scrollHeight, node.clientHeight]
@@ -112,7 +114,8 @@ function sight(element: Element, at: Point | null): Sighting {
     if (canScroll(node)) scroller = node;
   }
   const where = `${vertical ? (dy > 0 ? 'below' : 'above') : dx > 0 ? 'right of' : 'left of'} the part of the window it can be seen in`;
-  if (!scroller) return { verdict: `it lies ${where}, and no scroll view that holds it can move it there`, box: boxText };
+  if (!scroller)
+    return { verdict: `it lies ${where}, and no scroll view that holds it can move it there`, box: boxText };
 
   // A spot over the scroll view's visible part whose own nearest scroll view (that way) is this one.
   const view = scroller.getBoundingClientRect();
@@ -120,7 +123,15 @@ function sight(element: Element, at: Point | null): Sighting {
   const right = Math.min(view.right, window.innerWidth);
   const top = Math.max(view.top, 0);
   const bottom = Math.min(view.bottom, window.innerHeight);
-  for (const [fx, fy] of [[0.5, 0.5], [0.5, 0.25], [0.5, 0.75], [0.25, 0.5], [0.75, 0.5], [0.25, 0.25], [0.75, 0.75]]) {
+  for (const [fx, fy] of [
+    [0.5, 0.5],
+    [0.5, 0.25],
+    [0.5, 0.75],
+    [0.25, 0.5],
+    [0.75, 0.5],
+    [0.25, 0.25],
+    [0.75, 0.75],
+  ]) {
     const x = left + (right - left) * fx;
     const y = top + (bottom - top) * fy;
     let under = document.elementFromPoint(x, y);
@@ -134,7 +145,10 @@ function sight(element: Element, at: Point | null): Sighting {
       box: boxText,
     };
   }
-  return { verdict: `it lies ${where}, and every spot over its scroll view ${describe(scroller)} is covered`, box: boxText };
+  return {
+    verdict: `it lies ${where}, and every spot over its scroll view ${describe(scroller)} is covered`,
+    box: boxText,
+  };
 }
 
 /**
@@ -178,7 +192,10 @@ export async function expectReachable(target: Locator, { at, timeout }: ReachOpt
  * A tap as a person makes it: on an element that can be seen and reached, so that the click's own
  * scrolling has nothing to do. `force` taps a control that says it is disabled.
  */
-export async function tap(target: Locator, { at, timeout, force }: ReachOptions & { force?: boolean } = {}): Promise<void> {
+export async function tap(
+  target: Locator,
+  { at, timeout, force }: ReachOptions & { force?: boolean } = {},
+): Promise<void> {
   await expectReachable(target, { at, timeout });
   await target.click({ position: at, timeout, force });
 }

@@ -30,7 +30,9 @@ export async function expectStill(root: Locator): Promise<void> {
 /** Waits until every picture of the page has loaded (or failed for good): for pictures kept by eye. */
 export async function expectPicturesLoaded(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)), { message: 'the pictures have come in' })
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)), {
+      message: 'the pictures have come in',
+    })
     .toBe(true);
 }
 
@@ -119,7 +121,13 @@ export async function cardInView(scope: Locator | Page, name: string): Promise<L
     cards.evaluateAll((nodes) =>
       nodes.findIndex((card) => {
         const box = card.getBoundingClientRect();
-        return box.width > 0 && box.left >= -1 && box.right <= window.innerWidth + 1 && box.top < window.innerHeight && box.bottom > 0;
+        return (
+          box.width > 0 &&
+          box.left >= -1 &&
+          box.right <= window.innerWidth + 1 &&
+          box.top < window.innerHeight &&
+          box.bottom > 0
+        );
       }),
     );
   let index = -1;
@@ -155,7 +163,10 @@ export async function recordHighlights(scope: Locator): Promise<() => Promise<Hi
       for (const record of records) {
         const tab = record.target as Element;
         if (tab.getAttribute('role') !== 'tab' || tab.getAttribute('aria-selected') !== 'true') continue;
-        seen.push({ tab: tab.getAttribute('aria-label') ?? '', page: pager ? Math.round(pager.scrollLeft / pager.clientWidth) : null });
+        seen.push({
+          tab: tab.getAttribute('aria-label') ?? '',
+          page: pager ? Math.round(pager.scrollLeft / pager.clientWidth) : null,
+        });
       }
     }).observe(root, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
   });

@@ -3,7 +3,12 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { webBuildDir } from '../../scripts/build-web.ts';
 import { startContentServer } from '../../server/contentServer.ts';
-import { createFileModInfoStore, readModInfoFile, seedModInfoFileFromArchive, type ModInfoDocument } from '../../server/modInfoStores.ts';
+import {
+  createFileModInfoStore,
+  readModInfoFile,
+  seedModInfoFileFromArchive,
+  type ModInfoDocument,
+} from '../../server/modInfoStores.ts';
 import { createRatingsGatewayHandler } from '../../server/ratingsGateway.ts';
 import { CATALOG_ARCHIVE_PATH } from '../../server/sampleContent.ts';
 
@@ -31,7 +36,13 @@ export async function startTestServer(fill: ContentFill): Promise<TestServer> {
   const ratingsStoreFile = path.join(ratingsDir, 'mods-info.json');
   const store = createFileModInfoStore(ratingsStoreFile);
   const ratingsGateway = createRatingsGatewayHandler({ store });
-  const server = await startContentServer({ contentDir, webDir: webBuildDir, host: '127.0.0.1', port: 0, ratingsGateway });
+  const server = await startContentServer({
+    contentDir,
+    webDir: webBuildDir,
+    host: '127.0.0.1',
+    port: 0,
+    ratingsGateway,
+  });
   const close = async () => {
     await server.close();
     await store.close();

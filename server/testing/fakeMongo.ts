@@ -2,9 +2,9 @@
 // one. It answers the handshake and the commands the gateway's store and rate limiter send
 // (update, findAndModify, find, insert, delete, createIndexes), keeps their documents in memory
 // and records every command it gets. A test can also stall it or take it off the network.
-import net from "node:net";
-import { type Document, deserialize, Long, serialize } from "bson";
-import { FakeCollection, type ModifyResult, type WriteFailure } from "./fakeMongoCollections.ts";
+import net from 'node:net';
+import { type Document, deserialize, Long, serialize } from 'bson';
+import { FakeCollection, type ModifyResult, type WriteFailure } from './fakeMongoCollections.ts';
 
 const OP_REPLY = 1;
 const OP_QUERY = 2004;
@@ -36,10 +36,19 @@ export interface FakeMongo {
 
 function hello(connectionId: number): Document {
   return {
-    helloOk: true, ismaster: true, isWritablePrimary: true, readOnly: false, connectionId,
-    minWireVersion: 0, maxWireVersion: 21, maxBsonObjectSize: 16 * 1024 * 1024,
-    maxMessageSizeBytes: 48_000_000, maxWriteBatchSize: 100_000,
-    logicalSessionTimeoutMinutes: 30, localTime: new Date(), ok: 1,
+    helloOk: true,
+    ismaster: true,
+    isWritablePrimary: true,
+    readOnly: false,
+    connectionId,
+    minWireVersion: 0,
+    maxWireVersion: 21,
+    maxBsonObjectSize: 16 * 1024 * 1024,
+    maxMessageSizeBytes: 48_000_000,
+    maxWriteBatchSize: 100_000,
+    logicalSessionTimeoutMinutes: 30,
+    localTime: new Date(),
+    ok: 1,
   };
 }
 
@@ -61,7 +70,7 @@ function readOpMsg(message: Buffer): Document {
       for (let doc = nameEnd + 1; doc < at + size; doc += message.readInt32LE(doc)) {
         documents.push(deserialize(message.subarray(doc, doc + message.readInt32LE(doc))));
       }
-      body[message.toString("utf8", at + 4, nameEnd)] = documents;
+      body[message.toString('utf8', at + 4, nameEnd)] = documents;
     }
     at += size;
   }
@@ -94,39 +103,44 @@ export async function startFakeMongo(): Promise<FakeMongo> {
   };
 
   const fake: FakeMongo = {
-    url: "",
+    url: '',
     commands: [],
     collection: collectionOf,
     setReachable(value) {
       reachable = value;
       if (!value) for (const socket of sockets) socket.destroy();
     },
-    close: () => new Promise<void>((resolve) => {
-      for (const socket of sockets) socket.destroy();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
   };
 
   const run = (name: string, body: Document, connectionId: number): Document => {
-    const target = (): FakeCollection => collectionOf(String(body.$db ?? "test"), String(body[name]));
+    const target = (): FakeCollection => collectionOf(String(body.$db ?? 'test'), String(body[name]));
     switch (name.toLowerCase()) {
-      case "hello":
-      case "ismaster":
+      case 'hello':
+      case 'ismaster':
         return hello(connectionId);
-      case "endsessions":
-      case "ping":
-      case "buildinfo":
+      case 'endsessions':
+      case 'ping':
+      case 'buildinfo':
         return { ok: 1 };
-      case "insert": {
+      case 'insert': {
         const collection = target();
         const writeErrors: Document[] = [];
         (body.documents as Document[]).forEach((document, index) => {
           const failed = collection.insert(document);
           if (failed !== undefined) writeErrors.push({ index, ...failed });
         });
-        return { n: (body.documents as Document[]).length - writeErrors.length, ...(writeErrors.length > 0 ? { writeErrors } : {}), ok: 1 };
+        return {
+          n: (body.documents as Document[]).length - writeErrors.length,
+          ...(writeErrors.length > 0 ? { writeErrors } : {}),
+          ok: 1,
+        };
       }
-      case "update": {
+      case 'update': {
         const collection = target();
         let n = 0;
         let nModified = 0;
@@ -141,9 +155,15 @@ export async function startFakeMongo(): Promise<FakeMongo> {
             nModified++;
           }
         });
-        return { n: n + upserted.length, nModified, ...(upserted.length > 0 ? { upserted } : {}), ...(writeErrors.length > 0 ? { writeErrors } : {}), ok: 1 };
+        return {
+          n: n + upserted.length,
+          nModified,
+          ...(upserted.length > 0 ? { upserted } : {}),
+          ...(writeErrors.length > 0 ? { writeErrors } : {}),
+          ok: 1,
+        };
       }
-      case "findandmodify": {
+      case 'findandmodify': {
         const collection = target();
         if (body.remove === true) {
           const [found] = collection.find(body.query ?? {}, 1);
@@ -154,20 +174,32 @@ export async function startFakeMongo(): Promise<FakeMongo> {
         if (result.failure !== undefined) return commandFailure(result.failure);
         const value = (body.new === true ? result.after : result.before) ?? null;
         const n = result.after === undefined ? 0 : 1;
-        return { lastErrorObject: { n, updatedExisting: result.before !== undefined, ...(result.upsertedId !== undefined ? { upserted: result.upsertedId } : {}) }, value, ok: 1 };
+        return {
+          lastErrorObject: {
+            n,
+            updatedExisting: result.before !== undefined,
+            ...(result.upsertedId !== undefined ? { upserted: result.upsertedId } : {}),
+          },
+          value,
+          ok: 1,
+        };
       }
-      case "find": {
+      case 'find': {
         const collection = target();
         const limit = Math.abs(Number(body.limit ?? 0));
-        return { cursor: { firstBatch: collection.find(body.filter ?? {}, limit), id: Long.ZERO, ns: collection.namespace }, ok: 1 };
+        return {
+          cursor: { firstBatch: collection.find(body.filter ?? {}, limit), id: Long.ZERO, ns: collection.namespace },
+          ok: 1,
+        };
       }
-      case "delete": {
+      case 'delete': {
         const collection = target();
         let n = 0;
-        for (const statement of body.deletes as Document[]) n += collection.deleteMatching(statement.q ?? {}, Number(statement.limit ?? 0));
+        for (const statement of body.deletes as Document[])
+          n += collection.deleteMatching(statement.q ?? {}, Number(statement.limit ?? 0));
         return { n, ok: 1 };
       }
-      case "createindexes": {
+      case 'createindexes': {
         const collection = target();
         for (const index of body.indexes as Document[]) {
           const fields = Object.keys(index.key as Document);
@@ -176,12 +208,12 @@ export async function startFakeMongo(): Promise<FakeMongo> {
         return { ok: 1 };
       }
       default:
-        return { ok: 0, errmsg: `no such command: '${name}'`, code: 59, codeName: "CommandNotFound" };
+        return { ok: 0, errmsg: `no such command: '${name}'`, code: 59, codeName: 'CommandNotFound' };
     }
   };
 
   const answer = (body: Document, connectionId: number): Document | Promise<Document> => {
-    const name = Object.keys(body)[0] ?? "";
+    const name = Object.keys(body)[0] ?? '';
     const command = { name, body };
     fake.commands.push(command);
     return fake.intercept?.(command) ?? run(name, body, connectionId);
@@ -193,8 +225,8 @@ export async function startFakeMongo(): Promise<FakeMongo> {
       return;
     }
     sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-    socket.on("error", () => socket.destroy());
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
     const connectionId = nextId++;
     let pending = Buffer.alloc(0);
     // One command at a time per connection, answered in order, as a server does.
@@ -204,7 +236,7 @@ export async function startFakeMongo(): Promise<FakeMongo> {
         socket.destroy();
       });
     };
-    socket.on("data", (chunk: Buffer) => {
+    socket.on('data', (chunk: Buffer) => {
       pending = Buffer.concat([pending, chunk]);
       while (pending.length >= 4 && pending.length >= pending.readInt32LE(0)) {
         const message = pending.subarray(0, pending.readInt32LE(0));
@@ -235,7 +267,7 @@ export async function startFakeMongo(): Promise<FakeMongo> {
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   fake.url = `mongodb://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
   return fake;
 }

@@ -1,6 +1,6 @@
 // The documents of the wire-protocol fake: collections with the queries, update operators and
 // unique indexes that the gateway's store and its rate limiter use, and no more.
-import { type Document, ObjectId } from "bson";
+import { type Document, ObjectId } from 'bson';
 
 export interface WriteFailure {
   code: number;
@@ -11,22 +11,28 @@ export interface WriteFailure {
 const failure = (code: number, codeName: string, errmsg: string): WriteFailure => ({ code, codeName, errmsg });
 
 function isPlainObject(value: unknown): value is Document {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Date) && !(value instanceof ObjectId);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Date) &&
+    !(value instanceof ObjectId)
+  );
 }
 
 /** One text per value that equality compares by: Dates by time, IDs by their hex. */
 function keyOf(value: unknown): string {
-  if (value === undefined || value === null) return "null";
+  if (value === undefined || value === null) return 'null';
   if (value instanceof Date) return `d:${value.getTime()}`;
   if (value instanceof ObjectId) return `o:${value.toHexString()}`;
-  if (typeof value === "number") return `n:${value}`;
-  if (typeof value === "string") return `s:${value}`;
+  if (typeof value === 'number') return `n:${value}`;
+  if (typeof value === 'string') return `s:${value}`;
   return `j:${JSON.stringify(value)}`;
 }
 
 function comparable(value: unknown): number | string | undefined {
   if (value instanceof Date) return value.getTime();
-  if (typeof value === "number" || typeof value === "string") return value;
+  if (typeof value === 'number' || typeof value === 'string') return value;
   return undefined;
 }
 
@@ -38,25 +44,34 @@ function compare(value: unknown, operand: unknown, test: (order: number) => bool
 }
 
 function matchesCondition(value: unknown, condition: unknown): boolean {
-  if (!isPlainObject(condition) || !Object.keys(condition).every((key) => key.startsWith("$"))) return keyOf(value) === keyOf(condition);
+  if (!isPlainObject(condition) || !Object.keys(condition).every((key) => key.startsWith('$')))
+    return keyOf(value) === keyOf(condition);
   return Object.entries(condition).every(([operator, operand]) => {
     switch (operator) {
-      case "$eq": return keyOf(value) === keyOf(operand);
-      case "$ne": return keyOf(value) !== keyOf(operand);
-      case "$gt": return compare(value, operand, (order) => order > 0);
-      case "$gte": return compare(value, operand, (order) => order >= 0);
-      case "$lt": return compare(value, operand, (order) => order < 0);
-      case "$lte": return compare(value, operand, (order) => order <= 0);
-      case "$in": return Array.isArray(operand) && operand.some((item) => keyOf(value) === keyOf(item));
-      default: throw new Error(`the fake knows no query operator ${operator}`);
+      case '$eq':
+        return keyOf(value) === keyOf(operand);
+      case '$ne':
+        return keyOf(value) !== keyOf(operand);
+      case '$gt':
+        return compare(value, operand, (order) => order > 0);
+      case '$gte':
+        return compare(value, operand, (order) => order >= 0);
+      case '$lt':
+        return compare(value, operand, (order) => order < 0);
+      case '$lte':
+        return compare(value, operand, (order) => order <= 0);
+      case '$in':
+        return Array.isArray(operand) && operand.some((item) => keyOf(value) === keyOf(item));
+      default:
+        throw new Error(`the fake knows no query operator ${operator}`);
     }
   });
 }
 
 export function matches(document: Document, filter: Document): boolean {
   return Object.entries(filter).every(([key, condition]) => {
-    if (key === "$or") return (condition as Document[]).some((part) => matches(document, part));
-    if (key === "$and") return (condition as Document[]).every((part) => matches(document, part));
+    if (key === '$or') return (condition as Document[]).some((part) => matches(document, part));
+    if (key === '$and') return (condition as Document[]).every((part) => matches(document, part));
     return matchesCondition(document[key], condition);
   });
 }
@@ -65,40 +80,52 @@ export function matches(document: Document, filter: Document): boolean {
 function equalitiesOf(filter: Document): Document {
   const fields: Document = {};
   for (const [key, condition] of Object.entries(filter)) {
-    if (key.startsWith("$")) continue;
-    if (!isPlainObject(condition) || !Object.keys(condition).some((operator) => operator.startsWith("$"))) fields[key] = condition;
-    else if ("$eq" in condition) fields[key] = condition.$eq;
+    if (key.startsWith('$')) continue;
+    if (!isPlainObject(condition) || !Object.keys(condition).some((operator) => operator.startsWith('$')))
+      fields[key] = condition;
+    else if ('$eq' in condition) fields[key] = condition.$eq;
   }
   return fields;
 }
 
-const typeName = (value: unknown): string => (value === null ? "null" : Array.isArray(value) ? "array" : value instanceof Date ? "date" : typeof value);
+const typeName = (value: unknown): string =>
+  value === null ? 'null' : Array.isArray(value) ? 'array' : value instanceof Date ? 'date' : typeof value;
 
 /** The document after the update, or why the database would refuse it. */
 export function updated(document: Document, update: Document, inserting: boolean): Document | WriteFailure {
   const operators = Object.keys(update);
-  if (!operators.every((key) => key.startsWith("$"))) return { ...update, _id: document._id };
+  if (!operators.every((key) => key.startsWith('$'))) return { ...update, _id: document._id };
   const result: Document = { ...document };
   for (const [operator, fields] of Object.entries(update) as Array<[string, Document]>) {
     for (const [field, operand] of Object.entries(fields)) {
       switch (operator) {
-        case "$set":
+        case '$set':
           result[field] = operand;
           break;
-        case "$setOnInsert":
+        case '$setOnInsert':
           if (inserting) result[field] = operand;
           break;
-        case "$unset":
+        case '$unset':
           delete result[field];
           break;
-        case "$inc":
+        case '$inc':
           if (result[field] === undefined) result[field] = operand;
-          else if (typeof result[field] !== "number") return failure(14, "TypeMismatch", `Cannot apply $inc to a value of non-numeric type. {_id: ${String(document._id)}} has the field '${field}' of non-numeric type ${typeName(result[field])}`);
+          else if (typeof result[field] !== 'number')
+            return failure(
+              14,
+              'TypeMismatch',
+              `Cannot apply $inc to a value of non-numeric type. {_id: ${String(document._id)}} has the field '${field}' of non-numeric type ${typeName(result[field])}`,
+            );
           else result[field] = result[field] + (operand as number);
           break;
-        case "$push":
+        case '$push':
           if (result[field] === undefined) result[field] = [operand];
-          else if (!Array.isArray(result[field])) return failure(2, "BadValue", `The field '${field}' must be an array but is of type ${typeName(result[field])} in document {_id: ${String(document._id)}}`);
+          else if (!Array.isArray(result[field]))
+            return failure(
+              2,
+              'BadValue',
+              `The field '${field}' must be an array but is of type ${typeName(result[field])} in document {_id: ${String(document._id)}}`,
+            );
           else result[field] = [...result[field], operand];
           break;
         default:
@@ -121,7 +148,7 @@ export class FakeCollection {
   readonly namespace: string;
   private readonly documents: Document[] = [];
   /** Fields of the single-field unique indexes, "_id" first, each with its lookup by value. */
-  private readonly unique = new Map<string, Map<string, Document>>([["_id", new Map()]]);
+  private readonly unique = new Map<string, Map<string, Document>>([['_id', new Map()]]);
 
   constructor(namespace: string) {
     this.namespace = namespace;
@@ -164,16 +191,19 @@ export class FakeCollection {
     if (document === undefined) {
       if (!upsert) return {};
       const inserted = updated(equalitiesOf(filter), update, true);
-      if ("errmsg" in inserted) return { failure: inserted as WriteFailure };
+      if ('errmsg' in inserted) return { failure: inserted as WriteFailure };
       const withId = inserted._id === undefined ? { _id: new ObjectId(), ...inserted } : inserted;
       const duplicate = this.insert(withId);
-      return duplicate !== undefined ? { failure: duplicate } : { after: structuredClone(withId), upsertedId: withId._id };
+      return duplicate !== undefined
+        ? { failure: duplicate }
+        : { after: structuredClone(withId), upsertedId: withId._id };
     }
     const next = updated(document, update, false);
-    if ("errmsg" in next) return { before: structuredClone(document), failure: next as WriteFailure };
+    if ('errmsg' in next) return { before: structuredClone(document), failure: next as WriteFailure };
     for (const [field, lookup] of this.unique) {
       if (keyOf(next[field]) === keyOf(document[field])) continue;
-      if (lookup.has(keyOf(next[field]))) return { before: structuredClone(document), failure: this.duplicateFailure(field, next[field]) };
+      if (lookup.has(keyOf(next[field])))
+        return { before: structuredClone(document), failure: this.duplicateFailure(field, next[field]) };
     }
     for (const [field, lookup] of this.unique) {
       lookup.delete(keyOf(document[field]));
@@ -200,7 +230,11 @@ export class FakeCollection {
   /** The documents a filter can match: by a unique field it fixes, else all of them. */
   private candidates(filter: Document): Document[] {
     for (const [field, lookup] of this.unique) {
-      if (!(field in filter) || (isPlainObject(filter[field]) && Object.keys(filter[field]).some((key) => key.startsWith("$")))) continue;
+      if (
+        !(field in filter) ||
+        (isPlainObject(filter[field]) && Object.keys(filter[field]).some((key) => key.startsWith('$')))
+      )
+        continue;
       const document = lookup.get(keyOf(filter[field]));
       return document === undefined ? [] : [document];
     }
@@ -215,6 +249,10 @@ export class FakeCollection {
   }
 
   private duplicateFailure(field: string, value: unknown): WriteFailure {
-    return failure(11000, "DuplicateKey", `E11000 duplicate key error collection: ${this.namespace} index: ${field}_1 dup key: { ${field}: ${JSON.stringify(value)} }`);
+    return failure(
+      11000,
+      'DuplicateKey',
+      `E11000 duplicate key error collection: ${this.namespace} index: ${field}_1 dup key: { ${field}: ${JSON.stringify(value)} }`,
+    );
   }
 }

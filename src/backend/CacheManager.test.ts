@@ -17,7 +17,12 @@ const recordText = () => readText(platform().files, at('cache.json'));
 beforeEach(async () => {
   server = await startFixtureServer();
   directory = await platform().files.cacheDirectory();
-  server.answer('/pack.zip', { body: zipOf([['Vehicles/Tank.qrbmod', 'tank'], ['city.qrbsave', 'city']]) });
+  server.answer('/pack.zip', {
+    body: zipOf([
+      ['Vehicles/Tank.qrbmod', 'tank'],
+      ['city.qrbsave', 'city'],
+    ]),
+  });
   server.answer('/guard.qrbmod', { body: 'guard' });
   server.answer('/nothing.zip', { body: zipOf([['readme.txt', 'no game files']]) });
 });
@@ -93,7 +98,10 @@ describe('deleteCachedFiles', () => {
   it('downloads again after a deletion', async () => {
     await FileManager.downloadAndExtractFile(url('/pack.zip'));
     await CacheManager.deleteCachedFiles(url('/pack.zip'));
-    expect(await FileManager.downloadAndExtractFile(url('/pack.zip'))).toEqual([at('Vehicles/Tank.qrbmod'), at('city.qrbsave')]);
+    expect(await FileManager.downloadAndExtractFile(url('/pack.zip'))).toEqual([
+      at('Vehicles/Tank.qrbmod'),
+      at('city.qrbsave'),
+    ]);
     expect(server.requests.filter((path) => path === '/pack.zip')).toHaveLength(2);
   });
 

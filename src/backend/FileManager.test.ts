@@ -3,7 +3,15 @@ import * as nodePath from 'node:path';
 import { installPlatform, joinPath, platform, readText, writeText } from '@/platform';
 import { setTestSetting } from '@/testing/configFixture';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
-import { assembleZip, deflateChunks, localEntry, offsetsOf, UNIX_SYMBOLIC_LINK, zeroChunks, zipOf } from '@/testing/zipFixture';
+import {
+  assembleZip,
+  deflateChunks,
+  localEntry,
+  offsetsOf,
+  UNIX_SYMBOLIC_LINK,
+  zeroChunks,
+  zipOf,
+} from '@/testing/zipFixture';
 import { entryTarget } from './archiveExtraction';
 import { CacheManager } from './CacheManager';
 import { clearTemporaryDirectory } from './cacheRecord';
@@ -76,7 +84,11 @@ describe('downloadAndExtractFile from an archive', () => {
     expect(paths).toEqual([at('Vehicles/Tank.qrbmod'), at('Saves/City/city.qrbsave'), at('Guard.qrbmod')]);
     expect(await read(at('Saves/City/city.qrbsave'))).toBe('city');
     expect(await filesBelow(directory)).toEqual([
-      'Guard.qrbmod', 'Saves/City/city.qrbsave', 'Vehicles/Tank.qrbmod', 'cache.json', 'pack.zip',
+      'Guard.qrbmod',
+      'Saves/City/city.qrbsave',
+      'Vehicles/Tank.qrbmod',
+      'cache.json',
+      'pack.zip',
     ]);
   });
 
@@ -93,9 +105,17 @@ describe('downloadAndExtractFile from an archive', () => {
       await files.writeBytes(path, data);
     };
     installPlatform({ files: { ...files, writeBytes: slowFirst } });
-    server.answer('/twice.zip', { body: zipOf([['tank.qrbmod', 'first'], ['other.qrbmod', 'o'], ['tank.qrbmod', 'second']]) });
+    server.answer('/twice.zip', {
+      body: zipOf([
+        ['tank.qrbmod', 'first'],
+        ['other.qrbmod', 'o'],
+        ['tank.qrbmod', 'second'],
+      ]),
+    });
     expect(await FileManager.downloadAndExtractFile(url('/twice.zip'))).toEqual([
-      at('tank.qrbmod'), at('other.qrbmod'), at('tank.qrbmod'),
+      at('tank.qrbmod'),
+      at('other.qrbmod'),
+      at('tank.qrbmod'),
     ]);
     expect(await read(at('tank.qrbmod'))).toBe('second');
   });
@@ -133,8 +153,22 @@ describe('downloadAndExtractFile by the file name', () => {
   );
 
   it.each([
-    ['an archive without game files', '/empty.zip', zipOf([['readme.txt', 'x'], ['folder/', '']])],
-    ['game files in upper case', '/upper.zip', zipOf([['TANK.QRBMOD', 'x'], ['City.QrbSave', 'y']])],
+    [
+      'an archive without game files',
+      '/empty.zip',
+      zipOf([
+        ['readme.txt', 'x'],
+        ['folder/', ''],
+      ]),
+    ],
+    [
+      'game files in upper case',
+      '/upper.zip',
+      zipOf([
+        ['TANK.QRBMOD', 'x'],
+        ['City.QrbSave', 'y'],
+      ]),
+    ],
     ['an archive named in upper case', '/MOD.ZIP', zipOf([['tank.qrbmod', 'x']])],
     ['a name with an upper-case game suffix', '/TANK.QRBMOD', 'x'],
     ['neither an archive nor a game file', '/notes.txt', 'x'],
@@ -180,16 +214,19 @@ describe('downloadAndExtractFile failures', () => {
     await writeText(platform().files, at('cache.json'), EARLIER());
   });
 
-  it.each([[404], [500]])('gives nothing for a status of %i, records nothing and downloads again next time', async (status) => {
-    server.answer('/tank.zip', { status, body: zipOf([['tank.qrbmod', 'x']]) });
-    expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([]);
-    expect(await recordText()).toBe(EARLIER());
-    expect(await platform().files.exists(at('tank.zip'))).toBe(false);
+  it.each([[404], [500]])(
+    'gives nothing for a status of %i, records nothing and downloads again next time',
+    async (status) => {
+      server.answer('/tank.zip', { status, body: zipOf([['tank.qrbmod', 'x']]) });
+      expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([]);
+      expect(await recordText()).toBe(EARLIER());
+      expect(await platform().files.exists(at('tank.zip'))).toBe(false);
 
-    server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'x']]) });
-    expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([at('tank.qrbmod')]);
-    expect(requestsOf('/tank.zip')).toBe(2);
-  });
+      server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'x']]) });
+      expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([at('tank.qrbmod')]);
+      expect(requestsOf('/tank.zip')).toBe(2);
+    },
+  );
 
   it('gives nothing when nobody answers', async () => {
     expect(await FileManager.downloadAndExtractFile('http://127.0.0.1:1/tank.zip')).toEqual([]);
@@ -207,7 +244,10 @@ describe('downloadAndExtractFile failures', () => {
   });
 
   it('keeps the files extracted before an entry that cannot be decompressed, unrecorded', async () => {
-    const archive = zipOf([['first.qrbmod', 'first'], ['second.qrbmod', 'y'.repeat(5000)]]);
+    const archive = zipOf([
+      ['first.qrbmod', 'first'],
+      ['second.qrbmod', 'y'.repeat(5000)],
+    ]);
     // The first copy of the name is in the entry's local header, right before its data.
     const name = new TextEncoder().encode('second.qrbmod');
     const data = Buffer.from(archive).indexOf(name) + name.length;
@@ -225,7 +265,10 @@ describe('downloadAndExtractFile failures', () => {
     ['a large entry, written in pieces', 0, 'tank'.repeat(1_000_000)],
   ])('gives nothing when %s cannot be written, keeping what was written before', async (_case, after, content) => {
     await platform().files.makeDirectory(at('Vehicles/Tank.qrbmod'));
-    const entries: Array<[string, string]> = [['Guard.qrbmod', 'guard'], ['Vehicles/Tank.qrbmod', content]];
+    const entries: Array<[string, string]> = [
+      ['Guard.qrbmod', 'guard'],
+      ['Vehicles/Tank.qrbmod', content],
+    ];
     for (let index = 0; index < after; index++) entries.push([`More/m${index}.qrbmod`, 'more']);
     server.answer('/pack.zip', { body: zipOf(entries) });
 
@@ -333,8 +376,10 @@ describe('archives built against the app', () => {
     'version.txt.partial\\x.qrbmod',
   ];
 
-  it('puts nothing at or below the app\'s own names, so the catalog and later installs still work', async () => {
-    server.answer('/evil.zip', { body: zipOf([...OWN_NAMES.map((name): [string, string] => [name, 'x']), ['real.qrbmod', 'real']]) });
+  it("puts nothing at or below the app's own names, so the catalog and later installs still work", async () => {
+    server.answer('/evil.zip', {
+      body: zipOf([...OWN_NAMES.map((name): [string, string] => [name, 'x']), ['real.qrbmod', 'real']]),
+    });
     expect(await FileManager.downloadAndExtractFile(url('/evil.zip'))).toEqual([at('real.qrbmod')]);
     expect(await filesBelow(directory)).toEqual(['cache.json', 'evil.zip', 'real.qrbmod']);
 
@@ -353,34 +398,64 @@ describe('archives built against the app', () => {
     ({ name, offset, method: 8, compressedSize: payload.length, size }) as const;
 
   it.each([
-    ['entries whose records point at the same stored bytes', () => {
-      const locals = [localEntry('a.qrbmod', payload, 8, 200 * 1024)];
-      return assembleZip(locals, [copy('a.qrbmod', 0), copy('b.qrbmod', 0)]);
-    }, 'Archive rejected: entries overlap in its compressed data', {}],
-    ['an entry whose stored bytes run into the next one', () => {
-      const locals = [localEntry('a.qrbmod', payload, 8, 200 * 1024), localEntry('b.qrbmod', payload, 8, 200 * 1024)];
-      const [, second] = offsetsOf(locals);
-      return assembleZip(locals, [{ ...copy('a.qrbmod', 0), compressedSize: second + 40 }, copy('b.qrbmod', second)]);
-    }, 'Archive rejected: entries overlap in its compressed data', {}],
-    ['more unpacked bytes than the setting allows', () => zipOf([['a.qrbmod', new Uint8Array(600)], ['b.qrbmod', new Uint8Array(600)]]),
-      'Archive rejected: it unpacks to 1200 bytes, more than the 1000 allowed', { setting: 1000 }],
-    ['more unpacked bytes than the device has free', () => zipOf([['a.qrbmod', new Uint8Array(2000)]]),
-      'Archive rejected: it unpacks to 2000 bytes, more than the 1999 allowed', { free: 1999 }],
-  ])('refuses %s: nothing extracted or recorded, one log line', async (_case, archive, line, limits: { setting?: number; free?: number }) => {
-    const files = platform().files;
-    if (limits.setting) setTestSetting('maxUnpackedBytes', limits.setting);
-    if (limits.free) installPlatform({ files: { ...files, freeSpace: async () => limits.free } });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    server.answer('/bomb.zip', { body: archive() });
+    [
+      'entries whose records point at the same stored bytes',
+      () => {
+        const locals = [localEntry('a.qrbmod', payload, 8, 200 * 1024)];
+        return assembleZip(locals, [copy('a.qrbmod', 0), copy('b.qrbmod', 0)]);
+      },
+      'Archive rejected: entries overlap in its compressed data',
+      {},
+    ],
+    [
+      'an entry whose stored bytes run into the next one',
+      () => {
+        const locals = [localEntry('a.qrbmod', payload, 8, 200 * 1024), localEntry('b.qrbmod', payload, 8, 200 * 1024)];
+        const [, second] = offsetsOf(locals);
+        return assembleZip(locals, [{ ...copy('a.qrbmod', 0), compressedSize: second + 40 }, copy('b.qrbmod', second)]);
+      },
+      'Archive rejected: entries overlap in its compressed data',
+      {},
+    ],
+    [
+      'more unpacked bytes than the setting allows',
+      () =>
+        zipOf([
+          ['a.qrbmod', new Uint8Array(600)],
+          ['b.qrbmod', new Uint8Array(600)],
+        ]),
+      'Archive rejected: it unpacks to 1200 bytes, more than the 1000 allowed',
+      { setting: 1000 },
+    ],
+    [
+      'more unpacked bytes than the device has free',
+      () => zipOf([['a.qrbmod', new Uint8Array(2000)]]),
+      'Archive rejected: it unpacks to 2000 bytes, more than the 1999 allowed',
+      { free: 1999 },
+    ],
+  ])(
+    'refuses %s: nothing extracted or recorded, one log line',
+    async (_case, archive, line, limits: { setting?: number; free?: number }) => {
+      const files = platform().files;
+      if (limits.setting) setTestSetting('maxUnpackedBytes', limits.setting);
+      if (limits.free) installPlatform({ files: { ...files, freeSpace: async () => limits.free } });
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      server.answer('/bomb.zip', { body: archive() });
 
-    expect(await FileManager.downloadAndExtractFile(url('/bomb.zip'))).toEqual([]);
-    expect(log.mock.calls).toEqual([[line]]);
-    expect(await filesBelow(directory)).toEqual(['bomb.zip']);
-  });
+      expect(await FileManager.downloadAndExtractFile(url('/bomb.zip'))).toEqual([]);
+      expect(log.mock.calls).toEqual([[line]]);
+      expect(await filesBelow(directory)).toEqual(['bomb.zip']);
+    },
+  );
 
   it('takes an archive that unpacks to exactly the limit', async () => {
     setTestSetting('maxUnpackedBytes', 1200);
-    server.answer('/full.zip', { body: zipOf([['a.qrbmod', new Uint8Array(600)], ['a.qrbmod', new Uint8Array(600)]]) });
+    server.answer('/full.zip', {
+      body: zipOf([
+        ['a.qrbmod', new Uint8Array(600)],
+        ['a.qrbmod', new Uint8Array(600)],
+      ]),
+    });
     expect(await FileManager.downloadAndExtractFile(url('/full.zip'))).toEqual([at('a.qrbmod'), at('a.qrbmod')]);
   });
 
@@ -392,18 +467,29 @@ describe('archives built against the app', () => {
   });
 
   it('extracts from a ZIP64 archive of more than 65,535 entries', async () => {
-    const names = Array.from({ length: 100_000 }, (_, index) => (index === 7 || index === 99_999 ? `mod${index}.qrbmod` : `f${index}`));
+    const names = Array.from({ length: 100_000 }, (_, index) =>
+      index === 7 || index === 99_999 ? `mod${index}.qrbmod` : `f${index}`,
+    );
     const locals = names.map((name) => localEntry(name, new TextEncoder().encode(name)));
     const offsets = offsetsOf(locals);
-    const records = names.map((name, index) => ({ name, offset: offsets[index], method: 0 as const, compressedSize: name.length, size: name.length }));
+    const records = names.map((name, index) => ({
+      name,
+      offset: offsets[index],
+      method: 0 as const,
+      compressedSize: name.length,
+      size: name.length,
+    }));
     server.answer('/many.zip', { body: assembleZip(locals, records, true) });
 
-    expect(await FileManager.downloadAndExtractFile(url('/many.zip'))).toEqual([at('mod7.qrbmod'), at('mod99999.qrbmod')]);
+    expect(await FileManager.downloadAndExtractFile(url('/many.zip'))).toEqual([
+      at('mod7.qrbmod'),
+      at('mod99999.qrbmod'),
+    ]);
     expect(await read(at('mod99999.qrbmod'))).toBe('mod99999.qrbmod');
   });
 });
 
-describe('what stands in the way of the app\'s own files', () => {
+describe("what stands in the way of the app's own files", () => {
   it.each([['cache.json'], ['cache.json.partial'], ['tank.zip.partial']])(
     'clears a folder at %s and records the install',
     async (name) => {
@@ -432,7 +518,11 @@ describe('the download', () => {
   it('reports how far it has got, then the unpacking, to every caller', async () => {
     const archive = zipOf([['tank.qrbmod', noise(300_000)]]);
     const release = deferred();
-    server.answer('/tank.zip', { body: archive, headers: { 'Content-Length': String(archive.length) }, hold: release.promise });
+    server.answer('/tank.zip', {
+      body: archive,
+      headers: { 'Content-Length': String(archive.length) },
+      hold: release.promise,
+    });
     const first: unknown[] = [];
     const second: unknown[] = [];
 
@@ -469,7 +559,10 @@ describe('changes of the record that overlap', () => {
   it('records both of two installs that run at the same time', async () => {
     server.answer('/a.zip', { body: zipOf([['a.qrbmod', 'a']]) });
     server.answer('/b.qrbmod', { body: 'b' });
-    await Promise.all([FileManager.downloadAndExtractFile(url('/a.zip')), FileManager.downloadAndExtractFile(url('/b.qrbmod'))]);
+    await Promise.all([
+      FileManager.downloadAndExtractFile(url('/a.zip')),
+      FileManager.downloadAndExtractFile(url('/b.qrbmod')),
+    ]);
     expect(JSON.parse((await recordText())!)).toEqual({
       [url('/a.zip')]: [at('a.qrbmod')],
       [url('/b.qrbmod')]: [at('b.qrbmod')],

@@ -39,7 +39,9 @@ function isSafeDownloadName(name: string): boolean {
 
 async function unpackedLimit(): Promise<number> {
   if (config.maxUnpackedBytes > 0) return config.maxUnpackedBytes;
-  const free = await platform().files.freeSpace().catch(() => undefined);
+  const free = await platform()
+    .files.freeSpace()
+    .catch(() => undefined);
   return free ?? FALLBACK_UNPACKED_LIMIT;
 }
 
@@ -152,7 +154,11 @@ export class FileManager {
   }
 
   /** The game files of a download that lies at `downloaded`. */
-  private static async gameFilesOf(downloaded: string, directory: string, report: InstallProgressListener): Promise<string[]> {
+  private static async gameFilesOf(
+    downloaded: string,
+    directory: string,
+    report: InstallProgressListener,
+  ): Promise<string[]> {
     const name = downloaded.slice(downloaded.lastIndexOf('/') + 1);
     if (!name.endsWith('.zip')) return isGameFileName(name) ? [downloaded] : [];
     report({ phase: 'unpacking' });

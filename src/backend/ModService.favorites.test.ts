@@ -23,7 +23,15 @@ const stored = () => store.getString('favorite_mods');
 
 beforeEach(async () => {
   service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt', () => appState.preferenceStore);
-  service.modLists = [[tankAll, carAll, guardAll], [tankTop, planeTop], [guardNpc], [rifle], [carVehicle], [city], [box]];
+  service.modLists = [
+    [tankAll, carAll, guardAll],
+    [tankTop, planeTop],
+    [guardNpc],
+    [rifle],
+    [carVehicle],
+    [city],
+    [box],
+  ];
   store = await openPreferenceStore(platform().preferenceStorage);
   appState.preferenceStore = store;
 });
@@ -45,7 +53,9 @@ describe('favourites', () => {
 
   it('keeps a mod from a category tab in its category list; it shows there and under "top"', async () => {
     await service.action_favorite(guardNpc);
-    expect(stored()).toBe('{"mods_all":[],"mods_npcs":["Guard-Olga"],"mods_weapons":[],"mods_vehicles":[],"mods_saves":[],"mods_items":[]}');
+    expect(stored()).toBe(
+      '{"mods_all":[],"mods_npcs":["Guard-Olga"],"mods_weapons":[],"mods_vehicles":[],"mods_saves":[],"mods_items":[]}',
+    );
     const lists = service.getFavoriteMods();
     expect(namesOf(lists)).toEqual([[], ['Guard'], ['Guard'], [], [], [], []]);
     expect(lists[1][0]).toBe(guardNpc);
@@ -67,7 +77,11 @@ describe('favourites', () => {
     expect(namesOf(service.getFavoriteMods())).toEqual([
       ['Tank'],
       ['Tank', 'Guard', 'Rifle', 'Car', 'City', 'Box'],
-      ['Guard'], ['Rifle'], ['Car'], ['City'], ['Box'],
+      ['Guard'],
+      ['Rifle'],
+      ['Car'],
+      ['City'],
+      ['Box'],
     ]);
   });
 
@@ -78,12 +92,22 @@ describe('favourites', () => {
 
     await service.action_favorite(guardAll);
     expect(service.isFavoriteMod(guardNpc)).toBe(false);
-    expect(JSON.parse(stored()!)).toEqual({ mods_all: [], mods_npcs: [], mods_weapons: [], mods_vehicles: [], mods_saves: [], mods_items: [] });
+    expect(JSON.parse(stored()!)).toEqual({
+      mods_all: [],
+      mods_npcs: [],
+      mods_weapons: [],
+      mods_vehicles: [],
+      mods_saves: [],
+      mods_items: [],
+    });
     expect(namesOf(service.getFavoriteMods())).toEqual([[], [], [], [], [], [], []]);
   });
 
   it('keeps an ID the catalog no longer lists, showing it nowhere', async () => {
-    await store.setString('favorite_mods', JSON.stringify({ mods_all: ['Gone-Nobody', 'Tank-Ivan'], mods_items: ['Gone-Nobody'] }));
+    await store.setString(
+      'favorite_mods',
+      JSON.stringify({ mods_all: ['Gone-Nobody', 'Tank-Ivan'], mods_items: ['Gone-Nobody'] }),
+    );
     expect(namesOf(service.getFavoriteMods())).toEqual([['Tank'], ['Tank'], [], [], [], [], []]);
     await service.action_favorite(box);
     expect(JSON.parse(stored()!).mods_items).toEqual(['Gone-Nobody', 'Box-Ivan']);
@@ -102,14 +126,15 @@ describe('favourites', () => {
     expect(JSON.parse(reopened.getString('favorite_mods')!).mods_weapons).toEqual(['Rifle-Ivan']);
   });
 
-  it.each([['not JSON', 'Tank-Ivan'], ['a list', '["Tank-Ivan"]'], ['numbers for IDs', '{"mods_all":[1]}']])(
-    'fails on a stored value that is %s',
-    async (_case, text) => {
-      await store.setString('favorite_mods', text);
-      expect(() => service.isFavoriteMod(tankAll)).toThrow();
-      expect(() => service.getFavoriteMods()).toThrow();
-      await expect(service.action_favorite(tankAll)).rejects.toThrow();
-      expect(stored()).toBe(text);
-    },
-  );
+  it.each([
+    ['not JSON', 'Tank-Ivan'],
+    ['a list', '["Tank-Ivan"]'],
+    ['numbers for IDs', '{"mods_all":[1]}'],
+  ])('fails on a stored value that is %s', async (_case, text) => {
+    await store.setString('favorite_mods', text);
+    expect(() => service.isFavoriteMod(tankAll)).toThrow();
+    expect(() => service.getFavoriteMods()).toThrow();
+    await expect(service.action_favorite(tankAll)).rejects.toThrow();
+    expect(stored()).toBe(text);
+  });
 });

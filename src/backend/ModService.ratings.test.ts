@@ -10,7 +10,8 @@ let store: PreferenceStore;
 /** Lets the updates that nobody waits for run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const databaseCalls = () => testPlatform().ratingsDatabase.callsTo('updateModInfo');
-const failDatabase = (error: unknown) => installPlatform({ ratingsDatabase: { updateModInfo: () => Promise.reject(error) } });
+const failDatabase = (error: unknown) =>
+  installPlatform({ ratingsDatabase: { updateModInfo: () => Promise.reject(error) } });
 
 beforeEach(async () => {
   service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt', () => appState.preferenceStore);
@@ -77,7 +78,9 @@ describe('rating a mod', () => {
       remove: async () => {},
     });
     const seenByDatabase: unknown[] = [];
-    installPlatform({ ratingsDatabase: { updateModInfo: async (modId) => void seenByDatabase.push(persisted.get(modId)) } });
+    installPlatform({
+      ratingsDatabase: { updateModInfo: async (modId) => void seenByDatabase.push(persisted.get(modId)) },
+    });
     await service.updateModRating(modRecord('Tank'), 5);
     expect(seenByDatabase).toEqual([5]);
   });
@@ -104,7 +107,9 @@ describe('rating a mod', () => {
     await expect(service.updateModRating(modRecord('Tank'), 4)).resolves.toBeUndefined();
     await settle();
     expect(store.getInt('Tank-Ivan')).toBe(4);
-    expect(jest.mocked(console.log).mock.calls).toEqual([['Exception occurred: Error: getaddrinfo ENOTFOUND ratings.example.org']]);
+    expect(jest.mocked(console.log).mock.calls).toEqual([
+      ['Exception occurred: Error: getaddrinfo ENOTFOUND ratings.example.org'],
+    ]);
   });
 
   it('does not tell the database when the rating could not be stored', async () => {

@@ -29,7 +29,11 @@ describe('search by name', () => {
     ['letter case is ignored', 'TANK', [['Tank', 'Mega Tank'], ['Mega Tank'], [], [], ['Tank'], [], []]],
     ['also outside ASCII', 'МЕГА ТАНК', [['Мега танк'], [], [], [], [], [], []]],
     ['accented capitals', 'ÉCLAIR', [['Éclair Gun'], [], [], ['Éclair Gun'], [], [], []]],
-    ['"I" lower-cases to "i" whatever the language', 'ISTANBUL', [['Istanbul Bus'], [], [], [], ['Istanbul Bus'], [], []]],
+    [
+      '"I" lower-cases to "i" whatever the language',
+      'ISTANBUL',
+      [['Istanbul Bus'], [], [], [], ['Istanbul Bus'], [], []],
+    ],
     ['the query is not trimmed: a leading space counts', ' tank', [['Mega Tank'], ['Mega Tank'], [], [], [], [], []]],
     ['a substring anywhere in the name', 'ank', [['Tank', 'Mega Tank'], ['Mega Tank'], [], [], ['Tank'], [], []]],
     ['authors are not searched', 'ivan', [[], [], [], [], [], [], []]],
@@ -60,7 +64,15 @@ describe('search state of the screens', () => {
     submitSearch('mainSearch', 'bus', (query) => service.searchMods(query));
     const { mainSearch, favoritesSearch } = appStore.getState();
     expect(mainSearch.query).toBe('bus');
-    expect(namesOf(shownLists(mainSearch, service.modLists))).toEqual([['Istanbul Bus'], [], [], [], ['Istanbul Bus'], [], []]);
+    expect(namesOf(shownLists(mainSearch, service.modLists))).toEqual([
+      ['Istanbul Bus'],
+      [],
+      [],
+      [],
+      ['Istanbul Bus'],
+      [],
+      [],
+    ]);
     expect(shownLists(favoritesSearch, service.modLists)).toBe(service.modLists);
 
     submitSearch('mainSearch', '', (query) => service.searchMods(query));

@@ -21,7 +21,10 @@ function document(name: string, extra: Record<string, unknown> = {}) {
 }
 
 const CATALOG = {
-  'mods-all': { a1: document('Tank', { author: 'Ivan', ratings: [5, 4], downloads: 12, file_size: '1.2 MB' }), a2: document('Car') },
+  'mods-all': {
+    a1: document('Tank', { author: 'Ivan', ratings: [5, 4], downloads: 12, file_size: '1.2 MB' }),
+    a2: document('Car'),
+  },
   'top-mods': { t1: document('Tank', { author: 'Ivan' }) },
   'mods-npc': { n1: document('Guard') },
   'mods-weapons': {},
@@ -83,9 +86,16 @@ describe('catalog sync', () => {
     publish('1.0', CATALOG);
     const [all, top, npc] = await service.fetchModItems();
     expect(all[0]).toMatchObject({
-      name: 'Tank', author: 'Ivan', ratings: [5, 4], downloads: 12, sizeLabel: '1.2 MB', isInCache: false,
-      iconAddress: 'https://files.example.com/Tank.png', downloadAddress: 'https://files.example.com/Tank.zip',
-      siteAddress: config.firstSourceSiteAddress, category: ModCategory.All,
+      name: 'Tank',
+      author: 'Ivan',
+      ratings: [5, 4],
+      downloads: 12,
+      sizeLabel: '1.2 MB',
+      isInCache: false,
+      iconAddress: 'https://files.example.com/Tank.png',
+      downloadAddress: 'https://files.example.com/Tank.zip',
+      siteAddress: config.firstSourceSiteAddress,
+      category: ModCategory.All,
     });
     expect(all[1]).toMatchObject({ author: 'Unknown', ratings: [0], downloads: 0, sizeLabel: '0.0 MB' });
     expect(all[1].getModID()).toBe('Car-Unknown');
@@ -121,18 +131,23 @@ describe('catalog sync', () => {
 
     expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
     expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
-    expect(console.log).toHaveBeenCalledWith('version file not exists, deleting everything and restarting fetch progress');
+    expect(console.log).toHaveBeenCalledWith(
+      'version file not exists, deleting everything and restarting fetch progress',
+    );
   });
 
-  it.each([['not json'], ['{}'], ['[1]'], [''], ['"text"']])('treats a local copy %j as broken and downloads again', async (broken) => {
-    publish('1.0', CATALOG);
-    await writeText(platform().files, joinPath(directory, 'mods.json'), broken);
-    await writeText(platform().files, joinPath(directory, 'version.txt'), '1.0');
+  it.each([['not json'], ['{}'], ['[1]'], [''], ['"text"']])(
+    'treats a local copy %j as broken and downloads again',
+    async (broken) => {
+      publish('1.0', CATALOG);
+      await writeText(platform().files, joinPath(directory, 'mods.json'), broken);
+      await writeText(platform().files, joinPath(directory, 'version.txt'), '1.0');
 
-    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
-    expect(console.log).toHaveBeenCalledWith('json is broken, deleting everything and fetching again');
-    expect(archiveRequests()).toBe(1);
-  });
+      expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+      expect(console.log).toHaveBeenCalledWith('json is broken, deleting everything and fetching again');
+      expect(archiveRequests()).toBe(1);
+    },
+  );
 
   it('accepts a freshly downloaded empty object as seven empty lists', async () => {
     publish('1.0', {});
@@ -141,7 +156,12 @@ describe('catalog sync', () => {
 
   it('fails on an archive of folders only, then recovers at the next attempt', async () => {
     server.answer(VERSION_PATH, { body: '2.0' });
-    server.answer(ARCHIVE_PATH, { body: zipOf([['catalog/', ''], ['catalog/more/', '']]) });
+    server.answer(ARCHIVE_PATH, {
+      body: zipOf([
+        ['catalog/', ''],
+        ['catalog/more/', ''],
+      ]),
+    });
     await expect(service.fetchModItems()).rejects.toThrow();
     expect(await local()).toEqual({ catalog: '', version: '2.0' });
 
@@ -152,7 +172,11 @@ describe('catalog sync', () => {
   it('takes the last file entry of the archive as the catalog', async () => {
     server.answer(VERSION_PATH, { body: '1.0' });
     server.answer(ARCHIVE_PATH, {
-      body: zipOf([['old.json', JSON.stringify({ 'mods-all': { a: document('Old') } })], ['dir/', ''], ['mods.json', JSON.stringify(CATALOG)]]),
+      body: zipOf([
+        ['old.json', JSON.stringify({ 'mods-all': { a: document('Old') } })],
+        ['dir/', ''],
+        ['mods.json', JSON.stringify(CATALOG)],
+      ]),
     });
     expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
   });
@@ -240,7 +264,12 @@ describe('catalog sync', () => {
   });
 
   it.each([
-    ['no charset: ISO-8859-1, byte n is code point n', { 'Content-Type': 'text/plain' }, [0x31, 0x80, 0xe9], '1\u0080é'],
+    [
+      'no charset: ISO-8859-1, byte n is code point n',
+      { 'Content-Type': 'text/plain' },
+      [0x31, 0x80, 0xe9],
+      '1\u0080é',
+    ],
     ['UTF-8', { 'Content-Type': 'text/plain; charset=UTF-8' }, [0x31, 0xc3, 0xa9], '1é'],
     ['ISO-8859-1 by name', { 'Content-Type': 'text/plain; charset="iso-8859-1"' }, [0x31, 0xe9], '1é'],
   ])('decodes the version by its declared charset (%s)', async (_case, headers, bytes, expected) => {
@@ -268,7 +297,10 @@ describe('catalog sync', () => {
     expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
     expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
     const standing = await fs.readdir(directory, { withFileTypes: true });
-    expect(standing.map((entry) => [entry.name, entry.isFile()]).sort()).toEqual([['mods.json', true], ['version.txt', true]]);
+    expect(standing.map((entry) => [entry.name, entry.isFile()]).sort()).toEqual([
+      ['mods.json', true],
+      ['version.txt', true],
+    ]);
   });
 
   it('asks the server for the version and the archive every time, at their exact addresses', async () => {
@@ -285,14 +317,24 @@ describe('catalog sync', () => {
 
   it('reads a catalog archive with ZIP64 end records', async () => {
     const text = new TextEncoder().encode(JSON.stringify(CATALOG));
-    const record = { name: 'mods.json', offset: 0, method: 0 as const, compressedSize: text.length, size: text.length, zip64: true };
+    const record = {
+      name: 'mods.json',
+      offset: 0,
+      method: 0 as const,
+      compressedSize: text.length,
+      size: text.length,
+      zip64: true,
+    };
     server.answer(VERSION_PATH, { body: '1.0' });
     server.answer(ARCHIVE_PATH, { body: assembleZip([localEntry('mods.json', text)], [record], true) });
     expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
   });
 
   it('fails on a version that breaks its declared charset', async () => {
-    server.answer(VERSION_PATH, { headers: { 'Content-Type': 'text/plain; charset=us-ascii' }, body: new Uint8Array([0x31, 0xe9]) });
+    server.answer(VERSION_PATH, {
+      headers: { 'Content-Type': 'text/plain; charset=us-ascii' },
+      body: new Uint8Array([0x31, 0xe9]),
+    });
     await expect(service.fetchModItems()).rejects.toThrow();
   });
 });

@@ -88,7 +88,6 @@ function storedFavorites(store: PreferenceStore | undefined): FavoriteModsData |
   return FavoriteModsData.fromJson(JSON.parse(text));
 }
 
-
 /**
  * The one-decimal number nearest to the exact value of `value`, an exact half going up. Decimal
  * tricks on the double (x * 10, toFixed) decide some near-halves wrongly or round halves away
@@ -199,7 +198,9 @@ export class ModService {
           }
           console.log('version file exists, checking');
           if (localVersionText !== version) {
-            console.log('current temp version not equals to the new remote version, deleting everything and restarting fetch');
+            console.log(
+              'current temp version not equals to the new remote version, deleting everything and restarting fetch',
+            );
             await files.delete(localCatalog);
             await files.delete(localVersion);
             return this.startOver(mayStartOver);
@@ -387,8 +388,7 @@ function recordsOfCollection(collectionName: string, catalog: JsonObject): ModIt
   const collection = catalog[collectionName];
   if (!isObject(collection)) throw new CatalogError(`Collection "${collectionName}" is not an object`);
   const category = ModsManager.collectionNameToEnum(collectionName);
-  const siteAddress =
-    collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
+  const siteAddress = collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
   const records: ModItemData[] = [];
   // Index loops: the bundler turns for-of into an iterator per loop, which costs here.
   const documents = Object.values(collection);

@@ -59,7 +59,9 @@ async function takenEntries(archive: ZipArchive, directory: string): Promise<Arr
 function checkTotal(taken: Array<{ entry: ZipEntry }>, maxUnpackedBytes: number): void {
   const total = taken.reduce((sum, { entry }) => sum + entry.size, 0);
   if (total > maxUnpackedBytes) {
-    throw new ArchiveRejected(`Archive rejected: it unpacks to ${total} bytes, more than the ${maxUnpackedBytes} allowed`);
+    throw new ArchiveRejected(
+      `Archive rejected: it unpacks to ${total} bytes, more than the ${maxUnpackedBytes} allowed`,
+    );
   }
 }
 

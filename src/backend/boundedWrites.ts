@@ -31,7 +31,10 @@ export class BoundedWrites {
   /** Starts a file; `describeOpenFailure` turns a failure to create it into the error to throw. */
   async open(path: string, describeOpenFailure: (error: unknown) => Error): Promise<FileSink> {
     // Every file opened before has been closed by its writer, so their chains are all ending.
-    await this.room(() => this.openFiles < this.maxFiles, () => this.openFiles > 0);
+    await this.room(
+      () => this.openFiles < this.maxFiles,
+      () => this.openFiles > 0,
+    );
     this.openFiles += 1;
     const writer: Promise<FileWriter | undefined> = (this.latest.get(path) ?? Promise.resolve())
       .then(() => this.files.createFile(path))
@@ -54,13 +57,22 @@ export class BoundedWrites {
     };
     return {
       write: async (piece) => {
-        await this.room(() => this.bytes + piece.length <= this.maxBytes, () => this.bytes > 0);
+        await this.room(
+          () => this.bytes + piece.length <= this.maxBytes,
+          () => this.bytes > 0,
+        );
         this.bytes += piece.length;
         // After a failure anywhere nothing more is written, but every opened file is still closed.
-        then((opened) => (this.failure ? Promise.resolve() : opened.write(piece)), () => (this.bytes -= piece.length));
+        then(
+          (opened) => (this.failure ? Promise.resolve() : opened.write(piece)),
+          () => (this.bytes -= piece.length),
+        );
       },
       close: () => {
-        then((opened) => opened.close(), () => (this.openFiles -= 1));
+        then(
+          (opened) => opened.close(),
+          () => (this.openFiles -= 1),
+        );
         this.track(path, chain);
       },
     };
@@ -68,8 +80,14 @@ export class BoundedWrites {
 
   /** Writes a whole file in one call, once there is room and any earlier copy at the path is closed. */
   async writeWhole(path: string, data: Uint8Array, describeFailure: (error: unknown) => Error): Promise<void> {
-    await this.room(() => this.openFiles < this.maxFiles, () => this.openFiles > 0);
-    await this.room(() => this.bytes + data.length <= this.maxBytes, () => this.bytes > 0);
+    await this.room(
+      () => this.openFiles < this.maxFiles,
+      () => this.openFiles > 0,
+    );
+    await this.room(
+      () => this.bytes + data.length <= this.maxBytes,
+      () => this.bytes > 0,
+    );
     this.openFiles += 1;
     this.bytes += data.length;
     const written = (this.latest.get(path) ?? Promise.resolve())

@@ -90,7 +90,14 @@ describe('downloadInfo', () => {
 
   it('reads an archive with ZIP64 end records', async () => {
     const text = new TextEncoder().encode(JSON.stringify({ apps: [app('Wide')] }));
-    const record = { name: 'info.json', offset: 0, method: 0 as const, compressedSize: text.length, size: text.length, zip64: true };
+    const record = {
+      name: 'info.json',
+      offset: 0,
+      method: 0 as const,
+      compressedSize: text.length,
+      size: text.length,
+      zip64: true,
+    };
     publish(assembleZip([localEntry('info.json', text)], [record], true));
     await downloadInfo();
     expect(shownNames()).toEqual(['Wide']);
@@ -99,7 +106,16 @@ describe('downloadInfo', () => {
   const broken: Array<[string, () => void]> = [
     ['a status other than 200', () => publish(archiveOf({ apps: [app('A')] }), 404)],
     ['a body that is no ZIP archive', () => publish('not a zip')],
-    ['an archive with folders only', () => publish(zipOf([['a/', ''], ['a/b/', '']]))],
+    [
+      'an archive with folders only',
+      () =>
+        publish(
+          zipOf([
+            ['a/', ''],
+            ['a/b/', ''],
+          ]),
+        ),
+    ],
     ['an entry that is not UTF-8', () => publish(zipOf([['a.json', new Uint8Array([0x7b, 0xff, 0x7d])]]))],
     ['text that is no JSON', () => publish(zipOf([['a.json', '{"apps": [']]))],
     ['a document that is a list', () => publish(archiveOf([app('A')]))],

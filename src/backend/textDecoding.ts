@@ -18,8 +18,17 @@ function decodeAscii(bytes: Uint8Array): string {
 // The registered names and aliases of the three character sets the app understands.
 const UTF8_NAMES = new Set(['utf-8', 'csutf8']);
 const ASCII_NAMES = new Set([
-  'us-ascii', 'us', 'ascii', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us',
-  'iso-ir-6', 'ibm367', 'cp367', 'csascii',
+  'us-ascii',
+  'us',
+  'ascii',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'iso-ir-6',
+  'ibm367',
+  'cp367',
+  'csascii',
 ]);
 
 function charsetOf(contentType: string | undefined): string | undefined {

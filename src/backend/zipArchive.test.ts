@@ -60,7 +60,10 @@ describe('ZIP64', () => {
     ];
     const { archive, entries } = await listed(memorySource(assembleZip(locals, records, true)));
 
-    expect(entries.map(({ name, offset, size }) => [name, offset, size])).toEqual([['a.txt', 0, 5], ['b.qrbmod', locals[0].length, 6]]);
+    expect(entries.map(({ name, offset, size }) => [name, offset, size])).toEqual([
+      ['a.txt', 0, 5],
+      ['b.qrbmod', locals[0].length, 6],
+    ]);
     expect(new TextDecoder().decode(await archive.bytes(entries[1]))).toBe('second');
   });
 
@@ -73,7 +76,10 @@ describe('ZIP64', () => {
     ];
     const directoryAt = at + local.length;
     const directory = centralDirectory(records, directoryAt, true);
-    const source = sparseSource(directoryAt + directory.length, [[at, local], [directoryAt, directory]]);
+    const source = sparseSource(directoryAt + directory.length, [
+      [at, local],
+      [directoryAt, directory],
+    ]);
 
     const { archive, entries } = await listed(source);
     expect(entries.map(({ offset, compressedSize, size }) => [offset, compressedSize, size])).toEqual([
@@ -85,11 +91,18 @@ describe('ZIP64', () => {
   });
 
   it.each([
-    ['a value beyond what a number holds exactly', (record: DataView) => record.setBigUint64(32, BigInt(2) ** BigInt(60), true)],
+    [
+      'a value beyond what a number holds exactly',
+      (record: DataView) => record.setBigUint64(32, BigInt(2) ** BigInt(60), true),
+    ],
     ['a ZIP64 end record without its signature', (record: DataView) => record.setUint32(0, 0, true)],
   ])('refuses %s', async (_case, damage) => {
     const local = localEntry('a.qrbmod', encoder.encode('a'));
-    const archive = assembleZip([local], [{ name: 'a.qrbmod', offset: 0, method: 0, compressedSize: 1, size: 1 }], true);
+    const archive = assembleZip(
+      [local],
+      [{ name: 'a.qrbmod', offset: 0, method: 0, compressedSize: 1, size: 1 }],
+      true,
+    );
     const recordAt = archive.length - 22 - 20 - 56;
     damage(new DataView(archive.buffer, recordAt, 56));
     await expect(listed(memorySource(archive))).rejects.toThrow(/ZIP/);
@@ -129,8 +142,17 @@ describe('unpacking', () => {
     ['an unknown compression method', { method: 12 }],
   ])('refuses %s', async (_case, change) => {
     const stored = deflateChunks(payload(100));
-    const record = { name: 'x.qrbmod', offset: 0, method: 8 as const, compressedSize: stored.length, size: 100, ...change };
-    const { archive, entries } = await listed(memorySource(assembleZip([localEntry('x.qrbmod', stored, 8, 100)], [record as CentralRecord])));
+    const record = {
+      name: 'x.qrbmod',
+      offset: 0,
+      method: 8 as const,
+      compressedSize: stored.length,
+      size: 100,
+      ...change,
+    };
+    const { archive, entries } = await listed(
+      memorySource(assembleZip([localEntry('x.qrbmod', stored, 8, 100)], [record as CentralRecord])),
+    );
     await expect(archive.dataRange(entries[0])).rejects.toThrow(/ZIP/);
   });
 });

@@ -159,7 +159,8 @@ async function readDirectory(source: ZipSource): Promise<Directory> {
     if (locator.getUint32(0, true) === ZIP64_END_LOCATOR) {
       const recordAt = uint64(locator, 8);
       const record = view(await readExactly(source, recordAt, 56, 'the ZIP64 end record'));
-      if (record.getUint32(0, true) !== ZIP64_END_OF_CENTRAL_DIRECTORY) throw new ZipFormatError('damaged ZIP64 end record');
+      if (record.getUint32(0, true) !== ZIP64_END_OF_CENTRAL_DIRECTORY)
+        throw new ZipFormatError('damaged ZIP64 end record');
       return { count: uint64(record, 32), size: uint64(record, 40), offset: uint64(record, 48) };
     }
   }
@@ -168,7 +169,7 @@ async function readDirectory(source: ZipSource): Promise<Directory> {
 
 /** The values a central entry keeps in its ZIP64 extra field, for each 32-bit field that is all ones. */
 function readZip64Extra(extra: DataView, wanted: { size: boolean; compressedSize: boolean; offset: boolean }) {
-  for (let at = 0; at + 4 <= extra.byteLength; ) {
+  for (let at = 0; at + 4 <= extra.byteLength;) {
     const id = extra.getUint16(at, true);
     const length = extra.getUint16(at + 2, true);
     if (id === ZIP64_EXTRA) {
@@ -237,8 +238,10 @@ export class ZipArchive {
 
   static async open(source: ZipSource): Promise<ZipArchive> {
     const directory = await readDirectory(source);
-    if (directory.offset + directory.size > source.size) throw new ZipFormatError('the central directory lies outside the archive');
-    if (directory.count * CENTRAL_ENTRY_BYTES > directory.size) throw new ZipFormatError('more entries than the central directory holds');
+    if (directory.offset + directory.size > source.size)
+      throw new ZipFormatError('the central directory lies outside the archive');
+    if (directory.count * CENTRAL_ENTRY_BYTES > directory.size)
+      throw new ZipFormatError('more entries than the central directory holds');
     return new ZipArchive(source, directory);
   }
 
@@ -261,7 +264,8 @@ export class ZipArchive {
   /** Where the entry's stored bytes lie; checks that they can be unpacked at all. */
   async dataRange(entry: ZipEntry): Promise<ByteRange> {
     const header = view(await this.read(entry.offset, LOCAL_HEADER_BYTES, `the local header of ${entry.name}`));
-    if (header.getUint32(0, true) !== LOCAL_FILE_HEADER) throw new ZipFormatError(`damaged local header of ${entry.name}`);
+    if (header.getUint32(0, true) !== LOCAL_FILE_HEADER)
+      throw new ZipFormatError(`damaged local header of ${entry.name}`);
     if (entry.flags & 1) throw new ZipFormatError(`${entry.name} is encrypted`);
     if (entry.method !== STORED && entry.method !== DEFLATED) {
       throw new ZipFormatError(`${entry.name} uses compression method ${entry.method}`);
@@ -269,7 +273,8 @@ export class ZipArchive {
     const start = entry.offset + LOCAL_HEADER_BYTES + header.getUint16(26, true) + header.getUint16(28, true);
     const end = start + entry.compressedSize;
     if (end > this.directory.offset) throw new ZipFormatError(`${entry.name} is truncated`);
-    if (entry.method === STORED && entry.compressedSize !== entry.size) throw new ZipFormatError(`${entry.name} has the wrong size`);
+    if (entry.method === STORED && entry.compressedSize !== entry.size)
+      throw new ZipFormatError(`${entry.name} has the wrong size`);
     return { start, end };
   }
 

@@ -1,10 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  decodePreference,
-  encodePreference,
-  type PreferenceStorage,
-  type PreferenceValue,
-} from './preferences';
+import { decodePreference, encodePreference, type PreferenceStorage, type PreferenceValue } from './preferences';
 
 /** AsyncStorage: the app's key-value storage on Android, localStorage in the browser. */
 export const asyncStoragePreferences: PreferenceStorage = {

@@ -49,14 +49,27 @@ describe('Android download', () => {
       return file as File;
     });
     const progress: unknown[] = [];
-    expect(await nativeHttpClient.download(ADDRESS, '/data/cache/a b.zip.partial', (step) => progress.push(step))).toEqual({ status: 200 });
+    expect(
+      await nativeHttpClient.download(ADDRESS, '/data/cache/a b.zip.partial', (step) => progress.push(step)),
+    ).toEqual({ status: 200 });
     const [address, file, options] = downloadFileAsync.mock.calls[0];
-    expect([address, (file as File).uri, options?.idempotent]).toEqual([ADDRESS, 'file:///data/cache/a%20b.zip.partial', true]);
-    expect(progress).toEqual([{ received: 10, total: undefined }, { received: 20, total: 20 }]);
+    expect([address, (file as File).uri, options?.idempotent]).toEqual([
+      ADDRESS,
+      'file:///data/cache/a%20b.zip.partial',
+      true,
+    ]);
+    expect(progress).toEqual([
+      { received: 10, total: undefined },
+      { received: 20, total: 20 },
+    ]);
   });
 
   it.each([
-    ['an answer other than 2xx as its status', new Error('Unable to download a file: response has status: 404'), { status: 404 }],
+    [
+      'an answer other than 2xx as its status',
+      new Error('Unable to download a file: response has status: 404'),
+      { status: 404 },
+    ],
     ['anything else as a network failure', new Error('java.net.SocketException: Connection reset'), NetworkError],
   ])('reports %s', async (_case, failure, outcome) => {
     downloadFileAsync.mockRejectedValue(failure);

@@ -59,7 +59,11 @@ export function fetchGet(fresh: RequestInit): HttpClient['get'] {
   return async (address, options) => {
     const init: RequestInit = { method: 'GET', credentials: 'omit', ...(options?.fresh ? fresh : {}) };
     const response = await fetch(address, init);
-    return { status: response.status, headers: headersOf(response), body: new Uint8Array(await response.arrayBuffer()) };
+    return {
+      status: response.status,
+      headers: headersOf(response),
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
   };
 }
 

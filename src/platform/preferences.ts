@@ -59,9 +59,7 @@ export function decodePreference(text: string | null | undefined): PreferenceVal
   if (text == null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string'
-      ? value
-      : undefined;
+    return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string' ? value : undefined;
   } catch {
     return undefined;
   }

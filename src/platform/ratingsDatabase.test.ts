@@ -21,17 +21,23 @@ describe('ratings gateway client', () => {
     await database.updateModInfo('Tank-Ivan', { rating: 4 });
 
     expect(requests).toEqual([
-      ['https://gateway.example.org/ratings/mod-info', {
-        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"_id":"Танк-Ivan","downloads":1}', credentials: 'omit',
-      }],
+      [
+        'https://gateway.example.org/ratings/mod-info',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"_id":"Танк-Ivan","downloads":1}',
+          credentials: 'omit',
+        },
+      ],
       ['http://127.0.0.1:8080/ratings/mod-info', expect.objectContaining({ body: '{"_id":"Tank-Ivan","rating":4}' })],
     ]);
   });
 
   it.each([[400], [502]])('fails when the gateway answers %i', async (status) => {
     const { fetchImpl } = recordingFetch(async () => ({ ok: false, status }));
-    await expect(createGatewayRatingsDatabase(() => '', fetchImpl).updateModInfo('Tank-Ivan', { downloads: 1 })).rejects.toThrow(
-      `The ratings gateway answered ${status}`,
-    );
+    await expect(
+      createGatewayRatingsDatabase(() => '', fetchImpl).updateModInfo('Tank-Ivan', { downloads: 1 }),
+    ).rejects.toThrow(`The ratings gateway answered ${status}`);
   });
 });

@@ -4,7 +4,7 @@ import { appStore, setInstalled, setInstalledAddresses } from './appStore';
 afterEach(resetAppState);
 
 describe('the process-wide store', () => {
-  it('takes the familiar names\' writes, so that those who select the value hear of them', () => {
+  it("takes the familiar names' writes, so that those who select the value hear of them", () => {
     const heard: boolean[] = [];
     const stop = appStore.subscribe((state) => heard.push(state.isDarkTheme));
     appState.isDarkTheme = true;

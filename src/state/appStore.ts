@@ -110,7 +110,8 @@ export function setInstalled(address: string, installed: boolean): void {
 /** Takes the addresses of a fresh read of the cache record; the same addresses keep the old set. */
 export function setInstalledAddresses(addresses: Iterable<string> | undefined): void {
   appStore.setState((state) => {
-    if (addresses === undefined) return state.installedAddresses === undefined ? state : { installedAddresses: undefined };
+    if (addresses === undefined)
+      return state.installedAddresses === undefined ? state : { installedAddresses: undefined };
     const next = new Set(addresses);
     return sameMembers(state.installedAddresses, next) ? state : { installedAddresses: next };
   });

@@ -25,7 +25,10 @@ export function configWithTestContentServer() {
   return {
     config: new Proxy(
       { ...config },
-      { get: (target, key) => (key in overrides ? overrides[key as keyof AppSettings] : target[key as keyof typeof target]) },
+      {
+        get: (target, key) =>
+          key in overrides ? overrides[key as keyof AppSettings] : target[key as keyof typeof target],
+      },
     ),
   };
 }

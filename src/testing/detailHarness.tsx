@@ -1,6 +1,11 @@
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
 import 'react-native-gesture-handler/jestSetup';
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  StackActions,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
@@ -71,14 +76,34 @@ export async function renderDetailStack(listScreenState: ModListScreenState = fa
     <LocalizationContext.Provider value={english}>
       <CatalogStateContext.Provider value={listScreenState}>
         <RootDialogHost dialogs={{ [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: LoadingDialog }}>
-          <NavigationContainer ref={rootNavigation} onReady={() => followNavigation(rootNavigation.getRootState())} onStateChange={followNavigation}>
+          <NavigationContainer
+            ref={rootNavigation}
+            onReady={() => followNavigation(rootNavigation.getRootState())}
+            onStateChange={followNavigation}
+          >
             <Root.Navigator screenOptions={{ headerShown: false, ...stackMotionOptions() }}>
               <Root.Screen name="home" component={Home} />
               {/* The catalog view's home page is not needed here. */}
-              <Root.Screen name={CATALOG_DETAIL_ROUTES.phone} component={page(ModDetailPage)} options={detailScreenOptions} />
-              <Root.Screen name={CATALOG_DETAIL_ROUTES.pad} component={page(ModDetailPadPage)} options={detailScreenOptions} />
-              <Root.Screen name={FAVORITES_DETAIL_ROUTES.phone} component={page(FavoritesModDetailPage)} options={detailScreenOptions} />
-              <Root.Screen name={FAVORITES_DETAIL_ROUTES.pad} component={page(FavoritesModDetailPadPage)} options={detailScreenOptions} />
+              <Root.Screen
+                name={CATALOG_DETAIL_ROUTES.phone}
+                component={page(ModDetailPage)}
+                options={detailScreenOptions}
+              />
+              <Root.Screen
+                name={CATALOG_DETAIL_ROUTES.pad}
+                component={page(ModDetailPadPage)}
+                options={detailScreenOptions}
+              />
+              <Root.Screen
+                name={FAVORITES_DETAIL_ROUTES.phone}
+                component={page(FavoritesModDetailPage)}
+                options={detailScreenOptions}
+              />
+              <Root.Screen
+                name={FAVORITES_DETAIL_ROUTES.pad}
+                component={page(FavoritesModDetailPadPage)}
+                options={detailScreenOptions}
+              />
               <Root.Screen name={ROOT_ROUTES.instruction} component={Instructions} />
             </Root.Navigator>
           </NavigationContainer>
@@ -90,8 +115,13 @@ export async function renderDetailStack(listScreenState: ModListScreenState = fa
 }
 
 /** Opens a detail page as its opener would, by the mod's ID, and waits until it is on screen. */
-export async function openDetail(route: string, { mod, categoryIndex }: { mod: ModItemData; categoryIndex: number }): Promise<void> {
-  await act(async () => rootNavigation.dispatch(StackActions.push(route, { id: mod.catalogModID, category: categoryIndex })));
+export async function openDetail(
+  route: string,
+  { mod, categoryIndex }: { mod: ModItemData; categoryIndex: number },
+): Promise<void> {
+  await act(async () =>
+    rootNavigation.dispatch(StackActions.push(route, { id: mod.catalogModID, category: categoryIndex })),
+  );
   await screen.findByTestId(route);
 }
 

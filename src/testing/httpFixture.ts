@@ -34,7 +34,8 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       return;
     }
     void (found.hold ?? Promise.resolve()).then(() => {
-      const body = typeof found.body === 'string' ? Buffer.from(found.body) : Buffer.from(found.body ?? new Uint8Array());
+      const body =
+        typeof found.body === 'string' ? Buffer.from(found.body) : Buffer.from(found.body ?? new Uint8Array());
       if (found.cutOffAfter === undefined) {
         response.writeHead(found.status ?? 200, found.headers ?? {});
         response.end(body);

@@ -3,7 +3,13 @@ import { ModCategory, ModItemData } from '@/frontend/model/ModItemData';
 /** A catalog record with only what a test cares about set; the rest are plain defaults. */
 export function modRecord(
   name: string,
-  { author = 'Ivan', category = ModCategory.All, ratings = [0], downloads = 0, description = `About ${name}` }: {
+  {
+    author = 'Ivan',
+    category = ModCategory.All,
+    ratings = [0],
+    downloads = 0,
+    description = `About ${name}`,
+  }: {
     author?: string;
     category?: ModCategory;
     ratings?: number[];
@@ -13,8 +19,17 @@ export function modRecord(
 ): ModItemData {
   const file = encodeURIComponent(name);
   return new ModItemData(
-    `https://files.example.com/${file}.png`, name, description, author, ratings, downloads, '0.1 MB', false,
-    'https://site.example.com/', `https://files.example.com/${file}.zip`, category,
+    `https://files.example.com/${file}.png`,
+    name,
+    description,
+    author,
+    ratings,
+    downloads,
+    '0.1 MB',
+    false,
+    'https://site.example.com/',
+    `https://files.example.com/${file}.zip`,
+    category,
   );
 }
 

@@ -1,7 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
-import { APP_LANGUAGES, AppLocale, LocalizationContext, localization, type TranslationTable } from '@/frontend/locale/AppLocale';
+import {
+  APP_LANGUAGES,
+  AppLocale,
+  LocalizationContext,
+  localization,
+  type TranslationTable,
+} from '@/frontend/locale/AppLocale';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { openPreferenceStore, platform, type PreferenceStore } from '@/platform';
 

@@ -85,15 +85,27 @@ export function ModListApp() {
             <RootStack.Navigator {...stackNavigatorProps()}>
               <RootStack.Screen name={ROOT_ROUTES.home} component={HomeScreen} />
               <RootStack.Screen name={ROOT_ROUTES.favorites} component={FavoritesModListScreen} />
-              <RootStack.Screen name={ROOT_ROUTES.favoritesModDetail} component={FavoritesModDetailPage} options={detailScreenOptions} />
-              <RootStack.Screen name={ROOT_ROUTES.favoritesModDetailPad} component={FavoritesModDetailPadPage} options={detailScreenOptions} />
+              <RootStack.Screen
+                name={ROOT_ROUTES.favoritesModDetail}
+                component={FavoritesModDetailPage}
+                options={detailScreenOptions}
+              />
+              <RootStack.Screen
+                name={ROOT_ROUTES.favoritesModDetailPad}
+                component={FavoritesModDetailPadPage}
+                options={detailScreenOptions}
+              />
               <RootStack.Screen name={ROOT_ROUTES.newMod} component={NewModScreen} />
               <RootStack.Screen name={ROOT_ROUTES.settings} component={SettingsScreen} />
               <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={SettingsScreenPad} />
               <RootStack.Screen name={ROOT_ROUTES.language} component={LanguageScreenPhone} />
               <RootStack.Screen name={ROOT_ROUTES.instruction} component={InstructionScreen} />
               <RootStack.Screen name={ROOT_ROUTES.feedback} component={FeedbackScreen} />
-              <RootStack.Screen name={ROOT_ROUTES.otherApps} component={OtherAppsScreen} options={{ presentation: 'modal' }} />
+              <RootStack.Screen
+                name={ROOT_ROUTES.otherApps}
+                component={OtherAppsScreen}
+                options={{ presentation: 'modal' }}
+              />
             </RootStack.Navigator>
           </NavigationContainer>
         </RootDialogHost>

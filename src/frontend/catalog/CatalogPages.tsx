@@ -1,5 +1,13 @@
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ModGrid } from './ModGrid';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import type { ModItemData } from '@/frontend/model/ModItemData';
@@ -45,90 +53,96 @@ function suspendSnapping(node: unknown): () => void {
  * One swipeable page per list, each a grid of cards. The page in view is built first, the others
  * one by one in the moments after, and all are kept.
  */
-export const CatalogPages = memo(forwardRef<CatalogPagesHandle, CatalogPagesProps>(function CatalogPages(
-  { lists, width, columns, onOpen, onRoundedPage, onPageChanged, isInstalled },
-  ref,
-) {
-  const pager = useRef<FlatList<ModItemData[]>>(null);
-  const offset = useRef(0);
-  const slide = useRef<ScrollAnimation | undefined>(undefined);
-  // Each page needs a bounded height, or its grid would measure itself endless and mount every
-  // card: the window's height bounds it until the pager's own layout is known.
-  const windowHeight = useWindowDimensions().height;
-  const [measuredHeight, setHeight] = useState<number>();
-  const height = measuredHeight ?? windowHeight;
-  const reportedPage = useRef(0);
+export const CatalogPages = memo(
+  forwardRef<CatalogPagesHandle, CatalogPagesProps>(function CatalogPages(
+    { lists, width, columns, onOpen, onRoundedPage, onPageChanged, isInstalled },
+    ref,
+  ) {
+    const pager = useRef<FlatList<ModItemData[]>>(null);
+    const offset = useRef(0);
+    const slide = useRef<ScrollAnimation | undefined>(undefined);
+    // Each page needs a bounded height, or its grid would measure itself endless and mount every
+    // card: the window's height bounds it until the pager's own layout is known.
+    const windowHeight = useWindowDimensions().height;
+    const [measuredHeight, setHeight] = useState<number>();
+    const height = measuredHeight ?? windowHeight;
+    const reportedPage = useRef(0);
 
-  useImperativeHandle(ref, () => ({
-    slideTo(page) {
-      slide.current?.cancel();
-      const resumeSnapping = suspendSnapping(pager.current?.getScrollableNode());
-      slide.current = animateScroll(
-        offset.current,
-        page * width,
-        PAGE_SLIDE_MS,
-        (x) => pager.current?.scrollToOffset({ offset: x, animated: false }),
-        resumeSnapping,
-        resumeSnapping,
-      );
-    },
-  }), [width]);
+    useImperativeHandle(
+      ref,
+      () => ({
+        slideTo(page) {
+          slide.current?.cancel();
+          const resumeSnapping = suspendSnapping(pager.current?.getScrollableNode());
+          slide.current = animateScroll(
+            offset.current,
+            page * width,
+            PAGE_SLIDE_MS,
+            (x) => pager.current?.scrollToOffset({ offset: x, animated: false }),
+            resumeSnapping,
+            resumeSnapping,
+          );
+        },
+      }),
+      [width],
+    );
 
-  const settling = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(
-    () => () => {
-      slide.current?.cancel();
-      clearTimeout(settling.current);
-    },
-    [],
-  );
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = event.nativeEvent.contentOffset.x;
-      if (width <= 0) return;
-      const page = Math.round(offset.current / width);
-      onRoundedPage?.(page);
-      if (page !== reportedPage.current) {
-        reportedPage.current = page;
-        onPageChanged?.(page);
-        // The keys scroll the page in view once the pages have come to rest.
+    const settling = useRef<ReturnType<typeof setTimeout>>(undefined);
+    useEffect(
+      () => () => {
+        slide.current?.cancel();
         clearTimeout(settling.current);
-        settling.current = setTimeout(focusPageInView, SETTLE_MS);
-      }
-    },
-    [onRoundedPage, onPageChanged, width],
-  );
+      },
+      [],
+    );
 
-  return (
-    <FlatList
-      ref={pager}
-      data={lists}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      keyExtractor={(_list, index) => String(index)}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      initialNumToRender={1}
-      maxToRenderPerBatch={1}
-      // Every page is kept once built: building one while the pages slide would stall the slide.
-      windowSize={2 * lists.length + 1}
-      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-      style={styles.pager}
-      // A page covered by another is still laid out, but a size of 0 says nothing worth keeping.
-      onLayout={(event) => {
-        const laidOut = event.nativeEvent.layout.height;
-        if (laidOut > 0) setHeight(laidOut);
-      }}
-      renderItem={({ item }) => (
-        <View style={{ width, height }}>
-          <ModGrid mods={item} columns={columns} width={width} onOpen={onOpen} isInstalled={isInstalled} />
-        </View>
-      )}
-    />
-  );
-}));
+    const onScroll = useCallback(
+      (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        offset.current = event.nativeEvent.contentOffset.x;
+        if (width <= 0) return;
+        const page = Math.round(offset.current / width);
+        onRoundedPage?.(page);
+        if (page !== reportedPage.current) {
+          reportedPage.current = page;
+          onPageChanged?.(page);
+          // The keys scroll the page in view once the pages have come to rest.
+          clearTimeout(settling.current);
+          settling.current = setTimeout(focusPageInView, SETTLE_MS);
+        }
+      },
+      [onRoundedPage, onPageChanged, width],
+    );
+
+    return (
+      <FlatList
+        ref={pager}
+        data={lists}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_list, index) => String(index)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        // Every page is kept once built: building one while the pages slide would stall the slide.
+        windowSize={2 * lists.length + 1}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        style={styles.pager}
+        // A page covered by another is still laid out, but a size of 0 says nothing worth keeping.
+        onLayout={(event) => {
+          const laidOut = event.nativeEvent.layout.height;
+          if (laidOut > 0) setHeight(laidOut);
+        }}
+        renderItem={({ item }) => (
+          <View style={{ width, height }}>
+            <ModGrid mods={item} columns={columns} width={width} onOpen={onOpen} isInstalled={isInstalled} />
+          </View>
+        )}
+      />
+    );
+  }),
+);
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },

@@ -7,14 +7,25 @@ import { BundledImage } from '@/frontend/components/BundledImage';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
-import { CATALOG_DETAIL_ROUTES, type CatalogParamList, type CatalogScreenProps, type DetailScreenProps } from '@/frontend/navigation/routes';
+import {
+  CATALOG_DETAIL_ROUTES,
+  type CatalogParamList,
+  type CatalogScreenProps,
+  type DetailScreenProps,
+} from '@/frontend/navigation/routes';
 import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { setInstalledAddresses, useAppStore } from '@/state/appStore';
 import { shownLists, submitSearch } from '@/state/search';
 import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
-import { type CatalogScreenState, CatalogStateContext, createPageListener, useActiveCategory, useCatalogScreenState } from './catalogScreenState';
+import {
+  type CatalogScreenState,
+  CatalogStateContext,
+  createPageListener,
+  useActiveCategory,
+  useCatalogScreenState,
+} from './catalogScreenState';
 import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
 import { SearchField } from './SearchField';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
@@ -41,7 +52,13 @@ export interface DetailScreens {
  * the root's home route, carries the detail pages, while the drawer's screens go on the root
  * navigator and cover all of it.
  */
-export const CatalogView = memo(function CatalogView({ state, detailScreens }: { state: CatalogScreenState; detailScreens: DetailScreens }) {
+export const CatalogView = memo(function CatalogView({
+  state,
+  detailScreens,
+}: {
+  state: CatalogScreenState;
+  detailScreens: DetailScreens;
+}) {
   return (
     <CatalogStateContext.Provider value={state}>
       <View style={styles.frame} accessibilityLabel={CATALOG_TITLE} testID="catalog-view">
@@ -144,7 +161,11 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
           accessibilityLabel={lookupText('main_menu_button', localization)}
           style={styles.menuButton}
         >
-          <BundledImage source={require('../../../assets/images/icon_pix_menu.png')} style={styles.menuIcon} tint={colors.text} />
+          <BundledImage
+            source={require('../../../assets/images/icon_pix_menu.png')}
+            style={styles.menuIcon}
+            tint={colors.text}
+          />
         </Pressable>
       </View>
       <SearchField hint={lookupText('main_top_search', localization)} onSubmit={onSubmit} />

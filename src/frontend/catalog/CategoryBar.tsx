@@ -48,7 +48,15 @@ interface CategoryButtonProps {
 }
 
 /** One category: rebuilt only when its own look changes, not whenever another one is picked. */
-const CategoryButton = memo(function CategoryButton({ position, isActive, width, inactiveColor, flat, localization, onSelect }: CategoryButtonProps) {
+const CategoryButton = memo(function CategoryButton({
+  position,
+  isActive,
+  width,
+  inactiveColor,
+  flat,
+  localization,
+  onSelect,
+}: CategoryButtonProps) {
   const color = isActive ? Accent.white : inactiveColor;
   const title = AppLocale.categoryIndexToString(position, localization);
   return (

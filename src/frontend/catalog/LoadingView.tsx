@@ -27,7 +27,11 @@ export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) 
   const turn = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '6.282rad'] });
   return (
     <View ref={visibility.ref} onLayout={visibility.onLayout} style={styles.root} testID="loading-view">
-      <Image source={require('../../../assets/images/loading_background.png')} style={styles.picture} resizeMode="contain" />
+      <Image
+        source={require('../../../assets/images/loading_background.png')}
+        style={styles.picture}
+        resizeMode="contain"
+      />
       <Animated.Image
         source={require('../../../assets/images/icon_pix_loading.png')}
         style={[styles.icon, { transform: [{ rotate: turn }] }]}

@@ -21,7 +21,10 @@ export interface ModGridProps {
  * cell here has the same fixed height; in a browser the extra report of each cell's layout costs
  * a forced layout per card, on every page shown, so it is not asked for there.
  */
-const FixedCell = forwardRef<ComponentRef<typeof View>, ViewProps>(function FixedCell({ onLayout: _unused, ...props }, ref) {
+const FixedCell = forwardRef<ComponentRef<typeof View>, ViewProps>(function FixedCell(
+  { onLayout: _unused, ...props },
+  ref,
+) {
   return <View ref={ref} {...props} />;
 });
 

@@ -7,7 +7,19 @@ import { ModCategory, ModItemData } from '@/frontend/model/ModItemData';
 
 function mod(fields: Partial<ModItemData> = {}) {
   return Object.assign(
-    new ModItemData('https://x.example/i.png', 'Ã©clair-Tank', 'd', 'Ivan', [5, 4, 4, 4], 1234567, '2.5 MB', false, 's', 'https://x.example/t.zip', ModCategory.All),
+    new ModItemData(
+      'https://x.example/i.png',
+      'Ã©clair-Tank',
+      'd',
+      'Ivan',
+      [5, 4, 4, 4],
+      1234567,
+      '2.5 MB',
+      false,
+      's',
+      'https://x.example/t.zip',
+      ModCategory.All,
+    ),
     fields,
   );
 }

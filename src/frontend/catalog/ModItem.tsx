@@ -37,7 +37,11 @@ export function ModItem({ mod }: { mod: ModItemData }) {
       <View style={styles.pictureBox}>
         <NetworkPicture address={mod.iconAddress} style={StyleSheet.absoluteFill} />
         {mod.isInCache ? (
-          <BundledImage source={require('../../../assets/images/mod_card_overlay_cached.png')} style={styles.badge} testID="installed-badge" />
+          <BundledImage
+            source={require('../../../assets/images/mod_card_overlay_cached.png')}
+            style={styles.badge}
+            testID="installed-badge"
+          />
         ) : null}
       </View>
       <Text style={[styles.name, { color: colors.name }]} numberOfLines={1}>

@@ -15,7 +15,10 @@ import { LoadingView } from './LoadingView';
 export type ModListScreenState = CatalogScreenState;
 
 /** The home screen: the loading view until the catalog is in memory, then the catalog. */
-export function ModListScreen({ navigation, detailScreens }: RootScreenProps<'home'> & { detailScreens: DetailScreens }) {
+export function ModListScreen({
+  navigation,
+  detailScreens,
+}: RootScreenProps<'home'> & { detailScreens: DetailScreens }) {
   const restartScope = useRestartScope();
   const localization = useLocalization();
   const { width, height } = useWindowDimensions();

@@ -29,7 +29,15 @@ export function SearchField({ hint, onSubmit }: { hint: string; onSubmit(query: 
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, marginHorizontal: 8, marginVertical: 6, paddingHorizontal: 10, height: 44 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    marginHorizontal: 8,
+    marginVertical: 6,
+    paddingHorizontal: 10,
+    height: 44,
+  },
   icon: { width: 20, height: 20, marginRight: 8 },
   input: { flex: 1, fontFamily: APP_FONT, fontSize: 11, height: 44 },
 });

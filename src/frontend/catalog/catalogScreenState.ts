@@ -44,7 +44,10 @@ export function useActiveCategory(state: CatalogScreenState): number {
  * or a tap that made the page active before the pages moved), so the bar also follows whenever
  * the rounded page is another than at the last report.
  */
-export function createPageListener(state: CatalogScreenState, scrollBarTo: (position: number) => void): (page: number) => void {
+export function createPageListener(
+  state: CatalogScreenState,
+  scrollBarTo: (position: number) => void,
+): (page: number) => void {
   let reported = state.getState().activeCategory;
   return (page) => {
     const moved = page !== reported;

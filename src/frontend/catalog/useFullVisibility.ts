@@ -24,7 +24,14 @@ export function useFullVisibility(onFullyVisible: () => void) {
 
   const measure = useCallback(() => {
     ref.current?.measureInWindow((x, y, width, height) => {
-      setInside(width > 0 && height > 0 && x >= 0 && y >= 0 && x + width <= window.width + 0.5 && y + height <= window.height + 0.5);
+      setInside(
+        width > 0 &&
+          height > 0 &&
+          x >= 0 &&
+          y >= 0 &&
+          x + width <= window.width + 0.5 &&
+          y + height <= window.height + 0.5,
+      );
     });
   }, [window.width, window.height]);
 

@@ -4,7 +4,6 @@ import type { BundledImageProps } from './BundledImage.types';
 
 export type { BundledImageProps } from './BundledImage.types';
 
-
 /** The pictures ship inside the app: there is nothing to load ahead. */
 export function preloadBundledImages(_sources: number[]): void {}
 
@@ -14,5 +13,7 @@ export function preloadBundledImages(_sources: number[]): void {}
  */
 export function BundledImage({ source, style, tint, resizeMode, testID }: BundledImageProps) {
   const tintColor = typeof tint === 'string' ? tint : tint ? HexColor.toCss(tint.colors[0]) : undefined;
-  return <Image source={source} style={[style, tintColor ? { tintColor } : null]} resizeMode={resizeMode} testID={testID} />;
+  return (
+    <Image source={source} style={[style, tintColor ? { tintColor } : null]} resizeMode={resizeMode} testID={testID} />
+  );
 }

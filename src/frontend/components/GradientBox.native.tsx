@@ -21,7 +21,13 @@ export function GradientBox({ gradient, style, testID, children }: GradientBoxPr
   const [first, ...rest] = gradient.colors.map(HexColor.toCss);
   const colors = [first, ...(rest.length ? rest : [first])] as [string, string, ...string[]];
   return (
-    <LinearGradient colors={colors} start={fraction(gradient.begin)} end={fraction(gradient.end)} style={style} testID={testID}>
+    <LinearGradient
+      colors={colors}
+      start={fraction(gradient.begin)}
+      end={fraction(gradient.end)}
+      style={style}
+      testID={testID}
+    >
       {children}
     </LinearGradient>
   );

@@ -24,7 +24,17 @@ export const BUTTON_PADDING = 8;
 
 /** A square-cornered box filled with a gradient, holding a flat, shadowless button row. */
 export function GradientElevatedButton(props: GradientElevatedButtonProps) {
-  const { height, gradient, onPressed, children, width, accessibilityLabel, accessibilityRole = 'button', selected, testID } = props;
+  const {
+    height,
+    gradient,
+    onPressed,
+    children,
+    width,
+    accessibilityLabel,
+    accessibilityRole = 'button',
+    selected,
+    testID,
+  } = props;
   return (
     <GradientBox gradient={gradient} style={{ height, width }} testID={testID}>
       <Pressable

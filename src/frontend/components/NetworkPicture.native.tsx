@@ -17,7 +17,13 @@ export function NetworkPicture({ address, style, contentFit = 'cover' }: Network
   const colors = useThemeColors();
   return (
     <View style={[{ backgroundColor: colors.second }, style]}>
-      <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit={contentFit} cachePolicy="memory-disk" recyclingKey={address} />
+      <Image
+        source={{ uri: address }}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFit}
+        cachePolicy="memory-disk"
+        recyclingKey={address}
+      />
     </View>
   );
 }

@@ -1,5 +1,15 @@
 import { useRef } from 'react';
-import { Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
 import { Accent } from '@/frontend/theme/ColorsInfo';
@@ -53,13 +63,20 @@ export function FileListSheet({
           accessibilityLabel={lookupText('mod_view_back', localization)}
           testID="file-sheet-barrier"
         />
-        <View style={[styles.sheet, bounded && styles.boundedSheet, { backgroundColor: colors.main }]} testID="file-sheet">
+        <View
+          style={[styles.sheet, bounded && styles.boundedSheet, { backgroundColor: colors.main }]}
+          testID="file-sheet"
+        >
           <View {...swipe.panHandlers} style={styles.handleArea} testID="file-sheet-handle">
             <View style={styles.handle} />
           </View>
           <ScrollView contentContainerStyle={styles.sheetList}>
             {paths.map((path, index) => (
-              <View key={`${index}:${path}`} style={[styles.fileRow, { backgroundColor: colors.second }]} testID="file-row">
+              <View
+                key={`${index}:${path}`}
+                style={[styles.fileRow, { backgroundColor: colors.second }]}
+                testID="file-row"
+              >
                 <Text style={[styles.fileName, { color: colors.text }]} testID="file-name">
                   {cutInMiddle(fileNameOf(path), FILE_NAME_LIMIT)}
                 </Text>
@@ -67,7 +84,11 @@ export function FileListSheet({
                   onPress={() => runAction(() => page.installFromSheet(path))}
                   accessibilityRole="button"
                   accessibilityLabel={`${install} ${fileNameOf(path)}`}
-                  style={({ pressed }) => [styles.fileButton, { backgroundColor: colors.main }, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.fileButton,
+                    { backgroundColor: colors.main },
+                    pressed && styles.pressed,
+                  ]}
                 >
                   <Text style={[styles.fileButtonText, { color: colors.text }]}>{install}</Text>
                 </Pressable>
@@ -82,7 +103,11 @@ export function FileListSheet({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: HexColor.toCss(HexColor.fromHex(Accent.dialogBarrier)) },
+  sheetRoot: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: HexColor.toCss(HexColor.fromHex(Accent.dialogBarrier)),
+  },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 16, borderTopRightRadius: 16, minHeight: 120, width: '100%' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Accent.grey },

@@ -34,8 +34,24 @@ function servedMod(name: string, file: string, body: Uint8Array | string): ModIt
   return mod;
 }
 
-const oneFile = () => servedMod('One', 'one.zip', zipOf([['Vehicles/One.qrbmod', 'one'], ['readme.txt', 'hi']]));
-const twoFiles = () => servedMod('Two', 'two.zip', zipOf([['A.qrbmod', 'a'], ['B.qrbsave', 'b']]));
+const oneFile = () =>
+  servedMod(
+    'One',
+    'one.zip',
+    zipOf([
+      ['Vehicles/One.qrbmod', 'one'],
+      ['readme.txt', 'hi'],
+    ]),
+  );
+const twoFiles = () =>
+  servedMod(
+    'Two',
+    'two.zip',
+    zipOf([
+      ['A.qrbmod', 'a'],
+      ['B.qrbsave', 'b'],
+    ]),
+  );
 const noGameFile = () => servedMod('None', 'none.zip', zipOf([['readme.txt', 'nothing to play']]));
 
 beforeEach(async () => {
@@ -56,7 +72,10 @@ afterEach(async () => {
 const loadingDialog = () => screen.queryByTestId('loading-dialog');
 const sheet = () => screen.queryByTestId('file-sheet');
 const countCalls = () => testPlatform().ratingsDatabase.callsTo('updateModInfo');
-const sharedFiles = () => testPlatform().shareSheet.callsTo('shareFile').map(([path]) => path);
+const sharedFiles = () =>
+  testPlatform()
+    .shareSheet.callsTo('shareFile')
+    .map(([path]) => path);
 
 /** Holds the game check, the hand-off's first step, until the test lets it go on. */
 function holdHandoff() {
@@ -178,27 +197,30 @@ describe('install', () => {
   it.each([
     ['two game files', twoFiles, ['A.qrbmod', 'B.qrbsave']],
     ['no game file', noGameFile, []],
-  ])('%s: the dialog closes, the sheet lists them, and the download counts only once it is dismissed', async (_case, make, names) => {
-    const mod = make();
-    await startCatalog([[mod]]);
-    await renderDetailStack();
-    await openDetail(PHONE, { mod, categoryIndex: 0 });
-    await install();
-    await waitFor(() => expect(sheet()).toBeOnTheScreen());
-    expect(loadingDialog()).toBeNull();
-    expect(screen.queryAllByTestId('file-name').map((name) => name.props.children)).toEqual(names);
+  ])(
+    '%s: the dialog closes, the sheet lists them, and the download counts only once it is dismissed',
+    async (_case, make, names) => {
+      const mod = make();
+      await startCatalog([[mod]]);
+      await renderDetailStack();
+      await openDetail(PHONE, { mod, categoryIndex: 0 });
+      await install();
+      await waitFor(() => expect(sheet()).toBeOnTheScreen());
+      expect(loadingDialog()).toBeNull();
+      expect(screen.queryAllByTestId('file-name').map((name) => name.props.children)).toEqual(names);
 
-    for (const name of names) await fireEvent.press(screen.getByRole('button', { name: `Install ${name}` }));
-    await waitFor(() => expect(sharedFiles()).toEqual(names.map((name) => joinPath(directory, name))));
-    expect(sheet()).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(countCalls()).toEqual([]);
+      for (const name of names) await fireEvent.press(screen.getByRole('button', { name: `Install ${name}` }));
+      await waitFor(() => expect(sharedFiles()).toEqual(names.map((name) => joinPath(directory, name))));
+      expect(sheet()).toBeOnTheScreen();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(countCalls()).toEqual([]);
 
-    await fireEvent.press(screen.getByTestId('file-sheet-barrier'));
-    expect(sheet()).toBeNull();
-    await waitFor(() => expect(countCalls()).toEqual([[mod.getModID(), { downloads: 1 }]]));
-    expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
-  });
+      await fireEvent.press(screen.getByTestId('file-sheet-barrier'));
+      expect(sheet()).toBeNull();
+      await waitFor(() => expect(countCalls()).toEqual([[mod.getModID(), { downloads: 1 }]]));
+      expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
+    },
+  );
 
   it('a second install hands the recorded files over again without going to the network, and counts again', async () => {
     const mod = oneFile();
@@ -284,7 +306,7 @@ describe('install', () => {
     expect(appState.installCount).toBe(1);
   });
 
-  it('gives the tablet\'s hand-off the screen size at the moment of the call, and keeps its own list of paths', async () => {
+  it("gives the tablet's hand-off the screen size at the moment of the call, and keeps its own list of paths", async () => {
     const single = oneFile();
     const double = twoFiles();
     await startCatalog([[single, double]]);

@@ -12,7 +12,13 @@ import { TextExtension } from '@/extensions/TextExtension';
 import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import { type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
-import { type DetailNavigation, type DetailParams, type DetailRouteName, type DetailRoutes, ROOT_ROUTES } from '@/frontend/navigation/routes';
+import {
+  type DetailNavigation,
+  type DetailParams,
+  type DetailRouteName,
+  type DetailRoutes,
+  ROOT_ROUTES,
+} from '@/frontend/navigation/routes';
 import { ACCENT_GRADIENT, Accent, ColorsInfo, type Gradient } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { platform, type Rect } from '@/platform';
@@ -85,7 +91,11 @@ export function descriptionTextOf(mod: ModItemData): string {
  * `count` independent uniform picks from the list, so one mod may come several times, the shown
  * one included; none from an empty list.
  */
-export function drawRecommendations(list: readonly ModItemData[], count: number, random: () => number = Math.random): ModItemData[] {
+export function drawRecommendations(
+  list: readonly ModItemData[],
+  count: number,
+  random: () => number = Math.random,
+): ModItemData[] {
   if (list.length === 0) return [];
   return Array.from({ length: count }, () => list[Math.min(list.length - 1, Math.floor(random() * list.length))]);
 }
@@ -407,6 +417,8 @@ export abstract class ModDetailState implements ModDetailArguments {
   private replacePage(): void {
     if (!this.isShown) return;
     const { navigation, routes } = this.page;
-    navigation.dispatch(StackActions.replace(this.layoutRoute(routes), { ...this.paramsFor(this.mod), replaced: true }));
+    navigation.dispatch(
+      StackActions.replace(this.layoutRoute(routes), { ...this.paramsFor(this.mod), replaced: true }),
+    );
   }
 }

@@ -30,7 +30,6 @@ const ARROW_DOWN = require('../../../assets/images/icon_pix_down.png');
 // to be at hand in the new page's first frame.
 preloadBundledImages([FAVORITE_FULL, FAVORITE_EMPTY, STAR_FILLED, STAR_EMPTY, ARROW_UP, ARROW_DOWN]);
 
-
 function IconButton({
   icon,
   label,
@@ -63,7 +62,13 @@ function IconButton({
 }
 
 /** The bar above the page: only the back button, which closes the page. */
-export function DetailTopBar({ onBack, localization }: { onBack(): void; localization: LocalizationScope | undefined }) {
+export function DetailTopBar({
+  onBack,
+  localization,
+}: {
+  onBack(): void;
+  localization: LocalizationScope | undefined;
+}) {
   const colors = useThemeColors();
   return (
     <View style={[styles.topBar, { backgroundColor: colors.main }]}>
@@ -80,7 +85,13 @@ export function DetailTopBar({ onBack, localization }: { onBack(): void; localiz
 }
 
 /** The name at the left; share and favourite at the right. */
-export function TitleRow({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+export function TitleRow({
+  page,
+  localization,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+}) {
   const colors = useThemeColors();
   const favorite = useAppStore((state) => state.favoriteIds.has(page.mod.getModID()));
   return (
@@ -125,7 +136,13 @@ export function FactsRow({ mod }: { mod: ModItemData }) {
 }
 
 /** Install in the accent, or "downloaded" in flat dark grey; it installs in both looks. */
-export function InstallButton({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+export function InstallButton({
+  page,
+  localization,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+}) {
   const isDownloaded = usePageView(page, (view) => view.isDownloaded);
   const label = lookupText(isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
   const gradient = isDownloaded ? ColorsInfo.ColorToGradient(HexColor.fromHex(Accent.installedButton)) : BLUE_GRADIENT;
@@ -152,7 +169,13 @@ export function InstallButton({ page, localization }: { page: ModDetailState; lo
 }
 
 /** Below the button: delete while installed, otherwise the way to the instructions. */
-export function ActionLink({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+export function ActionLink({
+  page,
+  localization,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+}) {
   const isDownloaded = usePageView(page, (view) => view.isDownloaded);
   const colors = useThemeColors();
   if (isDownloaded) {
@@ -164,7 +187,11 @@ export function ActionLink({ page, localization }: { page: ModDetailState; local
         accessibilityLabel={label}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <BundledImage source={require('../../../assets/images/icon_delete.png')} style={styles.deleteIcon} tint={colors.icon} />
+        <BundledImage
+          source={require('../../../assets/images/icon_delete.png')}
+          style={styles.deleteIcon}
+          tint={colors.icon}
+        />
         <Text style={[styles.linkText, { color: colors.text }]}>{label}</Text>
       </Pressable>
     );
@@ -218,7 +245,13 @@ export function DescriptionHeader({
 }
 
 /** The author, whose row opens the mod's web site, and the description; absent while hidden. */
-export function AuthorAndDescription({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+export function AuthorAndDescription({
+  page,
+  localization,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+}) {
   const hidden = useDescriptionHidden(page);
   const colors = useThemeColors();
   if (hidden) return null;
@@ -233,7 +266,11 @@ export function AuthorAndDescription({ page, localization }: { page: ModDetailSt
       >
         <Text style={[styles.bodyText, { color: colors.text }]}>{authorLabel}: </Text>
         <Text style={[styles.bodyText, styles.author]}>{page.mod.author}</Text>
-        <BundledImage source={require('../../../assets/images/icon_browser.png')} style={styles.browserIcon} tint={colors.icon} />
+        <BundledImage
+          source={require('../../../assets/images/icon_browser.png')}
+          style={styles.browserIcon}
+          tint={colors.icon}
+        />
       </Pressable>
       <Text style={[styles.bodyText, styles.description, { color: colors.text }]} testID="mod-description">
         {descriptionTextOf(page.mod)}
@@ -255,7 +292,12 @@ export function RatingRow({
   const colors = useThemeColors();
   const rating = usePageView(page, (view) => view.rating);
   const star = STAR * scale;
-  const line: ViewStyle = { width: 28 * scale, height: 2 * scale, backgroundColor: Accent.grey, marginHorizontal: 6 * scale };
+  const line: ViewStyle = {
+    width: 28 * scale,
+    height: 2 * scale,
+    backgroundColor: Accent.grey,
+    marginHorizontal: 6 * scale,
+  };
   const starLabel = lookupText('mod_view_rate_star', localization);
   return (
     <View style={styles.rating} testID="rating-row">
@@ -282,13 +324,20 @@ export function RatingRow({
         ))}
         <View style={line} />
       </View>
-      <Text style={[styles.caption, { fontSize: 11 * scale, marginTop: 6 * scale }]}>{lookupText('mod_view_rate', localization)}</Text>
+      <Text style={[styles.caption, { fontSize: 11 * scale, marginTop: 6 * scale }]}>
+        {lookupText('mod_view_rate', localization)}
+      </Text>
     </View>
   );
 }
 
 /** A recommendation tile of fixed size: the small card, which opens its mod. */
-export function getMiniMod(record: ModItemData, page: ModDetailState, size: { width: number; height: number }, key: number): ReactNode {
+export function getMiniMod(
+  record: ModItemData,
+  page: ModDetailState,
+  size: { width: number; height: number },
+  key: number,
+): ReactNode {
   return (
     <Pressable
       key={key}
@@ -320,10 +369,7 @@ export function Recommendations({
   const hidden = useDescriptionHidden(page);
   const paths = useAppStore((state) => state.detailLayouts[page.layout].paths);
   const colors = useThemeColors();
-  const drawn = useMemo(
-    () => page.drawRecommendations(),
-    [page, isDownloaded, isCacheAnswered, hidden, paths],
-  );
+  const drawn = useMemo(() => page.drawRecommendations(), [page, isDownloaded, isCacheAnswered, hidden, paths]);
   if (drawn.length === 0) return null;
   return (
     <View testID="recommendations">
@@ -359,7 +405,12 @@ const styles = StyleSheet.create({
   linkText: { fontFamily: APP_FONT, fontSize: 12 },
   deleteIcon: { width: 20, height: 20 },
   divider: { height: 1, backgroundColor: Accent.divider, marginVertical: 8 },
-  descriptionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  descriptionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
   sectionTitle: { fontFamily: APP_FONT, fontSize: 14 },
   descriptionSection: { paddingBottom: 8 },
   authorRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingVertical: 6 },

@@ -57,20 +57,23 @@ afterEach(() => {
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('what the page shows', () => {
-  it.each(LAYOUTS)('$route: the facts as the catalog gave them, and every control named', async ({ route, width, height }) => {
-    await setWindow(width, height);
-    await renderDetailStack();
-    await openDetail(route, { mod: tank, categoryIndex: 0 });
-    expect(screen.getByRole('header', { name: 'Tank' })).toBeOnTheScreen();
-    const facts = within(screen.getByTestId('facts-row'));
-    for (const text of ['0.1 MB', '4.5', '42']) expect(facts.getByText(text)).toBeOnTheScreen();
-    for (const name of ['Back', 'Share', 'Add to favourites', 'Rate 1', 'Rate 5', 'Hide description', 'Install']) {
-      expect(button(name)).toBeOnTheScreen();
-    }
-    expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
-    expect(screen.getByRole('link', { name: 'Author: Bob' })).toBeOnTheScreen();
-    expect(screen.getByText('Drives.')).toBeOnTheScreen();
-  });
+  it.each(LAYOUTS)(
+    '$route: the facts as the catalog gave them, and every control named',
+    async ({ route, width, height }) => {
+      await setWindow(width, height);
+      await renderDetailStack();
+      await openDetail(route, { mod: tank, categoryIndex: 0 });
+      expect(screen.getByRole('header', { name: 'Tank' })).toBeOnTheScreen();
+      const facts = within(screen.getByTestId('facts-row'));
+      for (const text of ['0.1 MB', '4.5', '42']) expect(facts.getByText(text)).toBeOnTheScreen();
+      for (const name of ['Back', 'Share', 'Add to favourites', 'Rate 1', 'Rate 5', 'Hide description', 'Install']) {
+        expect(button(name)).toBeOnTheScreen();
+      }
+      expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Author: Bob' })).toBeOnTheScreen();
+      expect(screen.getByText('Drives.')).toBeOnTheScreen();
+    },
+  );
 
   it('repairs the shared record itself, so every later reader sees the repaired texts', async () => {
     const broken = modRecord('CrÃ¨me', { author: 'ZoÃ©', description: 'TrÃ¨s vite' });
@@ -103,7 +106,11 @@ describe('what the page shows', () => {
 
   it('shows the install look until the cache answers, then the downloaded look', async () => {
     const directory = await platform().files.cacheDirectory();
-    await writeText(platform().files, joinPath(directory, 'cache.json'), JSON.stringify({ [tank.downloadAddress]: [] }));
+    await writeText(
+      platform().files,
+      joinPath(directory, 'cache.json'),
+      JSON.stringify({ [tank.downloadAddress]: [] }),
+    );
     const files = platform().files;
     const answer = deferred();
     installPlatform({ files: { ...files, exists: (path) => answer.promise.then(() => files.exists(path)) } });
@@ -156,86 +163,105 @@ describe('share', () => {
     ]);
   });
 
-  it.each(LAYOUTS)('$route: says so when the text went to the clipboard instead, and only then', async ({ route, width, height }) => {
-    await setWindow(width, height);
-    const outcome = { next: 'offered' as 'offered' | 'copied', answered: Promise.resolve() as Promise<unknown> };
-    const shareText = () => (outcome.answered = Promise.resolve(outcome.next)) as Promise<'offered' | 'copied'>;
-    installPlatform({ shareSheet: { ...testPlatform().shareSheet, shareText } });
-    // Installed, so that the page's rebuild on the cache's answer can be seen and waited for.
-    const directory = await platform().files.cacheDirectory();
-    await writeText(platform().files, joinPath(directory, 'cache.json'), JSON.stringify({ [tank.downloadAddress]: [] }));
-    await renderDetailStack();
-    await openDetail(route, { mod: tank, categoryIndex: 0 });
-    await screen.findByRole('button', { name: 'Downloaded' });
-    const tiles = screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel);
+  it.each(LAYOUTS)(
+    '$route: says so when the text went to the clipboard instead, and only then',
+    async ({ route, width, height }) => {
+      await setWindow(width, height);
+      const outcome = { next: 'offered' as 'offered' | 'copied', answered: Promise.resolve() as Promise<unknown> };
+      const shareText = () => (outcome.answered = Promise.resolve(outcome.next)) as Promise<'offered' | 'copied'>;
+      installPlatform({ shareSheet: { ...testPlatform().shareSheet, shareText } });
+      // Installed, so that the page's rebuild on the cache's answer can be seen and waited for.
+      const directory = await platform().files.cacheDirectory();
+      await writeText(
+        platform().files,
+        joinPath(directory, 'cache.json'),
+        JSON.stringify({ [tank.downloadAddress]: [] }),
+      );
+      await renderDetailStack();
+      await openDetail(route, { mod: tank, categoryIndex: 0 });
+      await screen.findByRole('button', { name: 'Downloaded' });
+      const tiles = screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel);
 
-    await fireEvent.press(button('Share'));
-    await act(async () => {
-      await outcome.answered;
-    });
-    expect(screen.queryByTestId('page-notice')).toBeNull();
+      await fireEvent.press(button('Share'));
+      await act(async () => {
+        await outcome.answered;
+      });
+      expect(screen.queryByTestId('page-notice')).toBeNull();
 
-    outcome.next = 'copied';
-    await fireEvent.press(button('Share'));
-    expect(await screen.findByText('Text copied to the clipboard')).toBeOnTheScreen();
-    // The notice is drawn on its own: the page keeps the tiles it drew.
-    expect(screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel)).toEqual(tiles);
-  });
+      outcome.next = 'copied';
+      await fireEvent.press(button('Share'));
+      expect(await screen.findByText('Text copied to the clipboard')).toBeOnTheScreen();
+      // The notice is drawn on its own: the page keeps the tiles it drew.
+      expect(screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel)).toEqual(tiles);
+    },
+  );
 });
 
 describe('favourite toggle', () => {
-  it.each(LAYOUTS)('$route: marks and unmarks, each time on a fresh page in the same place', async ({ route, width, height }) => {
-    await setWindow(width, height);
-    await renderDetailStack();
-    await openDetail(route, { mod: tank, categoryIndex: 0 });
-    const first = rootNavigation.getCurrentRoute()?.key;
-    await fireEvent.press(button('Add to favourites'));
-    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(first));
-    expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ id: tank.catalogModID, category: 0, replaced: true });
-    expect(stackRoutes()).toEqual(['home', route]);
-    expect(button('Remove from favourites')).toBeOnTheScreen();
-    expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
-
-    const second = rootNavigation.getCurrentRoute()?.key;
-    await fireEvent.press(button('Remove from favourites'));
-    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(second));
-    expect(stackRoutes()).toEqual(['home', route]);
-    expect(button('Add to favourites')).toBeOnTheScreen();
-    expect(appState.catalogService?.isFavoriteMod(tank)).toBe(false);
-
-    await fireEvent.press(button('Back'));
-    expect(await screen.findByText('Home')).toBeOnTheScreen();
-  });
-
-  it.each(LAYOUTS)('$route: with the real durations, a Back press during the toggle goes back and stays back', async ({ route, width, height }) => {
-    await setWindow(width, height);
-    // The favourite is written slowly, so the user is back on the list while the page slides out.
-    const store = appState.preferenceStore!;
-    const written = deferred();
-    let writing: Promise<void> | undefined;
-    const setString = store.setString.bind(store);
-    store.setString = (key, value) => (writing = written.promise.then(() => setString(key, value)));
-    motion.enabled = true;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
+  it.each(LAYOUTS)(
+    '$route: marks and unmarks, each time on a fresh page in the same place',
+    async ({ route, width, height }) => {
+      await setWindow(width, height);
       await renderDetailStack();
-      await act(async () => rootNavigation.dispatch(StackActions.push(route, { id: tank.catalogModID, category: 0 })));
-      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await openDetail(route, { mod: tank, categoryIndex: 0 });
+      const first = rootNavigation.getCurrentRoute()?.key;
       await fireEvent.press(button('Add to favourites'));
-      await fireEvent.press(button('Back'));
-      // The toggle ends while the page is still sliding out.
-      await act(async () => {
-        written.resolve();
-        await writing;
+      await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(first));
+      expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({
+        id: tank.catalogModID,
+        category: 0,
+        replaced: true,
       });
-      await act(() => jest.advanceTimersByTimeAsync(REPLACED_PAGE_CLOSE_MS + 1_000));
-      expect(stackRoutes()).toEqual(['home']);
-      expect(screen.getByText('Home')).toBeOnTheScreen();
+      expect(stackRoutes()).toEqual(['home', route]);
+      expect(button('Remove from favourites')).toBeOnTheScreen();
       expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+
+      const second = rootNavigation.getCurrentRoute()?.key;
+      await fireEvent.press(button('Remove from favourites'));
+      await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(second));
+      expect(stackRoutes()).toEqual(['home', route]);
+      expect(button('Add to favourites')).toBeOnTheScreen();
+      expect(appState.catalogService?.isFavoriteMod(tank)).toBe(false);
+
+      await fireEvent.press(button('Back'));
+      expect(await screen.findByText('Home')).toBeOnTheScreen();
+    },
+  );
+
+  it.each(LAYOUTS)(
+    '$route: with the real durations, a Back press during the toggle goes back and stays back',
+    async ({ route, width, height }) => {
+      await setWindow(width, height);
+      // The favourite is written slowly, so the user is back on the list while the page slides out.
+      const store = appState.preferenceStore!;
+      const written = deferred();
+      let writing: Promise<void> | undefined;
+      const setString = store.setString.bind(store);
+      store.setString = (key, value) => (writing = written.promise.then(() => setString(key, value)));
+      motion.enabled = true;
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await renderDetailStack();
+        await act(async () =>
+          rootNavigation.dispatch(StackActions.push(route, { id: tank.catalogModID, category: 0 })),
+        );
+        await act(() => jest.advanceTimersByTimeAsync(1_000));
+        await fireEvent.press(button('Add to favourites'));
+        await fireEvent.press(button('Back'));
+        // The toggle ends while the page is still sliding out.
+        await act(async () => {
+          written.resolve();
+          await writing;
+        });
+        await act(() => jest.advanceTimersByTimeAsync(REPLACED_PAGE_CLOSE_MS + 1_000));
+        expect(stackRoutes()).toEqual(['home']);
+        expect(screen.getByText('Home')).toBeOnTheScreen();
+        expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('leaves the page as it is when the toggle fails', async () => {
     await appState.preferenceStore?.setString('favorite_mods', 'not json');
@@ -249,7 +275,7 @@ describe('favourite toggle', () => {
     expect(button('Add to favourites')).toBeOnTheScreen();
   });
 
-  it('gives a replacing page the zero-time entry and the 150 ms slide-out, and other pages the stack\'s own', () => {
+  it("gives a replacing page the zero-time entry and the 150 ms slide-out, and other pages the stack's own", () => {
     const route = (params: DetailParams) => ({ key: 'k', name: PHONE, params });
     const replacing = detailScreenOptions({ route: route({ id: tank.catalogModID, category: 0, replaced: true }) });
     expect(replacing.transitionSpec?.open).toMatchObject({ animation: 'timing', config: { duration: 0 } });
@@ -271,18 +297,23 @@ describe('rating', () => {
     expect(testPlatform().ratingsDatabase.callsTo('updateModInfo')).toEqual([]);
   });
 
-  it.each(LAYOUTS)('$route: a first rating of 3, then 5: the database hears 3 once, the stars show 5', async ({ route, width, height }) => {
-    await setWindow(width, height);
-    await renderDetailStack();
-    await openDetail(route, { mod: tank, categoryIndex: 0 });
-    await fireEvent.press(button('Rate 3'));
-    await waitFor(() => expect(filledStars()).toBe(3));
-    await fireEvent.press(button('Rate 5'));
-    await waitFor(() => expect(filledStars()).toBe(5));
-    await waitFor(() => expect(testPlatform().ratingsDatabase.callsTo('updateModInfo')).toEqual([[tank.getModID(), { rating: 3 }]]));
-    expect(appState.preferenceStore?.getInt(tank.getModID())).toBe(5);
-    expect(stackRoutes()).toEqual(['home', route]);
-  });
+  it.each(LAYOUTS)(
+    '$route: a first rating of 3, then 5: the database hears 3 once, the stars show 5',
+    async ({ route, width, height }) => {
+      await setWindow(width, height);
+      await renderDetailStack();
+      await openDetail(route, { mod: tank, categoryIndex: 0 });
+      await fireEvent.press(button('Rate 3'));
+      await waitFor(() => expect(filledStars()).toBe(3));
+      await fireEvent.press(button('Rate 5'));
+      await waitFor(() => expect(filledStars()).toBe(5));
+      await waitFor(() =>
+        expect(testPlatform().ratingsDatabase.callsTo('updateModInfo')).toEqual([[tank.getModID(), { rating: 3 }]]),
+      );
+      expect(appState.preferenceStore?.getInt(tank.getModID())).toBe(5);
+      expect(stackRoutes()).toEqual(['home', route]);
+    },
+  );
 
   it('shows every star empty without a preference store, and a tap writes nothing', async () => {
     appState.preferenceStore = undefined;
@@ -297,7 +328,7 @@ describe('rating', () => {
 });
 
 describe('the description section', () => {
-  it('opens the mod\'s web site from the author row', async () => {
+  it("opens the mod's web site from the author row", async () => {
     await renderDetailStack();
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
     await fireEvent.press(screen.getByRole('link', { name: 'Author: Bob' }));
@@ -331,19 +362,29 @@ describe('recommendations', () => {
   it('draws with repeats, the shown mod included, and nothing from an empty list', () => {
     const picks = [0.99, 0, 0.5, 0.51, 0.2, 0.7];
     const random = () => picks.shift()!;
-    expect(drawRecommendations([tank, other], 6, random).map((mod) => mod.name)).toEqual(['Other', 'Tank', 'Other', 'Other', 'Tank', 'Other']);
+    expect(drawRecommendations([tank, other], 6, random).map((mod) => mod.name)).toEqual([
+      'Other',
+      'Tank',
+      'Other',
+      'Other',
+      'Tank',
+      'Other',
+    ]);
     expect(drawRecommendations([], 6)).toEqual([]);
   });
 
-  it.each(LAYOUTS)('$route: $tiles tiles drawn from the opening category, anew at every build', async ({ route, width, height, tiles }) => {
-    await setWindow(width, height);
-    const only = modRecord('Only one');
-    appState.catalogService!.modLists[4] = [only];
-    await renderDetailStack();
-    await openDetail(route, { mod: tank, categoryIndex: 4 });
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Only one' })).toHaveLength(tiles));
-    expect(screen.getByText('You might also like')).toBeOnTheScreen();
-  });
+  it.each(LAYOUTS)(
+    '$route: $tiles tiles drawn from the opening category, anew at every build',
+    async ({ route, width, height, tiles }) => {
+      await setWindow(width, height);
+      const only = modRecord('Only one');
+      appState.catalogService!.modLists[4] = [only];
+      await renderDetailStack();
+      await openDetail(route, { mod: tank, categoryIndex: 4 });
+      await waitFor(() => expect(screen.getAllByRole('button', { name: 'Only one' })).toHaveLength(tiles));
+      expect(screen.getByText('You might also like')).toBeOnTheScreen();
+    },
+  );
 
   it('shows neither title nor tiles when the category has no mods', async () => {
     await renderDetailStack();
@@ -363,15 +404,22 @@ describe('recommendations', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
     const route = opened === PHONE ? FAVORITES_DETAIL_ROUTES.phone : FAVORITES_DETAIL_ROUTES.pad;
     await waitFor(() =>
-      expect(rootNavigation.getCurrentRoute()).toMatchObject({ name: route, params: { id: other.catalogModID, category: 0 } }),
+      expect(rootNavigation.getCurrentRoute()).toMatchObject({
+        name: route,
+        params: { id: other.catalogModID, category: 0 },
+      }),
     );
   });
 
-  it('passes the main screen\'s state on to the page a tile opens', async () => {
+  it("passes the main screen's state on to the page a tile opens", async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.9);
     const listScreenState = fakeListScreenState();
     const directory = await platform().files.cacheDirectory();
-    await writeText(platform().files, joinPath(directory, 'cache.json'), JSON.stringify({ [other.downloadAddress]: [] }));
+    await writeText(
+      platform().files,
+      joinPath(directory, 'cache.json'),
+      JSON.stringify({ [other.downloadAddress]: [] }),
+    );
     await renderDetailStack(listScreenState);
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
@@ -384,13 +432,16 @@ describe('recommendations', () => {
 });
 
 describe('navigation', () => {
-  it.each([PHONE, FAVORITES_DETAIL_ROUTES.phone])('%s: an ID the catalog does not have leaves for the page below', async (route) => {
-    await renderDetailStack();
-    await act(async () => rootNavigation.dispatch(StackActions.push(route, { id: 'Nothing-Here', category: 0 })));
-    await waitFor(() => expect(stackRoutes()).toEqual(['home']));
-  });
+  it.each([PHONE, FAVORITES_DETAIL_ROUTES.phone])(
+    '%s: an ID the catalog does not have leaves for the page below',
+    async (route) => {
+      await renderDetailStack();
+      await act(async () => rootNavigation.dispatch(StackActions.push(route, { id: 'Nothing-Here', category: 0 })));
+      await waitFor(() => expect(stackRoutes()).toEqual(['home']));
+    },
+  );
 
-  it('finds a page\'s mod by its delivered ID in its category first, then in any list; the first match wins', async () => {
+  it("finds a page's mod by its delivered ID in its category first, then in any list; the first match wins", async () => {
     const [first, second, third] = [modRecord('Twin'), modRecord('Twin'), modRecord('Twin')];
     await startCatalog([[tank, first], [], [second, third], [], [], [], []]);
     const id = first.catalogModID;

@@ -2,12 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useLocalization } from '@/frontend/locale/AppLocale';
 import { type DetailPageProps, detailRoutePages } from './detailRoutePages';
 import type { DetailRoutes } from '@/frontend/navigation/routes';
-import {
-  BLUE_GRADIENT,
-  ModDetailState,
-  type ScreenSize,
-  WHITE_GRADIENT,
-} from './ModDetailActions';
+import { BLUE_GRADIENT, ModDetailState, type ScreenSize, WHITE_GRADIENT } from './ModDetailActions';
 import {
   ActionLink,
   AuthorAndDescription,
@@ -67,7 +62,10 @@ export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: D
   return (
     <View style={[detailStyles.page, { backgroundColor: colors.main }]} testID={testID}>
       <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
-      <ScrollView style={[detailStyles.body, { backgroundColor: colors.second }]} contentContainerStyle={detailStyles.content}>
+      <ScrollView
+        style={[detailStyles.body, { backgroundColor: colors.second }]}
+        contentContainerStyle={detailStyles.content}
+      >
         <NetworkPicture address={page.mod.iconAddress} contentFit="fill" style={{ width, height: (width * 9) / 16 }} />
         <View style={detailStyles.section}>
           <TitleRow page={page} localization={localization} />
@@ -96,7 +94,8 @@ export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: D
   );
 }
 
-export const { CatalogPage: ModDetailPage, FavoritesPage: FavoritesModDetailPage } = detailRoutePages(ModDetailScreenWidget);
+export const { CatalogPage: ModDetailPage, FavoritesPage: FavoritesModDetailPage } =
+  detailRoutePages(ModDetailScreenWidget);
 
 const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: TILE_GAP, marginBottom: TILE_GAP },

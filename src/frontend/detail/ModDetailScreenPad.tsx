@@ -3,12 +3,7 @@ import type { Rect } from '@/platform';
 import { useLocalization } from '@/frontend/locale/AppLocale';
 import { type DetailPageProps, detailRoutePages } from './detailRoutePages';
 import type { DetailRoutes } from '@/frontend/navigation/routes';
-import {
-  BLUE_GRADIENT,
-  ModDetailState,
-  type ScreenSize,
-  WHITE_GRADIENT,
-} from './ModDetailActions';
+import { BLUE_GRADIENT, ModDetailState, type ScreenSize, WHITE_GRADIENT } from './ModDetailActions';
 import {
   ActionLink,
   AuthorAndDescription,
@@ -78,7 +73,10 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
   return (
     <View style={[detailStyles.page, { backgroundColor: colors.main }]} testID={testID}>
       <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
-      <ScrollView style={[detailStyles.body, { backgroundColor: colors.second }]} contentContainerStyle={detailStyles.content}>
+      <ScrollView
+        style={[detailStyles.body, { backgroundColor: colors.second }]}
+        contentContainerStyle={detailStyles.content}
+      >
         <View style={styles.columns}>
           <View style={{ width: width / 2 }}>
             <NetworkPicture address={page.mod.iconAddress} style={{ width: width / 2, height: height / 2 }} />
@@ -97,7 +95,9 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
         </View>
         <View style={detailStyles.section}>
           <Recommendations page={page} localization={localization}>
-            {(drawn) => <View style={styles.tileRow}>{drawn.map((record, at) => getMiniMod(record, page, tile, at))}</View>}
+            {(drawn) => (
+              <View style={styles.tileRow}>{drawn.map((record, at) => getMiniMod(record, page, tile, at))}</View>
+            )}
           </Recommendations>
         </View>
       </ScrollView>
@@ -107,9 +107,16 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
   );
 }
 
-export const { CatalogPage: ModDetailPadPage, FavoritesPage: FavoritesModDetailPadPage } = detailRoutePages(ModDetailScreenPadWidget);
+export const { CatalogPage: ModDetailPadPage, FavoritesPage: FavoritesModDetailPadPage } =
+  detailRoutePages(ModDetailScreenPadWidget);
 
 const styles = StyleSheet.create({
-  columns: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingRight: PADDING, gap: PADDING },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    paddingRight: PADDING,
+    gap: PADDING,
+  },
   tileRow: { flexDirection: 'row', gap: TILE_GAP },
 });

@@ -12,7 +12,13 @@ const NOTICE_MS = 2500;
  * A notice over the bottom of the page for a moment, such as that the share text was copied. It
  * is drawn on its own, so that showing it does not rebuild the page (and draw new tiles).
  */
-export function PageNotice({ page, localization }: { page: ModDetailState; localization: LocalizationScope | undefined }) {
+export function PageNotice({
+  page,
+  localization,
+}: {
+  page: ModDetailState;
+  localization: LocalizationScope | undefined;
+}) {
   const [key, setKey] = useState<string>();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,6 +44,12 @@ export function PageNotice({ page, localization }: { page: ModDetailState; local
 
 const styles = StyleSheet.create({
   noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
-  notice: { backgroundColor: Accent.darkText, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 560 },
+  notice: {
+    backgroundColor: Accent.darkText,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    maxWidth: 560,
+  },
   noticeText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, color: Accent.white, textAlign: 'center' },
 });

@@ -37,7 +37,10 @@ export function resolveDetailMod(params: DetailParams, fromFavorites: boolean): 
     if (found) return found;
   }
   // A list that no longer has it (a catalog changed since the address was made) gives way to any.
-  return firstWithId(catalogLists[category], params.id) ?? catalogLists.map((list) => firstWithId(list, params.id)).find(Boolean);
+  return (
+    firstWithId(catalogLists[category], params.id) ??
+    catalogLists.map((list) => firstWithId(list, params.id)).find(Boolean)
+  );
 }
 
 /** An address whose mod is not in the catalog (any more) lands on the catalog. */

@@ -24,21 +24,34 @@ function formatNumber(value: number, language: string, options: Intl.NumberForma
 /** The bytes received, in the language's own way of writing numbers and units. */
 function receivedText(received: number, language: string): string {
   if (received < MEGABYTE) {
-    return formatNumber(Math.floor(received / 1024), language, { style: 'unit', unit: 'kilobyte', maximumFractionDigits: 0 });
+    return formatNumber(Math.floor(received / 1024), language, {
+      style: 'unit',
+      unit: 'kilobyte',
+      maximumFractionDigits: 0,
+    });
   }
   const megabytes = Math.floor((received / MEGABYTE) * 10) / 10;
-  return formatNumber(megabytes, language, { style: 'unit', unit: 'megabyte', minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  return formatNumber(megabytes, language, {
+    style: 'unit',
+    unit: 'megabyte',
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  });
 }
 
 /**
  * The line under the loading text: the percentage of the download when its size is known,
  * otherwise the bytes received; then that the archive is unpacked. Nothing before the first report.
  */
-export function installProgressText(progress: InstallProgress | undefined, scope: LocalizationScope | undefined): string | undefined {
+export function installProgressText(
+  progress: InstallProgress | undefined,
+  scope: LocalizationScope | undefined,
+): string | undefined {
   if (!progress) return undefined;
   if (progress.phase === 'unpacking') return lookupText('popup_unpacking', scope);
   const language = scope?.languageCode ?? 'en';
   const percent = downloadPercent(progress);
-  if (percent !== undefined) return formatNumber(percent / 100, language, { style: 'percent', maximumFractionDigits: 0 });
+  if (percent !== undefined)
+    return formatNumber(percent / 100, language, { style: 'percent', maximumFractionDigits: 0 });
   return receivedText(progress.received, language);
 }

@@ -3,7 +3,13 @@ import { appState, resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { openPreferenceStore, platform } from '@/platform';
 import { modRecord } from '@/testing/modFixture';
-import { type FakeNavigation, fakeNavigation, renderScreen, setWindowWidth, startLocalization } from '@/testing/screenFixture';
+import {
+  type FakeNavigation,
+  fakeNavigation,
+  renderScreen,
+  setWindowWidth,
+  startLocalization,
+} from '@/testing/screenFixture';
 import { FavoritesModListScreen } from './FavoritesScreen';
 import { ModCategory } from '@/frontend/model/ModItemData';
 
@@ -52,7 +58,7 @@ const removeOnDetailPage = async (record = tank) => {
 };
 
 describe('the favourites screen', () => {
-  it('opens the phone detail page with the mod\'s ID and the active category', async () => {
+  it("opens the phone detail page with the mod's ID and the active category", async () => {
     setWindowWidth(1000);
     await show();
     await fireEvent.press(screen.getByText('Truck'));

@@ -6,7 +6,12 @@ const EMPTY = { mods_all: [], mods_npcs: [], mods_weapons: [], mods_vehicles: []
 
 describe('FavoriteModsData', () => {
   it('reads absent and null members as empty lists and ignores other members', () => {
-    const favorites = FavoriteModsData.fromJson({ mods_npcs: ['Guard-Olga'], mods_saves: null, mods_top: ['x'], extra: 1 });
+    const favorites = FavoriteModsData.fromJson({
+      mods_npcs: ['Guard-Olga'],
+      mods_saves: null,
+      mods_top: ['x'],
+      extra: 1,
+    });
     expect(favorites.toJson()).toEqual({ ...EMPTY, mods_npcs: ['Guard-Olga'] });
   });
 

@@ -1,7 +1,14 @@
 import { ModCategory, type ModItemData } from '@/frontend/model/ModItemData';
 
 /** The stored lists, in the order they are written and searched. */
-export const FAVORITE_LISTS = ['mods_all', 'mods_npcs', 'mods_weapons', 'mods_vehicles', 'mods_saves', 'mods_items'] as const;
+export const FAVORITE_LISTS = [
+  'mods_all',
+  'mods_npcs',
+  'mods_weapons',
+  'mods_vehicles',
+  'mods_saves',
+  'mods_items',
+] as const;
 
 export type FavoriteList = (typeof FAVORITE_LISTS)[number];
 

@@ -64,7 +64,11 @@ export function RootDialogHost({
   useEffect(() => closeAllDialogs, []);
   return (
     <>
-      <View style={styles.app} aria-hidden={anyOpen} importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}>
+      <View
+        style={styles.app}
+        aria-hidden={anyOpen}
+        importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}
+      >
         {children}
       </View>
       {shown.map(({ key, name, progress }) => {

@@ -16,7 +16,8 @@ function below(state: NavState): NavState | undefined {
   const front = state.routes[index];
   const nested = front?.state as NavState | undefined;
   const under = nested && below(nested);
-  if (under) return { ...state, routes: state.routes.map((route, at) => (at === index ? { ...route, state: under } : route)) };
+  if (under)
+    return { ...state, routes: state.routes.map((route, at) => (at === index ? { ...route, state: under } : route)) };
   if (state.routes.length < 2) return undefined;
   return { ...state, routes: state.routes.slice(0, -1), index: state.routes.length - 2 };
 }

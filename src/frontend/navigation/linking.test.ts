@@ -43,9 +43,44 @@ describe('web addresses', () => {
 
   it.each([
     [{ routes: [{ name: 'home' }] }, '/'],
-    [{ routes: [{ name: 'home', state: { routes: [{ name: 'catalog' }, { name: 'modDetailPad', params: { id: 'A/B-C', category: 0, replaced: true } }] } }] }, '/mod/A%2FB-C'],
-    [{ routes: [{ name: 'home', state: { routes: [{ name: 'catalog' }, { name: 'modDetail', params: { id: 'Tank-Bob', category: 3 } }] } }] }, '/mod/Tank-Bob?category=3'],
-    [{ index: 2, routes: [{ name: 'home' }, { name: 'favorites' }, { name: 'favoritesModDetailPad', params: { id: 'Tank-Bob', category: 0 } }] }, '/favorites/mod/Tank-Bob'],
+    [
+      {
+        routes: [
+          {
+            name: 'home',
+            state: {
+              routes: [
+                { name: 'catalog' },
+                { name: 'modDetailPad', params: { id: 'A/B-C', category: 0, replaced: true } },
+              ],
+            },
+          },
+        ],
+      },
+      '/mod/A%2FB-C',
+    ],
+    [
+      {
+        routes: [
+          {
+            name: 'home',
+            state: { routes: [{ name: 'catalog' }, { name: 'modDetail', params: { id: 'Tank-Bob', category: 3 } }] },
+          },
+        ],
+      },
+      '/mod/Tank-Bob?category=3',
+    ],
+    [
+      {
+        index: 2,
+        routes: [
+          { name: 'home' },
+          { name: 'favorites' },
+          { name: 'favoritesModDetailPad', params: { id: 'Tank-Bob', category: 0 } },
+        ],
+      },
+      '/favorites/mod/Tank-Bob',
+    ],
     [{ index: 2, routes: [{ name: 'home' }, { name: 'settingsPad' }, { name: 'instruction' }] }, '/instructions'],
   ])('gives %j the address %s, whichever layout, without the replacement flag', (state, path) => {
     expect(pathOfState(state as never)).toBe(path);

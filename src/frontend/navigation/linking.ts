@@ -88,7 +88,9 @@ export function stateOfPath(path: string): NavState {
 }
 
 function withWidth(route: NavRoute, wide: boolean): NavRoute {
-  const nested = route.state ? { ...route.state, routes: route.state.routes.map((child) => withWidth(child as NavRoute, wide)) } : undefined;
+  const nested = route.state
+    ? { ...route.state, routes: route.state.routes.map((child) => withWidth(child as NavRoute, wide)) }
+    : undefined;
   const name = (wide && WIDE_LAYOUTS[route.name]) || route.name;
   return { ...route, name, ...(nested ? { state: nested } : {}) } as NavRoute;
 }

@@ -12,7 +12,11 @@ export function focusPageInView(): void {
 }
 
 function isShown(element: Element): boolean {
-  return element.isConnected && element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"]');
+  return (
+    element.isConnected &&
+    element.checkVisibility({ visibilityProperty: true }) &&
+    !element.closest('[aria-hidden="true"]')
+  );
 }
 
 function isInWindow(element: Element): boolean {

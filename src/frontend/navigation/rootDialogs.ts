@@ -87,7 +87,9 @@ export function closeAllDialogs(): void {
 export function showRootDialog(name: RootDialogName): RootDialog {
   const key = ++nextKey;
   const progress = createStore<{ latest?: InstallProgress }>()(() => ({}));
-  openDialogs.setState(({ dialogs, focusedPage }) => ({ dialogs: [...dialogs, { key, name, over: focusedPage, progress }] }));
+  openDialogs.setState(({ dialogs, focusedPage }) => ({
+    dialogs: [...dialogs, { key, name, over: focusedPage, progress }],
+  }));
   return {
     showProgress(latest) {
       progress.setState({ latest });

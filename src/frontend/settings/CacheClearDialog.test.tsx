@@ -1,6 +1,12 @@
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
 import 'react-native-gesture-handler/jestSetup';
-import { createNavigationContainerRef, NavigationContainer, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -48,7 +54,11 @@ function SettingsArea() {
 function App() {
   return (
     <RootDialogHost dialogs={{ [ROOT_DIALOGS.cacheClear]: CacheClearDialog, [ROOT_DIALOGS.loading]: CacheClearDialog }}>
-      <NavigationContainer ref={navigation} onReady={() => followNavigation(navigation.getRootState())} onStateChange={followNavigation}>
+      <NavigationContainer
+        ref={navigation}
+        onReady={() => followNavigation(navigation.getRootState())}
+        onStateChange={followNavigation}
+      >
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="home" component={Home} />
           <Root.Screen name="settingsArea" component={SettingsArea} />

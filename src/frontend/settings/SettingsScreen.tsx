@@ -33,8 +33,16 @@ export function SettingsScreen({ navigation }: RootScreenProps<'settings'>) {
       />
       <ScrollView contentContainerStyle={settingsStyles.body}>
         <SettingsPanel>
-          <SettingsRow label={lookupText('settings_language', localization)} picture={FORWARD_ARROW} onPress={actions.openLanguage} />
-          <SettingsRow label={lookupText('settings_instruction', localization)} picture={FORWARD_ARROW} onPress={actions.openInstruction} />
+          <SettingsRow
+            label={lookupText('settings_language', localization)}
+            picture={FORWARD_ARROW}
+            onPress={actions.openLanguage}
+          />
+          <SettingsRow
+            label={lookupText('settings_instruction', localization)}
+            picture={FORWARD_ARROW}
+            onPress={actions.openInstruction}
+          />
           <SettingsRow
             label={lookupText('settings_dark_mode', localization)}
             picture={switchPicture(isDark)}

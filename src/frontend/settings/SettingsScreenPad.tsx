@@ -45,7 +45,11 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
       <ScrollView contentContainerStyle={[settingsStyles.body, styles.body]}>
         <View style={[styles.line, styles.tiles]}>
           <SettingsPanel style={styles.tile}>
-            <SettingsRow label={lookupText('settings_instruction', localization)} picture={FORWARD_ARROW} onPress={actions.openInstruction} />
+            <SettingsRow
+              label={lookupText('settings_instruction', localization)}
+              picture={FORWARD_ARROW}
+              onPress={actions.openInstruction}
+            />
           </SettingsPanel>
           <SettingsPanel style={styles.tile}>
             <SettingsRow

@@ -4,7 +4,14 @@ import { FileManager } from '@/backend/FileManager';
 import { HexColor } from '@/extensions/HexColor';
 import { installPlatform, platform, type PreferenceStore } from '@/platform';
 import { recording } from '@/platform/fakes/recording';
-import { appLanguages, type FakeNavigation, fakeNavigation, renderScreen, setWindowWidth, startLocalization } from '@/testing/screenFixture';
+import {
+  appLanguages,
+  type FakeNavigation,
+  fakeNavigation,
+  renderScreen,
+  setWindowWidth,
+  startLocalization,
+} from '@/testing/screenFixture';
 import { localization, SAVED_LOCALE_KEY } from '@/frontend/locale/AppLocale';
 import { LanguageScreenPhone, unselectedGradient } from './LanguageScreenPhone';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
@@ -46,7 +53,9 @@ describe.each([
     await show();
     const toggle = screen.getByRole('switch', { name: 'Dark mode' });
     expect(within(toggle).getByTestId('settings-row-picture').props.source).toBe(
-      dark ? require('../../../assets/images/switch_enabled.png') : require('../../../assets/images/switch_disabled.png'),
+      dark
+        ? require('../../../assets/images/switch_enabled.png')
+        : require('../../../assets/images/switch_disabled.png'),
     );
   });
 
@@ -119,12 +128,21 @@ describe.each([
   ['the tablet settings', pad],
 ])('the language buttons of %s', (_screen, show) => {
   const marked = () =>
-    screen.getAllByRole('radio').map((button) => `${button.props.accessibilityLabel}:${button.props.accessibilityState?.checked}`);
+    screen
+      .getAllByRole('radio')
+      .map((button) => `${button.props.accessibilityLabel}:${button.props.accessibilityState?.checked}`);
 
   it('lists the six languages by their own names, marking the current one', async () => {
     await startLocalization('ru');
     await show();
-    expect(marked()).toEqual(['ENGLISH:false', 'РУССКИЙ:true', 'FRENCH:false', 'PORTUGAL:false', 'SPANISH:false', 'DEUTSCH:false']);
+    expect(marked()).toEqual([
+      'ENGLISH:false',
+      'РУССКИЙ:true',
+      'FRENCH:false',
+      'PORTUGAL:false',
+      'SPANISH:false',
+      'DEUTSCH:false',
+    ]);
   });
 
   it('switches to another language, keeps the choice and restarts', async () => {

@@ -103,7 +103,12 @@ export function SettingsRow({
       <Text style={[styles.rowLabel, { color: content }]} numberOfLines={2}>
         {label}
       </Text>
-      <Image source={picture} style={[pictureSize, { tintColor: content }]} resizeMode="contain" testID="settings-row-picture" />
+      <Image
+        source={picture}
+        style={[pictureSize, { tintColor: content }]}
+        resizeMode="contain"
+        testID="settings-row-picture"
+      />
     </Pressable>
   );
 }
@@ -111,9 +116,25 @@ export function SettingsRow({
 export const SETTINGS_BUTTON_HEIGHT = 52;
 
 /** A button with a centred white label on a gradient. */
-export function SettingsButton({ label, gradient, onPress, width }: { label: string; gradient: Gradient; onPress(): void; width?: number }) {
+export function SettingsButton({
+  label,
+  gradient,
+  onPress,
+  width,
+}: {
+  label: string;
+  gradient: Gradient;
+  onPress(): void;
+  width?: number;
+}) {
   return (
-    <GradientElevatedButton height={SETTINGS_BUTTON_HEIGHT} width={width} gradient={gradient} onPressed={onPress} accessibilityLabel={label}>
+    <GradientElevatedButton
+      height={SETTINGS_BUTTON_HEIGHT}
+      width={width}
+      gradient={gradient}
+      onPressed={onPress}
+      accessibilityLabel={label}
+    >
       <Text style={styles.buttonLabel} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
         {label}
       </Text>
@@ -122,12 +143,31 @@ export function SettingsButton({ label, gradient, onPress, width }: { label: str
 }
 
 /** The cache, feedback and rate buttons, in this order, with their backgrounds and actions. */
-export function otherButtons(localization: LocalizationScope | undefined, actions: ReturnType<typeof settingsActions>, dark: boolean) {
+export function otherButtons(
+  localization: LocalizationScope | undefined,
+  actions: ReturnType<typeof settingsActions>,
+  dark: boolean,
+) {
   const grey = greyButtonGradient(dark);
   return [
-    { key: 'cache', label: lookupText('settings_reset_purchases', localization), gradient: grey, onPress: actions.clearCache },
-    { key: 'feedback', label: lookupText('settings_feedback', localization), gradient: grey, onPress: actions.openFeedback },
-    { key: 'rate', label: lookupText('settings_rate_the_app', localization), gradient: ACCENT_GRADIENT, onPress: actions.rateTheApp },
+    {
+      key: 'cache',
+      label: lookupText('settings_reset_purchases', localization),
+      gradient: grey,
+      onPress: actions.clearCache,
+    },
+    {
+      key: 'feedback',
+      label: lookupText('settings_feedback', localization),
+      gradient: grey,
+      onPress: actions.openFeedback,
+    },
+    {
+      key: 'rate',
+      label: lookupText('settings_rate_the_app', localization),
+      gradient: ACCENT_GRADIENT,
+      onPress: actions.rateTheApp,
+    },
   ];
 }
 

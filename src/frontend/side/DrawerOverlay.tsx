@@ -15,9 +15,11 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
 
   useEffect(() => {
     if (open) setShown(true);
-    Animated.timing(progress, { toValue: open ? 1 : 0, duration: animationMs(SLIDE_MS), useNativeDriver: false }).start(({ finished }) => {
-      if (finished && !open) setShown(false);
-    });
+    Animated.timing(progress, { toValue: open ? 1 : 0, duration: animationMs(SLIDE_MS), useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished && !open) setShown(false);
+      },
+    );
   }, [open, progress]);
 
   if (!shown) return null;
@@ -29,7 +31,10 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
       <Animated.View
         style={[
           styles.drawer,
-          { width: drawerWidth, transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] }) }] },
+          {
+            width: drawerWidth,
+            transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] }) }],
+          },
         ]}
       >
         {children}

@@ -27,9 +27,17 @@ export function InstructionScreen({ navigation }: RootScreenProps<'instruction'>
       />
       <ScrollView contentContainerStyle={styles.body}>
         {step('instruction_title_1')}
-        <Image source={require('../../../assets/images/instruction_1.png')} style={[styles.picture, picture]} resizeMode="contain" />
+        <Image
+          source={require('../../../assets/images/instruction_1.png')}
+          style={[styles.picture, picture]}
+          resizeMode="contain"
+        />
         {step('instruction_title_2')}
-        <Image source={require('../../../assets/images/instruction_2.png')} style={[styles.picture, picture]} resizeMode="contain" />
+        <Image
+          source={require('../../../assets/images/instruction_2.png')}
+          style={[styles.picture, picture]}
+          resizeMode="contain"
+        />
         {step('instruction_title_3')}
         <View style={styles.end} />
       </ScrollView>

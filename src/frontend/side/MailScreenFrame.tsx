@@ -73,7 +73,12 @@ export function MailScreenFrame({
           {children}
         </View>
         <View style={{ width: panelWidth }}>
-          <GradientElevatedButton height={52} gradient={ACCENT_GRADIENT} onPressed={onSend} accessibilityLabel={sendLabel}>
+          <GradientElevatedButton
+            height={52}
+            gradient={ACCENT_GRADIENT}
+            onPressed={onSend}
+            accessibilityLabel={sendLabel}
+          >
             <Text style={styles.send}>{sendLabel}</Text>
           </GradientElevatedButton>
         </View>

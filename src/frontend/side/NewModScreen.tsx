@@ -38,7 +38,9 @@ export function NewModScreen({ navigation }: RootScreenProps<'newMod'>) {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [selectedCategory, setSelectedCategory] = useState(0);
-  const [categoryIcons] = useState(() => REQUEST_CATEGORIES.map(({ catalogPosition }) => CATEGORY_ICONS[catalogPosition]));
+  const [categoryIcons] = useState(() =>
+    REQUEST_CATEGORIES.map(({ catalogPosition }) => CATEGORY_ICONS[catalogPosition]),
+  );
 
   function GetCategoryButton(position: number, catalogPosition: number) {
     const chosen = position === selectedCategory;
@@ -82,7 +84,12 @@ export function NewModScreen({ navigation }: RootScreenProps<'newMod'>) {
       <PanelText>{lookupText('new_mod_subtitle1', localization)}</PanelText>
       <MailField hint={lookupText('new_mod_hint1', localization)} value={name} onChangeText={setName} />
       <PanelText>{lookupText('new_mod_subtitle2', localization)}</PanelText>
-      <MailField hint={lookupText('new_mod_hint2', localization)} value={description} onChangeText={setDescription} multiline />
+      <MailField
+        hint={lookupText('new_mod_hint2', localization)}
+        value={description}
+        onChangeText={setDescription}
+        multiline
+      />
       <View style={styles.categories} accessibilityRole="radiogroup">
         {[REQUEST_CATEGORIES.slice(0, 2), REQUEST_CATEGORIES.slice(2)].map((row, index) => (
           <View key={index} style={styles.line}>

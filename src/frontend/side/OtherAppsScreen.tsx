@@ -37,10 +37,7 @@ function AppTile({ app, tablet }: { app: AppInfo; tablet: boolean }) {
       testID="other-app-tile"
     >
       <NetworkPicture address={app.iconUrl} style={[styles.icon, size]} />
-      <Text
-        style={[styles.name, tablet && styles.tabletName, { color: colors.text }]}
-        numberOfLines={tablet ? 3 : 2}
-      >
+      <Text style={[styles.name, tablet && styles.tabletName, { color: colors.text }]} numberOfLines={tablet ? 3 : 2}>
         {app.name}
       </Text>
     </Pressable>

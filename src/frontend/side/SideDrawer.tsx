@@ -118,7 +118,12 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
 
 function Panel({ picture, title, onPress }: { picture: number; title: string; onPress(): void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.panel, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+    >
       <View style={styles.panelPicture}>
         <Image source={picture} style={[StyleSheet.absoluteFill, styles.panelImage]} resizeMode="cover" />
         <Text style={styles.panelTitle}>{title}</Text>
@@ -134,7 +139,14 @@ const styles = StyleSheet.create({
   icon: { width: 28, height: 28 },
   entryTitle: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
   panel: { marginTop: 16 },
-  panelPicture: { height: 90, justifyContent: 'center', alignItems: 'center', padding: 12, borderRadius: 8, overflow: 'hidden' },
+  panelPicture: {
+    height: 90,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   panelImage: { width: '100%', height: '100%' },
   panelTitle: {
     fontFamily: APP_FONT,
@@ -148,4 +160,3 @@ const styles = StyleSheet.create({
     textShadowRadius: 0,
   },
 });
-

@@ -7,7 +7,10 @@ import { NewModScreen } from './NewModScreen';
 
 const props = (name: string) => ({ navigation: fakeNavigation() as never, route: { key: name, name } as never });
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-const launched = () => testPlatform().addressLauncher.callsTo('openAddress').map(([address]) => address as string);
+const launched = () =>
+  testPlatform()
+    .addressLauncher.callsTo('openAddress')
+    .map(([address]) => address as string);
 const bodyOf = (address: string) => new URL(address).searchParams.get('body');
 
 beforeEach(async () => {
@@ -37,7 +40,12 @@ describe('the new-mod request screen', () => {
   it('labels the buttons in the interface language but writes the English words into the e-mail', async () => {
     await startLocalization('fr');
     await renderScreen(<NewModScreen {...props('newMod')} />);
-    expect(screen.getAllByRole('radio').map((button) => button.props.accessibilityLabel)).toEqual(['Véhicules', 'Objets', 'PNJ', 'Armes']);
+    expect(screen.getAllByRole('radio').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Véhicules',
+      'Objets',
+      'PNJ',
+      'Armes',
+    ]);
     await fireEvent.changeText(screen.getByPlaceholderText('Saisis un nom'), 'Char');
     await fireEvent.press(screen.getByRole('radio', { name: 'Objets' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Envoyer la demande' }));

@@ -56,8 +56,16 @@ export function createTestPlatform(root: string): TestPlatform {
     errorHook: recording<Platform['errorHook']>({ install: () => {} }),
     crashReports: recording<Platform['crashReports']>({ start: done, recordError: done }),
     analytics: recording<Platform['analytics']>({ logEvent: done }),
-    pushNotifications: recording<Platform['pushNotifications']>({ initialise: done, requestPermission: async () => true }),
-    installAttribution: recording<Platform['installAttribution']>({ initialise: done, optIn: done, optOut: done, connect: done }),
+    pushNotifications: recording<Platform['pushNotifications']>({
+      initialise: done,
+      requestPermission: async () => true,
+    }),
+    installAttribution: recording<Platform['installAttribution']>({
+      initialise: done,
+      optIn: done,
+      optOut: done,
+      connect: done,
+    }),
     ratingsDatabase: recording<Platform['ratingsDatabase']>({ updateModInfo: done }),
     gameHandoff: createFakeGameHandoff(),
   };

@@ -75,9 +75,7 @@ export const orientation: OrientationLock = {
   // PORTRAIT and LANDSCAPE are the sensor variants on Android: both directions of the kind.
   lock: (kind) =>
     ScreenOrientation.lockAsync(
-      kind === 'landscape'
-        ? ScreenOrientation.OrientationLock.LANDSCAPE
-        : ScreenOrientation.OrientationLock.PORTRAIT,
+      kind === 'landscape' ? ScreenOrientation.OrientationLock.LANDSCAPE : ScreenOrientation.OrientationLock.PORTRAIT,
     ),
 };
 

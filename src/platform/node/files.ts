@@ -31,7 +31,7 @@ export async function createFile(path: string): Promise<FileWriter> {
   const handle = await fs.open(path, 'w');
   return {
     async write(data) {
-      for (let written = 0; written < data.length; ) {
+      for (let written = 0; written < data.length;) {
         written += (await handle.write(data, written, data.length - written)).bytesWritten;
       }
     },

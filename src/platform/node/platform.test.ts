@@ -47,7 +47,11 @@ describe('file system', () => {
     expect(await files.stat(directory)).toEqual({ isFile: false, size: 0 });
     expect(await files.stat(joinPath(directory, 'missing'))).toBeUndefined();
     const reader = await files.openReader(file);
-    expect([reader.size, Array.from(await reader.read(1, 3)), Array.from(await reader.read(3, 10))]).toEqual([5, [2, 3, 4], [4, 5]]);
+    expect([reader.size, Array.from(await reader.read(1, 3)), Array.from(await reader.read(3, 10))]).toEqual([
+      5,
+      [2, 3, 4],
+      [4, 5],
+    ]);
     await reader.close();
     expect(await files.freeSpace()).toBeGreaterThan(0);
   });
@@ -144,7 +148,9 @@ describe('HTTP', () => {
   it('downloads a body into a file as it comes, reporting its progress', async () => {
     const target = joinPath(await platform().files.cacheDirectory(), 'big.bin');
     const progress: Array<{ received: number; total: number | undefined }> = [];
-    expect(await platform().http.download(`${base}/big`, target, (step) => progress.push(step))).toEqual({ status: 200 });
+    expect(await platform().http.download(`${base}/big`, target, (step) => progress.push(step))).toEqual({
+      status: 200,
+    });
     expect(Buffer.compare(Buffer.from(await platform().files.readBytes(target)), BIG)).toBe(0);
     expect(progress.at(-1)).toEqual({ received: BIG.length, total: BIG.length });
     expect(progress.length).toBeGreaterThan(1);
@@ -163,7 +169,7 @@ describe('HTTP', () => {
     if (outcome !== NetworkError) expect(await platform().files.exists(target)).toBe(false);
   });
 
-  it('fails with the file system\'s error, not a network one, when the file cannot be written', async () => {
+  it("fails with the file system's error, not a network one, when the file cannot be written", async () => {
     const directory = await platform().files.cacheDirectory();
     await platform().files.makeDirectory(joinPath(directory, 'taken'));
     const download = platform().http.download(`${base}/big`, joinPath(directory, 'taken'));

@@ -92,8 +92,7 @@ export const locale: LocaleInfo = {
 };
 
 export const appearance: Appearance = {
-  platformBrightness: () =>
-    window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  platformBrightness: () => (window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'),
 };
 
 /** Desktop browsers cannot lock the orientation outside full screen; the layout adapts instead. */

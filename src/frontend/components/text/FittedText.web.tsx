@@ -23,7 +23,8 @@ function naturalWidth(text: string, font: string): number | undefined {
 /** One line that shrinks to fit its width, down to a minimum size, then ends in an ellipsis. */
 export function FittedText({ children, style, width, minimumFontSize }: FittedTextProps) {
   const measured = naturalWidth(children, `${style.fontSize}px "${style.fontFamily}"`);
-  const fontSize = measured === undefined ? style.fontSize : fittedFontSize(measured, width, style.fontSize, minimumFontSize);
+  const fontSize =
+    measured === undefined ? style.fontSize : fittedFontSize(measured, width, style.fontSize, minimumFontSize);
   return (
     <Text style={[style, { fontSize }]} numberOfLines={1}>
       {children}
