@@ -34,6 +34,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // No React here: Playwright's fixtures call `use`, which the hook rules would take for React's.
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/screen/**', 'bench/gateway/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'jest.setup.ts', 'bench/**'],
     languageOptions: { globals: globals.jest },
   },

@@ -35,7 +35,7 @@ function gameFile(seed: number): Uint8Array {
 }
 
 function archiveOfGameFiles(): { archive: Uint8Array; unpacked: number } {
-  const entries: Array<[string, Uint8Array]> = [];
+  const entries: [string, Uint8Array][] = [];
   for (let index = 0; index < GAME_FILES; index++) {
     const suffix = index % 5 === 4 ? 'qrbsave' : 'qrbmod';
     entries.push([`Pack${index % 10}/Mod ${index}.${suffix}`, gameFile(index + 1)]);

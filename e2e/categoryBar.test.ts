@@ -9,7 +9,7 @@ import { cardInView } from './support/screens.ts';
 const CATALOG: TestCatalog = { 'mods-all': mods('Card', 4), 'mods-items': [{ name: 'Lucky Box', author: 'D' }] };
 test.use({ content: { catalog: CATALOG } });
 
-const TEXTS: Array<Record<string, string>> = JSON.parse(
+const TEXTS: Record<string, string>[] = JSON.parse(
   readFileSync(path.join(repositoryRoot, 'assets', 'loca.json'), 'utf8'),
 );
 const CATEGORY_KEYS = ['all_mods', 'top', 'npc', 'weapons', 'vehicles', 'saves', 'items'].map(

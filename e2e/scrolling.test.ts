@@ -36,7 +36,7 @@ test.use({
 });
 
 /** The app's texts in each language, as assets/loca.json holds them. */
-const TEXTS: Array<Record<string, string>> = JSON.parse(
+const TEXTS: Record<string, string>[] = JSON.parse(
   readFileSync(path.join(repositoryRoot, 'assets', 'loca.json'), 'utf8'),
 );
 const say = (key: string, language = 'en') => TEXTS.find((row) => row.Key === key)?.[language] ?? `${key} not found`;

@@ -20,7 +20,7 @@ describe('content server', () => {
   let root: string;
   let contentDir: string;
   let server: ContentServer;
-  let files: Array<{ path: string; bytes: Uint8Array; type: string }>;
+  let files: { path: string; bytes: Uint8Array; type: string }[];
 
   const write = async (file: string, bytes: Uint8Array | string): Promise<void> => {
     await mkdir(path.dirname(file), { recursive: true });
@@ -178,7 +178,7 @@ describe('content server', () => {
   });
 
   test('falls back to the web build, with the content folder taking precedence', async () => {
-    const cases: Array<[target: string, body: string, type: RegExp]> = [
+    const cases: [target: string, body: string, type: RegExp][] = [
       ['/', PAGE, /^text\/html/],
       ['/index.html', PAGE, /^text\/html/],
       ['/_expo/app.js', 'console.log(1)', /javascript/],

@@ -217,7 +217,7 @@ class DemoStoreEngine {
           await this.seedNow(seed.documents).then(seed.resolve, seed.reject);
           continue;
         }
-        const batch: Array<Extract<Pending, { kind: 'update' }>> = [];
+        const batch: Extract<Pending, { kind: 'update' }>[] = [];
         while (this.queue[0]?.kind === 'update') batch.push(this.queue.shift() as Extract<Pending, { kind: 'update' }>);
         await this.writeBatch(batch);
       }
@@ -225,7 +225,7 @@ class DemoStoreEngine {
     })();
   }
 
-  private async writeBatch(batch: Array<Extract<Pending, { kind: 'update' }>>): Promise<void> {
+  private async writeBatch(batch: Extract<Pending, { kind: 'update' }>[]): Promise<void> {
     try {
       if (this.broken !== undefined) throw this.broken;
       const data = Buffer.from(batch.map((entry) => entry.line).join(''));

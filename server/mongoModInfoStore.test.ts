@@ -26,7 +26,7 @@ describe('MongoDB store, through the real driver', () => {
 
   test('updates the one document by _id in quorb-mods/mods-info: $inc for downloads, $push for a rating, never an upsert', async () => {
     const store = createMongoModInfoStore(`${mongo.url}/quorb-mods?retryWrites=true&w=majority&appName=quorb-mods`);
-    const cases: Array<[ModInfoChange, object]> = [
+    const cases: [ModInfoChange, object][] = [
       [{ downloads: 1 }, { $inc: { downloads: 1 } }],
       [{ rating: 4 }, { $push: { rating: 4 } }],
       [

@@ -12,7 +12,7 @@ export interface Rng {
 }
 
 /** FNV-1a over the UTF-16 code units; good enough to derive independent seeds. */
-export function hashSeed(...parts: Array<string | number>): number {
+export function hashSeed(...parts: (string | number)[]): number {
   let hash = 0x811c9dc5;
   for (const ch of parts.join('\u0000')) {
     hash ^= ch.codePointAt(0) ?? 0;

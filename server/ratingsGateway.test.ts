@@ -28,7 +28,7 @@ import { rawRequest } from './testSupport.ts';
 
 /** A store that records what reached it, and can be told to fail. */
 function recordingStore() {
-  const calls: Array<[modId: string, change: ModInfoChange]> = [];
+  const calls: [modId: string, change: ModInfoChange][] = [];
   const store: ModInfoStore & { calls: typeof calls; failWith?: Error } = {
     calls,
     async updateModInfo(modId, change) {
@@ -82,7 +82,7 @@ describe('ratings gateway requests', () => {
   });
 
   test('takes one download, one rating, or both, and passes only the text ID and those numbers on', async () => {
-    const cases: Array<[body: unknown, change: ModInfoChange]> = [
+    const cases: [body: unknown, change: ModInfoChange][] = [
       [{ _id: 'Tank-Ivan', downloads: 1 }, { downloads: 1 }],
       [{ _id: 'Танк «Т-34»-Unknown', rating: 5 }, { rating: 5 }],
       [
@@ -101,7 +101,7 @@ describe('ratings gateway requests', () => {
 
   test('refuses hostile and malformed requests without touching the database', async () => {
     const tank = (extra: object) => JSON.stringify({ _id: 'Tank-Ivan', ...extra });
-    const cases: Array<[label: string, body: string | Uint8Array, headers?: Record<string, string>]> = [
+    const cases: [label: string, body: string | Uint8Array, headers?: Record<string, string>][] = [
       ['operator object as _id', JSON.stringify({ _id: { $ne: null }, downloads: 1 })],
       ['regex-like operator as _id', JSON.stringify({ _id: { $regex: '.*' }, rating: 5 })],
       ['array as _id', JSON.stringify({ _id: ['Tank-Ivan'], downloads: 1 })],

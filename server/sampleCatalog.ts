@@ -82,29 +82,29 @@ export interface CatalogDocument {
 }
 
 /** Every collection as its documents in file order. */
-export type SampleCatalog = Record<CollectionName, Array<[id: string, document: CatalogDocument]>>;
+export type SampleCatalog = Record<CollectionName, [id: string, document: CatalogDocument][]>;
 
-const CATEGORY_WEIGHTS: ReadonlyArray<readonly [SampleCategory, number]> = [
+const CATEGORY_WEIGHTS: readonly (readonly [SampleCategory, number])[] = [
   ['npc', 25],
   ['weapons', 20],
   ['vehicles', 20],
   ['saves', 15],
   ['items', 20],
 ];
-const MOD_KIND_WEIGHTS: ReadonlyArray<readonly [ModFileKind, number]> = [
+const MOD_KIND_WEIGHTS: readonly (readonly [ModFileKind, number])[] = [
   ['zip-single', 45],
   ['bare-mod', 27],
   ['zip-multi', 20],
   ['zip-without-game-file', 8],
 ];
-const SAVE_KIND_WEIGHTS: ReadonlyArray<readonly [ModFileKind, number]> = [
+const SAVE_KIND_WEIGHTS: readonly (readonly [ModFileKind, number])[] = [
   ['bare-save', 70],
   ['zip-save', 30],
 ];
 
 // The first mods cover every category and every kind of file, so that even a small
 // test catalog has them all.
-const OPENING_MODS: ReadonlyArray<readonly [SampleCategory, ModFileKind]> = [
+const OPENING_MODS: readonly (readonly [SampleCategory, ModFileKind])[] = [
   ['npc', 'zip-single'],
   ['weapons', 'bare-mod'],
   ['vehicles', 'zip-multi'],
@@ -130,7 +130,7 @@ const MISREAD_NAME_MOD = {
   partCount: 48,
 } as const;
 
-function weighted<T>(rng: Rng, table: ReadonlyArray<readonly [T, number]>): T {
+function weighted<T>(rng: Rng, table: readonly (readonly [T, number])[]): T {
   const total = table.reduce((sum, [, weight]) => sum + weight, 0);
   let roll = rng.next() * total;
   for (const [value, weight] of table) {

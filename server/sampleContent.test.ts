@@ -45,7 +45,7 @@ async function listFiles(dir: string): Promise<string[]> {
 const tempDir = (): Promise<string> => mkdtemp(path.join(os.tmpdir(), 'sample-content-'));
 
 /** Entry names and bytes of a ZIP, in central-directory order. */
-const zipEntries = (bytes: Uint8Array): Array<[string, Uint8Array]> => Object.entries(unzipSync(bytes));
+const zipEntries = (bytes: Uint8Array): [string, Uint8Array][] => Object.entries(unzipSync(bytes));
 
 const isGameFile = (name: string): boolean => name.endsWith('.qrbmod') || name.endsWith('.qrbsave');
 
@@ -314,7 +314,7 @@ describe('sample content', () => {
     assert.equal(archive.status, 200);
     const firstFile = zipEntries(archive.body).find(([name]) => !name.endsWith('/'));
     assert.ok(firstFile);
-    const { apps } = JSON.parse(utf8.decode(firstFile[1])) as { apps: Array<Record<string, unknown>> };
+    const { apps } = JSON.parse(utf8.decode(firstFile[1])) as { apps: Record<string, unknown>[] };
     assert.ok(apps.length >= 5);
     for (const app of apps) {
       for (const key of ['name', 'bundle', 'icon_url', 'ios_url', 'android_url'])
@@ -420,7 +420,7 @@ describe('sample content generation', () => {
       await writeFile(path.join(dir, 'notes.txt'), 'mine');
       assert.equal(await isSampleContentCurrent(dir, { baseAddress: base, modCount: 20 }), false);
       await generateSampleContent(dir, { baseAddress: base, modCount: 20 });
-      const verdicts: Array<[options: Parameters<typeof isSampleContentCurrent>[1], current: boolean]> = [
+      const verdicts: [options: Parameters<typeof isSampleContentCurrent>[1], current: boolean][] = [
         [{ baseAddress: base, modCount: 20 }, true],
         [{ baseAddress: `${base}/`, modCount: 20, withFiles: true }, true],
         [{ baseAddress: base, modCount: 8 }, false],

@@ -9,7 +9,7 @@ const BLOCK = 4;
 export const ICON_SIZE = GRID * BLOCK;
 
 type Rgb = readonly [number, number, number];
-type Grid = Array<Array<Rgb | null>>;
+type Grid = (Rgb | null)[][];
 
 function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const a = saturation * Math.min(lightness, 1 - lightness);

@@ -15,7 +15,7 @@ export interface OtherApp {
   android_url: string;
 }
 
-const APPS: ReadonlyArray<{ name: string; bundle: string; ios: boolean; android: boolean }> = [
+const APPS: readonly { name: string; bundle: string; ios: boolean; android: boolean }[] = [
   { name: 'Blocks Builder 3D', bundle: 'com.example.blocks', ios: true, android: true },
   { name: 'Addons for Quorb Sandbox', bundle: OWN_BUNDLE, ios: true, android: true },
   { name: 'Pixel Racers', bundle: 'com.example.pixelracers', ios: true, android: true },

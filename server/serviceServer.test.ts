@@ -73,7 +73,7 @@ describe('servers under slow clients', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  const cases: Array<[label: string, start: () => Promise<ServiceServer>, opening: string, drip: string]> = [
+  const cases: [label: string, start: () => Promise<ServiceServer>, opening: string, drip: string][] = [
     [
       'content server, headers dribbled',
       () => startContentServer({ contentDir: root, sockets: SHORT }),

@@ -93,7 +93,7 @@ function settingsFrom<T extends { [K in keyof T]: number }>(
   variables: Variables<T>,
 ): T {
   const settings = { ...defaults };
-  for (const key of Object.keys(defaults) as Array<keyof T & string>) {
+  for (const key of Object.keys(defaults) as (keyof T & string)[]) {
     const name = variables[key];
     const text = env[name]?.trim();
     if (!text) continue;

@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { ModListApp } from '@/frontend/app/ModListApp';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { APP_LANGUAGES, AppLocale, localization, type TranslationTable } from '@/frontend/locale/AppLocale';
@@ -31,24 +31,21 @@ export function startLanguageOf(localeName: string): string {
 
 // The root element, set by `main` once start-up is done; AppRoot shows it.
 let rootElement: ReactElement | null = null;
-let showRoot: ((element: ReactElement) => void) | undefined;
+const rootListeners = new Set<() => void>();
 
 function runApp(element: ReactElement) {
   rootElement = element;
-  showRoot?.(element);
+  for (const listener of rootListeners) listener();
+}
+
+function subscribeToRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
 }
 
 /** What index.ts registers: nothing until `main` has put the app root on screen. */
 export function AppRoot() {
-  const [element, setElement] = useState(rootElement);
-  useEffect(() => {
-    showRoot = setElement;
-    if (rootElement) setElement(rootElement);
-    return () => {
-      showRoot = undefined;
-    };
-  }, []);
-  return element;
+  return useSyncExternalStore(subscribeToRoot, () => rootElement);
 }
 
 /** Start-up before the first frame: no network, only the device, the assets and the preferences. */

@@ -96,7 +96,7 @@ export function updated(document: Document, update: Document, inserting: boolean
   const operators = Object.keys(update);
   if (!operators.every((key) => key.startsWith('$'))) return { ...update, _id: document._id };
   const result: Document = { ...document };
-  for (const [operator, fields] of Object.entries(update) as Array<[string, Document]>) {
+  for (const [operator, fields] of Object.entries(update) as [string, Document][]) {
     for (const [field, operand] of Object.entries(fields)) {
       switch (operator) {
         case '$set':

@@ -265,7 +265,7 @@ describe('downloadAndExtractFile failures', () => {
     ['a large entry, written in pieces', 0, 'tank'.repeat(1_000_000)],
   ])('gives nothing when %s cannot be written, keeping what was written before', async (_case, after, content) => {
     await platform().files.makeDirectory(at('Vehicles/Tank.qrbmod'));
-    const entries: Array<[string, string]> = [
+    const entries: [string, string][] = [
       ['Guard.qrbmod', 'guard'],
       ['Vehicles/Tank.qrbmod', content],
     ];

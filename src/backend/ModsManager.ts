@@ -1,6 +1,6 @@
 import { ModCategory } from '@/frontend/model/ModItemData';
 
-const CATEGORY_OF_COLLECTION: ReadonlyArray<[string, ModCategory]> = [
+const CATEGORY_OF_COLLECTION: readonly [string, ModCategory][] = [
   ['mods-all', ModCategory.All],
   ['mods-items', ModCategory.Item],
   ['mods-npc', ModCategory.NPC],

@@ -45,8 +45,8 @@ interface TakenEntry {
 }
 
 /** The game-file entries in stored order, with where each goes; everything else is passed over. */
-async function takenEntries(archive: ZipArchive, directory: string): Promise<Array<Omit<TakenEntry, 'range'>>> {
-  const taken: Array<Omit<TakenEntry, 'range'>> = [];
+async function takenEntries(archive: ZipArchive, directory: string): Promise<Omit<TakenEntry, 'range'>[]> {
+  const taken: Omit<TakenEntry, 'range'>[] = [];
   for await (const entry of archive.entries()) {
     if (entry.isDirectory || entry.isSymbolicLink || !isGameFileName(entry.name)) continue;
     const target = entryTarget(directory, entry.name);
@@ -56,7 +56,7 @@ async function takenEntries(archive: ZipArchive, directory: string): Promise<Arr
 }
 
 /** Refuses an archive whose taken entries together declare more than the limit. */
-function checkTotal(taken: Array<{ entry: ZipEntry }>, maxUnpackedBytes: number): void {
+function checkTotal(taken: { entry: ZipEntry }[], maxUnpackedBytes: number): void {
   const total = taken.reduce((sum, { entry }) => sum + entry.size, 0);
   if (total > maxUnpackedBytes) {
     throw new ArchiveRejected(

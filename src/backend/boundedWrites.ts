@@ -16,7 +16,7 @@ export interface FileSink {
 export class BoundedWrites {
   private bytes = 0;
   private openFiles = 0;
-  private waiters: Array<() => void> = [];
+  private waiters: (() => void)[] = [];
   private readonly chains = new Set<Promise<void>>();
   // The chain of the latest file opened at each path.
   private readonly latest = new Map<string, Promise<void>>();

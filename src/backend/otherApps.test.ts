@@ -103,7 +103,7 @@ describe('downloadInfo', () => {
     expect(shownNames()).toEqual(['Wide']);
   });
 
-  const broken: Array<[string, () => void]> = [
+  const broken: [string, () => void][] = [
     ['a status other than 200', () => publish(archiveOf({ apps: [app('A')] }), 404)],
     ['a body that is no ZIP archive', () => publish('not a zip')],
     [

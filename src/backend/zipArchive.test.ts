@@ -36,7 +36,7 @@ async function unpacked(archive: ZipArchive, entry: ZipEntry): Promise<{ data: U
  * An archive of `length` bytes that is zeros except for the given parts: room for offsets past
  * 4 GiB without a file of that size.
  */
-function sparseSource(length: number, parts: Array<[number, Uint8Array]>): ZipSource {
+function sparseSource(length: number, parts: [number, Uint8Array][]): ZipSource {
   return {
     size: length,
     async read(offset, wanted) {

@@ -6,7 +6,7 @@ import { webHttpClient } from '@/platform/web/http';
 const ADDRESS = 'https://content.example.com/quorbs_app/last_version.txt';
 
 describe('fresh GETs of the fetch clients', () => {
-  let calls: Array<[unknown, RequestInit | undefined]>;
+  let calls: [unknown, RequestInit | undefined][];
 
   beforeEach(() => {
     calls = [];

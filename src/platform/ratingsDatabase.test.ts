@@ -3,7 +3,7 @@ import { createGatewayRatingsDatabase } from './ratingsDatabase';
 // jest-expo's environment has no working fetch, so the platform's fetch is stood in for by one
 // that records the request; the gateway's side of the exchange is tested with the gateway.
 function recordingFetch(answer: () => Promise<{ ok: boolean; status: number }>) {
-  const requests: Array<[string, RequestInit]> = [];
+  const requests: [string, RequestInit][] = [];
   const fetchImpl = (address: string, init: RequestInit) => {
     requests.push([address, init]);
     return answer();

@@ -14,7 +14,7 @@ import { openPreferenceStore, platform, type PreferenceStore } from '@/platform'
 const TABLES = AppLocale.readLocalizationRows(require('../../assets/loca.json'));
 
 /** The app's translations in the six languages, as start-up hands them to the localisation. */
-export function appLanguages(): Array<[string, TranslationTable]> {
+export function appLanguages(): [string, TranslationTable][] {
   return APP_LANGUAGES.map((code) => [code, new Map(TABLES.get(code))]);
 }
 

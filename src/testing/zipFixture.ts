@@ -50,7 +50,7 @@ export function deflateChunks(content: ZipContent): Uint8Array {
  * A ZIP archive of the given entries, in this order; a name ending in "/" is a folder entry.
  * Names are stored as given, "../" and leading "/" included.
  */
-export function zipOf(entries: Array<[string, ZipContent, ZipEntryAttributes?]>): Uint8Array {
+export function zipOf(entries: [string, ZipContent, ZipEntryAttributes?][]): Uint8Array {
   const chunks: Uint8Array[] = [];
   const zip = new Zip((error, chunk) => {
     if (error) throw error;

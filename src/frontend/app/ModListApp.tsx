@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, useAnimatedValue } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
@@ -48,7 +48,7 @@ let lastBackground: string | undefined;
 export function ModListApp() {
   const isDark = useAppStore((state) => state.isDarkTheme);
   const language = useAppStore((state) => state.language);
-  // `language` names the table the scope is loaded from.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `language` names the table the scope is loaded from
   const scope = useMemo(() => localization.loadScope(), [language]);
   const theme = useMemo(() => navigationTheme(isDark), [isDark]);
   // Until the restart that ends the start-up, home shows the loading view and nothing may be
@@ -58,7 +58,7 @@ export function ModListApp() {
   const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark));
   // Taken once as the root is built: the colour it fades from is the one the last root showed.
   const [from] = useState(() => lastBackground ?? background);
-  const fade = useRef(new Animated.Value(from !== background ? 0 : 1)).current;
+  const fade = useAnimatedValue(from !== background ? 0 : 1);
   useEffect(() => {
     lastBackground = background;
     Animated.timing(fade, { toValue: 1, duration: animationMs(THEME_ANIMATION_MS), useNativeDriver: false }).start();

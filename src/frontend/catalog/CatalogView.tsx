@@ -29,6 +29,7 @@ import {
 import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
 import { SearchField } from './SearchField';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
+import { useLatest } from '@/frontend/components/useLatest';
 
 /** The catalog view's own title, as an application inside the app. */
 export const CATALOG_TITLE = 'Mods for Quorb Playground';
@@ -130,6 +131,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
     });
   }, []);
 
+  // eslint-disable-next-line react-hooks/refs -- the listener moves the bar on page events only, never while rendering
   const onRoundedPage = useMemo(() => createPageListener(state, scrollBarTo), [state, scrollBarTo]);
 
   const onSelect = useCallback(
@@ -140,16 +142,15 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
     [state],
   );
 
-  // Read through a ref, so that the grids keep one callback and do not rebuild on every scroll.
-  const latestWidth = useRef(width);
-  latestWidth.current = width;
+  // Read at the tap, so that the grids keep one callback and do not rebuild on every resize.
+  const currentWidth = useLatest(width);
   const open = useCallback(
     (mod: ModItemData) => {
       const params = { id: mod.catalogModID, category: state.getState().activeCategory };
-      if (layoutClassOf(latestWidth.current).isTablet) navigation.push(CATALOG_DETAIL_ROUTES.pad, params);
+      if (layoutClassOf(currentWidth()).isTablet) navigation.push(CATALOG_DETAIL_ROUTES.pad, params);
       else navigation.push(CATALOG_DETAIL_ROUTES.phone, params);
     },
-    [navigation, state],
+    [navigation, state, currentWidth],
   );
 
   return (

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, useAnimatedValue, View } from 'react-native';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { APP_FONT } from '@/frontend/theme/theme';
@@ -13,8 +13,8 @@ const TURN_MS = 2000;
  */
 export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) {
   const localization = useLocalization();
-  const rotation = useRef(new Animated.Value(0)).current;
-  const visibility = useFullVisibility(onFullyVisible);
+  const rotation = useAnimatedValue(0);
+  const { ref, onLayout } = useFullVisibility(onFullyVisible);
 
   useEffect(() => {
     const spin = Animated.loop(
@@ -26,7 +26,7 @@ export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) 
 
   const turn = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '6.282rad'] });
   return (
-    <View ref={visibility.ref} onLayout={visibility.onLayout} style={styles.root} testID="loading-view">
+    <View ref={ref} onLayout={onLayout} style={styles.root} testID="loading-view">
       <Image
         source={require('../../../assets/images/loading_background.png')}
         style={styles.picture}

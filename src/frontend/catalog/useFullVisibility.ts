@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppState, type LayoutChangeEvent, useWindowDimensions, type View } from 'react-native';
 
 /**
@@ -14,8 +14,7 @@ export function useFullVisibility(onFullyVisible: () => void) {
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
   const [inside, setInside] = useState(false);
   const wasVisible = useRef(false);
-  const report = useRef(onFullyVisible);
-  report.current = onFullyVisible;
+  const report = useEffectEvent(onFullyVisible);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => setForeground(state === 'active'));
@@ -39,7 +38,7 @@ export function useFullVisibility(onFullyVisible: () => void) {
 
   const visible = focused && foreground && inside;
   useEffect(() => {
-    if (visible && !wasVisible.current) report.current();
+    if (visible && !wasVisible.current) report();
     wasVisible.current = visible;
   }, [visible]);
 

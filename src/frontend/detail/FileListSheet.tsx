@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import {
   Modal,
   PanResponder,
@@ -45,14 +45,14 @@ export function FileListSheet({
   const layoutPaths = useAppStore((state) => state.detailLayouts[page.layout].paths);
   const paths = isSheetOpen ? layoutPaths : [];
   // Pulled down by its handle, the sheet goes, as bottom sheets do; the list keeps its own scrolling.
-  const swipe = useRef(
+  const [swipe] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderRelease: (_event, gesture) => {
         if (gesture.dy > SWIPE_DISMISS_DISTANCE) page.dismissSheet();
       },
     }),
-  ).current;
+  );
   return (
     <Modal visible={isSheetOpen} transparent animationType="slide" onRequestClose={() => page.dismissSheet()}>
       <View style={styles.sheetRoot}>

@@ -133,7 +133,7 @@ export abstract class ModDetailState implements ModDetailArguments {
   /** Whether the page is still in its navigator: closed or replaced pages open nothing. */
   isShown = false;
 
-  private sheetWaiters: Array<() => void> = [];
+  private sheetWaiters: (() => void)[] = [];
   private binding: PageBinding | undefined;
   private noticeListener: ((key: string) => void) | undefined;
 

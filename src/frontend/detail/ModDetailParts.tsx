@@ -369,6 +369,7 @@ export function Recommendations({
   const hidden = useDescriptionHidden(page);
   const paths = useAppStore((state) => state.detailLayouts[page.layout].paths);
   const colors = useThemeColors();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- these values are the redraw's triggers, not its inputs
   const drawn = useMemo(() => page.drawRecommendations(), [page, isDownloaded, isCacheAnswered, hidden, paths]);
   if (drawn.length === 0) return null;
   return (

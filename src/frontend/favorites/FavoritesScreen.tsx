@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useLatest } from '@/frontend/components/useLatest';
 import { CatalogPages, type CatalogPagesHandle } from '@/frontend/catalog/CatalogPages';
 import { CategoryBar } from '@/frontend/catalog/CategoryBar';
 import { SearchField } from '@/frontend/catalog/SearchField';
@@ -70,16 +71,15 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
     [navigation, reloadFavorites],
   );
 
-  // Read through a ref, so that the grids keep one callback and do not rebuild with the screen.
-  const latest = useRef(state);
-  latest.current = state;
+  // Read at the tap, so that the grids keep one callback and do not rebuild with the screen.
+  const currentState = useLatest(state);
   const open = useCallback(
     (mod: ModItemData) => {
       awaitingReturn.current = true;
-      const current = latest.current;
+      const current = currentState();
       navigation.push(ROOT_ROUTES.favoritesModDetail, { id: mod.catalogModID, category: current.activeCategory });
     },
-    [navigation],
+    [navigation, currentState],
   );
   const colors = useThemeColors();
   const { setActiveCategory } = state;

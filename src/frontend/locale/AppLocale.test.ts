@@ -8,7 +8,7 @@ const ROWS = [
   { Key: 'popup_loading', de: 'Wird geladen' },
 ];
 
-async function languages(): Promise<Array<[string, TranslationTable]>> {
+async function languages(): Promise<[string, TranslationTable][]> {
   const tables = await AppLocale.readLocalizationJson(JSON.stringify(ROWS));
   return ['en', 'ru', 'de'].map((code) => [code, tables.get(code) ?? new Map()]);
 }

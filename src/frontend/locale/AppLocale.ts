@@ -61,7 +61,7 @@ function readSavedLocale(text: string | undefined): AppLocaleCode | undefined {
  * exists per process; the language picker changes it and then restarts the app root.
  */
 export class LocalizationComponent {
-  private languages: Array<[string, TranslationTable]> = [];
+  private languages: [string, TranslationTable][] = [];
   private current: AppLocaleCode = { languageCode: 'en', countryCode: null, scriptCode: null };
   private store: PreferenceStore | undefined;
 
@@ -73,7 +73,7 @@ export class LocalizationComponent {
     return this.current.languageCode;
   }
 
-  async init(startLanguage: string, languages: Array<[string, TranslationTable]>, store: PreferenceStore) {
+  async init(startLanguage: string, languages: [string, TranslationTable][], store: PreferenceStore) {
     this.languages = languages;
     this.store = store;
     this.current = this.supportedLocaleOf(startLanguage);
@@ -130,7 +130,7 @@ export const AppLocale = {
   readLocalizationRows(rows: unknown): TranslationTables {
     if (!Array.isArray(rows)) throw new Error('loca.json is not an array');
     const tables: TranslationTables = new Map();
-    for (const row of rows as Array<Record<string, unknown>>) {
+    for (const row of rows as Record<string, unknown>[]) {
       const key = asText(row?.Key, 'a row\'s "Key"');
       for (const [language, value] of Object.entries(row)) {
         if (language === 'Key') continue;

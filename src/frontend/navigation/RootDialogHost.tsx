@@ -14,7 +14,7 @@ import {
 /** A navigation state as far as the dialogs look into it, nested states included. */
 interface PageState {
   index?: number;
-  routes: ReadonlyArray<{ key: string; state?: unknown }>;
+  routes: readonly { key: string; state?: unknown }[];
 }
 
 /** Tells the dialogs which page is in front: what the navigation container reports at every change. */

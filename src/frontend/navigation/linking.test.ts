@@ -9,7 +9,7 @@ function setWidth(width: number) {
 /** The route names from the root down the focused branch, and the focused route's params. */
 function focused(path: string) {
   const names: string[][] = [];
-  let level: { routes: Array<{ name: string; params?: object; state?: unknown }> } | undefined = stateOfPath(path);
+  let level: { routes: { name: string; params?: object; state?: unknown }[] } | undefined = stateOfPath(path);
   let params: object | undefined;
   while (level) {
     names.push(level.routes.map((route) => route.name));

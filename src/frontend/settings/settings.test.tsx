@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appState, resetAppState } from '@/state/appState';
 import { FileManager } from '@/backend/FileManager';
 import { HexColor } from '@/extensions/HexColor';
-import { installPlatform, platform, type PreferenceStore } from '@/platform';
+import { installPlatform, type PreferenceStore } from '@/platform';
 import { recording } from '@/platform/fakes/recording';
 import {
   appLanguages,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { animationMs } from '@/frontend/theme/motion';
 
@@ -10,19 +10,21 @@ const SLIDE_MS = 250;
 export function DrawerOverlay({ open, onClose, children }: { open: boolean; onClose(): void; children: ReactNode }) {
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(DRAWER_WIDTH, width * 0.85);
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  const [shown, setShown] = useState(open);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Whether the drawer stays drawn once `open` turns false: until its slide out has ended.
+  const [isOnScreen, setOnScreen] = useState(open);
 
   useEffect(() => {
-    if (open) setShown(true);
     Animated.timing(progress, { toValue: open ? 1 : 0, duration: animationMs(SLIDE_MS), useNativeDriver: false }).start(
       ({ finished }) => {
-        if (finished && !open) setShown(false);
+        // A slide in ends, or is cut short by a close, with the drawer on the screen.
+        if (open) setOnScreen(true);
+        else if (finished) setOnScreen(false);
       },
     );
   }, [open, progress]);
 
-  if (!shown) return null;
+  if (!open && !isOnScreen) return null;
   return (
     <>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>

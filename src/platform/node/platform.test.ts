@@ -147,7 +147,7 @@ describe('HTTP', () => {
 
   it('downloads a body into a file as it comes, reporting its progress', async () => {
     const target = joinPath(await platform().files.cacheDirectory(), 'big.bin');
-    const progress: Array<{ received: number; total: number | undefined }> = [];
+    const progress: { received: number; total: number | undefined }[] = [];
     expect(await platform().http.download(`${base}/big`, target, (step) => progress.push(step))).toEqual({
       status: 200,
     });
