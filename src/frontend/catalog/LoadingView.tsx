@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, useAnimatedValue, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { APP_FONT } from '@/frontend/theme/theme';

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { animationMs } from '@/frontend/theme/motion';
 
 /** The toolkit's standard drawer width, never more than most of a narrow screen. */
@@ -10,7 +11,7 @@ const SLIDE_MS = 250;
 export function DrawerOverlay({ open, onClose, children }: { open: boolean; onClose(): void; children: ReactNode }) {
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(DRAWER_WIDTH, width * 0.85);
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const progress = useAnimatedValue(open ? 1 : 0);
   // Whether the drawer stays drawn once `open` turns false: until its slide out has ended.
   const [isOnScreen, setOnScreen] = useState(open);
 
