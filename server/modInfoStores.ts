@@ -11,19 +11,9 @@ export {
   type ModInfoChange,
   type ModInfoDocument,
   type ModInfoStore,
-  ModInfoStoreError,
-  type StoreFailure,
-  updateOperatorsOf,
 } from './modInfo.ts';
 export { createMongoModInfoStore, type MongoModInfoStore } from './mongoModInfoStore.ts';
-export {
-  createFileModInfoStore,
-  type DemoModInfoStore,
-  type DemoStoreOptions,
-  journalFileOf,
-  readModInfoFile,
-  seedModInfoFile,
-} from './demoModInfoStore.ts';
+export { createFileModInfoStore, readModInfoFile, seedModInfoFile } from './demoModInfoStore.ts';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -14,8 +14,6 @@ import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
 import { decodeByContentType } from './textDecoding';
 import { memorySource, ZipArchive } from './zipArchive';
 
-export { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
-
 /** A version text that the server publishes to make every launch fail its sync. */
 const BLOCKED_VERSION = '0.1.2';
 

@@ -1,6 +1,6 @@
 import { nativeFileSystem } from '@/platform/native/files';
 import { nativeHttpClient } from '@/platform/native/http';
-import * as nativeServices from '@/platform/native/services';
+import { nativeServices } from '@/platform/native/services';
 import type { Platform } from './platform';
 import { sharedServices } from './sharedServices';
 

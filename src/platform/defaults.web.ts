@@ -2,7 +2,7 @@ import type { Platform } from './platform';
 import { sharedServices } from './sharedServices';
 import { webFileSystem } from '@/platform/web/files';
 import { webHttpClient } from '@/platform/web/http';
-import * as webServices from '@/platform/web/services';
+import { webServices } from '@/platform/web/services';
 
 /** The browser. */
 export function createDefaultPlatform(): Platform {

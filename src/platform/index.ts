@@ -24,8 +24,3 @@ export function installPlatform(services: Partial<Platform>): void {
   installed = { ...installed, ...services };
   current = undefined;
 }
-
-export function resetPlatform(): void {
-  installed = {};
-  current = undefined;
-}

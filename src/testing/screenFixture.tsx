@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import {
@@ -59,13 +59,4 @@ export function renderScreen(element: ReactElement) {
       <LocalizationContext.Provider value={localization.loadScope()}>{element}</LocalizationContext.Provider>
     </RestartWidget>,
   );
-}
-
-/** Waits until an asynchronous condition holds, for effects that a tap starts without waiting. */
-export async function eventually(condition: () => Promise<boolean>, timeoutMs = 2000): Promise<void> {
-  const started = Date.now();
-  while (!(await act(condition))) {
-    if (Date.now() - started > timeoutMs) throw new Error('The condition did not come true in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
 }

@@ -19,8 +19,9 @@ import type {
   ShareSheet,
   SystemBars,
 } from '@/platform/services';
+import { gameHandoff } from './gameHandoff';
 
-export const shareSheet: ShareSheet = {
+const shareSheet: ShareSheet = {
   async shareFile(path, anchor) {
     await Sharing.shareAsync(toUri(path), { anchor });
   },
@@ -31,7 +32,7 @@ export const shareSheet: ShareSheet = {
   },
 };
 
-export const addressLauncher: AddressLauncher = {
+const addressLauncher: AddressLauncher = {
   async openAddress(address) {
     try {
       await Linking.openURL(address);
@@ -42,16 +43,16 @@ export const addressLauncher: AddressLauncher = {
   },
 };
 
-export const inAppReview: InAppReview = {
+const inAppReview: InAppReview = {
   isAvailable: () => StoreReview.isAvailableAsync(),
   request: () => StoreReview.requestReview(),
 };
 
-export const deviceInfo: DeviceInfo = {
+const deviceInfo: DeviceInfo = {
   hasSystemFeature: (feature) => Device.hasPlatformFeatureAsync(feature),
 };
 
-export const packageInfo: PackageInfo = {
+const packageInfo: PackageInfo = {
   async ownPackageName() {
     const id = Application.applicationId;
     if (!id) throw new Error('The platform reports no package identifier');
@@ -59,7 +60,7 @@ export const packageInfo: PackageInfo = {
   },
 };
 
-export const locale: LocaleInfo = {
+const locale: LocaleInfo = {
   platformLocaleName() {
     const [first] = Localization.getLocales();
     if (!first?.languageCode) return 'en';
@@ -67,11 +68,11 @@ export const locale: LocaleInfo = {
   },
 };
 
-export const appearance: Appearance = {
+const appearance: Appearance = {
   platformBrightness: () => (RNAppearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
 };
 
-export const orientation: OrientationLock = {
+const orientation: OrientationLock = {
   // PORTRAIT and LANDSCAPE are the sensor variants on Android: both directions of the kind.
   lock: (kind) =>
     ScreenOrientation.lockAsync(
@@ -79,7 +80,7 @@ export const orientation: OrientationLock = {
     ),
 };
 
-export const systemBars: SystemBars = {
+const systemBars: SystemBars = {
   // This SDK always draws edge-to-edge behind a transparent navigation bar whose colour can no
   // longer be set; what is left to choose is that the bars stay shown, with buttons that adapt.
   async enterEdgeToEdge() {
@@ -92,11 +93,24 @@ type GlobalErrorUtils = {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 };
 
-export const errorHook: ErrorHook = {
+const errorHook: ErrorHook = {
   install(handler) {
     const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
     errorUtils?.setGlobalHandler((error) => handler(error, error instanceof Error ? error.stack : undefined));
   },
 };
 
-export { gameHandoff } from './gameHandoff';
+/** Android's side of the services that differ by platform. */
+export const nativeServices = {
+  shareSheet,
+  addressLauncher,
+  inAppReview,
+  deviceInfo,
+  packageInfo,
+  locale,
+  appearance,
+  orientation,
+  systemBars,
+  errorHook,
+  gameHandoff,
+};

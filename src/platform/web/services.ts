@@ -12,6 +12,7 @@ import type {
   SystemBars,
 } from '@/platform/services';
 import { webFileSystem } from './files';
+import { gameHandoff } from './gameHandoff';
 
 function download(name: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
@@ -29,7 +30,7 @@ function download(name: string, blob: Blob): void {
  * A browser has no system share sheet for app files: the Web Share API where the browser can
  * share files, otherwise the file is handed over as a download. The anchor has no meaning here.
  */
-export const shareSheet: ShareSheet = {
+const shareSheet: ShareSheet = {
   async shareFile(path) {
     const name = path.slice(path.lastIndexOf('/') + 1);
     const bytes = await webFileSystem.readBytes(path);
@@ -52,7 +53,7 @@ export const shareSheet: ShareSheet = {
   },
 };
 
-export const addressLauncher: AddressLauncher = {
+const addressLauncher: AddressLauncher = {
   async openAddress(address) {
     const url = new URL(address);
     if (url.protocol === 'http:' || url.protocol === 'https:') {
@@ -67,7 +68,7 @@ export const addressLauncher: AddressLauncher = {
 };
 
 /** Browsers have no in-app review prompt; the request is only reported. */
-export const inAppReview: InAppReview = {
+const inAppReview: InAppReview = {
   isAvailable: async () => false,
   async request() {
     console.log('In-app review requested (not available in the browser)');
@@ -75,37 +76,37 @@ export const inAppReview: InAppReview = {
 };
 
 /** A browser declares no Android system features; layouts follow the window's width instead. */
-export const deviceInfo: DeviceInfo = {
+const deviceInfo: DeviceInfo = {
   hasSystemFeature: async () => false,
 };
 
 /** The web build stands for the same app, so it answers with the app's own package. */
-export const packageInfo: PackageInfo = {
+const packageInfo: PackageInfo = {
   ownPackageName: async () => config.appPackageIdentifier,
 };
 
-export const locale: LocaleInfo = {
+const locale: LocaleInfo = {
   platformLocaleName() {
     const [language, region] = (navigator.language || 'en').split('-');
     return region ? `${language}_${region.toUpperCase()}` : language;
   },
 };
 
-export const appearance: Appearance = {
+const appearance: Appearance = {
   platformBrightness: () => (window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'),
 };
 
 /** Desktop browsers cannot lock the orientation outside full screen; the layout adapts instead. */
-export const orientation: OrientationLock = {
+const orientation: OrientationLock = {
   lock: async () => {},
 };
 
 /** A page has no system bars of its own to draw behind. */
-export const systemBars: SystemBars = {
+const systemBars: SystemBars = {
   enterEdgeToEdge: async () => {},
 };
 
-export const errorHook: ErrorHook = {
+const errorHook: ErrorHook = {
   install(handler) {
     window.addEventListener('error', (event) => {
       event.preventDefault();
@@ -120,4 +121,17 @@ export const errorHook: ErrorHook = {
   },
 };
 
-export { gameHandoff } from './gameHandoff';
+/** The browser's side of the services that differ by platform. */
+export const webServices = {
+  shareSheet,
+  addressLauncher,
+  inAppReview,
+  deviceInfo,
+  packageInfo,
+  locale,
+  appearance,
+  orientation,
+  systemBars,
+  errorHook,
+  gameHandoff,
+};
