@@ -87,23 +87,55 @@ async function installUnderDialog(page: Page, name: string) {
   return detail;
 }
 
+interface Case {
+  title: string;
+  mod: string;
+  viewport?: { width: number; height: number };
+  /** What the line says while half the body is in. */
+  line: string;
+  hasBar: boolean;
+  /** The picture kept of the dialog, if any. */
+  screenshot?: string;
+}
+
+const PERCENT = `${Math.floor((HALF / ARCHIVE.length) * 100)}%`;
+const CASES: Case[] = [
+  {
+    title: 'on a phone: shows the percentage of a download whose size is known, in view, and closes when it is done',
+    mod: 'Sized Plane',
+    line: PERCENT,
+    hasBar: true,
+    screenshot: 'loading-dialog-progress-phone',
+  },
+  {
+    title: 'on a tablet: shows the percentage of a download whose size is known, in view, and closes when it is done',
+    mod: 'Sized Plane',
+    viewport: TABLET,
+    line: PERCENT,
+    hasBar: true,
+    screenshot: 'loading-dialog-progress-tablet',
+  },
+  {
+    title: 'shows the bytes received when the host gives no size, without a bar',
+    mod: 'Streamed Boat',
+    line: `${Math.floor(HALF / 1024)}\u00a0kB`,
+    hasBar: false,
+  },
+];
+
 test.describe('the loading dialog of an install', () => {
-  for (const [layout, viewport] of [
-    ['phone', undefined],
-    ['tablet', TABLET],
-  ] as const) {
-    test(`on a ${layout}: shows the percentage of a download whose size is known, in view, and closes when it is done`, async ({
-      page,
-      app,
-    }) => {
+  for (const { title, mod, viewport, line: expected, hasBar, screenshot } of CASES) {
+    test(title, async ({ page, app }) => {
       if (viewport) await page.setViewportSize(viewport);
       await app.open();
-      await installUnderDialog(page, 'Sized Plane');
+      await installUnderDialog(page, mod);
       const line = page.getByTestId('loading-progress');
       await expectReachable(line);
-      await expect(line).toHaveText(`${Math.floor((HALF / ARCHIVE.length) * 100)}%`);
-      await expectReachable(page.getByTestId('loading-progress-bar'));
-      await keepScreenshot(page, `loading-dialog-progress-${layout}`);
+      await expect(line).toHaveText(expected);
+      const bar = page.getByTestId('loading-progress-bar');
+      if (hasBar) await expectReachable(bar);
+      else await expect(bar).toHaveCount(0);
+      if (screenshot) await keepScreenshot(page, screenshot);
 
       const download = page.waitForEvent('download');
       host.release();
@@ -112,19 +144,4 @@ test.describe('the loading dialog of an install', () => {
       expect(app.errors).toEqual([]);
     });
   }
-
-  test('shows the bytes received when the host gives no size, without a bar', async ({ page, app }) => {
-    await app.open();
-    await installUnderDialog(page, 'Streamed Boat');
-    const line = page.getByTestId('loading-progress');
-    await expectReachable(line);
-    await expect(line).toHaveText(`${Math.floor(HALF / 1024)}\u00a0kB`);
-    await expect(page.getByTestId('loading-progress-bar')).toHaveCount(0);
-
-    const download = page.waitForEvent('download');
-    host.release();
-    expect((await download).suggestedFilename()).toBe('Slow.qrbmod');
-    await expect(loadingDialog(page)).toHaveCount(0);
-    expect(app.errors).toEqual([]);
-  });
 });

@@ -14,6 +14,7 @@ import {
 } from '@/testing/zipFixture';
 import { entryTarget } from './archiveExtraction';
 import { CacheManager } from './CacheManager';
+import { deferred } from '@/testing/deferred';
 import { clearTemporaryDirectory } from './cacheRecord';
 import { downloadFileName, FileManager } from './FileManager';
 import { ModService } from './ModService';
@@ -547,12 +548,6 @@ function noise(length: number): Uint8Array {
     state = (state * 1103515245 + 12345) >>> 0;
     return state >>> 24;
   });
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 describe('changes of the record that overlap', () => {

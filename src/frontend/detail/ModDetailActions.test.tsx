@@ -4,7 +4,6 @@ import { CacheManager } from '@/backend/CacheManager';
 import { installPlatform, joinPath, platform, readText } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import {
-  deferred,
   fakeListScreenState,
   openDetail,
   renderDetailStack,
@@ -12,6 +11,7 @@ import {
   stackRoutes,
   startCatalog,
 } from '@/testing/detailHarness';
+import { deferred } from '@/testing/deferred';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { modRecord } from '@/testing/modFixture';
 import { zipOf } from '@/testing/zipFixture';
@@ -53,6 +53,13 @@ const twoFiles = () =>
     ]),
   );
 const noGameFile = () => servedMod('None', 'none.zip', zipOf([['readme.txt', 'nothing to play']]));
+
+/** A catalog of `mod` alone, and the mod's phone page opened over it. */
+async function openOnPhone(mod: ModItemData) {
+  await startCatalog([[mod]]);
+  await renderDetailStack();
+  await openDetail(PHONE, { mod, categoryIndex: 0 });
+}
 
 beforeEach(async () => {
   resetAppState();
@@ -111,9 +118,7 @@ async function install() {
 describe('install', () => {
   it('one game file: dialog, download, installed look, hand-off under the dialog, count, then the dialog closes', async () => {
     const mod = oneFile();
-    await startCatalog([[mod]]);
-    await renderDetailStack();
-    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await openOnPhone(mod);
     const download = holdDownload();
     const handoff = holdHandoff();
 
@@ -140,9 +145,7 @@ describe('install', () => {
 
   it('the dialog tells how far the download has got, then that the archive is unpacked, for each tap that waits on it', async () => {
     const mod = oneFile();
-    await startCatalog([[mod]]);
-    await renderDetailStack();
-    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await openOnPhone(mod);
     const http = platform().http;
     const halfway = deferred();
     const rest = deferred();
@@ -201,9 +204,7 @@ describe('install', () => {
     '%s: the dialog closes, the sheet lists them, and the download counts only once it is dismissed',
     async (_case, make, names) => {
       const mod = make();
-      await startCatalog([[mod]]);
-      await renderDetailStack();
-      await openDetail(PHONE, { mod, categoryIndex: 0 });
+      await openOnPhone(mod);
       await install();
       await waitFor(() => expect(sheet()).toBeOnTheScreen());
       expect(loadingDialog()).toBeNull();
@@ -224,9 +225,7 @@ describe('install', () => {
 
   it('a second install hands the recorded files over again without going to the network, and counts again', async () => {
     const mod = oneFile();
-    await startCatalog([[mod]]);
-    await renderDetailStack();
-    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await openOnPhone(mod);
     await install();
     await waitFor(() => expect(countCalls()).toHaveLength(1));
     await install();
@@ -237,9 +236,7 @@ describe('install', () => {
 
   it('asks for a review only at the second install run of the process, on either layout', async () => {
     const mod = oneFile();
-    await startCatalog([[mod]]);
-    await renderDetailStack();
-    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await openOnPhone(mod);
     const review = testPlatform().inAppReview;
 
     await install();
@@ -275,9 +272,7 @@ describe('install', () => {
 
   it('removes nothing at the end when the user has closed the dialog by hand', async () => {
     const mod = oneFile();
-    await startCatalog([[mod]]);
-    await renderDetailStack();
-    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await openOnPhone(mod);
     const handoff = holdHandoff();
     await install();
     await screen.findByRole('button', { name: 'Downloaded', hidden: true });
@@ -291,9 +286,7 @@ describe('install', () => {
 
   it('opens no sheet for a page closed during the download, and still counts the run', async () => {
     const mod = twoFiles();
-    await startCatalog([[mod]]);
-    await renderDetailStack();
-    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await openOnPhone(mod);
     const download = holdDownload();
     await install();
     await fireEvent.press(screen.getByTestId('dialog-backdrop'));

@@ -6,7 +6,6 @@ import { config } from '@/config';
 import { installPlatform, joinPath, platform, writeText } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import {
-  deferred,
   fakeListScreenState,
   openDetail,
   renderDetailStack,
@@ -15,6 +14,7 @@ import {
   stackRoutes,
   startCatalog,
 } from '@/testing/detailHarness';
+import { deferred } from '@/testing/deferred';
 import { modRecord } from '@/testing/modFixture';
 import { HexColor } from '@/extensions/HexColor';
 import { Accent } from '@/frontend/theme/ColorsInfo';
