@@ -30,6 +30,9 @@ export default defineConfig({
     acceptDownloads: true,
     actionTimeout: 15_000,
     trace: 'retain-on-failure',
+    // The web build registers a service worker that would answer from its cache; only the test of
+    // the offline start lets it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
 });

@@ -2,12 +2,26 @@ import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeAppShell } from './web/appShell.ts';
+import { precompress } from './web/precompress.ts';
+import { writeServiceWorker } from './web/serviceWorker.ts';
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const webBuildDir = path.join(repositoryRoot, 'dist');
 
 /** What the web build is made from: a change to any of these makes the build stale. */
-const SOURCES = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+const SOURCES = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+  'scripts/build-web.ts',
+  'scripts/web',
+  'server/appPaths.ts',
+  'server/webDelivery.ts',
+];
 const STAMP = path.join(webBuildDir, '.build-stamp.json');
 
 async function newestChange(entry: string): Promise<number> {
@@ -55,6 +69,14 @@ export async function ensureWebBuild(): Promise<string> {
   console.log('Building the web app...');
   const expo = path.join(repositoryRoot, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', 'web', '--output-dir', webBuildDir, '--clear']);
+  // The shell first, so that the worker lists its files, and the copies last, of everything.
+  await writeAppShell(webBuildDir, repositoryRoot);
+  const worker = await writeServiceWorker(webBuildDir);
+  const copies = await precompress(webBuildDir);
+  console.log(
+    `Service worker keeps ${worker.count} files (${Math.round(worker.size / 1024)} kB); ` +
+      `${copies.files} files compressed from ${Math.round(copies.bytes / 1024)} kB to ${Math.round(copies.brotliBytes / 1024)} kB (brotli).`,
+  );
   await fs.writeFile(STAMP, JSON.stringify({ builtAt: startedAt, settings: settingsOfThisBuild() }));
   return webBuildDir;
 }

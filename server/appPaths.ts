@@ -54,3 +54,16 @@ export function isAppPath(target: string): boolean {
       ),
   );
 }
+
+const escapeForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The same screens as expressions over a URL's path and query, for the service worker, which
+ * answers exactly these navigations with the app's page and leaves every other one to the network.
+ */
+export function appPathExpressions(): RegExp[] {
+  return PATTERNS.map((pattern) => {
+    const body = pattern.map((part) => ('param' in part ? '[^/?#]+' : escapeForRegExp(part.literal))).join('/');
+    return new RegExp(body === '' ? '^/(?:\\?.*)?$' : `^/${body}/?(?:\\?.*)?$`);
+  });
+}

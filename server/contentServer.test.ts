@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import webPaths from '../src/frontend/navigation/webPaths.json' with { type: 'json' };
 import { startContentServer, type ContentServer } from './contentServer.ts';
@@ -81,8 +82,10 @@ describe('content server', () => {
       assert.equal(response.headers['content-type'], file.type, file.path);
       assert.equal(response.headers['access-control-allow-origin'], '*', file.path);
       assert.equal(response.headers['cache-control'], 'no-cache', file.path);
-      assert.equal(response.headers.etag, undefined, file.path);
-      assert.equal(response.headers['last-modified'], undefined, file.path);
+      assert.match(response.headers.etag ?? '', /^"[0-9a-z-]+"$/, file.path);
+      assert.ok(response.headers['last-modified'], file.path);
+      // Archives, pictures and game files go as stored: the install counts their bytes.
+      assert.equal(response.headers['content-encoding'], undefined, file.path);
     }
     assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/);
   });
@@ -95,12 +98,22 @@ describe('content server', () => {
     assert.equal(response.body.byteLength, 0);
   });
 
-  test('reads files at request time, so a replaced version file is seen at once', async () => {
+  test('reads files at request time, so a replaced version file is seen at once, even by a revalidating browser', async () => {
     const versionFile = path.join(contentDir, 'quorbs_app', 'last_version.txt');
+    let earlierTag: string | undefined;
+    // Both versions have the same length, and the second is written right after the first.
     for (const version of ['1.aaaaaaaaaa', '1.bbbbbbbbbb']) {
       await writeFile(versionFile, version);
-      const response = await rawRequest(server.url, '/quorbs_app/last_version.txt');
+      const headers: Record<string, string> = earlierTag === undefined ? {} : { 'If-None-Match': earlierTag };
+      const response = await rawRequest(server.url, '/quorbs_app/last_version.txt', { headers });
+      assert.equal(response.status, 200);
       assert.equal(response.body.toString('utf8'), version);
+      const unchanged = await rawRequest(server.url, '/quorbs_app/last_version.txt', {
+        headers: { 'If-None-Match': response.headers.etag!, 'If-Modified-Since': response.headers['last-modified']! },
+      });
+      assert.equal(unchanged.status, 304);
+      assert.equal(unchanged.body.byteLength, 0);
+      earlierTag = response.headers.etag;
     }
     await writeFile(versionFile, files[0]!.bytes);
   });
@@ -209,8 +222,7 @@ describe('content server', () => {
         assert.equal(response.headers['content-type'], 'text/html; charset=utf-8', target);
         assert.equal(response.headers['content-length'], String(PAGE.length), target);
         assert.equal(response.headers['cache-control'], 'no-cache', target);
-        assert.equal(response.headers.etag, undefined, target);
-        assert.equal(response.headers['last-modified'], undefined, target);
+        assert.ok(response.headers.etag, target);
         assert.equal(response.body.toString('utf8'), method === 'GET' ? PAGE : '', `${method} ${target}`);
       }
     }
@@ -308,5 +320,121 @@ describe('content server lifecycle', () => {
       startContentServer({ contentDir: path.join(os.tmpdir(), 'no-such-content-folder-4711') }),
       /not a directory/,
     );
+  });
+});
+
+describe('content server: the web build', () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
+  const FONT = `/assets/fonts/Pixel.${HASH}.ttf`;
+  const scriptText = 'console.log("app");'.repeat(200);
+  const pageText = '<!doctype html><title>app</title>'.repeat(50);
+  let root: string;
+  let served: ContentServer;
+  let plain: ContentServer;
+
+  before(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'content-server-web-'));
+    const contentDir = path.join(root, 'content');
+    const webDir = path.join(root, 'web');
+    await mkdir(contentDir);
+    const put = async (urlPath: string, bytes: Uint8Array | string) => {
+      await mkdir(path.dirname(path.join(webDir, urlPath)), { recursive: true });
+      await writeFile(path.join(webDir, urlPath), bytes);
+    };
+    for (const [urlPath, text] of [
+      ['/index.html', pageText],
+      [SCRIPT, scriptText],
+    ]) {
+      await put(urlPath, text);
+      await put(`${urlPath}.br`, brotliCompressSync(text));
+      await put(`${urlPath}.gz`, gzipSync(text));
+    }
+    // A file without compressed copies is still served as it is.
+    await put(FONT, 'font bytes');
+    served = await startContentServer({ contentDir, webDir });
+    plain = await startContentServer({ contentDir, webDir, plainDelivery: true });
+  });
+
+  after(async () => {
+    await served.close();
+    await plain.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const CHROME = 'gzip, deflate, br, zstd';
+  const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (bytes) => bytes,
+  };
+
+  test('sends the compressed copy the browser accepts, and says how long it may be kept', async () => {
+    const cases = [
+      {
+        target: SCRIPT,
+        accept: CHROME,
+        encoding: 'br',
+        cache: 'public, max-age=31536000, immutable',
+        text: scriptText,
+      },
+      {
+        target: SCRIPT,
+        accept: 'gzip, br;q=0.5',
+        encoding: 'gzip',
+        cache: 'public, max-age=31536000, immutable',
+        text: scriptText,
+      },
+      { target: SCRIPT, accept: '', encoding: 'none', cache: 'public, max-age=31536000, immutable', text: scriptText },
+      { target: '/', accept: CHROME, encoding: 'br', cache: 'no-cache', text: pageText },
+      { target: '/settings/language', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', text: pageText },
+      {
+        target: FONT,
+        accept: CHROME,
+        encoding: 'none',
+        cache: 'public, max-age=31536000, immutable',
+        text: 'font bytes',
+      },
+    ];
+    for (const { target, accept, encoding, cache, text } of cases) {
+      const label = `${target} (${accept || 'no Accept-Encoding'})`;
+      const response = await rawRequest(served.url, target, { headers: accept ? { 'Accept-Encoding': accept } : {} });
+      assert.equal(response.status, 200, label);
+      assert.equal(response.headers['content-encoding'], encoding === 'none' ? undefined : encoding, label);
+      assert.equal(decoders[encoding]!(response.body).toString('utf8'), text, label);
+      assert.equal(response.headers['cache-control'], cache, label);
+      assert.match(
+        response.headers['content-type'] ?? '',
+        target === FONT ? /^font\/ttf/ : target === SCRIPT ? /javascript/ : /^text\/html/,
+        label,
+      );
+      if (target !== FONT) assert.equal(response.headers.vary, 'Accept-Encoding', label);
+    }
+  });
+
+  test('a repeat visit revalidates the page and gets 304 for each encoding', async () => {
+    for (const accept of [CHROME, '']) {
+      const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+      const first = await rawRequest(served.url, '/', { headers });
+      const again = await rawRequest(served.url, '/', {
+        headers: { ...headers, 'If-None-Match': first.headers.etag! },
+      });
+      assert.equal(again.status, 304, accept);
+    }
+    // The compressed and the plain page are different representations with different validators.
+    const br = await rawRequest(served.url, '/', { headers: { 'Accept-Encoding': 'br' } });
+    const identity = await rawRequest(served.url, '/');
+    assert.notEqual(br.headers.etag, identity.headers.etag);
+  });
+
+  test('the baseline server sends the plain files, uncached and without validators', async () => {
+    for (const target of [SCRIPT, '/']) {
+      const response = await rawRequest(plain.url, target, { headers: { 'Accept-Encoding': CHROME } });
+      assert.equal(response.status, 200, target);
+      assert.equal(response.headers['content-encoding'], undefined, target);
+      assert.equal(response.headers['cache-control'], 'no-store', target);
+      assert.equal(response.headers.etag, undefined, target);
+      assert.equal(response.headers['last-modified'], undefined, target);
+    }
   });
 });

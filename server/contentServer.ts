@@ -5,7 +5,6 @@ import http from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import finalhandler from 'finalhandler';
-import send from 'send';
 import serveStatic from 'serve-static';
 import { isAppPath } from './appPaths.ts';
 import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from './cli.ts';
@@ -13,6 +12,8 @@ import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink 
 import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from './ratingsGateway.ts';
 import { type ServiceServer, startServiceServer } from './serviceServer.ts';
 import { type SocketSettings, socketSettingsFrom } from './settings.ts';
+import { sendWebFile, type WebBuildFiles } from './webBuildFiles.ts';
+import { entityTag, NO_STORE, REVALIDATE } from './webDelivery.ts';
 
 export interface ContentServerOptions {
   contentDir: string;
@@ -26,6 +27,8 @@ export interface ContentServerOptions {
   sockets?: Partial<SocketSettings>;
   /** Where the one JSON line per request, and a line per failure, go; without it only failures are written, to standard error. */
   requestLog?: LogSink;
+  /** Send everything uncompressed, without validators and with "no-store": the benchmark's baseline. */
+  plainDelivery?: boolean;
 }
 
 export type ContentServer = ServiceServer;
@@ -61,34 +64,27 @@ function isPlainPath(target: string): boolean {
   return !decoded.includes('\0') && !decoded.split('/').some((segment) => segment === '.' || segment === '..');
 }
 
-function staticHandler(root: string, index: false | string[]): serveStatic.RequestHandler<http.ServerResponse> {
+function contentHandler(root: string, plain: boolean): serveStatic.RequestHandler<http.ServerResponse> {
   return serveStatic(root, {
-    index,
+    index: false,
     redirect: false, // a directory without its trailing slash is simply not found
     dotfiles: 'ignore',
     fallthrough: true,
-    // Files are replaced while the server runs (tests, regenerated catalogs): never let a
-    // browser answer from its cache or a validator that may not have changed.
+    // Files are replaced while the server runs (new catalogs, tests): browsers revalidate every
+    // time ("no-cache", set for every answer), against a validator that changes with each write.
     cacheControl: false,
     etag: false,
-    lastModified: false,
-    setHeaders: (res, filePath) => {
+    lastModified: !plain,
+    setHeaders: (res, filePath, stat) => {
       const type = CONTENT_TYPES[path.extname(filePath).toLowerCase()];
       if (type !== undefined) res.setHeader('Content-Type', type);
+      if (!plain) res.setHeader('ETag', entityTag(stat));
     },
   });
 }
 
-/** The app's page for one of its screen paths: its index.html, with the same no-cache rules as every file. */
-function sendAppPage(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  webDir: string,
-  done: (error?: unknown) => void,
-): void {
-  send(req, '/index.html', { root: webDir, index: false, cacheControl: false, etag: false, lastModified: false })
-    .on('error', done)
-    .pipe(res);
+function pathOf(target: string): string {
+  return target.split(/[?#]/, 1)[0]!;
 }
 
 function sendStatus(res: http.ServerResponse, status: number, headers: Record<string, string> = {}): void {
@@ -112,8 +108,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const webDir = options.webDir === undefined ? undefined : await requireDirectory(options.webDir, 'web folder');
   const host = options.host ?? '127.0.0.1';
 
-  const serveContent = staticHandler(contentDir, false);
-  const serveWeb = webDir === undefined ? undefined : staticHandler(webDir, ['index.html']);
+  const plain = options.plainDelivery === true;
+  const serveContent = contentHandler(contentDir, plain);
+  const webBuild: WebBuildFiles | undefined = webDir === undefined ? undefined : { root: webDir, plain };
 
   const report = (req: http.IncomingMessage, error: unknown): void =>
     (options.requestLog ?? stderrSink)(
@@ -126,7 +123,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('Cache-Control', plain ? NO_STORE : REVALIDATE);
     const method = req.method ?? '';
     if (method === 'OPTIONS') {
       sendStatus(res, 204, {
@@ -148,8 +145,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     });
     // A screen path names no file (its mod ID may hold an encoded slash), so it skips the file-path guard.
     if (isAppPath(req.url ?? '')) {
-      if (webDir === undefined) done();
-      else sendAppPage(req, res, webDir, done);
+      if (webBuild === undefined) done();
+      else sendWebFile(req, res, webBuild, '/index.html', done);
       return;
     }
     if (!isPlainPath(req.url ?? '')) {
@@ -157,8 +154,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     serveContent(req, res, (error) => {
-      if (error !== undefined || serveWeb === undefined) done(error);
-      else serveWeb(req, res, done);
+      if (error !== undefined || webBuild === undefined) done(error);
+      else sendWebFile(req, res, webBuild, pathOf(req.url ?? '/'), done);
     });
   };
 

@@ -4,11 +4,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { HexColor } from '@/extensions/HexColor';
+import { detailScreens, sideScreens } from '@/frontend/app/appScreens';
+import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
-import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/detail/ModDetailScreen';
-import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/detail/ModDetailScreenPad';
-import { FavoritesModListScreen } from '@/frontend/favorites/FavoritesScreen';
 import { LocalizationContext, localization } from '@/frontend/locale/AppLocale';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import { linking } from '@/frontend/navigation/linking';
@@ -18,13 +17,6 @@ import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
 import { ROOT_ROUTES, type RootParamList, type RootScreenProps } from '@/frontend/navigation/routes';
 import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
 import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
-import { LanguageScreenPhone } from '@/frontend/settings/LanguageScreenPhone';
-import { SettingsScreen } from '@/frontend/settings/SettingsScreen';
-import { SettingsScreenPad } from '@/frontend/settings/SettingsScreenPad';
-import { FeedbackScreen } from '@/frontend/side/FeedbackScreen';
-import { InstructionScreen } from '@/frontend/side/InstructionScreen';
-import { NewModScreen } from '@/frontend/side/NewModScreen';
-import { OtherAppsScreen } from '@/frontend/side/OtherAppsScreen';
 import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
 import { navigationTheme, THEME_ANIMATION_MS } from '@/frontend/theme/theme';
@@ -35,7 +27,7 @@ export const APP_TITLE = 'Addons for Quorb Sandbox';
 const RootStack = createStackNavigator<RootParamList>();
 const navigationRef = createNavigationContainerRef<RootParamList>();
 
-const DETAIL_SCREENS = { phone: ModDetailPage, pad: ModDetailPadPage };
+const DETAIL_SCREENS = { phone: detailScreens.phone.Screen, pad: detailScreens.pad.Screen };
 const DIALOGS = { [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: CacheClearDialog };
 
 function HomeScreen(props: RootScreenProps<'home'>) {
@@ -64,6 +56,9 @@ export function ModListApp() {
     lastBackground = background;
     Animated.timing(fade, { toValue: 1, duration: animationMs(THEME_ANIMATION_MS), useNativeDriver: false }).start();
   }, [background, fade]);
+  useEffect(() => {
+    if (addressed) return whenCatalogShown();
+  }, [addressed]);
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
   return (
     <LocalizationContext.Provider value={scope}>
@@ -85,26 +80,26 @@ export function ModListApp() {
           >
             <RootStack.Navigator {...stackNavigatorProps()}>
               <RootStack.Screen name={ROOT_ROUTES.home} component={HomeScreen} />
-              <RootStack.Screen name={ROOT_ROUTES.favorites} component={FavoritesModListScreen} />
+              <RootStack.Screen name={ROOT_ROUTES.favorites} component={sideScreens.favorites.Screen} />
               <RootStack.Screen
                 name={ROOT_ROUTES.favoritesModDetail}
-                component={FavoritesModDetailPage}
+                component={detailScreens.favoritesPhone.Screen}
                 options={detailScreenOptions}
               />
               <RootStack.Screen
                 name={ROOT_ROUTES.favoritesModDetailPad}
-                component={FavoritesModDetailPadPage}
+                component={detailScreens.favoritesPad.Screen}
                 options={detailScreenOptions}
               />
-              <RootStack.Screen name={ROOT_ROUTES.newMod} component={NewModScreen} />
-              <RootStack.Screen name={ROOT_ROUTES.settings} component={SettingsScreen} />
-              <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={SettingsScreenPad} />
-              <RootStack.Screen name={ROOT_ROUTES.language} component={LanguageScreenPhone} />
-              <RootStack.Screen name={ROOT_ROUTES.instruction} component={InstructionScreen} />
-              <RootStack.Screen name={ROOT_ROUTES.feedback} component={FeedbackScreen} />
+              <RootStack.Screen name={ROOT_ROUTES.newMod} component={sideScreens.newMod.Screen} />
+              <RootStack.Screen name={ROOT_ROUTES.settings} component={sideScreens.settings.Screen} />
+              <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={sideScreens.settingsPad.Screen} />
+              <RootStack.Screen name={ROOT_ROUTES.language} component={sideScreens.language.Screen} />
+              <RootStack.Screen name={ROOT_ROUTES.instruction} component={sideScreens.instruction.Screen} />
+              <RootStack.Screen name={ROOT_ROUTES.feedback} component={sideScreens.feedback.Screen} />
               <RootStack.Screen
                 name={ROOT_ROUTES.otherApps}
-                component={OtherAppsScreen}
+                component={sideScreens.otherApps.Screen}
                 options={{ presentation: 'modal' }}
               />
             </RootStack.Navigator>

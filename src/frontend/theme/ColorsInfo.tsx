@@ -3,6 +3,8 @@ import { appStore } from '@/state/appStore';
 import { type Color, HexColor } from '@/extensions/HexColor';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import type { Gradient } from './gradient';
+// Plain data, so that the web build's manifest and theme colour are made from the same values.
+import THEME_COLOR_VALUES from './themeColorValues.json';
 
 export enum ColorType {
   Main,
@@ -12,8 +14,8 @@ export enum ColorType {
 export type { Gradient } from './gradient';
 
 const THEME_COLORS: Record<ColorType, { light: string; dark: string }> = {
-  [ColorType.Main]: { light: '#EBEAF0', dark: '#353539' },
-  [ColorType.Second]: { light: '#FFFFFF', dark: '#555556' },
+  [ColorType.Main]: THEME_COLOR_VALUES.main,
+  [ColorType.Second]: THEME_COLOR_VALUES.second,
 };
 
 /** Colours that stand outside the two theme colours, named by role. */

@@ -1,0 +1,128 @@
+/**
+ * The web app's start on a mid-range phone over a slow network: Chromium with a 412 x 860 window,
+ * the CPU slowed down four times and Fast 3G (1.6 Mbit/s down, 150 ms latency). Prints, median of
+ * five, the time from navigation to the first frame with a card's name inside the window, on a
+ * cold visit (new browser profile) and on a repeat visit (same profile), for the page as the
+ * content server delivers it and for the same page served uncompressed and uncached. Also prints
+ * what the cold visit transferred. Asserts nothing.
+ *
+ * `--no-throttle` drops the CPU and network profile; `--runs N` changes the number of runs.
+ */
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser, Page } from '@playwright/test';
+import { launchBrowser } from '../../e2e/support/browser.ts';
+import { ensureWebBuild } from '../../scripts/build-web.ts';
+import { startContentServer } from '../../server/contentServer.ts';
+import { generateSampleContent } from '../../server/sampleContent.ts';
+import { median } from '../figures.ts';
+
+const { values } = parseArgs({
+  options: { 'no-throttle': { type: 'boolean' }, runs: { type: 'string' } },
+});
+const RUNS = Number(values.runs ?? 5);
+const THROTTLE = values['no-throttle'] !== true;
+
+// Chrome's own "Fast 3G" preset, in bytes per second.
+const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+
+interface Visit {
+  firstCardMs: number;
+  transferredBytes: number;
+  requests: number;
+}
+
+/** Opens the app in a page under the profile and waits for the first card name inside the window. */
+async function visit(page: Page, address: string): Promise<Visit> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  let transferredBytes = 0;
+  let requests = 0;
+  session.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    transferredBytes += event.encodedDataLength;
+    requests += 1;
+  });
+  if (THROTTLE) {
+    await session.send('Network.emulateNetworkConditions', FAST_3G);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  await page.goto(address, { waitUntil: 'commit' });
+  // Measured in the page, from its navigation start, at the frame the name is first seen.
+  const handle = await page.waitForFunction(
+    () => {
+      for (const card of document.querySelectorAll('[data-testid="mod-card"]')) {
+        const box = card.getBoundingClientRect();
+        const inside = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        if (inside && (card.textContent ?? '').trim() !== '') return performance.now();
+      }
+      return false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 180_000 },
+  );
+  const firstCardMs = Math.round((await handle.jsonValue()) as number);
+  await session.detach();
+  return { firstCardMs, transferredBytes, requests };
+}
+
+async function measure(browser: Browser, address: string, serviceWorkers: 'allow' | 'block') {
+  const cold: Visit[] = [];
+  const warm: Visit[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers });
+    try {
+      const page = await context.newPage();
+      cold.push(await visit(page, address));
+      // Let the first visit finish what it does after its first frame (icons, the worker's install).
+      await page.waitForLoadState('networkidle');
+      if (serviceWorkers === 'allow') {
+        await page.evaluate(async () => {
+          if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
+        });
+      }
+      await page.close();
+      warm.push(await visit(await context.newPage(), address));
+    } finally {
+      await context.close();
+    }
+  }
+  const of = (visits: Visit[]) => ({
+    ms: median(visits.map((v) => v.firstCardMs)),
+    kB: Math.round(median(visits.map((v) => v.transferredBytes)) / 1024),
+    requests: median(visits.map((v) => v.requests)),
+  });
+  return { cold: of(cold), warm: of(warm) };
+}
+
+const webDir = await ensureWebBuild();
+const contentDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-bench-web-'));
+const served = await startContentServer({ contentDir, webDir });
+const plain = await startContentServer({ contentDir, webDir, plainDelivery: true });
+// One catalog for both servers: its addresses name the first server, which serves the same files.
+await generateSampleContent(contentDir, { baseAddress: served.url });
+const browser = await launchBrowser();
+try {
+  const product = await measure(browser, served.url, 'allow');
+  const baseline = await measure(browser, plain.url, 'block');
+  const profile = THROTTLE ? `CPU ${CPU_SLOWDOWN}x slower, Fast 3G (1.6 Mbit/s, 150 ms)` : 'no throttling';
+  console.log(`\nweb start in Chromium, 412 x 860, ${profile}; first card name in the window, median of ${RUNS}`);
+  const line = (name: string, figures: { ms: number; kB: number; requests: number }) =>
+    `  ${name.padEnd(44)} ${String(figures.ms).padStart(6)} ms   ${String(figures.kB).padStart(6)} kB over ${figures.requests} responses`;
+  console.log(line('cold visit, compressed and cached', product.cold));
+  console.log(line('cold visit, uncompressed and uncached', baseline.cold));
+  console.log(line('repeat visit, compressed, cached, worker', product.warm));
+  console.log(line('repeat visit, uncompressed and uncached', baseline.warm));
+} finally {
+  await browser.close();
+  await served.close();
+  await plain.close();
+  await fs.rm(contentDir, { recursive: true, force: true });
+}

@@ -1,0 +1,78 @@
+import { Component, type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
+
+/** A screen whose code is loaded on first use; on the web it is a chunk of its own. */
+export interface LazyScreen<Props extends object> {
+  Screen: (props: Props) => ReactNode;
+  /** Starts loading the code now, so that the first visit does not wait for it. */
+  preload(): Promise<void>;
+}
+
+// How long a page whose code could not be fetched waits before it asks again (offline, say).
+const RETRY_MS = 1000;
+
+/**
+ * Wraps `load` (a dynamic `import()`) as a screen. Until the code is there the screen shows the
+ * page's own background; a failed load is retried while the screen is shown, instead of taking the
+ * app down.
+ */
+export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): LazyScreen<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
+  const start = (): Promise<ComponentType<Props>> => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Loaded(props: Props) {
+    // Code that is already here is shown in the same frame, without a pass through the fallback.
+    const Screen = loaded ?? use(start());
+    return <Screen {...props} />;
+  }
+
+  function Screen(props: Props) {
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <RetryOnError key={attempt} retry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </RetryOnError>
+    );
+  }
+
+  return {
+    Screen,
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+class RetryOnError extends Component<{ retry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.timer = setTimeout(this.props.retry, RETRY_MS);
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.timer);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
