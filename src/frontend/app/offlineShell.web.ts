@@ -6,5 +6,10 @@ export function registerOfflineShell(): void {
   // The development server has no worker, and some browsers (private windows) refuse one: the app
   // then simply keeps loading from the network.
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(WORKER_PATH).catch(() => undefined);
+  // Each start also asks whether a new build is out: its worker then installs and takes over, so
+  // that the next load is the new build rather than waiting for the browser's own check.
+  navigator.serviceWorker
+    .register(WORKER_PATH)
+    .then((registration) => (registration.active === null ? undefined : registration.update()))
+    .catch(() => undefined);
 }

@@ -1,0 +1,105 @@
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { webBuildDir } from '../scripts/build-web.ts';
+import { startContentServer } from '../server/contentServer.ts';
+import { generateSampleContent } from '../server/sampleContent.ts';
+import { expect, test } from './support/fixtures.ts';
+import { expectReachable } from './support/reachable.ts';
+
+// The only tests that let the service worker run: every other test sees the network only.
+test.use({
+  serviceWorkers: 'allow',
+  content: { fill: (dir: string, baseAddress: string) => generateSampleContent(dir, { baseAddress, modCount: 30 }) },
+});
+
+/** Every bundle and chunk of the build, as paths below the site. */
+async function scriptsOfTheBuild(): Promise<string[]> {
+  const dir = path.join(webBuildDir, '_expo', 'static', 'js', 'web');
+  return (await fs.readdir(dir)).filter((name) => name.endsWith('.js')).map((name) => `/_expo/static/js/web/${name}`);
+}
+
+test('after one visit the app starts offline from its shell, while its catalog, mod pictures and other paths stay on the network', async ({
+  page,
+  context,
+  server,
+  app,
+}) => {
+  await app.open();
+  await expectReachable(page.getByTestId('mod-card').first());
+  // The worker is registered once the catalog is on screen, and takes over the page at once.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // The shell keeps every bundle and lazily loaded chunk of this build, and nothing of the content.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  for (const script of await scriptsOfTheBuild()) expect(cached).toContain(script);
+  expect(cached).toContain('/index.html');
+  expect(cached.filter((url) => /^\/(quorbs_app|icons|mods|crossplatform-ads|ratings)\//.test(url))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The app itself starts; the catalog's sync needs the network, so it waits on its loading view.
+  await expectReachable(page.getByTestId('loading-view'));
+  await page.goto(`${server.url}/settings`);
+  await expectReachable(page.getByTestId('loading-view'));
+  // A path that is not one of the app's screens is not answered with the app's page.
+  await expect(page.goto(`${server.url}/quorbs_app/last_version.txt`)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+
+  await context.setOffline(false);
+  await page.goto(server.url);
+  await expectReachable(page.getByTestId('mod-card').first());
+});
+
+test('a new build takes over from the worker of the old one: the next load gets the new page', async ({ page }) => {
+  // A build of its own to deploy over: the served copy of the web build.
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-e2e-deploy-'));
+  const webDir = path.join(root, 'web');
+  const contentDir = path.join(root, 'content');
+  await fs.cp(webBuildDir, webDir, { recursive: true });
+  await fs.mkdir(contentDir);
+  const server = await startContentServer({ contentDir, webDir });
+  try {
+    await generateSampleContent(contentDir, { baseAddress: server.url, modCount: 10 });
+    await page.goto(server.url);
+    await expectReachable(page.getByTestId('mod-card').first());
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // The deploy: a changed page, and the worker that lists it with its new revision.
+    const pagePath = path.join(webDir, 'index.html');
+    const page2 = (await fs.readFile(pagePath, 'utf8')).replace(
+      '</head>',
+      '<meta name="build" content="next" /></head>',
+    );
+    await fs.writeFile(pagePath, page2);
+    for (const suffix of ['.br', '.gz']) await fs.rm(pagePath + suffix, { force: true });
+    const workerPath = path.join(webDir, 'sw.js');
+    const worker = await fs.readFile(workerPath, 'utf8');
+    const updated = worker.replace(/("index\.html",revision:")[0-9a-f]+"/, '$1next-build"');
+    expect(updated).not.toBe(worker);
+    await fs.writeFile(workerPath, updated);
+    for (const suffix of ['.br', '.gz']) await fs.rm(workerPath + suffix, { force: true });
+
+    // The start after a deploy still runs the old page; it finds the new worker, which takes over
+    // the open page at once. The load after that is the new build, which starts as before.
+    await page.addInitScript(() =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        document.documentElement.dataset.controllerChanged = 'yes';
+      }),
+    );
+    await page.reload();
+    await expect(page.locator('html[data-controller-changed="yes"]')).toHaveCount(1);
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(1);
+    await expectReachable(page.getByTestId('mod-card').first());
+  } finally {
+    await server.close();
+    await fs.rm(root, { recursive: true, force: true });
+  }
+});
