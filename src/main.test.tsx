@@ -198,8 +198,12 @@ describe('the crash hook', () => {
 describe('start-up that fails', () => {
   const failure = new Error('broken');
   const broken = () => Promise.reject(failure);
+  const thrown = () => {
+    throw failure;
+  };
   const done = async () => {};
   it.each([
+    ['the crash hook', () => installPlatform({ errorHook: { install: thrown } })],
     ['the tablet check', () => installPlatform({ deviceInfo: { hasSystemFeature: broken } })],
     // Android's lock throws when there is no current activity.
     ['the orientation lock', () => installPlatform({ orientation: { lock: broken } })],

@@ -109,9 +109,9 @@ async function loadPixelFont(): Promise<void> {
  * to run it again.
  */
 export async function main(): Promise<void> {
-  const services = platform();
-  installCrashHook(services);
   try {
+    const services = platform();
+    await optionalStep('the crash hook', async () => installCrashHook(services));
     await startUp(services);
   } catch (error) {
     console.log('Start-up failed');
