@@ -231,20 +231,33 @@ describe('start-up that fails', () => {
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
   });
 
-  it('says so in the start language once the translations are in', async () => {
-    testPlatform().device.localeName = 'de_DE';
-    jest.spyOn(addressBar, 'seedHistoryBelowAddress').mockImplementation(() => {
-      throw failure;
-    });
+  it.each([
+    [
+      'before the saved language is read',
+      'de_DE',
+      async () => installPlatform({ preferenceStorage: { ...testPlatform().preferenceStorage, loadAll: broken } }),
+      ['Die App konnte nicht starten.', 'Erneut versuchen'],
+    ],
+    [
+      'once the saved language is in',
+      'ru_RU',
+      async () => {
+        await (await getPreferenceStore()).setString(SAVED_LOCALE_KEY, '{"translator_language_code":"fr"}');
+        jest.spyOn(addressBar, 'seedHistoryBelowAddress').mockImplementation(thrown);
+      },
+      ['L’appli n’a pas pu démarrer.', 'Réessayer'],
+    ],
+  ])('says so in the language start-up got to, failing %s', async (_when, localeName, breakStart, [message, retry]) => {
+    testPlatform().device.localeName = localeName;
+    await breakStart();
     await main();
     await render(<AppRoot />);
-    expect(await screen.findByText('Die App konnte nicht starten.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: retry })).toBeTruthy();
   });
 
   it('says so in English when the translations never came in', async () => {
-    await localization.init('de', [], await getPreferenceStore());
-    await render(<StartFailedScreen onRetry={() => {}} />);
+    await render(<StartFailedScreen table={undefined} onRetry={() => {}} />);
     expect(screen.getByText('The app could not start.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });

@@ -35,6 +35,9 @@ export function startLanguageOf(localeName: string): string {
 type RootView = { kind: 'starting' } | { kind: 'running'; element: ReactElement } | { kind: 'failed' };
 
 let rootView: RootView = { kind: 'starting' };
+// The texts of the language start-up got to, for the failure screen: the device's language once
+// the tables are read, the one the localisation component settled on once it is initialised.
+let failureTexts: TranslationTable | undefined;
 const rootListeners = new Set<() => void>();
 
 function showRoot(view: RootView) {
@@ -56,7 +59,7 @@ function retryStart() {
 export function AppRoot() {
   const view = useSyncExternalStore(subscribeToRoot, () => rootView);
   if (view.kind === 'running') return view.element;
-  if (view.kind === 'failed') return <StartFailedScreen onRetry={retryStart} />;
+  if (view.kind === 'failed') return <StartFailedScreen table={failureTexts} onRetry={retryStart} />;
   return null;
 }
 
@@ -140,7 +143,9 @@ async function startUp(services: Platform): Promise<void> {
     return [code, table];
   });
   const startLanguage = startLanguageOf(locale.platformLocaleName());
+  failureTexts = tables.get(startLanguage);
   await localization.init(startLanguage, languages, await getPreferenceStore());
+  failureTexts = localization.loadScope().table;
   appStore.setState({ language: localization.currentLanguageCode });
   await loadPixelFont();
   seedHistoryBelowAddress();

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
-import { localization } from '@/frontend/locale/AppLocale';
+import type { TranslationTable } from '@/frontend/locale/AppLocale';
 import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { useAppStore } from '@/state/appStore';
 
@@ -10,15 +10,18 @@ const ENGLISH = {
   main_start_retry: 'Try again',
 } as const;
 
-function textOf(key: keyof typeof ENGLISH): string {
-  return localization.loadScope().table.get(key) ?? ENGLISH[key];
+export interface StartFailedScreenProps {
+  /** The table of the language start-up had settled on, when it got that far. */
+  table: TranslationTable | undefined;
+  onRetry: () => void;
 }
 
 /**
  * What start-up shows when it could not put the app on screen: a line that says so and a button
  * that runs start-up again. It leans on nothing that may have failed: the system font, no images.
  */
-export function StartFailedScreen({ onRetry }: { onRetry: () => void }) {
+export function StartFailedScreen({ table, onRetry }: StartFailedScreenProps) {
+  const textOf = (key: keyof typeof ENGLISH) => table?.get(key) ?? ENGLISH[key];
   const isDark = useAppStore((state) => state.isDarkTheme);
   const textColor = HexColor.toCss(ColorsInfo.textColor(isDark));
   return (
