@@ -13,7 +13,8 @@ function settings() {
   const env = process.env;
   return {
     // Empty means: in the web build the page's own origin (the content server that serves the
-    // build), in the Android build the developer machine as seen from the emulator.
+    // build), in the Android build the developer machine as seen from the emulator. An Android
+    // release build (QUORB_RELEASE=1) needs an https address here and for the gateway.
     contentServerBaseAddress: env.QUORB_CONTENT_SERVER_URL ?? '',
     firstSourceSiteAddress: env.QUORB_FIRST_SOURCE_SITE_URL ?? 'https://first-source-site.example.com/',
     secondSourceSiteAddress: env.QUORB_SECOND_SOURCE_SITE_URL ?? 'https://second-source-site.example.com/',
@@ -36,30 +37,48 @@ function settings() {
 
 export type AppSettings = ReturnType<typeof settings>;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Addons for Quorb Sandbox',
-  slug: 'addons-for-quorb-sandbox',
-  version: '1.0.0',
-  orientation: 'default',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/images/icon_pix_box.png',
-  android: {
-    package: APP_PACKAGE,
-    // The app runs edge-to-edge; the navigation bar stays transparent over the app's colours.
-    predictiveBackGestureEnabled: false,
-  },
-  web: {
-    bundler: 'metro',
-    favicon: './assets/images/icon_pix_box.png',
-    output: 'single',
+/**
+ * Permissions that libraries' manifests and the native template bring in and that the app never
+ * uses: it has no overlay window, no haptics, and keeps its files in its own cache directory.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const appSettings = settings();
+  return {
+    ...config,
     name: 'Addons for Quorb Sandbox',
-    shortName: 'Quorb Addons',
-  },
-  plugins: [
-    // The native side of the game hand-off (modules/file-opener) needs both.
-    ['./plugins/withGamePackageQuery', { packageName: settings().gamePackageIdentifier }],
-    ['./plugins/withGamePackageSetting', { packageName: settings().gamePackageIdentifier }],
-  ],
-  extra: settings(),
-});
+    slug: 'addons-for-quorb-sandbox',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/images/icon_pix_box.png',
+    android: {
+      package: APP_PACKAGE,
+      // The app runs edge-to-edge; the navigation bar stays transparent over the app's colours.
+      predictiveBackGestureEnabled: false,
+      permissions: [],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+    },
+    web: {
+      bundler: 'metro',
+      favicon: './assets/images/icon_pix_box.png',
+      output: 'single',
+      name: 'Addons for Quorb Sandbox',
+      shortName: 'Quorb Addons',
+    },
+    plugins: [
+      // First, so that a release build with unusable addresses stops before anything is built.
+      './plugins/withReleaseCheck',
+      // The native side of the game hand-off (modules/file-opener) needs both.
+      ['./plugins/withGamePackageQuery', { packageName: appSettings.gamePackageIdentifier }],
+      ['./plugins/withGamePackageSetting', { packageName: appSettings.gamePackageIdentifier }],
+    ],
+    extra: appSettings,
+  };
+};

@@ -2,6 +2,5 @@ import { registerRootComponent } from 'expo';
 import { AppRoot, main } from './src/main';
 
 registerRootComponent(AppRoot);
-main().catch((error: unknown) => {
-  console.error('Start-up failed', error);
-});
+// `main` ends with a screen either way: the app, or the one that says start-up failed.
+void main();

@@ -1,3 +1,4 @@
+import { logException } from '@/backend/logException';
 import { ModService } from '@/backend/ModService';
 import { config } from '@/config';
 import { platform } from '@/platform';
@@ -31,8 +32,8 @@ async function initialise(): Promise<void> {
   else await installAttribution.optOut();
   await installAttribution.connect();
 
-  void crashReports.start().catch(reportUnexpected);
-  void initializePushes().catch(reportUnexpected);
+  void crashReports.start().catch(logException);
+  void initializePushes().catch(logException);
 
   const base = config.contentServerBaseAddress;
   const service = new ModService(
@@ -45,10 +46,6 @@ async function initialise(): Promise<void> {
   appStore.setState({ catalogLists: service.modLists });
   refreshFavoriteIds();
   appState.isInitialised = true;
-}
-
-function reportUnexpected(error: unknown) {
-  void platform().crashReports.recordError(error, error instanceof Error ? error.stack : undefined, true);
 }
 
 export async function initializePushes(): Promise<void> {

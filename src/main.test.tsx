@@ -1,13 +1,24 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { appState, getPreferenceStore, resetAppState } from '@/state/appState';
 import { localization, SAVED_LOCALE_KEY } from '@/frontend/locale/AppLocale';
 import { RestartWidget, useRestartScope } from '@/frontend/components/RestartWidget';
+import { installPlatform } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import { setContentServerAddress } from '@/testing/configFixture';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
+import * as Font from 'expo-font';
+import { logException } from '@/backend/logException';
+import { StartFailedScreen } from '@/frontend/app/StartFailedScreen';
+import * as addressBar from '@/frontend/navigation/addressBar';
 import { AppRoot, init, main, startLanguageOf } from './main';
+
+// The font loader is native; a test makes it fail once in place of the stand-in's success.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, loadAsync: jest.fn(actual.loadAsync) };
+});
 
 // The content server's address is a build setting; here it is each test's own server.
 jest.mock('@/config', () => jest.requireActual('@/testing/configFixture').configWithTestContentServer());
@@ -113,12 +124,14 @@ describe('main', () => {
     expect(testPlatform().orientation.callsTo('lock')).toEqual([[kind]]);
   });
 
-  it('reports uncaught errors as handled crashes, and draws edge-to-edge', async () => {
+  it('draws edge-to-edge with system bars that follow the theme at start and at every change', async () => {
     await main();
-    const [[handler]] = testPlatform().errorHook.callsTo('install') as [[(e: unknown, s?: string) => void]];
-    handler(new Error('boom'), 'at somewhere');
-    expect(testPlatform().crashReports.callsTo('recordError')).toEqual([[new Error('boom'), 'at somewhere', true]]);
-    expect(testPlatform().systemBars.callsTo('enterEdgeToEdge')).toHaveLength(1);
+    const { systemBars } = testPlatform();
+    expect(systemBars.callsTo('enterEdgeToEdge')).toHaveLength(1);
+    appState.isDarkTheme = true;
+    appState.installCount = 1; // another change of the store leaves the bars alone
+    appState.isDarkTheme = false;
+    expect(systemBars.callsTo('followTheme')).toEqual([[false], [true], [false]]);
   });
 
   it('lets a language saved earlier win over the device locale', async () => {
@@ -139,6 +152,114 @@ describe('main', () => {
     await render(<AppRoot />);
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
     expect(screen.getByText('Wird geladen…')).toBeTruthy();
+  });
+});
+
+describe('the crash hook', () => {
+  it('is installed before anything else asks the device', async () => {
+    const { deviceInfo, errorHook } = testPlatform();
+    let installedFirst: boolean | undefined;
+    deviceInfo.hasSystemFeature = async () => ((installedFirst = errorHook.calls.length === 1), false);
+    await main();
+    expect(installedFirst).toBe(true);
+  });
+
+  it('sends a fatal error, an unhandled rejection and a logged exception to the crash reports', async () => {
+    await main();
+    const { runtime, crashReports } = testPlatform();
+    const fatal = new Error('render loop');
+    const rejection = new Error('sync gave up');
+    const caught = new Error('rating not sent');
+    runtime.throwUncaught(fatal, true);
+    expect(runtime.rejectUnhandled(rejection)).toBe(true);
+    logException(caught);
+
+    expect(crashReports.callsTo('recordError')).toEqual([
+      [fatal, fatal.stack, false],
+      [rejection, rejection.stack, true],
+      [caught, caught.stack, true],
+    ]);
+    // The platform's own handler still gets them: the red screen, the native fatal report.
+    expect(runtime.platformHandled).toEqual([
+      { error: fatal, isFatal: true },
+      { error: rejection, isFatal: false },
+    ]);
+  });
+
+  it('is chained once, however often start-up runs', async () => {
+    await main();
+    await main();
+    testPlatform().runtime.throwUncaught('boom', false);
+    expect(testPlatform().crashReports.callsTo('recordError')).toEqual([['boom', undefined, true]]);
+    expect(testPlatform().runtime.platformHandled).toHaveLength(1);
+  });
+});
+
+describe('start-up that fails', () => {
+  const failure = new Error('broken');
+  const broken = () => Promise.reject(failure);
+  const thrown = () => {
+    throw failure;
+  };
+  const done = async () => {};
+  it.each([
+    ['the crash hook', () => installPlatform({ errorHook: { install: thrown } })],
+    ['the tablet check', () => installPlatform({ deviceInfo: { hasSystemFeature: broken } })],
+    // Android's lock throws when there is no current activity.
+    ['the orientation lock', () => installPlatform({ orientation: { lock: broken } })],
+    ['the system bars', () => installPlatform({ systemBars: { enterEdgeToEdge: broken, followTheme: done } })],
+    ['their theme', () => installPlatform({ systemBars: { enterEdgeToEdge: done, followTheme: broken } })],
+    ['the pixel font', () => jest.mocked(Font.loadAsync).mockRejectedValueOnce(failure)],
+  ])('in %s reports it and goes on to the app', async (_step, breakStep) => {
+    breakStep();
+    await main();
+    await render(<AppRoot />);
+    expect(await screen.findByTestId('loading-view')).toBeTruthy();
+    expect(testPlatform().crashReports.callsTo('recordError')).toEqual([[failure, failure.stack, true]]);
+  });
+
+  it('shows a screen that says so, whose retry runs start-up again', async () => {
+    const { preferenceStorage } = testPlatform();
+    installPlatform({ preferenceStorage: { ...preferenceStorage, loadAll: broken } });
+    await main();
+    await render(<AppRoot />);
+    expect(await screen.findByTestId('start-failed')).toBeTruthy();
+    expect(testPlatform().crashReports.callsTo('recordError')).toEqual([[failure, failure.stack, true]]);
+
+    installPlatform({ preferenceStorage });
+    await fireEvent.press(screen.getByRole('button'));
+    expect(await screen.findByTestId('loading-view')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'before the saved language is read',
+      'de_DE',
+      async () => installPlatform({ preferenceStorage: { ...testPlatform().preferenceStorage, loadAll: broken } }),
+      ['Die App konnte nicht starten.', 'Erneut versuchen'],
+    ],
+    [
+      'once the saved language is in',
+      'ru_RU',
+      async () => {
+        await (await getPreferenceStore()).setString(SAVED_LOCALE_KEY, '{"translator_language_code":"fr"}');
+        jest.spyOn(addressBar, 'seedHistoryBelowAddress').mockImplementation(thrown);
+      },
+      ['L’appli n’a pas pu démarrer.', 'Réessayer'],
+    ],
+  ])('says so in the language start-up got to, failing %s', async (_when, localeName, breakStart, [message, retry]) => {
+    testPlatform().device.localeName = localeName;
+    await breakStart();
+    await main();
+    await render(<AppRoot />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: retry })).toBeTruthy();
+  });
+
+  it('says so in English when the translations never came in', async () => {
+    await render(<StartFailedScreen table={undefined} onRetry={() => {}} />);
+    expect(screen.getByText('The app could not start.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
 

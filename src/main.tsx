@@ -3,7 +3,9 @@ import { type ReactElement, useSyncExternalStore } from 'react';
 import { ModListApp } from '@/frontend/app/ModListApp';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { APP_LANGUAGES, AppLocale, localization, type TranslationTable } from '@/frontend/locale/AppLocale';
-import { platform } from '@/platform';
+import { logException } from '@/backend/logException';
+import { StartFailedScreen } from '@/frontend/app/StartFailedScreen';
+import { type ErrorHook, type Platform, platform } from '@/platform';
 import { seedHistoryBelowAddress } from '@/frontend/navigation/addressBar';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { getPreferenceStore } from '@/state/appState';
@@ -29,12 +31,17 @@ export function startLanguageOf(localeName: string): string {
   return (APP_LANGUAGES as readonly string[]).includes(language) ? language : 'en';
 }
 
-// The root element, set by `main` once start-up is done; AppRoot shows it.
-let rootElement: ReactElement | null = null;
+/** What the app root shows: nothing while start-up runs, then the app, or the failure screen. */
+type RootView = { kind: 'starting' } | { kind: 'running'; element: ReactElement } | { kind: 'failed' };
+
+let rootView: RootView = { kind: 'starting' };
+// The texts of the language start-up got to, for the failure screen: the device's language once
+// the tables are read, the one the localisation component settled on once it is initialised.
+let failureTexts: TranslationTable | undefined;
 const rootListeners = new Set<() => void>();
 
-function runApp(element: ReactElement) {
-  rootElement = element;
+function showRoot(view: RootView) {
+  rootView = view;
   for (const listener of rootListeners) listener();
 }
 
@@ -43,22 +50,92 @@ function subscribeToRoot(listener: () => void): () => void {
   return () => rootListeners.delete(listener);
 }
 
-/** What index.ts registers: nothing until `main` has put the app root on screen. */
-export function AppRoot() {
-  return useSyncExternalStore(subscribeToRoot, () => rootElement);
+function retryStart() {
+  showRoot({ kind: 'starting' });
+  void main();
 }
 
-/** Start-up before the first frame: no network, only the device, the assets and the preferences. */
+/** What index.ts registers: the app root once `main` has put it on screen. */
+export function AppRoot() {
+  const view = useSyncExternalStore(subscribeToRoot, () => rootView);
+  if (view.kind === 'running') return view.element;
+  if (view.kind === 'failed') return <StartFailedScreen table={failureTexts} onRetry={retryStart} />;
+  return null;
+}
+
+// Hooks already installed, so that a retried start-up does not chain the app's handler to itself.
+const hookedErrorHooks = new WeakSet<ErrorHook>();
+
+function installCrashHook({ errorHook, crashReports }: Platform) {
+  if (hookedErrorHooks.has(errorHook)) return;
+  hookedErrorHooks.add(errorHook);
+  errorHook.install((error, stack, isFatal) => {
+    void crashReports.recordError(error, stack, !isFatal).catch(() => {});
+  });
+}
+
+/** A step the app can do without: its failure is reported and start-up goes on. */
+async function optionalStep(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(`Start-up went on without ${what}`);
+    logException(error);
+  }
+}
+
+let stopFollowingTheme: (() => void) | undefined;
+
+/** The system bars' icons follow the app's theme now and at every change of it. */
+async function followThemeWithSystemBars({ systemBars }: Platform): Promise<void> {
+  stopFollowingTheme?.();
+  stopFollowingTheme = appStore.subscribe((state, previous) => {
+    if (state.isDarkTheme !== previous.isDarkTheme) systemBars.followTheme(state.isDarkTheme).catch(logException);
+  });
+  await systemBars.followTheme(appStore.getState().isDarkTheme);
+}
+
+async function loadPixelFont(): Promise<void> {
+  try {
+    await Font.loadAsync({ [APP_FONT]: require('../assets/fonts/PressStart2P-Regular.ttf') });
+  } catch (error) {
+    // Text styled with a family that was never registered is drawn in the system font, on
+    // Android and in the browser alike, so nothing else has to change.
+    console.log('The pixel font did not load; using the system font');
+    logException(error);
+  }
+}
+
+/**
+ * Start-up before the first frame: no network, only the device, the assets and the preferences.
+ * It always ends with a screen: the app root, or a screen that says start-up failed and offers
+ * to run it again.
+ */
 export async function main(): Promise<void> {
-  const { orientation, errorHook, crashReports, systemBars, locale } = platform();
-  const tablet = await isTablet();
-  await orientation.lock(tablet ? 'landscape' : 'portrait');
-  errorHook.install((error, stack) => {
-    void crashReports.recordError(error, stack, true);
+  try {
+    const services = platform();
+    await optionalStep('the crash hook', async () => installCrashHook(services));
+    await startUp(services);
+  } catch (error) {
+    console.log('Start-up failed');
+    logException(error);
+    showRoot({ kind: 'failed' });
+  }
+}
+
+async function startUp(services: Platform): Promise<void> {
+  const { orientation, systemBars, locale } = services;
+  // Android 16 ignores the lock on large screens; the layouts follow the width in any orientation.
+  await optionalStep('the orientation lock', async () => {
+    const tablet = await isTablet();
+    await orientation.lock(tablet ? 'landscape' : 'portrait');
   });
   // The app runs edge-to-edge. This SDK draws the navigation bar transparent and no longer lets
   // its colour be set; that transparent bar is what a white bar at alpha 1/255 would look like.
-  await systemBars.enterEdgeToEdge();
+  await optionalStep('the system bars', async () => {
+    await systemBars.enterEdgeToEdge();
+    await followThemeWithSystemBars(services);
+  });
   const tables = AppLocale.readLocalizationRows(require('../assets/loca.json'));
   const languages = APP_LANGUAGES.map((code): [string, TranslationTable] => {
     const table = tables.get(code);
@@ -66,13 +143,18 @@ export async function main(): Promise<void> {
     return [code, table];
   });
   const startLanguage = startLanguageOf(locale.platformLocaleName());
+  failureTexts = tables.get(startLanguage);
   await localization.init(startLanguage, languages, await getPreferenceStore());
+  failureTexts = localization.loadScope().table;
   appStore.setState({ language: localization.currentLanguageCode });
-  await Font.loadAsync({ [APP_FONT]: require('../assets/fonts/PressStart2P-Regular.ttf') });
+  await loadPixelFont();
   seedHistoryBelowAddress();
-  runApp(
-    <RestartWidget>
-      <ModListApp />
-    </RestartWidget>,
-  );
+  showRoot({
+    kind: 'running',
+    element: (
+      <RestartWidget>
+        <ModListApp />
+      </RestartWidget>
+    ),
+  });
 }

@@ -1,4 +1,3 @@
-import { config } from '@/config';
 import { installPlatform } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import { recording } from '@/platform/fakes/recording';
@@ -18,7 +17,7 @@ describe('openFileWithApp', () => {
     const { gameHandoff, shareSheet } = testPlatform();
     await FileOpener.openFileWithApp(FILE, 400, 900);
 
-    expect(gameHandoff.callsTo('isGameInstalled')).toEqual([[config.gamePackageIdentifier]]);
+    expect(gameHandoff.callsTo('isGameInstalled')).toEqual([[]]);
     expect(gameHandoff.callsTo('openFileWithApp')).toEqual([]);
     expect(shareSheet.callsTo('shareFile')).toEqual([[FILE, { x: 0, y: 0, width: 400, height: 450 }]]);
     expect(console.log).not.toHaveBeenCalled();

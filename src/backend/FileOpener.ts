@@ -1,4 +1,3 @@
-import { config } from '@/config';
 import { platform } from '@/platform';
 
 const OPEN_FAILED_LINE = 'Failed to open file, fallback to share';
@@ -15,7 +14,7 @@ export class FileOpener {
    */
   static async openFileWithApp(path: string, width: number, height: number): Promise<void> {
     const { gameHandoff, shareSheet } = platform();
-    const installed = await gameHandoff.isGameInstalled(config.gamePackageIdentifier).catch(() => false);
+    const installed = await gameHandoff.isGameInstalled().catch(() => false);
     if (installed) {
       try {
         await gameHandoff.openFileWithApp(path);

@@ -12,19 +12,16 @@ describe('the Android game hand-off', () => {
   it('calls the channel "com.quorb.addons/file_opener" with the map {"filePath": path}', async () => {
     const calls: unknown[][] = [];
     modules()[FILE_OPENER_CHANNEL] = {
-      isAppInstalled: async (...args: unknown[]) => (calls.push(['isAppInstalled', ...args]), true),
+      isGameInstalled: async (...args: unknown[]) => (calls.push(['isGameInstalled', ...args]), true),
       openFileWithApp: async (...args: unknown[]) => (calls.push(['openFileWithApp', ...args]), null),
     };
-    expect(await gameHandoff.isGameInstalled('com.example.game')).toBe(true);
+    expect(await gameHandoff.isGameInstalled()).toBe(true);
     await gameHandoff.openFileWithApp('/data/cache/tank.qrbmod');
-    expect(calls).toEqual([
-      ['isAppInstalled', 'com.example.game'],
-      ['openFileWithApp', { filePath: '/data/cache/tank.qrbmod' }],
-    ]);
+    expect(calls).toEqual([['isGameInstalled'], ['openFileWithApp', { filePath: '/data/cache/tank.qrbmod' }]]);
   });
 
   it('fails both calls when the build has no such module', async () => {
-    await expect(gameHandoff.isGameInstalled('com.example.game')).rejects.toThrow(/No native handler/);
+    await expect(gameHandoff.isGameInstalled()).rejects.toThrow(/No native handler/);
     await expect(gameHandoff.openFileWithApp('/data/cache/tank.qrbmod')).rejects.toThrow(/No native handler/);
   });
 
@@ -36,7 +33,7 @@ describe('the Android game hand-off', () => {
 
 describe('the browser game hand-off', () => {
   it('never finds the game and cannot open a file', async () => {
-    expect(await webGameHandoff.isGameInstalled('com.example.game')).toBe(false);
+    expect(await webGameHandoff.isGameInstalled()).toBe(false);
     await expect(webGameHandoff.openFileWithApp('/cache/tank.qrbmod')).rejects.toThrow();
   });
 });

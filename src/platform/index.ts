@@ -3,6 +3,7 @@ import type { Platform } from './platform';
 
 export type { Platform } from './platform';
 export * from './files';
+export { stackOf } from './errorHook';
 export type * from './gameHandoff';
 export * from './http';
 export * from './preferences';

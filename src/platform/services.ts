@@ -59,12 +59,18 @@ export interface OrientationLock {
 export interface SystemBars {
   /** Draws the app behind transparent system bars. */
   enterEdgeToEdge(): Promise<void>;
+  /** Gives the status and navigation bars icons that stand out against the theme's background. */
+  followTheme(isDarkTheme: boolean): Promise<void>;
 }
 
-export type UncaughtErrorHandler = (error: unknown, stack: string | undefined) => void;
+/** `isFatal`: the platform is about to end the app (a fatal native report, a red screen). */
+export type UncaughtErrorHandler = (error: unknown, stack: string | undefined, isFatal: boolean) => void;
 
 export interface ErrorHook {
-  /** Routes every error that nothing else catches to the handler, as handled. */
+  /**
+   * Routes every error that nothing else catches, thrown or an unhandled promise rejection, to
+   * the handler, and then on to the handler the platform had before.
+   */
   install(handler: UncaughtErrorHandler): void;
 }
 

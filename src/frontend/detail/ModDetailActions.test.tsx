@@ -92,9 +92,9 @@ function holdHandoff() {
   installPlatform({
     gameHandoff: {
       ...fake,
-      isGameInstalled: (id) => {
+      isGameInstalled: () => {
         handoff.started = true;
-        return release.promise.then(() => fake.isGameInstalled(id));
+        return release.promise.then(() => fake.isGameInstalled());
       },
     },
   });

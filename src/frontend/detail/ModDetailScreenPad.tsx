@@ -70,6 +70,9 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
   const colors = useThemeColors();
   const tileWidth = (width - 2 * PADDING - (TILES - 1) * TILE_GAP) / TILES;
   const tile = { width: tileWidth, height: tileWidth * 1.1 };
+  // Half the height on a landscape screen; on one held upright (Android 16 ignores the landscape
+  // lock on large screens) no taller than wide, so the cover crop keeps the picture whole.
+  const pictureHeight = Math.min(width, height) / 2;
   return (
     <View style={[detailStyles.page, { backgroundColor: colors.main }]} testID={testID}>
       <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
@@ -79,7 +82,7 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
       >
         <View style={styles.columns}>
           <View style={{ width: width / 2 }}>
-            <NetworkPicture address={page.mod.iconAddress} style={{ width: width / 2, height: height / 2 }} />
+            <NetworkPicture address={page.mod.iconAddress} style={{ width: width / 2, height: pictureHeight }} />
             <RatingRow page={page} localization={localization} scale={width / RATING_REFERENCE_WIDTH} />
           </View>
           <View style={{ width: width / 2 - 2 * PADDING }}>

@@ -4,8 +4,10 @@ import { createFilePreferences } from '@/platform/node/preferences';
 import { installPlatform } from '@/platform/index';
 import type { Platform } from '@/platform/platform';
 import * as nodePath from 'node:path';
+import { createRuntimeErrorHook } from '@/platform/errorHook';
 import { createFakeGameHandoff, type FakeGameHandoff } from './gameHandoff';
 import { recording, type Recording } from './recording';
+import { createFakeScriptRuntime, type FakeScriptRuntime } from './scriptRuntime';
 
 /** What a test can set about the device before the code under test asks. */
 export interface FakeDevice {
@@ -18,6 +20,8 @@ type Recorded<K extends keyof Platform> = Recording<Platform[K]>;
 
 export interface TestPlatform extends Platform {
   device: FakeDevice;
+  /** The engine the error hook is installed in: a test throws and rejects through it. */
+  runtime: FakeScriptRuntime;
   shareSheet: Recorded<'shareSheet'>;
   addressLauncher: Recorded<'addressLauncher'>;
   inAppReview: Recorded<'inAppReview'>;
@@ -39,8 +43,10 @@ export interface TestPlatform extends Platform {
 export function createTestPlatform(root: string): TestPlatform {
   const device: FakeDevice = { localeName: 'en_US', brightness: 'light', isTablet: false };
   const done = async () => {};
+  const runtime = createFakeScriptRuntime();
   return {
     device,
+    runtime,
     files: createNodeFileSystem(root),
     preferenceStorage: createFilePreferences(nodePath.join(root, 'preferences.json')),
     http: nodeHttpClient,
@@ -52,8 +58,9 @@ export function createTestPlatform(root: string): TestPlatform {
     locale: { platformLocaleName: () => device.localeName },
     appearance: { platformBrightness: () => device.brightness },
     orientation: recording<Platform['orientation']>({ lock: done }),
-    systemBars: recording<Platform['systemBars']>({ enterEdgeToEdge: done }),
-    errorHook: recording<Platform['errorHook']>({ install: () => {} }),
+    systemBars: recording<Platform['systemBars']>({ enterEdgeToEdge: done, followTheme: done }),
+    // Android's own hook, over an engine of the test's.
+    errorHook: recording<Platform['errorHook']>(createRuntimeErrorHook(() => runtime)),
     crashReports: recording<Platform['crashReports']>({ start: done, recordError: done }),
     analytics: recording<Platform['analytics']>({ logEvent: done }),
     pushNotifications: recording<Platform['pushNotifications']>({

@@ -5,7 +5,8 @@ import type { GameHandoff } from '@/platform/gameHandoff';
 export const FILE_OPENER_CHANNEL = 'com.quorb.addons/file_opener';
 
 interface FileOpenerModule {
-  isAppInstalled(packageName: string): Promise<boolean>;
+  /** About the game that the manifest names, the same that `openFileWithApp` opens with. */
+  isGameInstalled(): Promise<boolean>;
   openFileWithApp(request: { filePath: string }): Promise<unknown>;
 }
 
@@ -19,7 +20,7 @@ function channel(): FileOpenerModule {
 
 /** Android: the package manager and a view request to the game, through the app's module. */
 export const gameHandoff: GameHandoff = {
-  isGameInstalled: async (packageId) => channel().isAppInstalled(packageId),
+  isGameInstalled: async () => channel().isGameInstalled(),
   async openFileWithApp(path) {
     await channel().openFileWithApp({ filePath: path });
   },

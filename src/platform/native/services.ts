@@ -5,13 +5,13 @@ import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Sharing from 'expo-sharing';
 import * as StoreReview from 'expo-store-review';
-import { Appearance as RNAppearance, Linking, Share } from 'react-native';
+import { Appearance as RNAppearance, Linking, Share, StatusBar } from 'react-native';
 import { toUri } from './files';
+import { createRuntimeErrorHook, type ScriptRuntime } from '@/platform/errorHook';
 import type {
   AddressLauncher,
   Appearance,
   DeviceInfo,
-  ErrorHook,
   InAppReview,
   LocaleInfo,
   OrientationLock,
@@ -82,23 +82,21 @@ const orientation: OrientationLock = {
 
 const systemBars: SystemBars = {
   // This SDK always draws edge-to-edge behind a transparent navigation bar whose colour can no
-  // longer be set; what is left to choose is that the bars stay shown, with buttons that adapt.
+  // longer be set; what is left to choose is that the bars stay shown, with icons of the theme.
   async enterEdgeToEdge() {
     NavigationBar.setHidden(false);
-    NavigationBar.setStyle('auto');
+  },
+  // The bars are transparent over the app's own background, so their icons follow the app's
+  // theme, not the system's: light icons on the dark theme, dark ones on the light theme.
+  async followTheme(isDarkTheme) {
+    StatusBar.setBarStyle(isDarkTheme ? 'light-content' : 'dark-content');
+    // As with the status bar, the style names the icons: the native side takes "dark" as dark
+    // icons over a light background.
+    NavigationBar.setStyle(isDarkTheme ? 'light' : 'dark');
   },
 };
 
-type GlobalErrorUtils = {
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
-};
-
-const errorHook: ErrorHook = {
-  install(handler) {
-    const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
-    errorUtils?.setGlobalHandler((error) => handler(error, error instanceof Error ? error.stack : undefined));
-  },
-};
+const errorHook = createRuntimeErrorHook(() => globalThis as ScriptRuntime);
 
 /** Android's side of the services that differ by platform. */
 export const nativeServices = {

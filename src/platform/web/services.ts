@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { stackOf } from '@/platform/errorHook';
 import type {
   AddressLauncher,
   Appearance,
@@ -101,9 +102,10 @@ const orientation: OrientationLock = {
   lock: async () => {},
 };
 
-/** A page has no system bars of its own to draw behind. */
+/** A page has no system bars of its own to draw behind or to colour. */
 const systemBars: SystemBars = {
   enterEdgeToEdge: async () => {},
+  followTheme: async () => {},
 };
 
 const errorHook: ErrorHook = {
@@ -111,12 +113,13 @@ const errorHook: ErrorHook = {
     window.addEventListener('error', (event) => {
       event.preventDefault();
       const error: unknown = event.error ?? event.message;
-      handler(error, error instanceof Error ? error.stack : undefined);
+      // A page goes on after an uncaught error: none is fatal.
+      handler(error, stackOf(error), false);
     });
     window.addEventListener('unhandledrejection', (event) => {
       event.preventDefault();
       const error: unknown = event.reason;
-      handler(error, error instanceof Error ? error.stack : undefined);
+      handler(error, stackOf(error), false);
     });
   },
 };

@@ -36,7 +36,7 @@ internal class GameCannotOpenFileException(path: String, cause: Throwable) :
   CodedException("The game has no activity that opens $path", cause)
 
 /**
- * The app's native channel: whether an app is installed, and handing one game file to the game.
+ * The app's native channel: whether the game is installed, and handing one game file to it.
  * Every failure rejects the call, so that the app falls back to the share sheet.
  */
 class FileOpenerModule : Module() {
@@ -46,9 +46,12 @@ class FileOpenerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("com.quorb.addons/file_opener")
 
-    // Android 11+ answers only for packages the manifest's <queries> names; others look missing.
-    AsyncFunction("isAppInstalled") { packageName: String ->
-      isInstalled(context.packageManager, packageName)
+    // The game named by the manifest's meta-data, the one that openFileWithApp opens with: the
+    // check and the open cannot disagree, whatever the JavaScript side was built with. Android
+    // 11+ answers only for packages the manifest's <queries> names; others look missing.
+    AsyncFunction("isGameInstalled") {
+      val host = context
+      isInstalled(host.packageManager, gamePackage(host))
     }
 
     AsyncFunction("openFileWithApp") { request: Map<String, String> ->
