@@ -103,3 +103,35 @@ test('a new build takes over from the worker of the old one: the next load gets 
     await fs.rm(root, { recursive: true, force: true });
   }
 });
+
+test('the page is an installable app: its manifest, icons drawn whole-pixel from the app icon, and the theme colour', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await expectReachable(page.getByTestId('mod-card').first());
+  const session = await page.context().newCDPSession(page);
+  const { errors, data } = (await session.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data ?? '{}') as {
+    name: string;
+    theme_color: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest.name).toBe('Addons for Quorb Sandbox');
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+  for (const icon of manifest.icons) {
+    const size = await page.evaluate(async (src) => {
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode();
+      return `${picture.naturalWidth}x${picture.naturalHeight}`;
+    }, icon.src);
+    expect(size, icon.src).toBe(icon.sizes);
+  }
+  const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // Test contexts are off-the-record profiles, where the browser offers no install at all.
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+});

@@ -412,6 +412,13 @@ describe('content server: the web build', () => {
     }
   });
 
+  test('answers 404 for folders of the build, with or without their slash', async () => {
+    for (const target of ['/_expo', '/_expo/', '/_expo/static/js/web/', '/assets/fonts']) {
+      const response = await rawRequest(served.url, target);
+      assert.equal(response.status, 404, target);
+    }
+  });
+
   test('a repeat visit revalidates the page and gets 304 for each encoding', async () => {
     for (const accept of [CHROME, '']) {
       const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};

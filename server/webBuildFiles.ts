@@ -33,6 +33,11 @@ export function sendWebFile(
   urlPath: string,
   next: Next,
 ): void {
+  // Folders are never listed: a folder, with or without its trailing slash, is simply not found.
+  if (urlPath.endsWith('/')) {
+    next();
+    return;
+  }
   const compressible = isCompressible(urlPath);
   const encoding =
     build.plain || !compressible
@@ -65,6 +70,7 @@ export function sendWebFile(
         if (compressible && !build.plain) response.setHeader('Vary', 'Accept-Encoding');
         if (contentEncoding !== undefined) response.setHeader('Content-Encoding', contentEncoding);
       })
+      .on('directory', () => next())
       .on('error', (error: { status?: number }) => (error.status === 404 ? onMissing() : next(error)))
       .pipe(res);
   };

@@ -40,12 +40,15 @@ function drawIcon(art: PNG, icon: Icon): Buffer {
   const offset = Math.floor((icon.size - art.width * icon.scale) / 2);
   for (let y = 0; y < art.height * icon.scale; y++) {
     for (let x = 0; x < art.width * icon.scale; x++) {
-      const from = ((Math.floor(y / icon.scale) * art.width + Math.floor(x / icon.scale)) * 4) >>> 0;
-      const to = (((y + offset) * icon.size + x + offset) * 4) >>> 0;
+      const from = (Math.floor(y / icon.scale) * art.width + Math.floor(x / icon.scale)) * 4;
+      const to = ((y + offset) * icon.size + x + offset) * 4;
+      if (!icon.maskable) {
+        out.data.set(art.data.subarray(from, from + 4), to);
+        continue;
+      }
+      // On the opaque fill: the art's colour over it by the art's alpha.
       const alpha = art.data[from + 3]! / 255;
-      for (let c = 0; c < 3; c++)
-        out.data[to + c] = Math.round(art.data[from + c]! * alpha + out.data[to + c]! * (1 - alpha));
-      out.data[to + 3] = Math.max(out.data[to + 3]!, art.data[from + 3]!);
+      for (let c = 0; c < 3; c++) out.data[to + c] = Math.round(art.data[from + c]! * alpha + out.data[to + c]! * (1 - alpha));
     }
   }
   return PNG.sync.write(out);
