@@ -1,10 +1,14 @@
+import type { ComponentRef, Ref, RefObject } from 'react';
 import { Asset } from 'expo-asset';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import type { BundledImageProps } from './BundledImage.types';
 import { cssLinearGradient } from './cssGradient';
+import { useDrawnFiltering } from './drawnFiltering';
+import type { PictureFit } from './pictureFiltering';
 
 const FITS = { contain: 'contain', cover: 'cover', stretch: 'fill' } as const;
 const SIZES = { contain: 'contain', cover: 'cover', stretch: '100% 100%' } as const;
+const FILTER_FITS: Record<keyof typeof FITS, PictureFit> = { contain: 'contain', cover: 'cover', stretch: 'fill' };
 const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 // The pictures as data addresses, once read. A new image in the browser has a picture from the
@@ -55,15 +59,25 @@ export function preloadBundledImages(sources: number[]): void {
  * painted through the picture's shape. The toolkit's image component would measure every
  * picture after each layout and draw nothing in its first frame, even for a picture it holds
  * already: a page built anew showed its icons a frame late, and a grid of cards measured three
- * icons per card.
+ * icons per card. The pictures are pixel art: scaled up, they keep their hard edges.
  */
 export function BundledImage({ source, style, tint, resizeMode = 'cover', testID }: BundledImageProps) {
   const uri = pictureAddress(source);
   const box = style as StyleProp<ViewStyle>;
+  // A mask is no image element, which would report its picture's size: the asset's record does.
+  const { width, height } = Asset.fromModule(source);
+  const masked = tint !== undefined && width && height ? { width, height } : undefined;
+  const filtered = useDrawnFiltering<HTMLElement>(FILTER_FITS[resizeMode], masked);
   if (tint === undefined) {
     return (
       <View style={box} testID={testID}>
-        <img src={uri} alt="" draggable={false} style={{ ...FILL, objectFit: FITS[resizeMode] }} />
+        <img
+          ref={filtered as RefObject<HTMLImageElement>}
+          src={uri}
+          alt=""
+          draggable={false}
+          style={{ ...FILL, objectFit: FITS[resizeMode] }}
+        />
       </View>
     );
   }
@@ -81,5 +95,5 @@ export function BundledImage({ source, style, tint, resizeMode = 'cover', testID
     maskPosition: 'center',
     WebkitMaskPosition: 'center',
   } as unknown as ViewStyle;
-  return <View style={[box, paint]} testID={testID} />;
+  return <View ref={filtered as unknown as Ref<ComponentRef<typeof View>>} style={[box, paint]} testID={testID} />;
 }
