@@ -40,6 +40,7 @@ async function openCatalog(page: Page) {
 interface Case {
   title: string;
   viewport: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
   deviceScaleFactor?: number;
   icon: Buffer;
   /** What the card's and the detail page's mod picture are drawn with. */
@@ -59,8 +60,9 @@ const CASES: Case[] = [
     screenshot: 'pixel-art-phone',
   },
   {
-    title: 'on a tablet, the same',
+    title: 'on a tablet in the dark theme, the same',
     viewport: TABLET,
+    colorScheme: 'dark',
     icon: checkerboard(4, 2),
     modPicture: 'pixelated',
     menuPicture: 'auto',
@@ -84,9 +86,14 @@ const CASES: Case[] = [
   },
 ];
 
-for (const { title, viewport, deviceScaleFactor, icon, modPicture, menuPicture, screenshot } of CASES) {
+for (const { title, viewport, colorScheme, deviceScaleFactor, icon, modPicture, menuPicture, screenshot } of CASES) {
   test.describe(() => {
-    test.use({ viewport, deviceScaleFactor: deviceScaleFactor ?? 1, content: servingIcon(icon) });
+    test.use({
+      viewport,
+      colorScheme: colorScheme ?? 'light',
+      deviceScaleFactor: deviceScaleFactor ?? 1,
+      content: servingIcon(icon),
+    });
     test(title, async ({ page, app }) => {
       await app.open();
       await openCatalog(page);
