@@ -1,10 +1,10 @@
 import type { ComponentRef, Ref, RefObject } from 'react';
 import { Asset } from 'expo-asset';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BundledImageProps } from './BundledImage.types';
 import { cssLinearGradient } from './cssGradient';
 import { useDrawnFiltering } from './drawnFiltering';
-import type { PictureFit } from './pictureFiltering';
+import { type Filtering, imageRenderingOf, type PictureFit, pictureFiltering, type Size } from './pictureFiltering';
 
 const FITS = { contain: 'contain', cover: 'cover', stretch: 'fill' } as const;
 const SIZES = { contain: 'contain', cover: 'cover', stretch: '100% 100%' } as const;
@@ -46,6 +46,13 @@ function pictureAddress(source: number): string {
   return address;
 }
 
+/** The filtering of a picture drawn at a size its style fixes; undefined when only layout can tell. */
+function fixedFiltering(natural: Size | undefined, box: StyleProp<ViewStyle>, fit: PictureFit): Filtering | undefined {
+  const { width, height } = StyleSheet.flatten(box) ?? {};
+  if (!natural || typeof width !== 'number' || typeof height !== 'number') return undefined;
+  return pictureFiltering(natural, { width, height }, fit, window.devicePixelRatio || 1);
+}
+
 /**
  * Reads pictures that a page may swap in later (a filled heart for an empty one), so that the
  * frame that swaps them already has them.
@@ -64,10 +71,14 @@ export function preloadBundledImages(sources: number[]): void {
 export function BundledImage({ source, style, tint, resizeMode = 'cover', testID }: BundledImageProps) {
   const uri = pictureAddress(source);
   const box = style as StyleProp<ViewStyle>;
-  // A mask is no image element, which would report its picture's size: the asset's record does.
+  const fit = FILTER_FITS[resizeMode];
+  // The asset's record knows the picture's size, which a mask, being no image element, cannot tell.
   const { width, height } = Asset.fromModule(source);
-  const masked = tint !== undefined && width && height ? { width, height } : undefined;
-  const filtered = useDrawnFiltering<HTMLElement>(FILTER_FITS[resizeMode], masked);
+  const natural = width && height ? { width, height } : undefined;
+  // Most pictures have a fixed size in their style: they need no watching.
+  const fixed = fixedFiltering(natural, box, fit);
+  const filtered = useDrawnFiltering<HTMLElement>(fit, tint === undefined ? undefined : natural, fixed === undefined);
+  const rendering = fixed === undefined ? undefined : { imageRendering: imageRenderingOf(fixed) };
   if (tint === undefined) {
     return (
       <View style={box} testID={testID}>
@@ -76,7 +87,7 @@ export function BundledImage({ source, style, tint, resizeMode = 'cover', testID
           src={uri}
           alt=""
           draggable={false}
-          style={{ ...FILL, objectFit: FITS[resizeMode] }}
+          style={{ ...FILL, objectFit: FITS[resizeMode], ...rendering }}
         />
       </View>
     );
@@ -94,6 +105,7 @@ export function BundledImage({ source, style, tint, resizeMode = 'cover', testID
     WebkitMaskRepeat: 'no-repeat',
     maskPosition: 'center',
     WebkitMaskPosition: 'center',
+    ...rendering,
   } as unknown as ViewStyle;
   return <View ref={filtered as unknown as Ref<ComponentRef<typeof View>>} style={[box, paint]} testID={testID} />;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { type PictureFit, pictureFiltering, type Size } from './pictureFiltering';
+import { imageRenderingOf, type PictureFit, pictureFiltering, type Size } from './pictureFiltering';
 
 // One observer for every picture on the page: a grid builds many.
 const updates = new WeakMap<Element, () => void>();
@@ -17,15 +17,16 @@ function sizeObserver(): ResizeObserver | undefined {
  * Keeps a picture's `image-rendering` in step with how it is drawn (browser only): pixelated
  * while it is scaled up, smooth otherwise. It follows the element's size and, for an image
  * element, each picture it loads. `natural` is the picture's own size where the element cannot
- * tell it (a picture painted as a mask); an image element reports its own.
+ * tell it (a picture painted as a mask); an image element reports its own. With `follow` false
+ * it does nothing: for a picture whose filtering its caller knows already.
  */
-export function useDrawnFiltering<T extends HTMLElement>(fit: PictureFit, natural?: Size) {
+export function useDrawnFiltering<T extends HTMLElement>(fit: PictureFit, natural?: Size, follow = true) {
   const ref = useRef<T>(null);
   const naturalWidth = natural?.width;
   const naturalHeight = natural?.height;
   useEffect(() => {
     const element = ref.current;
-    if (!element) return undefined;
+    if (!element || !follow) return undefined;
     const update = () => {
       const own =
         naturalWidth !== undefined && naturalHeight !== undefined
@@ -34,8 +35,7 @@ export function useDrawnFiltering<T extends HTMLElement>(fit: PictureFit, natura
             ? { width: element.naturalWidth, height: element.naturalHeight }
             : { width: 0, height: 0 };
       const box = { width: element.clientWidth, height: element.clientHeight };
-      const filtering = pictureFiltering(own, box, fit, window.devicePixelRatio || 1);
-      element.style.imageRendering = filtering === 'pixelated' ? 'pixelated' : 'auto';
+      element.style.imageRendering = imageRenderingOf(pictureFiltering(own, box, fit, window.devicePixelRatio || 1));
     };
     update();
     updates.set(element, update);
@@ -47,6 +47,6 @@ export function useDrawnFiltering<T extends HTMLElement>(fit: PictureFit, natura
       updates.delete(element);
       element.removeEventListener('load', update);
     };
-  }, [fit, naturalWidth, naturalHeight]);
+  }, [fit, naturalWidth, naturalHeight, follow]);
   return ref;
 }

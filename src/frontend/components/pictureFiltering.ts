@@ -29,3 +29,8 @@ export function drawnScale(natural: Size, box: Size, fit: PictureFit, pixelRatio
 export function pictureFiltering(natural: Size, box: Size, fit: PictureFit, pixelRatio: number): Filtering {
   return drawnScale(natural, box, fit, pixelRatio) > 1 ? 'pixelated' : 'smooth';
 }
+
+/** The CSS `image-rendering` that draws a picture with the filtering. */
+export function imageRenderingOf(filtering: Filtering): 'pixelated' | 'auto' {
+  return filtering === 'pixelated' ? 'pixelated' : 'auto';
+}
