@@ -12,9 +12,16 @@ export function InertWhenCovered({ children }: { children: ReactNode }) {
   const page = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     const element = page.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !element) return;
-    if (focused) element.removeAttribute('inert');
-    else element.setAttribute('inert', '');
+    if (Platform.OS !== 'web' || !element) return undefined;
+    // After the next frame: restyling a whole page would hold up the first frame of the slide.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => element.toggleAttribute('inert', !focused));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [focused]);
   return (
     <View ref={page} style={styles.page}>
