@@ -233,8 +233,8 @@ test.describe('no serious or critical accessibility findings', () => {
             await screen.open(page, layout);
             await expectPicturesLoaded(page);
             await keepScreenshot(page, `a11y-${screen.name}-${layout}-${colorScheme}`);
-            const results = await new AxeBuilder({ page }).analyze();
-            expect(await seriousFindings(page, results)).toEqual([]);
+            // Asked again until the page has settled: a covered page turns inert once the slide over it has ended.
+            await expect.poll(async () => seriousFindings(page, await new AxeBuilder({ page }).analyze())).toEqual([]);
           });
         });
       }
