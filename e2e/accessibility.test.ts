@@ -35,7 +35,9 @@ test.use({
 /**
  * Colour pairs that the screens keep although they fall below 4.5:1, each where it may appear:
  * the check leaves out exactly these findings, and any other text below 4.5:1 fails it. For each,
- * the nearest colour that would pass, in place of the first one.
+ * the nearest colour that would pass, in place of the first one. White on the accent gradient
+ * (#5092F0 to #636CE1, 3.1:1 at its light end) and the gradient how-to link are kept too, but axe
+ * cannot measure text on or in a gradient, so they never reach this list.
  */
 const KEPT_PAIRS: { text: string; on: string; within: string; nearestPassing: string }[] = [
   // The author's name in the accent blue.
