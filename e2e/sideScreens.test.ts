@@ -3,7 +3,7 @@ import { mods, type TestCatalog } from './support/catalogFixture.ts';
 import { seedFavorites } from './support/favorites.ts';
 import { expect, test } from './support/fixtures.ts';
 import { recordLaunches } from './support/launches.ts';
-import { writeOtherApps } from './support/otherApps.ts';
+import { writeOneOtherApp } from './support/otherApps.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import {
   cardInView,
@@ -41,10 +41,7 @@ const CATALOG: TestCatalog = {
 test.use({
   content: {
     catalog: CATALOG,
-    fill: (dir: string, base: string) =>
-      writeOtherApps(dir, [
-        { name: 'Blocks Builder', bundle: 'com.example.blocks', icon_url: `${base}/icons/icon.png` },
-      ]),
+    fill: writeOneOtherApp,
   },
 });
 

@@ -30,3 +30,10 @@ export async function writeOtherApps(
   await fs.mkdir(path.join(contentDir, path.dirname(OTHER_APPS_ARCHIVE)), { recursive: true });
   await fs.writeFile(path.join(contentDir, OTHER_APPS_ARCHIVE), archive);
 }
+
+/** A list of one other app, whose icon is the catalog's own: what a screen needs to show a tile. */
+export function writeOneOtherApp(contentDir: string, baseAddress: string): Promise<void> {
+  return writeOtherApps(contentDir, [
+    { name: 'Blocks Builder', bundle: 'com.example.blocks', icon_url: `${baseAddress}/icons/icon.png` },
+  ]);
+}

@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
   message: { fontSize: 18, textAlign: 'center' },
   button: { backgroundColor: Accent.gradientEnd, paddingHorizontal: 24, paddingVertical: 12, minHeight: 48 },
-  buttonText: { fontSize: 16, color: Accent.white },
+  buttonText: { fontSize: 16, color: Accent.textOnAccent },
 });

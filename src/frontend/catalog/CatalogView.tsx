@@ -4,6 +4,7 @@ import { type ComponentRef, type ComponentType, memo, useCallback, useEffect, us
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CacheManager } from '@/backend/CacheManager';
 import { BundledImage } from '@/frontend/components/BundledImage';
+import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
@@ -64,7 +65,7 @@ export const CatalogView = memo(function CatalogView({
     <CatalogStateContext.Provider value={state}>
       <View style={styles.frame} accessibilityLabel={CATALOG_TITLE} testID="catalog-view">
         <CatalogStack.Navigator {...stackNavigatorProps()}>
-          <CatalogStack.Screen name="catalog" component={CatalogHome} />
+          <CatalogStack.Screen name="catalog" component={CoverableCatalogHome} />
           <CatalogStack.Screen
             name={CATALOG_DETAIL_ROUTES.phone}
             component={detailScreens.phone as ComponentType<object>}
@@ -99,6 +100,14 @@ function useInstalledAddresses(): ((mod: ModItemData) => boolean) | undefined {
   }, [focused]);
   const installed = useAppStore((app) => app.installedAddresses);
   return useMemo(() => (installed ? (mod: ModItemData) => installed.has(mod.downloadAddress) : undefined), [installed]);
+}
+
+function CoverableCatalogHome(props: CatalogScreenProps<'catalog'>) {
+  return (
+    <InertWhenCovered>
+      <CatalogHome {...props} />
+    </InertWhenCovered>
+  );
 }
 
 function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { BundledImage } from '@/frontend/components/BundledImage';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
@@ -26,19 +27,26 @@ export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) 
   }, [rotation]);
 
   const turn = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '6.282rad'] });
+  const loadingText = lookupText('popup_loading', localization);
   return (
     <View ref={ref} onLayout={onLayout} style={styles.root} testID="loading-view">
-      <Image
+      <BundledImage
         source={require('../../../assets/images/loading_background.png')}
         style={styles.picture}
         resizeMode="contain"
       />
-      <Animated.Image
-        source={require('../../../assets/images/icon_pix_loading.png')}
+      <Animated.View
         style={[styles.icon, { transform: [{ rotate: turn }] }]}
         accessibilityRole="progressbar"
-      />
-      <Text style={styles.text}>{lookupText('popup_loading', localization)}</Text>
+        accessibilityLabel={loadingText}
+      >
+        <BundledImage
+          source={require('../../../assets/images/icon_pix_loading.png')}
+          style={styles.iconPicture}
+          resizeMode="contain"
+        />
+      </Animated.View>
+      <Text style={styles.text}>{loadingText}</Text>
     </View>
   );
 }
@@ -47,5 +55,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Accent.loading, alignItems: 'center', justifyContent: 'center', padding: 24 },
   picture: { width: '80%', maxWidth: 420, aspectRatio: 1, marginBottom: 24 },
   icon: { width: 64, height: 64, marginBottom: 24 },
-  text: { fontFamily: APP_FONT, fontSize: 16, color: Accent.white, textAlign: 'center' },
+  iconPicture: { width: '100%', height: '100%' },
+  text: { fontFamily: APP_FONT, fontSize: 16, color: Accent.textOnAccent, textAlign: 'center' },
 });

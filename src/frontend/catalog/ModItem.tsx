@@ -19,17 +19,21 @@ function useCardColors() {
 }
 
 function Fact({ icon, text }: { icon: number; text: string }) {
+  const { quiet } = useThemeColors();
   return (
     <View style={styles.fact}>
       <BundledImage source={icon} style={styles.factIcon} tint={Accent.grey} />
-      <Text style={styles.factText} numberOfLines={1}>
+      <Text style={[styles.factText, { color: quiet }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
   );
 }
 
-/** The full card of a catalog grid: picture, name, size, average rating and downloads. */
+/**
+ * The full card of a catalog grid: picture, name, size, average rating and downloads. The
+ * pictures of both cards are decorative: the name stands right under them.
+ */
 export function ModItem({ mod }: { mod: ModItemData }) {
   const colors = useCardColors();
   return (
@@ -77,7 +81,7 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
   fact: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
   factIcon: { width: 14, height: 14 },
-  factText: { fontFamily: APP_FONT, fontSize: 8, color: Accent.grey, flexShrink: 1 },
+  factText: { fontFamily: APP_FONT, fontSize: 8, flexShrink: 1 },
   miniPicture: { flex: 1 },
   miniName: { fontFamily: APP_FONT, fontSize: 8, fontWeight: 'bold', padding: 6 },
 });

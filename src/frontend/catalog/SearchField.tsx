@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
@@ -18,10 +18,13 @@ export function SearchField({ hint, onSubmit }: { hint: string; onSubmit(query: 
         onChangeText={setText}
         onSubmitEditing={() => onSubmit(text)}
         placeholder={hint}
-        placeholderTextColor={Accent.grey}
+        placeholderTextColor={colors.quiet}
         returnKeyType="done"
         accessibilityLabel={hint}
-        accessibilityRole="search"
+        // In a browser a search input is a search box; the "search" role there is a landmark,
+        // which screen readers announce as a region rather than a field.
+        inputMode="search"
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'search'}
         style={[styles.input, { color: colors.text }]}
       />
     </View>

@@ -1,4 +1,5 @@
 import { View, type ViewStyle } from 'react-native';
+import { HexColor } from '@/extensions/HexColor';
 import { cssLinearGradient } from './cssGradient';
 import type { GradientBoxProps } from './GradientBox.native';
 
@@ -8,7 +9,13 @@ import type { GradientBoxProps } from './GradientBox.native';
  * straight across, which needs no size.
  */
 export function GradientBox({ gradient, style, testID, children }: GradientBoxProps) {
-  const paint = { backgroundImage: cssLinearGradient(gradient) } as unknown as ViewStyle;
+  // A flat colour in gradient form is painted as a colour: the same picture, and tools that
+  // measure text contrast can read a colour but not an image.
+  const [first, ...rest] = gradient.colors;
+  const isFlat = first !== undefined && rest.every((color) => color === first);
+  const paint = (
+    isFlat ? { backgroundColor: HexColor.toCss(first) } : { backgroundImage: cssLinearGradient(gradient) }
+  ) as ViewStyle;
   return (
     <View style={[style, paint]} testID={testID}>
       {children}

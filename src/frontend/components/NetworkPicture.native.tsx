@@ -4,6 +4,11 @@ import { useThemeColors } from '@/frontend/theme/themeColors';
 
 export interface NetworkPictureProps {
   address: string;
+  /**
+   * What the picture shows, for screen readers: the mod's name. Without it the picture is
+   * decorative, for places where the name stands beside it.
+   */
+  alt?: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: Extract<ImageContentFit, 'cover' | 'fill'>;
 }
@@ -11,9 +16,10 @@ export interface NetworkPictureProps {
 /**
  * A picture from the network, cropped to cover its box unless told to stretch. The box keeps its
  * size on the `Second` colour while the picture loads or when it fails; the image component
- * caches what it loaded.
+ * caches what it loaded. It offers no nearest-neighbour scaling on Android, so scaled-up pixel art
+ * is filtered smoothly there.
  */
-export function NetworkPicture({ address, style, contentFit = 'cover' }: NetworkPictureProps) {
+export function NetworkPicture({ address, alt, style, contentFit = 'cover' }: NetworkPictureProps) {
   const colors = useThemeColors();
   return (
     <View style={[{ backgroundColor: colors.second }, style]}>
@@ -23,6 +29,8 @@ export function NetworkPicture({ address, style, contentFit = 'cover' }: Network
         contentFit={contentFit}
         cachePolicy="memory-disk"
         recyclingKey={address}
+        accessible={alt !== undefined}
+        alt={alt}
       />
     </View>
   );

@@ -116,10 +116,11 @@ export function TitleRow({
 }
 
 function Fact({ icon, text }: { icon: number; text: string }) {
+  const { quiet } = useThemeColors();
   return (
     <View style={styles.fact}>
       <BundledImage source={icon} style={styles.factIcon} tint={Accent.grey} />
-      <Text style={styles.factText}>{text}</Text>
+      <Text style={[styles.factText, { color: quiet }]}>{text}</Text>
     </View>
   );
 }
@@ -324,7 +325,7 @@ export function RatingRow({
         ))}
         <View style={line} />
       </View>
-      <Text style={[styles.caption, { fontSize: 11 * scale, marginTop: 6 * scale }]}>
+      <Text style={[styles.caption, { color: colors.quiet, fontSize: 11 * scale, marginTop: 6 * scale }]}>
         {lookupText('mod_view_rate', localization)}
       </Text>
     </View>
@@ -398,7 +399,7 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 18, paddingVertical: 12 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   factIcon: { width: 18, height: 18 },
-  factText: { fontFamily: APP_FONT, fontSize: 11, color: Accent.grey },
+  factText: { fontFamily: APP_FONT, fontSize: 11 },
   installButton: { borderRadius: 8, overflow: 'hidden', marginTop: 4 },
   installIcon: { width: 22, height: 22, marginRight: 10 },
   installLabel: { fontFamily: APP_FONT, fontSize: 14, color: Accent.white },
@@ -421,7 +422,7 @@ const styles = StyleSheet.create({
   description: { paddingTop: 6 },
   rating: { alignItems: 'center', paddingVertical: 12 },
   stars: { flexDirection: 'row', alignItems: 'center' },
-  caption: { fontFamily: APP_FONT, color: Accent.grey, textAlign: 'center' },
+  caption: { fontFamily: APP_FONT, textAlign: 'center' },
   recommendTitle: { paddingTop: 12, paddingBottom: 12 },
   // The name takes what the button leaves and wraps anywhere: a name without a break point would
   // otherwise widen the row and push the button off the sheet.

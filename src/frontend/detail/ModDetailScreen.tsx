@@ -66,7 +66,12 @@ export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: D
         style={[detailStyles.body, { backgroundColor: colors.second }]}
         contentContainerStyle={detailStyles.content}
       >
-        <NetworkPicture address={page.mod.iconAddress} contentFit="fill" style={{ width, height: (width * 9) / 16 }} />
+        <NetworkPicture
+          address={page.mod.iconAddress}
+          alt={page.mod.name}
+          contentFit="fill"
+          style={{ width, height: (width * 9) / 16 }}
+        />
         <View style={detailStyles.section}>
           <TitleRow page={page} localization={localization} />
           <FactsRow mod={page.mod} />

@@ -82,7 +82,11 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
       >
         <View style={styles.columns}>
           <View style={{ width: width / 2 }}>
-            <NetworkPicture address={page.mod.iconAddress} style={{ width: width / 2, height: pictureHeight }} />
+            <NetworkPicture
+              address={page.mod.iconAddress}
+              alt={page.mod.name}
+              style={{ width: width / 2, height: pictureHeight }}
+            />
             <RatingRow page={page} localization={localization} scale={width / RATING_REFERENCE_WIDTH} />
           </View>
           <View style={{ width: width / 2 - 2 * PADDING }}>

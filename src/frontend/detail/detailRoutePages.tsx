@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useCatalogScreenState } from '@/frontend/catalog/catalogScreenState';
+import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import {
   CATALOG_DETAIL_ROUTES,
@@ -64,14 +65,16 @@ export function detailRoutePages(Layout: ComponentType<DetailPageProps>) {
     useLeaveUnknown(navigation, mod === undefined);
     if (!mod) return null;
     return (
-      <Layout
-        mod={mod}
-        categoryIndex={route.params.category ?? 0}
-        listScreenState={fromFavorites ? undefined : listScreenState}
-        navigation={navigation}
-        routes={fromFavorites ? FAVORITES_DETAIL_ROUTES : CATALOG_DETAIL_ROUTES}
-        testID={route.name}
-      />
+      <InertWhenCovered>
+        <Layout
+          mod={mod}
+          categoryIndex={route.params.category ?? 0}
+          listScreenState={fromFavorites ? undefined : listScreenState}
+          navigation={navigation}
+          routes={fromFavorites ? FAVORITES_DETAIL_ROUTES : CATALOG_DETAIL_ROUTES}
+          testID={route.name}
+        />
+      </InertWhenCovered>
     );
   }
   function CatalogPage(props: DetailScreenProps) {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { PreferenceStore } from '@/platform';
 import { CATALOG_POSITIONS } from '@/frontend/model/ModItemData';
+import { showDocumentLanguage } from './documentLanguage';
 
 /** Text key → text, for one language. */
 export type TranslationTable = Map<string, string>;
@@ -78,6 +79,7 @@ export class LocalizationComponent {
     this.store = store;
     this.current = this.supportedLocaleOf(startLanguage);
     this.current = readSavedLocale(store.getString(SAVED_LOCALE_KEY)) ?? this.current;
+    showDocumentLanguage(this.current.languageCode);
   }
 
   /** Saves and applies another language; the same language again changes nothing. */
@@ -85,6 +87,7 @@ export class LocalizationComponent {
     if (languageCode === this.current.languageCode) return;
     const locale = this.supportedLocaleOf(languageCode);
     this.current = locale;
+    showDocumentLanguage(locale.languageCode);
     await this.store?.setString(
       SAVED_LOCALE_KEY,
       JSON.stringify({

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { appState } from '@/state/appState';
 import { useIsDarkTheme } from '@/state/appStore';
 import { logException } from '@/backend/logException';
@@ -9,6 +9,7 @@ import { platform } from '@/platform';
 import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
 import { FileManager } from '@/backend/FileManager';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope } from '@/frontend/components/RestartWidget';
 import { ROOT_ROUTES, type RootNavigation } from '@/frontend/navigation/routes';
@@ -103,9 +104,10 @@ export function SettingsRow({
       <Text style={[styles.rowLabel, { color: content }]} numberOfLines={2}>
         {label}
       </Text>
-      <Image
+      <BundledImage
         source={picture}
-        style={[pictureSize, { tintColor: content }]}
+        style={pictureSize}
+        tint={content}
         resizeMode="contain"
         testID="settings-row-picture"
       />

@@ -1,7 +1,8 @@
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
+import { BundledImage } from '@/frontend/components/BundledImage';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
@@ -25,15 +26,16 @@ export function InstructionScreen({ navigation }: RootScreenProps<'instruction'>
         backLabel={lookupText('instruction_back', localization)}
         onBack={() => navigation.goBack()}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Focusable, so that the keyboard can scroll a page that has no control of its own. */}
+      <ScrollView contentContainerStyle={styles.body} focusable>
         {step('instruction_title_1')}
-        <Image
+        <BundledImage
           source={require('../../../assets/images/instruction_1.png')}
           style={[styles.picture, picture]}
           resizeMode="contain"
         />
         {step('instruction_title_2')}
-        <Image
+        <BundledImage
           source={require('../../../assets/images/instruction_2.png')}
           style={[styles.picture, picture]}
           resizeMode="contain"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Accent, ACCENT_GRADIENT } from '@/frontend/theme/ColorsInfo';
+import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
@@ -58,7 +59,7 @@ export function MailScreenFrame({
     <View style={[styles.screen, { backgroundColor: isDark ? DARK_PAGE : Accent.white }]} testID={testID}>
       <ScreenAppBar title={title} backLabel={backLabel} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Image
+        <BundledImage
           source={headerPicture(wide, isDark)}
           style={{ width, height: pictureHeight }}
           resizeMode="cover"
@@ -111,7 +112,7 @@ export function MailField({
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
-      placeholderTextColor={Accent.grey}
+      placeholderTextColor={colors.quiet}
       accessibilityLabel={hint}
       multiline={multiline}
       textAlignVertical={multiline ? 'top' : 'center'}

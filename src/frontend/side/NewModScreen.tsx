@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useIsDarkTheme } from '@/state/appStore';
 import { sendMail } from '@/backend/mailto';
 import { config } from '@/config';
 import { AppLocale, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { CATEGORY_ICONS } from '@/frontend/catalog/CategoryBar';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { MailField, MailScreenFrame, PanelText } from './MailScreenFrame';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
@@ -57,7 +58,7 @@ export function NewModScreen({ navigation }: RootScreenProps<'newMod'>) {
         accessibilityRole="radio"
         selected={chosen}
       >
-        <Image source={categoryIcons[position]} style={[styles.icon, { tintColor: color }]} />
+        <BundledImage source={categoryIcons[position]} style={styles.icon} tint={color} resizeMode="contain" />
         <Text style={[styles.category, { color }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
           {title}
         </Text>

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
@@ -125,7 +125,7 @@ function Panel({ picture, title, onPress }: { picture: number; title: string; on
       style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
     >
       <View style={styles.panelPicture}>
-        <Image source={picture} style={[StyleSheet.absoluteFill, styles.panelImage]} resizeMode="cover" />
+        <BundledImage source={picture} style={[StyleSheet.absoluteFill, styles.panelImage]} resizeMode="cover" />
         <Text style={styles.panelTitle}>{title}</Text>
       </View>
     </Pressable>

@@ -33,6 +33,14 @@ export const Accent = {
   favorite: '#F02424',
   /** The install button once the mod is installed: the same flat dark grey in both themes. */
   installedButton: '#353539',
+  /**
+   * Secondary text (facts, captions, hints) where no screen names its grey: the greys that keep
+   * 4.5:1 on both theme colours of their theme.
+   */
+  quietTextLight: '#666666',
+  quietTextDark: '#CCCCCC',
+  /** Text on the accent #636CE1 (the loading view, the start-up failure's button): white falls short of 4.5:1 there. */
+  textOnAccent: '#000000',
   /** Dividers between the sections of a page. */
   divider: '#D6D6DC',
 } as const;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { HexColor } from '@/extensions/HexColor';
 import { useIsDarkTheme } from '@/state/appStore';
-import { ColorsInfo, ColorType } from './ColorsInfo';
+import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
 
 /** The theme's colours by role, as CSS, for one theme. */
 export interface ThemeColors {
@@ -12,6 +12,8 @@ export interface ThemeColors {
   readonly second: string;
   readonly text: string;
   readonly icon: string;
+  /** Secondary text: facts, captions, hints. */
+  readonly quiet: string;
 }
 
 export function themeColorsOf(isDark: boolean): ThemeColors {
@@ -21,6 +23,7 @@ export function themeColorsOf(isDark: boolean): ThemeColors {
     second: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second, isDark)),
     text: HexColor.toCss(ColorsInfo.textColor(isDark)),
     icon: HexColor.toCss(ColorsInfo.iconColor(isDark)),
+    quiet: isDark ? Accent.quietTextDark : Accent.quietTextLight,
   };
 }
 
