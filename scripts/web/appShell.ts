@@ -48,7 +48,8 @@ function drawIcon(art: PNG, icon: Icon): Buffer {
       }
       // On the opaque fill: the art's colour over it by the art's alpha.
       const alpha = art.data[from + 3]! / 255;
-      for (let c = 0; c < 3; c++) out.data[to + c] = Math.round(art.data[from + c]! * alpha + out.data[to + c]! * (1 - alpha));
+      for (let c = 0; c < 3; c++)
+        out.data[to + c] = Math.round(art.data[from + c]! * alpha + out.data[to + c]! * (1 - alpha));
     }
   }
   return PNG.sync.write(out);
