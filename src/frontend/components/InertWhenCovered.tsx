@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 // Turning a whole page inert restyles all of it: done while the page over it slides in, it held
 // up the slide's frames. So a page waits until that slide has ended, as the sliding page
 // announces; a slide that announces nothing (a page that is not one of these) is waited for this
-// long at most. Uncovered, a page takes taps again at once.
+// long at most. Uncovered, a page takes taps again from the frame after the one that shows it.
 const SLIDE_WAIT_MS = 600;
 const waitingForSlides = new Set<() => void>();
 
@@ -34,8 +34,16 @@ export function InertWhenCovered({ children }: { children: ReactNode }) {
     const element = page.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !element) return undefined;
     if (focused) {
-      element.removeAttribute('inert');
-      return undefined;
+      // Shown first, then made tappable: the restyle of the whole page waits for the frame
+      // that shows it again.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => element.removeAttribute('inert'), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
     }
     const settle = () => {
       waitingForSlides.delete(settle);

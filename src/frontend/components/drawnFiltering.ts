@@ -1,14 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { imageRenderingOf, type PictureFit, pictureFiltering, type Size } from './pictureFiltering';
 
-// One observer for every picture on the page: a grid builds many.
-const updates = new WeakMap<Element, () => void>();
+// One observer for every picture on the page: a grid builds many. It reports each element's
+// size once laid out and at every change, so that no picture reads its size during a render:
+// reading it there, between the writes of the others, would lay the page out once per picture.
+const updates = new WeakMap<Element, (box: Size) => void>();
 let observer: ResizeObserver | undefined;
 
 function sizeObserver(): ResizeObserver | undefined {
   if (typeof ResizeObserver === 'undefined') return undefined;
   observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) updates.get(entry.target)?.();
+    for (const entry of entries) {
+      const { width, height } = entry.contentRect;
+      updates.get(entry.target)?.({ width, height });
+    }
   });
   return observer;
 }
@@ -26,24 +31,27 @@ export function useDrawnFiltering<T extends HTMLElement>(fit: PictureFit, natura
   const naturalHeight = natural?.height;
   useEffect(() => {
     const element = ref.current;
-    if (!element || !follow) return undefined;
+    const sizes = sizeObserver();
+    if (!element || !follow || !sizes) return undefined;
+    let box: Size | undefined;
     const update = () => {
+      if (box === undefined) return;
       const own =
         naturalWidth !== undefined && naturalHeight !== undefined
           ? { width: naturalWidth, height: naturalHeight }
           : element instanceof HTMLImageElement
             ? { width: element.naturalWidth, height: element.naturalHeight }
             : { width: 0, height: 0 };
-      const box = { width: element.clientWidth, height: element.clientHeight };
       element.style.imageRendering = imageRenderingOf(pictureFiltering(own, box, fit, window.devicePixelRatio || 1));
     };
-    update();
-    updates.set(element, update);
-    const sizes = sizeObserver();
-    sizes?.observe(element);
+    updates.set(element, (measured) => {
+      box = measured;
+      update();
+    });
+    sizes.observe(element);
     element.addEventListener('load', update);
     return () => {
-      sizes?.unobserve(element);
+      sizes.unobserve(element);
       updates.delete(element);
       element.removeEventListener('load', update);
     };
