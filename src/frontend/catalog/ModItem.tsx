@@ -14,16 +14,16 @@ export function averageText(ratings: number[]): string {
 }
 
 function useCardColors() {
-  const { isDark, main } = useThemeColors();
-  return { card: main, name: isDark ? Accent.white : Accent.black };
+  const { isDark, main, quiet } = useThemeColors();
+  return { card: main, name: isDark ? Accent.white : Accent.black, fact: quiet };
 }
 
-function Fact({ icon, text }: { icon: number; text: string }) {
-  const { quiet } = useThemeColors();
+// The card hands its colour down: a grid builds many facts, and each would watch the theme.
+function Fact({ icon, text, color }: { icon: number; text: string; color: string }) {
   return (
     <View style={styles.fact}>
       <BundledImage source={icon} style={styles.factIcon} tint={Accent.grey} />
-      <Text style={[styles.factText, { color: quiet }]} numberOfLines={1}>
+      <Text style={[styles.factText, { color }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -52,9 +52,17 @@ export function ModItem({ mod }: { mod: ModItemData }) {
         {TextExtension.convertUTF8(mod.name)}
       </Text>
       <View style={styles.facts}>
-        <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} />
-        <Fact icon={require('../../../assets/images/star_icon.png')} text={averageText(mod.ratings)} />
-        <Fact icon={require('../../../assets/images/downloads_icon.png')} text={String(mod.downloads)} />
+        <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} color={colors.fact} />
+        <Fact
+          icon={require('../../../assets/images/star_icon.png')}
+          text={averageText(mod.ratings)}
+          color={colors.fact}
+        />
+        <Fact
+          icon={require('../../../assets/images/downloads_icon.png')}
+          text={String(mod.downloads)}
+          color={colors.fact}
+        />
       </View>
     </View>
   );
