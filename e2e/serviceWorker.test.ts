@@ -85,16 +85,20 @@ test('a new build takes over from the worker of the old one: the next load gets 
     await fs.writeFile(workerPath, updated);
     for (const suffix of ['.br', '.gz']) await fs.rm(workerPath + suffix, { force: true });
 
-    // The start after a deploy still runs the old page; it finds the new worker, which takes over
-    // the open page at once. The load after that is the new build, which starts as before.
-    await page.addInitScript(() =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
-        document.documentElement.dataset.controllerChanged = 'yes';
-      }),
-    );
+    // The next start finds the new worker, which installs and takes over at once: it keeps the
+    // new page and drops the old one without waiting for the open page to close. The load after
+    // that is the new build, which starts as before.
     await page.reload();
-    await expect(page.locator('html[data-controller-changed="yes"]')).toHaveCount(1);
-    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+    const pageRevisions = () =>
+      page.evaluate(async () => {
+        const keys: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) keys.push(request.url);
+        }
+        const pages = keys.filter((key) => new URL(key).pathname === '/index.html');
+        return pages.map((key) => (key.includes('next-build') ? 'new' : 'old'));
+      });
+    await expect.poll(pageRevisions, { timeout: 60_000 }).toEqual(['new']);
     await page.reload();
     await expect(page.locator('meta[name="build"]')).toHaveCount(1);
     await expectReachable(page.getByTestId('mod-card').first());
