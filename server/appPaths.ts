@@ -32,9 +32,14 @@ function isParamSegment(segment: string): boolean {
   return value !== undefined && value !== '' && value !== '.' && value !== '..' && !segment.includes('\\');
 }
 
+/** A request target's path: what comes before its query or fragment, still URL-encoded. */
+export function pathOfTarget(target: string): string {
+  return target.split(/[?#]/, 1)[0]!;
+}
+
 /** The request path, without its query, split into segments; one trailing slash is allowed, other empty segments are not. */
 function segmentsOf(target: string): string[] | undefined {
-  const pathname = target.split(/[?#]/, 1)[0]!;
+  const pathname = pathOfTarget(target);
   if (!pathname.startsWith('/')) return undefined;
   if (pathname === '/') return [];
   const inner = pathname.endsWith('/') ? pathname.slice(1, -1) : pathname.slice(1);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import finalhandler from 'finalhandler';
 import serveStatic from 'serve-static';
-import { isAppPath } from './appPaths.ts';
+import { isAppPath, pathOfTarget } from './appPaths.ts';
 import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from './cli.ts';
 import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from './operatorLog.ts';
 import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from './ratingsGateway.ts';
@@ -52,7 +52,7 @@ const CONTENT_TYPES: Record<string, string> = {
  */
 function isPlainPath(target: string): boolean {
   if (!target.startsWith('/')) return false; // absolute-form and "*" targets
-  const pathname = target.split(/[?#]/, 1)[0]!;
+  const pathname = pathOfTarget(target);
   // Encoded slashes and backslashes would let one segment act as several.
   if (pathname.includes('\\') || /%(2f|5c|00)/i.test(pathname)) return false;
   let decoded: string;
@@ -81,10 +81,6 @@ function contentHandler(root: string, plain: boolean): serveStatic.RequestHandle
       if (!plain) res.setHeader('ETag', entityTag(stat));
     },
   });
-}
-
-function pathOf(target: string): string {
-  return target.split(/[?#]/, 1)[0]!;
 }
 
 function sendStatus(res: http.ServerResponse, status: number, headers: Record<string, string> = {}): void {
@@ -155,7 +151,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     serveContent(req, res, (error) => {
       if (error !== undefined || webBuild === undefined) done(error);
-      else sendWebFile(req, res, webBuild, pathOf(req.url ?? '/'), done);
+      else sendWebFile(req, res, webBuild, pathOfTarget(req.url ?? '/'), done);
     });
   };
 

@@ -1,6 +1,7 @@
 // The app's web build as browsers get it: the precompressed copy the request accepts, kept for
 // good when its name carries a content hash and revalidated otherwise.
 import type http from 'node:http';
+import path from 'node:path';
 import mime from 'mime-types';
 import send from 'send';
 import {
@@ -63,10 +64,7 @@ export function sendWebFile(
         );
         if (!build.plain) response.setHeader('ETag', entityTag(stat));
         // The type of the file itself, not of its compressed copy.
-        response.setHeader(
-          'Content-Type',
-          mime.contentType(urlPath.slice(urlPath.lastIndexOf('/') + 1)) || 'application/octet-stream',
-        );
+        response.setHeader('Content-Type', mime.contentType(path.extname(urlPath)) || 'application/octet-stream');
         if (compressible && !build.plain) response.setHeader('Vary', 'Accept-Encoding');
         if (contentEncoding !== undefined) response.setHeader('Content-Encoding', contentEncoding);
       })

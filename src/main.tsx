@@ -95,16 +95,12 @@ async function followThemeWithSystemBars({ systemBars }: Platform): Promise<void
   await systemBars.followTheme(appStore.getState().isDarkTheme);
 }
 
-async function loadPixelFont(): Promise<void> {
-  try {
+// Text styled with a family that was never registered is drawn in the system font, on Android and
+// in the browser alike, so a font that fails to load needs nothing else.
+const loadPixelFont = () =>
+  optionalStep('the pixel font', async () => {
     await Font.loadAsync({ [APP_FONT]: require('../assets/fonts/PressStart2P-Regular.ttf') });
-  } catch (error) {
-    // Text styled with a family that was never registered is drawn in the system font, on
-    // Android and in the browser alike, so nothing else has to change.
-    console.log('The pixel font did not load; using the system font');
-    logException(error);
-  }
-}
+  });
 
 /**
  * Start-up before the first frame: no network, only the device, the assets and the preferences.
