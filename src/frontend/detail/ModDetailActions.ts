@@ -269,9 +269,21 @@ export abstract class ModDetailState implements ModDetailArguments {
   /**
    * Downloads the mod (or takes its recorded files), hands one file to the game or lists several
    * in the sheet, counts the download, and asks for a review at the second run of the process.
+   * Whatever fails on the way closes the dialog, and the page shows what the cache record says.
    */
   async install(): Promise<void> {
     const dialog = this.isShown ? this._showLoadingDialog() : undefined;
+    try {
+      await this.installUnder(dialog);
+    } catch (error) {
+      dialog?.close();
+      // The look follows the record: an install whose files were never recorded is not installed.
+      this.setDownloaded(await CacheManager.isCacheAvailable(this.mod.downloadAddress).catch(() => false));
+      throw error;
+    }
+  }
+
+  private async installUnder(dialog: RootDialog | undefined): Promise<void> {
     const paths = await FileManager.downloadAndExtractFile(
       this.mod.downloadAddress,
       dialog && ((progress) => dialog.showProgress(progress)),
