@@ -12,6 +12,8 @@ export interface GetOptions {
    * is sent exactly as given.
    */
   fresh?: boolean;
+  /** Gives up with a `NetworkError` when the whole answer has not come within this many ms. */
+  timeoutMs?: number;
 }
 
 export interface DownloadProgress {
@@ -56,15 +58,37 @@ function headersOf(response: Response): Record<string, string> {
  * `fresh` is what each platform adds to a request that must reach the server.
  */
 export function fetchGet(fresh: RequestInit): HttpClient['get'] {
-  return async (address, options) => {
-    const init: RequestInit = { method: 'GET', credentials: 'omit', ...(options?.fresh ? fresh : {}) };
-    const response = await fetch(address, init);
-    return {
-      status: response.status,
-      headers: headersOf(response),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
-  };
+  return (address, options) =>
+    answerWithin(address, options?.timeoutMs, async (signal) => {
+      const init: RequestInit = { method: 'GET', credentials: 'omit', signal, ...(options?.fresh ? fresh : {}) };
+      const response = await fetch(address, init);
+      return {
+        status: response.status,
+        headers: headersOf(response),
+        body: new Uint8Array(await response.arrayBuffer()),
+      };
+    });
+}
+
+/**
+ * Runs a request with a signal that aborts it after `timeoutMs` (none when 0 or undefined);
+ * any failure, the time-out included, comes out as a `NetworkError`.
+ */
+export async function answerWithin<T>(
+  address: string,
+  timeoutMs: number | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
+  try {
+    return await run(abort.signal);
+  } catch (error) {
+    const why = abort.signal.aborted ? ` within ${timeoutMs} ms` : '';
+    throw new NetworkError(`No whole answer from ${address}${why}`, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The body's declared length, when there is one and it counts the bytes as they arrive. */
