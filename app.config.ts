@@ -45,13 +45,15 @@ export type AppSettings = ReturnType<typeof settings>;
 
 /**
  * Permissions that libraries' manifests and the native template bring in and that the app never
- * uses: it has no overlay window, no haptics, and keeps its files in its own cache directory.
+ * uses: it has no overlay window, no haptics, keeps its files in its own cache directory, and
+ * asks the network only whether it is back (no Wi-Fi details).
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
