@@ -79,7 +79,8 @@ async function measureSync(label: string, archive: Uint8Array) {
     }
     const ms = performance.now() - started;
     const { rss, heapAndBuffers } = peak.end();
-    const kept = (await readText(files, joinPath(directory, 'mods.json'))) === KEPT;
+    const localCatalog = joinPath(directory, 'mods.json');
+    const kept = (await files.exists(localCatalog)) && (await readText(files, localCatalog)) === KEPT;
     const rejected = log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Archive rejected'));
     print('');
     print(
