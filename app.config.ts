@@ -32,7 +32,7 @@ function settings() {
     // reports when it is asked, or 16 GiB where it reports none.
     maxUnpackedBytes: Number(env.QUORB_MAX_UNPACKED_BYTES ?? 0),
     // The most the catalog's text (and the other-apps list) may unpack to, in bytes: far above
-    // any real catalog (20,000 mods are about 10 MB), far below what would exhaust a phone.
+    // any real catalog (20,000 sample mods are about 15 MB), far below what would exhaust a phone.
     maxCatalogBytes: Number(env.QUORB_MAX_CATALOG_BYTES ?? 64 * 1024 * 1024),
     // How long the catalog's version file may take before the app starts from its local copy;
     // 0 waits as long as the platform does.
