@@ -22,12 +22,12 @@ async function expectCatalog(page: Page, names: string[]) {
   await expect.poll(() => visibleCardNames(catalogView(page))).toEqual(names);
 }
 
-for (const [layout, viewport] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
+for (const [layout, viewport, colorScheme] of [
+  ['phone', PHONE, 'light'],
+  ['tablet', TABLET, 'dark'],
 ] as const) {
   test.describe(`on a ${layout}`, () => {
-    test.use({ viewport });
+    test.use({ viewport, colorScheme });
 
     test('an offline start shows the last catalog with a notice, which goes once the network is back', async ({
       page,
@@ -44,7 +44,7 @@ for (const [layout, viewport] of [
       await page.reload();
       await expectCatalog(page, ['Old Tank']);
       await expectReachable(notice(page));
-      await keepScreenshot(page, `catalog-out-of-date-${layout}`);
+      await keepScreenshot(page, `catalog-out-of-date-${layout}-${colorScheme}`);
 
       await writeCatalog(server.contentDir, server.url, SECOND, '2.0');
       await page.unroute(VERSION);
@@ -55,6 +55,22 @@ for (const [layout, viewport] of [
     });
   });
 }
+
+test.describe('in Russian', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('the notice fits the top bar', async ({ page, app }) => {
+    await app.open();
+    await expectCatalog(page, ['Old Tank']);
+    await page.route(VERSION, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const russian = page.getByRole('status').filter({ hasText: 'Каталог может быть устаревшим' });
+    await expectReachable(russian);
+    await keepScreenshot(page, 'catalog-out-of-date-phone-ru');
+    const box = (await russian.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width);
+  });
+});
 
 test('an offline start without a local copy stays on the loading view', async ({ page, app }) => {
   await page.route(VERSION, (route) => route.abort('internetdisconnected'));
