@@ -318,9 +318,12 @@ describe('catalog sync', () => {
     installPlatform({ http: { ...http, get: (...args) => (asked.push(args), http.get(...args)) } });
     publish('1.0', CATALOG);
     await service.fetchModItems();
+    await service.fetchModItems();
+    // A time-out only once a local copy could serve in the version's place.
     expect(asked).toEqual([
-      [server.url + VERSION_PATH, { fresh: true, timeoutMs: config.catalogVersionTimeoutMs }],
+      [server.url + VERSION_PATH, { fresh: true }],
       [server.url + ARCHIVE_PATH, { fresh: true }],
+      [server.url + VERSION_PATH, { fresh: true, timeoutMs: config.catalogVersionTimeoutMs }],
     ]);
   });
 

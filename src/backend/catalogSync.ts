@@ -65,11 +65,17 @@ class CatalogSync {
     return this.download(version);
   }
 
-  /** The version text, or why the server could not be reached (no answer, a time-out, a 5xx). */
+  /**
+   * The version text, or why the server could not be reached (no answer, a time-out, a 5xx). The
+   * time-out holds only while a local catalog could serve instead: a first launch on a slow line
+   * waits for its answer as long as it takes.
+   */
   private async askVersion(): Promise<{ version: string } | { unreachable: unknown }> {
-    const request = platform().http.get(this.addresses.version, {
+    const { files, http } = platform();
+    const hasLocalCatalog = (await files.stat(this.localCatalog))?.isFile === true;
+    const request = http.get(this.addresses.version, {
       fresh: true,
-      timeoutMs: config.catalogVersionTimeoutMs,
+      ...(hasLocalCatalog ? { timeoutMs: config.catalogVersionTimeoutMs } : {}),
     });
     console.log('fetching version from web');
     let answer;
