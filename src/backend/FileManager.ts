@@ -74,8 +74,19 @@ async function download(address: string, downloaded: string, report: InstallProg
   return true;
 }
 
+/**
+ * What an install gave: the game files, and whether the address is now recorded. An address
+ * recorded with no files held no game file; one not recorded could not be had at all.
+ */
+export interface InstallOutcome {
+  paths: string[];
+  recorded: boolean;
+}
+
+const NOT_RECORDED: InstallOutcome = { paths: [], recorded: false };
+
 interface RunningInstall {
-  result: Promise<string[]>;
+  result: Promise<InstallOutcome>;
   listeners: Set<InstallProgressListener>;
 }
 
@@ -92,7 +103,12 @@ export class FileManager {
    * and recorded. An empty list when nothing usable was obtained. A call for an address whose
    * download is still running waits for that one. `onProgress` hears how far it has got.
    */
-  static downloadAndExtractFile(address: string, onProgress?: InstallProgressListener): Promise<string[]> {
+  static async downloadAndExtractFile(address: string, onProgress?: InstallProgressListener): Promise<string[]> {
+    return (await FileManager.installFiles(address, onProgress)).paths;
+  }
+
+  /** `downloadAndExtractFile`, telling a download that failed from one that held no game file. */
+  static installFiles(address: string, onProgress?: InstallProgressListener): Promise<InstallOutcome> {
     // Each address has a folder of its own (see installFolderOf); recorded paths are kept as
     // they were written, so records of installs made before that still answer.
     const joined = running.get(address);
@@ -109,20 +125,20 @@ export class FileManager {
     return result;
   }
 
-  private static async install(address: string, report: InstallProgressListener): Promise<string[]> {
+  private static async install(address: string, report: InstallProgressListener): Promise<InstallOutcome> {
     // Taken before the first wait, so that a clearing at any later point is seen.
     const epoch = cacheEpoch();
     const directory = await FileOpener.getTempDirectory();
     const recorded = (await FileManager._loadCache(joinPath(directory, CACHE_RECORD_NAME))).get(address);
-    if (recorded) return recorded;
+    if (recorded) return { paths: recorded, recorded: true };
 
     const name = downloadFileName(address);
     // An address ending in "/" names no file to store.
-    if (!isUsableDownloadName(name)) return [];
+    if (!isUsableDownloadName(name)) return NOT_RECORDED;
     return FileManager.downloadAndRecord(address, installFolderOf(directory, address), name, epoch, report).catch(
       (error: unknown) => {
         // The cache was cleared under this run and its files with it: it has nothing to give.
-        if (cacheEpoch() !== epoch) return [];
+        if (cacheEpoch() !== epoch) return NOT_RECORDED;
         throw error;
       },
     );
@@ -134,19 +150,19 @@ export class FileManager {
     name: string,
     epoch: number,
     report: InstallProgressListener,
-  ): Promise<string[]> {
+  ): Promise<InstallOutcome> {
     const { files } = platform();
     // Whatever stands in the folder's place that is not a folder goes (nothing of a mod's).
     if ((await files.stat(folder))?.isFile) await files.delete(folder);
     await files.makeDirectory(folder);
     const downloaded = joinPath(folder, name);
-    if (!(await download(address, downloaded, report))) return [];
+    if (!(await download(address, downloaded, report))) return NOT_RECORDED;
     let result: string[];
     try {
       result = await unpacking.run(() => FileManager.gameFilesOf(downloaded, folder, report));
     } catch (error) {
       if (error instanceof ArchiveRejected) console.log(error.message);
-      return []; // what was extracted before a failure stays on disk, unrecorded
+      return NOT_RECORDED; // what was extracted before a failure stays on disk, unrecorded
     }
     // Re-read at the write, so that installs which overlap keep each other's entries; after a
     // clearing of the cache since the start, this run's files may be gone: nothing is recorded.
@@ -154,7 +170,7 @@ export class FileManager {
       record.set(address, result);
       return true;
     }, epoch);
-    return stored ? result : [];
+    return stored ? { paths: result, recorded: true } : NOT_RECORDED;
   }
 
   /** The game files of a download that lies at `downloaded` in its install folder. */

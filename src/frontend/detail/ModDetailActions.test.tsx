@@ -323,6 +323,32 @@ describe('install', () => {
   });
 });
 
+describe('an install that gets no file', () => {
+  it.each([
+    ['the server answers 404', () => server.answer('/mods/one.zip', { status: 404 })],
+    [
+      'nobody answers',
+      async () => {
+        await server.close();
+        server = await startFixtureServer(); // at another port, for the clean-up
+      },
+    ],
+  ])('when %s: no sheet, no count, the install look and a notice to try again', async (_case, cutOff) => {
+    const mod = oneFile();
+    await openOnPhone(mod);
+    await cutOff();
+
+    await install();
+    expect(await screen.findByText('Download failed — try again')).toBeOnTheScreen();
+    expect(loadingDialog()).toBeNull();
+    expect(sheet()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Install' })).toBeOnTheScreen();
+    expect(countCalls()).toEqual([]);
+    expect(appState.installCount).toBe(0);
+    expect(await CacheManager.isCacheAvailable(mod.downloadAddress)).toBe(false);
+  });
+});
+
 describe('an install that fails', () => {
   it.each([
     ['the download cannot be stored', 'download'],
