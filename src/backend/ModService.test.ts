@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { config } from '@/config';
 import { ModCategory } from '@/frontend/model/ModItemData';
@@ -322,7 +323,7 @@ describe('catalog sync', () => {
     // A time-out only once a local copy could serve in the version's place.
     expect(asked).toEqual([
       [server.url + VERSION_PATH, { fresh: true }],
-      [server.url + ARCHIVE_PATH, { fresh: true }],
+      [server.url + ARCHIVE_PATH, { fresh: true, maxBytes: config.maxCatalogBytes + 1024 * 1024 }],
       [server.url + VERSION_PATH, { fresh: true, timeoutMs: config.catalogVersionTimeoutMs }],
     ]);
   });
@@ -375,7 +376,7 @@ describe('a new catalog that cannot be had, or is not sound', () => {
   const good = () => zipOf([['mods.json', newerText]]);
   const truncate = (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 40);
 
-  it.each<[string, () => FixtureAnswer, { limit?: number; line?: string }?]>([
+  it.each<[string, () => FixtureAnswer, { limit?: number; line?: string; notRead?: boolean }?]>([
     ['answered 404', () => ({ status: 404 })],
     ['answered 500', () => ({ status: 500 })],
     ['cut off on the way', () => ({ body: good(), cutOffAfter: 100 })],
@@ -392,6 +393,12 @@ describe('a new catalog that cannot be had, or is not sound', () => {
       },
     ],
     ['an entry that unpacks to more than it declares', () => ({ body: sizeLie() })],
+    [
+      'an archive heavier than its text may be, however it is sent',
+      () => ({ body: zipOf([['mods.json', new Uint8Array(randomBytes(1100 * 1024))]]) }),
+      // Refused as it arrives, before its text is looked at.
+      { limit: 10, notRead: true },
+    ],
     [
       'a catalog over the size limit',
       () => ({ body: good() }),
@@ -425,6 +432,7 @@ describe('a new catalog that cannot be had, or is not sound', () => {
       ]);
       expect(lines.at(-1)).toBe('catalog not reachable, using the local copy, which may be out of date');
       if (expected.line) expect(lines).toContain(expected.line);
+      if (expected.notRead) expect(lines.filter((line) => /^Archive rejected/.test(line))).toEqual([]);
 
       setTestSetting('maxCatalogBytes', undefined);
       server.answer(ARCHIVE_PATH, { body: good() });

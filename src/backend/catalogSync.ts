@@ -12,6 +12,9 @@ import { decodeByContentType } from './textDecoding';
 /** A version text that the server publishes to make every launch fail its sync. */
 const BLOCKED_VERSION = '0.1.2';
 
+/** What an archive may add to its text: headers, a central directory, a comment. */
+const ARCHIVE_OVERHEAD_BYTES = 1024 * 1024;
+
 const OUT_OF_DATE_LINE = 'catalog not reachable, using the local copy, which may be out of date';
 
 /**
@@ -135,7 +138,9 @@ class CatalogSync {
     let lists: ModItemData[][];
     let text: string;
     try {
-      const answer = await http.get(this.addresses.archive, { fresh: true });
+      // The archive is held whole to be read: it may weigh what its text may, and a little more.
+      const maxBytes = config.maxCatalogBytes + ARCHIVE_OVERHEAD_BYTES;
+      const answer = await http.get(this.addresses.archive, { fresh: true, maxBytes });
       if (answer.status !== 200) throw new CatalogError(`The catalog was answered ${answer.status}`);
       text = (await archiveText(answer.body, 'last', config.maxCatalogBytes)) ?? '';
       console.log('downloaded successfully');

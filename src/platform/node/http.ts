@@ -1,6 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { answerWithin, declaredLength, type HttpClient, NetworkError } from '@/platform/http';
+import { answerWithin, declaredLength, type HttpClient, NetworkError, tooLarge } from '@/platform/http';
 import { createFile } from './files';
 
 const WRITE_BATCH_BYTES = 1024 * 1024;
@@ -26,8 +26,17 @@ export const nodeHttpClient: HttpClient = {
   get(address, options) {
     return answerWithin(address, options?.timeoutMs, async (signal) => {
       const response = await request(address, signal);
+      const limit = options?.maxBytes ?? Infinity;
       const chunks: Buffer[] = [];
-      for await (const chunk of response) chunks.push(chunk as Buffer);
+      let total = 0;
+      for await (const chunk of response) {
+        total += (chunk as Buffer).length;
+        if (total > limit) {
+          response.destroy();
+          throw tooLarge(address, limit);
+        }
+        chunks.push(chunk as Buffer);
+      }
       const body = Buffer.concat(chunks);
       return {
         status: response.statusCode ?? 0,
