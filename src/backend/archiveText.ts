@@ -1,6 +1,14 @@
 import { ArchiveRejected, checkOverlaps } from './archiveExtraction';
 import { type ByteRange, memorySource, type ZipEntry, ZipArchive } from './zipArchive';
 
+/** What an archive may add to the text it holds: headers, a central directory, a comment. */
+const ARCHIVE_OVERHEAD_BYTES = 1024 * 1024;
+
+/** The most an archive holding at most `maxTextBytes` of text may weigh, to be fetched whole. */
+export function archiveBytesFor(maxTextBytes: number): number {
+  return maxTextBytes + ARCHIVE_OVERHEAD_BYTES;
+}
+
 /**
  * The text of the first or the last file entry of an archive held in memory, strictly UTF-8;
  * undefined when it has no file entry. With `last`, every file entry before it is checked to be

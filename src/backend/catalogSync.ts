@@ -2,7 +2,7 @@ import { config } from '@/config';
 import type { ModItemData } from '@/frontend/model/ModItemData';
 import { joinPath, platform, readText } from '@/platform';
 import { ArchiveRejected } from './archiveExtraction';
-import { archiveText } from './archiveText';
+import { archiveBytesFor, archiveText } from './archiveText';
 import { writeTextAtomically } from './atomicFiles';
 import { CatalogError, isObject, type JsonObject, listsOfCatalog, parseCatalog } from './catalogParsing';
 import { FileOpener } from './FileOpener';
@@ -11,9 +11,6 @@ import { decodeByContentType } from './textDecoding';
 
 /** A version text that the server publishes to make every launch fail its sync. */
 const BLOCKED_VERSION = '0.1.2';
-
-/** What an archive may add to its text: headers, a central directory, a comment. */
-const ARCHIVE_OVERHEAD_BYTES = 1024 * 1024;
 
 const OUT_OF_DATE_LINE = 'catalog not reachable, using the local copy, which may be out of date';
 
@@ -138,8 +135,7 @@ class CatalogSync {
     let lists: ModItemData[][];
     let text: string;
     try {
-      // The archive is held whole to be read: it may weigh what its text may, and a little more.
-      const maxBytes = config.maxCatalogBytes + ARCHIVE_OVERHEAD_BYTES;
+      const maxBytes = archiveBytesFor(config.maxCatalogBytes);
       const answer = await http.get(this.addresses.archive, { fresh: true, maxBytes });
       if (answer.status !== 200) throw new CatalogError(`The catalog was answered ${answer.status}`);
       text = (await archiveText(answer.body, 'last', config.maxCatalogBytes)) ?? '';

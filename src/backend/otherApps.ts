@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { archiveText } from './archiveText';
+import { archiveBytesFor, archiveText } from './archiveText';
 
 export const OTHER_APPS_ARCHIVE_PATH = '/crossplatform-ads/crossplatform-info.zip';
 
@@ -60,7 +60,9 @@ export async function downloadInfo(): Promise<void> {
   if (otherApps.apps.length > 0) return;
   const { http, packageInfo } = platform();
   try {
-    const answer = await http.get(`${config.contentServerBaseAddress}${OTHER_APPS_ARCHIVE_PATH}`);
+    const answer = await http.get(`${config.contentServerBaseAddress}${OTHER_APPS_ARCHIVE_PATH}`, {
+      maxBytes: archiveBytesFor(config.maxCatalogBytes),
+    });
     otherApps.ownPackageName = await packageInfo.ownPackageName();
     if (answer.status !== 200) return;
     // The first file entry, in central-directory order; folders are passed over.
