@@ -1,3 +1,4 @@
+import { decodeUtf8Strict } from '@/extensions/TextExtension';
 import { ArchiveRejected, checkOverlaps } from './archiveExtraction';
 import { type ByteRange, memorySource, type ZipEntry, ZipArchive } from './zipArchive';
 
@@ -12,7 +13,7 @@ export function archiveBytesFor(maxTextBytes: number): number {
 /**
  * The text of the first or the last file entry of an archive held in memory, strictly UTF-8;
  * undefined when it has no file entry. With `last`, every file entry before it is checked to be
- * strict UTF-8 too, without being held. Refused before anything is unpacked when the entries
+ * strict UTF-8 too, one at a time. Refused before anything is unpacked when the entries
  * read declare more than `maxBytes` together or share stored bytes; an entry whose data unpacks
  * to other than its declared size fails as soon as that shows, so memory stays within the limit
  * whatever the archive claims.
@@ -38,14 +39,10 @@ export async function archiveText(
   const ranges = [];
   for (const entry of read) ranges.push(await archive.dataRange(entry));
   checkOverlaps(ranges);
-  for (let at = 0; at < read.length - 1; at++) {
-    const decoder = strictDecoder();
-    await archive.unpack(read[at], ranges[at], async (piece) => {
-      decoder.decode(piece, { stream: true });
-    });
-    decoder.decode();
-  }
-  return read.length ? strictDecoder().decode(await held(archive, read.at(-1)!, ranges.at(-1)!)) : undefined;
+  // One entry at a time, each within the limit; a whole decode works the same on every engine.
+  let text: string | undefined;
+  for (let at = 0; at < read.length; at++) text = decodeUtf8Strict(await held(archive, read[at], ranges[at]));
+  return text;
 }
 
 /** The entry's data in a buffer of its declared size, which the unpacking never runs past. */
@@ -57,8 +54,4 @@ async function held(archive: ZipArchive, entry: ZipEntry, range: ByteRange): Pro
     filled += piece.length;
   });
   return data;
-}
-
-function strictDecoder(): TextDecoder {
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 }
