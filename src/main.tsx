@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 import { type ReactElement, useSyncExternalStore } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModListApp } from '@/frontend/app/ModListApp';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { APP_LANGUAGES, AppLocale, localization, type TranslationTable } from '@/frontend/locale/AppLocale';
@@ -55,8 +56,19 @@ function retryStart() {
   void main();
 }
 
-/** What index.ts registers: the app root once `main` has put it on screen. */
+/**
+ * What index.ts registers: the app root once `main` has put it on screen. The app is drawn edge
+ * to edge, under the system bars; every screen reads their insets from the one provider here.
+ */
 export function AppRoot() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ShownRoot />
+    </SafeAreaProvider>
+  );
+}
+
+function ShownRoot() {
   const view = useSyncExternalStore(subscribeToRoot, () => rootView);
   if (view.kind === 'running') return view.element;
   if (view.kind === 'failed') return <StartFailedScreen table={failureTexts} onRetry={retryStart} />;

@@ -98,6 +98,20 @@ function headLines(fontPath: string | undefined): string[] {
   ];
 }
 
+const VIEWPORT = /<meta name="viewport" content="([^"]*)"/;
+
+/**
+ * The page is laid out under a phone's notch and rounded corners, as the Android app is under its
+ * system bars; the app keeps its controls clear of `env(safe-area-inset-*)`, which a browser
+ * reports only to a page that asks for the whole screen.
+ */
+function coverNotches(page: string): string {
+  const viewport = VIEWPORT.exec(page);
+  if (!viewport) throw new Error('the exported index.html has no viewport meta tag');
+  if (viewport[1].includes('viewport-fit')) return page;
+  return page.replace(VIEWPORT, `<meta name="viewport" content="${viewport[1]}, viewport-fit=cover"`);
+}
+
 /** Adds the manifest, its icons and the page's head lines to an exported web build. */
 export async function writeAppShell(buildDir: string, repositoryRoot: string): Promise<void> {
   const fonts = (await filesBelow(buildDir)).filter((file) => file.endsWith('.ttf'));
@@ -110,5 +124,8 @@ export async function writeAppShell(buildDir: string, repositoryRoot: string): P
   const pagePath = path.join(buildDir, 'index.html');
   const page = await fs.readFile(pagePath, 'utf8');
   if (!page.includes('</head>')) throw new Error('the exported index.html has no </head>');
-  await fs.writeFile(pagePath, page.replace('</head>', `${headLines(fontPath).join('\n    ')}\n  </head>`));
+  await fs.writeFile(
+    pagePath,
+    coverNotches(page).replace('</head>', `${headLines(fontPath).join('\n    ')}\n  </head>`),
+  );
 }
