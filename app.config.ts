@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon_pix_box.png',
     android: {
       package: APP_PACKAGE,
+      // Each upload to the store needs a higher one; an Android release build requires it set.
+      ...(process.env.QUORB_VERSION_CODE === undefined ? {} : { versionCode: Number(process.env.QUORB_VERSION_CODE) }),
       // The app runs edge-to-edge; the navigation bar stays transparent over the app's colours.
       predictiveBackGestureEnabled: false,
       permissions: [],
@@ -73,8 +75,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'Quorb Addons',
     },
     plugins: [
-      // First, so that a release build with unusable addresses stops before anything is built.
+      // First, so that a release build with placeholders or without its upload key stops before
+      // anything is built.
       './plugins/withReleaseCheck',
+      './plugins/withReleaseSigning',
+      './plugins/withBackupRules',
       // The native side of the game hand-off (modules/file-opener) needs both.
       ['./plugins/withGamePackageQuery', { packageName: appSettings.gamePackageIdentifier }],
       ['./plugins/withGamePackageSetting', { packageName: appSettings.gamePackageIdentifier }],
