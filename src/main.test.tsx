@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { appState, getPreferenceStore, resetAppState } from '@/state/appState';
 import { localization, SAVED_LOCALE_KEY } from '@/frontend/locale/AppLocale';
@@ -62,13 +62,28 @@ describe('init', () => {
     expect(appState.isDarkTheme).toBe(true);
   });
 
-  it('starts the outside services, then lands the catalog in the one catalog service', async () => {
+  it('starts the outside services in order, and lands the catalog in the one catalog service', async () => {
     publishCatalog();
     await init();
-    const { installAttribution, crashReports, pushNotifications } = testPlatform();
+    const { installAttribution, pushNotifications } = testPlatform();
+    await waitFor(() => expect(pushNotifications.callsTo('requestPermission')).toHaveLength(1));
     expect(installAttribution.calls.map((call) => call.method)).toEqual(['initialise', 'optOut', 'connect']);
-    expect(crashReports.callsTo('start')).toHaveLength(1);
     expect(pushNotifications.calls.map((call) => call.method)).toEqual(['initialise', 'requestPermission']);
+    expect(appState.catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
+    expect(appState.isInitialised).toBe(true);
+  });
+
+  it.each([
+    ['never answer', () => new Promise<void>(() => {})],
+    ['fail', () => Promise.reject(new Error('no network'))],
+  ])('lands the catalog when the outside services %s: it never waits for them', async (_how, call) => {
+    publishCatalog();
+    const { installAttribution, pushNotifications } = testPlatform();
+    installPlatform({
+      installAttribution: { ...installAttribution, initialise: call, connect: call },
+      pushNotifications: { ...pushNotifications, initialise: call },
+    });
+    await init();
     expect(appState.catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
     expect(appState.isInitialised).toBe(true);
   });
@@ -156,12 +171,20 @@ describe('main', () => {
 });
 
 describe('the crash hook', () => {
-  it('is installed before anything else asks the device', async () => {
-    const { deviceInfo, errorHook } = testPlatform();
-    let installedFirst: boolean | undefined;
-    deviceInfo.hasSystemFeature = async () => ((installedFirst = errorHook.calls.length === 1), false);
+  it('is installed, and the crash reports started, before start-up waits for anything', async () => {
+    const { deviceInfo, errorHook, crashReports, preferenceStorage } = testPlatform();
+    const seen: string[] = [];
+    const look = () => seen.push(`hook ${errorHook.calls.length}, started ${crashReports.callsTo('start').length}`);
+    deviceInfo.hasSystemFeature = async () => (look(), false);
+    installPlatform({
+      preferenceStorage: { ...preferenceStorage, loadAll: () => (look(), preferenceStorage.loadAll()) },
+    });
     await main();
-    expect(installedFirst).toBe(true);
+    expect(seen[0]).toBe('hook 1, started 1');
+    // `init` does not start them again.
+    publishCatalog();
+    await init();
+    expect(crashReports.callsTo('start')).toHaveLength(1);
   });
 
   it('sends a fatal error, an unhandled rejection and a logged exception to the crash reports', async () => {
@@ -179,10 +202,12 @@ describe('the crash hook', () => {
       [rejection, rejection.stack, true],
       [caught, caught.stack, true],
     ]);
-    // The platform's own handler still gets them: the red screen, the native fatal report.
+    // The platform's own handler still gets them: the red screen, the native fatal report. The
+    // fatal one once its report is written, the other at once.
+    await waitFor(() => expect(runtime.platformHandled).toHaveLength(2));
     expect(runtime.platformHandled).toEqual([
-      { error: fatal, isFatal: true },
       { error: rejection, isFatal: false },
+      { error: fatal, isFatal: true },
     ]);
   });
 

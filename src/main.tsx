@@ -78,12 +78,17 @@ function ShownRoot() {
 // Hooks already installed, so that a retried start-up does not chain the app's handler to itself.
 const hookedErrorHooks = new WeakSet<ErrorHook>();
 
-function installCrashHook({ errorHook, crashReports }: Platform) {
+/**
+ * The crash reports start first of all, before anything that start-up waits for, so that an
+ * error in any later step is reported; they are not waited for (the service keeps what it is
+ * given until it is up). A fatal error's report is handed back to the hook, which lets it be
+ * written before the platform ends the app.
+ */
+function startCrashReports({ errorHook, crashReports }: Platform) {
   if (hookedErrorHooks.has(errorHook)) return;
   hookedErrorHooks.add(errorHook);
-  errorHook.install((error, stack, isFatal) => {
-    void crashReports.recordError(error, stack, !isFatal).catch(() => {});
-  });
+  void crashReports.start().catch(logException);
+  errorHook.install((error, stack, isFatal) => crashReports.recordError(error, stack, !isFatal).catch(() => {}));
 }
 
 /** A step the app can do without: its failure is reported and start-up goes on. */
@@ -122,7 +127,8 @@ const loadPixelFont = () =>
 export async function main(): Promise<void> {
   try {
     const services = platform();
-    await optionalStep('the crash hook', async () => installCrashHook(services));
+    // The step runs at the call: nothing is waited for before it.
+    await optionalStep('the crash hook', async () => startCrashReports(services));
     await startUp(services);
   } catch (error) {
     console.log('Start-up failed');
