@@ -131,13 +131,18 @@ describe('main', () => {
   });
 
   it.each([
-    [true, 'landscape'],
-    [false, 'portrait'],
-  ])('locks a device whose tablet flag is %s to %s', async (isTablet, kind) => {
-    testPlatform().device.isTablet = isTablet;
-    await main();
-    expect(testPlatform().orientation.callsTo('lock')).toEqual([[kind]]);
-  });
+    [true, false, 'landscape'],
+    [false, true, 'landscape'],
+    [true, true, 'landscape'],
+    [false, false, 'portrait'],
+  ])(
+    'locks a device with the tablet feature %s and a tablet screen %s to %s',
+    async (isTablet, hasTabletScreen, kind) => {
+      Object.assign(testPlatform().device, { isTablet, hasTabletScreen });
+      await main();
+      expect(testPlatform().orientation.callsTo('lock')).toEqual([[kind]]);
+    },
+  );
 
   it('draws edge-to-edge with system bars that follow the theme at start and at every change', async () => {
     await main();
@@ -229,7 +234,7 @@ describe('start-up that fails', () => {
   const done = async () => {};
   it.each([
     ['the crash hook', () => installPlatform({ errorHook: { install: thrown } })],
-    ['the tablet check', () => installPlatform({ deviceInfo: { hasSystemFeature: broken } })],
+    ['the tablet check', () => installPlatform({ deviceInfo: { hasSystemFeature: broken, hasTabletScreen: broken } })],
     // Android's lock throws when there is no current activity.
     ['the orientation lock', () => installPlatform({ orientation: { lock: broken } })],
     ['the system bars', () => installPlatform({ systemBars: { enterEdgeToEdge: broken, followTheme: done } })],

@@ -20,9 +20,13 @@ export { ModListScreen, type ModListScreenState } from '@/frontend/catalog/ModLi
 
 const TABLET_FEATURE = 'android.hardware.type.tablet';
 
-/** True when the device declares itself a tablet. */
+/**
+ * True when the device declares itself a tablet, or has a tablet's screen: most tablets do not
+ * declare the feature, which only some builds of the platform set.
+ */
 export async function isTablet(): Promise<boolean> {
-  return platform().deviceInfo.hasSystemFeature(TABLET_FEATURE);
+  const { deviceInfo } = platform();
+  return (await deviceInfo.hasSystemFeature(TABLET_FEATURE)) || deviceInfo.hasTabletScreen();
 }
 
 /** "pt_BR" → "pt", "de" → "de"; a language the app does not speak → "en". */

@@ -33,6 +33,8 @@ export interface InAppReview {
 export interface DeviceInfo {
   /** Whether the device declares a system feature such as "android.hardware.type.tablet". */
   hasSystemFeature(feature: string): Promise<boolean>;
+  /** Whether the screen's smallest width is 600 dp or more: the platform's own mark of a tablet. */
+  hasTabletScreen(): Promise<boolean>;
 }
 
 export interface PackageInfo {
