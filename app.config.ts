@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import THEME_COLORS from './src/frontend/theme/themeColorValues.json';
 
 /** The app's own Android package; also the prefix of its native channel name. */
 const APP_PACKAGE = 'com.quorb.addons';
@@ -57,7 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     userInterfaceStyle: 'automatic',
-    icon: './assets/images/icon_pix_box.png',
+    // No `icon`: plugins/withLauncherIcons.ts draws the launcher icons from the pixel art at
+    // whole-pixel scales, which prebuild's own resizing of one picture would smooth.
     android: {
       package: APP_PACKAGE,
       // Each upload to the store needs a higher one; an Android release build requires it set.
@@ -69,7 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: {
       bundler: 'metro',
-      favicon: './assets/images/icon_pix_box.png',
+      favicon: './assets/images/app_icon.png',
       output: 'single',
       name: 'Addons for Quorb Sandbox',
       shortName: 'Quorb Addons',
@@ -83,6 +85,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The native side of the game hand-off (modules/file-opener) needs both.
       ['./plugins/withGamePackageQuery', { packageName: appSettings.gamePackageIdentifier }],
       ['./plugins/withGamePackageSetting', { packageName: appSettings.gamePackageIdentifier }],
+      ['./plugins/withLauncherIcons', { ground: THEME_COLORS.main.light }],
+      // The app's art on the `Main` colour of the device's theme, 6 dp per art pixel.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash_icon.png',
+          imageWidth: 96,
+          resizeMode: 'contain',
+          backgroundColor: THEME_COLORS.main.light,
+          dark: { image: './assets/images/splash_icon.png', backgroundColor: THEME_COLORS.main.dark },
+        },
+      ],
     ],
     extra: appSettings,
   };

@@ -9,12 +9,22 @@ import { promisify } from 'node:util';
 import appConfig from '../app.config';
 import { buildsForAndroid, releaseProblems } from '../plugins/withReleaseCheck';
 import { UPLOAD_SIGNING_VARIABLES } from '../plugins/withReleaseSigning';
+import { PNG } from 'pngjs';
+import THEME_COLORS from './frontend/theme/themeColorValues.json';
 
 const run = promisify(execFile);
 const REPOSITORY = path.join(__dirname, '..');
 const EXPO = path.join(REPOSITORY, 'node_modules', '.bin', 'expo');
 // What prebuild reads: the config, its plugins, the local module and the pictures it names.
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'plugins', 'modules', 'assets/images'];
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'plugins',
+  'modules',
+  'assets/images',
+  'scripts',
+  'src/frontend/theme/themeColorValues.json',
+];
 
 const PERMISSION = 'uses-permission';
 const NAME = /android:name="([^"]+)"/;
@@ -242,6 +252,83 @@ describe('the Android project that prebuild generates', () => {
         file === 'backup_rules' ? ['RKStorage'] : ['RKStorage', 'RKStorage'],
       );
       expect(rules).toContain('domain="database"');
+    }
+  });
+
+  const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const picture = async (file: string) => PNG.sync.read(await fs.readFile(path.join(project, file)));
+  const res = (file: string) => path.join('android', 'app', 'src', 'main', 'res', file);
+  /** The colours a picture holds, transparent ones as one. */
+  const coloursOf = (png: PNG) => {
+    const colours = new Set<number>();
+    for (let at = 0; at < png.data.length; at += 4) {
+      colours.add(png.data[at + 3] === 0 ? 0 : png.data.readUInt32BE(at));
+    }
+    return colours;
+  };
+  const expectNoNewColours = (png: PNG, art: Set<number>, ground: string[] = []) => {
+    const allowed = new Set([
+      ...art,
+      0,
+      ...ground.map((hex) => ((Number.parseInt(hex.slice(1), 16) << 8) | 255) >>> 0),
+    ]);
+    expect([...coloursOf(png)].filter((colour) => !allowed.has(colour)).map((colour) => colour.toString(16))).toEqual(
+      [],
+    );
+  };
+
+  it('draws the launcher icons from the pixel art, never smoothed, with an adaptive icon and a monochrome layer', async () => {
+    const manifest = await prebuild();
+    const art = coloursOf(await picture('assets/images/app_icon.png'));
+    const ground = THEME_COLORS.main.light;
+    expect(elements(manifest, 'application')[0]).toContain('android:roundIcon="@mipmap/ic_launcher_round"');
+    const adaptive = await generated('src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    for (const layer of ['@color/iconBackground', '@mipmap/ic_launcher_foreground', '@mipmap/ic_launcher_monochrome']) {
+      expect(adaptive).toContain(`"${layer}"`);
+    }
+    expect(await generated('src/main/res/values/colors.xml')).toContain(
+      `<color name="iconBackground">${ground}</color>`,
+    );
+    for (const [density, factor] of Object.entries(DENSITIES)) {
+      // One picture per name: a second format of the same icon fails the resource merge.
+      const files = (await fs.readdir(path.join(project, res(`mipmap-${density}`)))).sort();
+      expect(files).toEqual([
+        'ic_launcher.png',
+        'ic_launcher_foreground.png',
+        'ic_launcher_monochrome.png',
+        'ic_launcher_round.png',
+      ]);
+      const legacy = await picture(res(`mipmap-${density}/ic_launcher.png`));
+      expect([legacy.width, coloursOf(legacy).has(0)]).toEqual([48 * factor, false]);
+      expectNoNewColours(legacy, art, [ground]);
+      const foreground = await picture(res(`mipmap-${density}/ic_launcher_foreground.png`));
+      expect(foreground.width).toBe(108 * factor);
+      expectNoNewColours(foreground, art);
+      // Every mask a launcher cuts keeps the middle 66 dp: the art stays inside that circle.
+      const centre = foreground.width / 2;
+      let farthest = 0;
+      for (let y = 0; y < foreground.height; y++) {
+        for (let x = 0; x < foreground.width; x++) {
+          if (foreground.data[(y * foreground.width + x) * 4 + 3] === 0) continue;
+          farthest = Math.max(farthest, Math.hypot(x + 0.5 - centre, y + 0.5 - centre));
+        }
+      }
+      expect(farthest / factor).toBeLessThanOrEqual(33);
+    }
+  });
+
+  it('shows the art on the Main colour of the device theme while the app starts', async () => {
+    await prebuild();
+    const art = coloursOf(await picture('assets/images/app_icon.png'));
+    expect(await generated('src/main/res/values/colors.xml')).toContain(
+      `<color name="splashscreen_background">${THEME_COLORS.main.light}</color>`,
+    );
+    expect(await generated('src/main/res/values-night/colors.xml')).toContain(
+      `<color name="splashscreen_background">${THEME_COLORS.main.dark}</color>`,
+    );
+    for (const theme of ['drawable', 'drawable-night']) {
+      for (const density of Object.keys(DENSITIES))
+        expectNoNewColours(await picture(res(`${theme}-${density}/splashscreen_logo.png`)), art);
     }
   });
 
