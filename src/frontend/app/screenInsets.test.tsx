@@ -1,7 +1,7 @@
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
 import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { Text } from 'react-native';
@@ -30,6 +30,8 @@ import { openDetail, renderDetailStack, setWindow, startCatalog } from '@/testin
 import { clearance, PHONE_INSETS, TABLET_INSETS } from '@/testing/insets';
 import { modRecord } from '@/testing/modFixture';
 import { fakeNavigation, renderScreen, startLocalization } from '@/testing/screenFixture';
+import { startFixtureServer } from '@/testing/httpFixture';
+import { zipOf } from '@/testing/zipFixture';
 
 const LAYOUTS = {
   phone: { width: 412, height: 860, insets: PHONE_INSETS },
@@ -189,4 +191,35 @@ describe('drawers, dialogs and the start-up screens keep clear of the system bar
       expect(clearance(last, 'left')).toBeGreaterThanOrEqual(insets.left);
     },
   );
+});
+
+describe('the install sheet keeps clear of the system bars and cutouts', () => {
+  it.each(['phone', 'tablet'] as const)('on a %s: its last file button ends above the bottom bar', async (layout) => {
+    const server = await startFixtureServer();
+    try {
+      const { width, height, insets } = LAYOUTS[layout];
+      const route = layout === 'phone' ? CATALOG_DETAIL_ROUTES.phone : CATALOG_DETAIL_ROUTES.pad;
+      server.answer('/mods/two.zip', {
+        body: zipOf([
+          ['A.qrbmod', 'a'],
+          ['B.qrbsave', 'b'],
+        ]),
+      });
+      const mod = modRecord('Two');
+      mod.downloadAddress = `${server.url}/mods/two.zip`;
+      await setWindow(width, height);
+      await startCatalog([[mod]]);
+      await renderDetailStack(undefined, insets);
+      await openDetail(route, { mod, categoryIndex: 0 });
+      await fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+      const sheet = await waitFor(() => screen.getByTestId('file-sheet'));
+      const last = controls(sheet).at(-1)!;
+      expect(last.props.accessibilityLabel).toBe('Install B.qrbsave');
+      expect(clearance(last, 'bottom')).toBeGreaterThanOrEqual(insets.bottom);
+      expect(clearance(last, 'left')).toBeGreaterThanOrEqual(insets.left);
+      expect(clearance(last, 'right')).toBeGreaterThanOrEqual(insets.right);
+    } finally {
+      await server.close();
+    }
+  });
 });
