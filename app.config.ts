@@ -32,6 +32,12 @@ function settings() {
     // The most one mod archive may unpack to, in bytes; 0 means the free space the device
     // reports when it is asked, or 16 GiB where it reports none.
     maxUnpackedBytes: Number(env.QUORB_MAX_UNPACKED_BYTES ?? 0),
+    // The most the catalog's text (and the other-apps list) may unpack to, in bytes: far above
+    // any real catalog (20,000 sample mods are about 15 MB), far below what would exhaust a phone.
+    maxCatalogBytes: Number(env.QUORB_MAX_CATALOG_BYTES ?? 64 * 1024 * 1024),
+    // How long the catalog's version file may take before the app starts from its local copy;
+    // 0 waits as long as the platform does.
+    catalogVersionTimeoutMs: Number(env.QUORB_CATALOG_VERSION_TIMEOUT_MS ?? 10_000),
     appPackageIdentifier: APP_PACKAGE,
   };
 }
@@ -40,13 +46,15 @@ export type AppSettings = ReturnType<typeof settings>;
 
 /**
  * Permissions that libraries' manifests and the native template bring in and that the app never
- * uses: it has no overlay window, no haptics, and keeps its files in its own cache directory.
+ * uses: it has no overlay window, no haptics, keeps its files in its own cache directory, and
+ * asks the network only whether it is back (no Wi-Fi details).
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {

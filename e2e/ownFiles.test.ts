@@ -4,8 +4,9 @@ import { zipSync } from 'fflate';
 import type { Page } from '@playwright/test';
 import { type TestCatalog, writeCatalog } from './support/catalogFixture.ts';
 import { expect, test } from './support/fixtures.ts';
-import { expectReachable, tap } from './support/reachable.ts';
-import { cardInView, expectStill, visibleCardNames } from './support/screens.ts';
+import { installFromCard } from './support/install.ts';
+import { expectReachable } from './support/reachable.ts';
+import { visibleCardNames } from './support/screens.ts';
 
 const text = (content: string) => new TextEncoder().encode(content);
 
@@ -37,23 +38,6 @@ test.use({
   },
 });
 
-const loadingDialog = (page: Page) => page.getByRole('progressbar', { name: 'Loading…' });
-
-/** Opens the mod's page from its card, installs it and waits for the dialog to close by itself. */
-async function install(page: Page, name: string) {
-  await tap(await cardInView(page, name));
-  const detail = page.getByTestId('modDetail').last();
-  await expectReachable(detail.getByRole('heading', { name }));
-  await expectStill(detail);
-  const handedOver = page.waitForEvent('download');
-  await tap(detail.getByRole('button', { name: 'Install' }));
-  await handedOver;
-  await expect(loadingDialog(page)).toHaveCount(0);
-  await expectReachable(detail.getByRole('button', { name: 'Downloaded' }));
-  await tap(detail.getByRole('button', { name: 'Back', exact: true }));
-  await expect(detail).toHaveCount(0);
-}
-
 /**
  * Folders at the app's own names in its private storage, each holding a game file, as an older
  * version that extracted archives there would have left them.
@@ -77,7 +61,7 @@ test("an archive aimed at the app's own files, or folders left at their names, n
 }) => {
   await app.open();
   await expectReachable(page.getByTestId('catalog-view'));
-  await install(page, 'Trap Pack');
+  await installFromCard(page, 'Trap Pack');
   await leaveFoldersAt(page, ['mods.json.partial', 'version.txt.partial', 'cache.json.partial']);
 
   // A new catalog is published; the next launch must replace the local copy through those names.
@@ -88,6 +72,52 @@ test("an archive aimed at the app's own files, or folders left at their names, n
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
 
   // And the cache record, written through its own temporary name, still takes the next install.
-  await install(page, 'Later Bike');
+  await installFromCard(page, 'Later Bike');
   expect(app.errors).toEqual([]);
+});
+
+test.describe('mods that share names', () => {
+  const catalog: TestCatalog = {
+    'mods-all': [
+      { name: 'Map One', author: 'Ann', file: 'one/map.zip' },
+      { name: 'Map Two', author: 'Bob', file: 'two/map.zip' },
+      { name: 'Blocker', author: 'Mal', file: 'blocker.zip' },
+      { name: 'Car', author: 'Eve', file: 'car.zip' },
+    ],
+  };
+  test.use({
+    // Tall enough for all four cards at once.
+    viewport: { width: 412, height: 1100 },
+    content: {
+      catalog,
+      async fill(dir: string) {
+        const write = async (file: string, entries: Record<string, Uint8Array>) => {
+          await fs.mkdir(path.dirname(path.join(dir, 'mods', file)), { recursive: true });
+          await fs.writeFile(path.join(dir, 'mods', file), zipSync(entries));
+        };
+        // Two archives of the same name, each holding a game file of the same name.
+        await write('one/map.zip', { 'Good.qrbmod': text('first map') });
+        await write('two/map.zip', { 'Good.qrbmod': text('second map') });
+        // An entry where the download of another mod's "car.zip" would go.
+        await write('blocker.zip', { 'car.zip/x.qrbmod': text('blocker') });
+        await write('car.zip', { 'Car.qrbmod': text('car') });
+      },
+    },
+  });
+
+  test('each mod keeps its own files: the same file name, or an entry named like another download, harms nobody', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await expectReachable(page.getByTestId('catalog-view'));
+    expect(await installFromCard(page, 'Map One')).toBe('first map');
+    expect(await installFromCard(page, 'Map Two')).toBe('second map');
+    // Answered from the record this time: still the first mod's own bytes.
+    expect(await installFromCard(page, 'Map One')).toBe('first map');
+
+    expect(await installFromCard(page, 'Blocker')).toBe('blocker');
+    expect(await installFromCard(page, 'Car')).toBe('car');
+    expect(app.errors).toEqual([]);
+  });
 });

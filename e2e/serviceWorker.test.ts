@@ -44,16 +44,32 @@ test('after one visit the app starts offline from its shell, while its catalog, 
 
   await context.setOffline(true);
   await page.reload();
-  // The app itself starts; the catalog's sync needs the network, so it waits on its loading view.
-  await expectReachable(page.getByTestId('loading-view'));
+  // The app itself starts, and shows the catalog of the last visit, saying it may be out of date.
+  const outOfDate = page.getByRole('status').filter({ hasText: 'The catalog may be out of date' });
+  await expectReachable(page.getByTestId('mod-card').first());
+  await expectReachable(outOfDate);
   await page.goto(`${server.url}/settings`);
-  await expectReachable(page.getByTestId('loading-view'));
+  await expectReachable(page.getByTestId('settings-screen'));
   // A path that is not one of the app's screens is not answered with the app's page.
   await expect(page.goto(`${server.url}/quorbs_app/last_version.txt`)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 
+  // With the network back, a reload syncs again and the notice is gone.
   await context.setOffline(false);
   await page.goto(server.url);
   await expectReachable(page.getByTestId('mod-card').first());
+  await expect(outOfDate).toHaveCount(0);
+});
+
+test('offline with no catalog kept, the app waits on its loading view', async ({ page, context, app }) => {
+  await app.open();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.evaluate(async () => {
+    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+    await cache.removeEntry('mods.json');
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expectReachable(page.getByTestId('loading-view'));
 });
 
 test('a new build takes over from the worker of the old one: the next load gets the new page', async ({ page }) => {

@@ -40,6 +40,7 @@ const server = await startContentServer({
   ratingsGateway,
   sockets,
   requestLog: stdoutSink,
+  trustedProxies: gateway.trustedProxies,
 });
 console.log(`Addons for Quorb Sandbox is served at ${server.url}/ — open it in a browser.`);
 console.log(`Ratings gateway: ${server.url}${MOD_INFO_PATH} (${gateway.description}).`);

@@ -11,7 +11,7 @@ import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from './cli.ts';
 import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from './operatorLog.ts';
 import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from './ratingsGateway.ts';
 import { type ServiceServer, startServiceServer } from './serviceServer.ts';
-import { type SocketSettings, socketSettingsFrom } from './settings.ts';
+import { type SocketSettings, socketSettingsFrom, trustedProxiesFrom } from './settings.ts';
 import { sendWebFile, type WebBuildFiles } from './webBuildFiles.ts';
 import { entityTag, NO_STORE, REVALIDATE } from './webDelivery.ts';
 
@@ -29,6 +29,8 @@ export interface ContentServerOptions {
   requestLog?: LogSink;
   /** Send everything uncompressed, without validators and with "no-store": the benchmark's baseline. */
   plainDelivery?: boolean;
+  /** Proxies in front of the server, which carry many clients each. */
+  trustedProxies?: readonly string[];
 }
 
 export type ContentServer = ServiceServer;
@@ -165,7 +167,14 @@ export async function startContentServer(options: ContentServerOptions): Promise
         else res.destroy();
       }
     },
-    { service: 'content-server', host, port: options.port, sockets: options.sockets, log: options.requestLog },
+    {
+      service: 'content-server',
+      host,
+      port: options.port,
+      sockets: options.sockets,
+      log: options.requestLog,
+      trustedProxies: options.trustedProxies,
+    },
   );
 }
 
@@ -193,6 +202,7 @@ async function main(): Promise<void> {
     port,
     sockets,
     requestLog: stdoutSink,
+    trustedProxies: trustedProxiesFrom(process.env),
   });
   console.log(`Content server listening on ${server.url}`);
   closeOnSignals(server);

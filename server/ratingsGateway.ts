@@ -345,7 +345,14 @@ export async function startRatingsGatewayServer(
       if (req.url?.startsWith(RATINGS_PATH_PREFIX)) handle(req, res);
       else reply(res, 404, 'Not Found');
     },
-    { service: SERVICE, host: options.host, port: options.port, sockets: options.sockets, log: options.requestLog },
+    {
+      service: SERVICE,
+      host: options.host,
+      port: options.port,
+      sockets: options.sockets,
+      log: options.requestLog,
+      trustedProxies: options.trustedProxies,
+    },
   );
   return {
     ...server,

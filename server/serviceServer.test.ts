@@ -21,6 +21,8 @@ const SHORT: Partial<SocketSettings> = {
   keepAliveTimeoutMs: 300,
   connectionsCheckingIntervalMs: 50,
   idleTimeoutMs: 600_000,
+  // The slow clients below all come from one address.
+  maxConnectionsPerClient: 1000,
 };
 
 const openDescriptors = (): number => readdirSync('/proc/self/fd').length;
@@ -132,6 +134,53 @@ describe('servers under slow clients', () => {
     assert.equal(received, 16 * 1024 * 1024);
     assert.ok(Date.now() - started > SHORT.requestTimeoutMs!, 'the download took longer than the request timeout');
   });
+});
+
+/** Opens `count` idle connections from `localAddress`; resolves once each is open or refused. */
+async function idleConnections(url: string, localAddress: string, count: number): Promise<net.Socket[]> {
+  const { hostname, port } = new URL(url);
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect({ host: hostname, port: Number(port), localAddress });
+          socket.on('error', () => {});
+          socket.once('connect', () => resolve(socket));
+          socket.once('close', () => resolve(socket));
+        }),
+    ),
+  );
+}
+
+describe('connections per client', () => {
+  for (const [label, start] of [
+    ['content server', (sockets: Partial<SocketSettings>) => startContentServer({ contentDir: os.tmpdir(), sockets })],
+    ['ratings gateway', (sockets: Partial<SocketSettings>) => startRatingsGatewayServer({ store: idleStore, sockets })],
+  ] as const) {
+    test(`${label}: one address holding idle sockets gets its share, and another address is still served`, async () => {
+      const server = await start({ maxConnections: 100, maxConnectionsPerClient: 10 });
+      try {
+        const flood = await idleConnections(server.url, '127.0.0.2', 150);
+        await waitFor(() => flood.filter((socket) => !socket.destroyed).length <= 10, 'the flood cut to its share');
+        const held = flood.filter((socket) => !socket.destroyed).length;
+        assert.ok(held >= 1 && held <= 10, `the flooding address holds ${held} connections`);
+
+        const other = await new Promise<number>((resolve, reject) => {
+          http
+            .get(`${server.url}/ratings/healthz`, { localAddress: '127.0.0.3', agent: false }, (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            })
+            .on('error', reject);
+        });
+        assert.ok(other > 0 && other < 500, `another address is answered (${other})`);
+        for (const socket of flood) socket.destroy();
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('server shutdown and request log', () => {

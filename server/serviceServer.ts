@@ -2,6 +2,7 @@
 // per request, and a shutdown that lets the requests in flight finish.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { limitConnectionsPerClient } from './clientConnections.ts';
 import { type LogSink, loggedPath, requestLine } from './operatorLog.ts';
 import { DEFAULT_SOCKET_SETTINGS, type SocketSettings } from './settings.ts';
 
@@ -16,6 +17,8 @@ export interface ServiceServerOptions {
   sockets?: Partial<SocketSettings>;
   /** Where the one line per request goes; none is written without it. */
   log?: LogSink;
+  /** Proxies that carry many clients: their connections do not count against one client's share. */
+  trustedProxies?: readonly string[];
 }
 
 export interface ServiceServer {
@@ -39,6 +42,7 @@ export async function startServiceServer(
     connectionsCheckingInterval: settings.connectionsCheckingIntervalMs,
   });
   server.maxConnections = settings.maxConnections;
+  limitConnectionsPerClient(server, settings.maxConnectionsPerClient, options.trustedProxies);
   // Without a "timeout" listener Node destroys a socket that has been silent this long.
   server.timeout = settings.idleTimeoutMs;
   // No "clientError" listener: Node's own answers 400, 408 or 431 where it still can and then

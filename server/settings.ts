@@ -13,6 +13,8 @@ export interface SocketSettings {
   /** How often the two request timeouts are checked: a late request waits up to this much more. */
   connectionsCheckingIntervalMs: number;
   maxConnections: number;
+  /** Connections one client (an IPv4 address, an IPv6 /64) may hold at once. */
+  maxConnectionsPerClient: number;
   /** How long a shutdown waits for the requests in flight before it closes their connections. */
   shutdownGraceMs: number;
 }
@@ -41,6 +43,9 @@ export const DEFAULT_SOCKET_SETTINGS: SocketSettings = {
   idleTimeoutMs: 60_000,
   connectionsCheckingIntervalMs: 5_000,
   maxConnections: 1024,
+  // A browser opens six per origin and an app a few: far above any real client, far below the
+  // server's own limit, so that one address cannot lock everyone else out.
+  maxConnectionsPerClient: 64,
   shutdownGraceMs: 10_000,
 };
 
@@ -68,6 +73,7 @@ export const SOCKET_VARIABLES: Variables<SocketSettings> = {
   idleTimeoutMs: 'QUORB_IDLE_TIMEOUT_MS',
   connectionsCheckingIntervalMs: 'QUORB_CONNECTIONS_CHECKING_INTERVAL_MS',
   maxConnections: 'QUORB_MAX_CONNECTIONS',
+  maxConnectionsPerClient: 'QUORB_MAX_CONNECTIONS_PER_CLIENT',
   shutdownGraceMs: 'QUORB_SHUTDOWN_GRACE_MS',
 };
 

@@ -194,6 +194,7 @@ describe('the Android project that prebuild generates', () => {
     const fromLibraries = [...(await libraryPermissions()).keys()].filter((name) => !removed.includes(name));
 
     expect(removed.sort()).toEqual([
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',

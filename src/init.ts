@@ -1,9 +1,9 @@
+import { publishCatalog } from '@/backend/catalogRefresh';
 import { logException } from '@/backend/logException';
 import { ModService } from '@/backend/ModService';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { appState, getPreferenceStore } from '@/state/appState';
-import { appStore, refreshFavoriteIds } from '@/state/appStore';
 
 let runningInit: Promise<void> | undefined;
 
@@ -38,8 +38,7 @@ async function initialise(): Promise<void> {
   );
   appState.catalogService = service;
   service.modLists = await service.fetchModItems();
-  appStore.setState({ catalogLists: service.modLists });
-  refreshFavoriteIds();
+  publishCatalog(service);
   appState.isInitialised = true;
 }
 

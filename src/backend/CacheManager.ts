@@ -1,4 +1,6 @@
 import { isFile, platform } from '@/platform';
+import { FileOpener } from './FileOpener';
+import { installFolderOf } from './installFolders';
 import {
   type CacheRecord,
   cacheRecordFile,
@@ -15,18 +17,26 @@ export class CacheManager {
   }
 
   /**
-   * Deletes the files listed for the address (not the folders made for them) and then forgets
-   * the address, in turn with every other change of the record. A failed deletion leaves the
-   * entry, so the mod still counts as installed.
+   * Deletes the address's install folder with everything in it, and then forgets the address, in
+   * turn with every other change of the record. A failed deletion leaves the entry, so the mod
+   * still counts as installed.
    */
   static async deleteCachedFiles(address: string): Promise<void> {
     const { files } = platform();
+    const folder = installFolderOf(await FileOpener.getTempDirectory(), address);
     await changeCacheRecord(async (record) => {
       const paths = record.get(address);
       if (!paths) return false;
+      // Installs recorded before each address had its folder listed files directly in the
+      // temporary directory, where two mods could list the same path: such a file goes only
+      // when no other mod lists it.
+      const elsewhere = new Set([...record].flatMap(([other, listed]) => (other === address ? [] : listed)));
       for (const path of paths) {
-        if (await isFile(files, path)) await files.delete(path);
+        if (!path.startsWith(`${folder}/`) && !elsewhere.has(path) && (await isFile(files, path))) {
+          await files.delete(path);
+        }
       }
+      await files.delete(folder);
       record.delete(address);
       return true;
     });

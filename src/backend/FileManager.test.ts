@@ -17,6 +17,7 @@ import { CacheManager } from './CacheManager';
 import { deferred } from '@/testing/deferred';
 import { clearTemporaryDirectory } from './cacheRecord';
 import { downloadFileName, FileManager } from './FileManager';
+import { installFolderOf } from './installFolders';
 import { ModService } from './ModService';
 
 jest.mock('@/config', () => jest.requireActual('@/testing/configFixture').configWithTestContentServer());
@@ -34,6 +35,11 @@ async function read(path: string): Promise<string | undefined> {
 }
 
 const recordText = () => read(at('cache.json'));
+
+/** Where the install of the address at `path` keeps `name`: in the address's own folder. */
+const inFolder = (path: string, name: string) => joinPath(installFolderOf(directory, url(path)), name);
+/** The same, relative to the temporary directory, as `filesBelow` lists it. */
+const below = (path: string, name: string) => nodePath.relative(directory, inFolder(path, name));
 
 /** Every file below `folder`, as paths relative to it. */
 async function filesBelow(folder: string): Promise<string[]> {
@@ -61,11 +67,13 @@ describe('downloadAndExtractFile from an archive', () => {
 
     const paths = await FileManager.downloadAndExtractFile(url('/tank.zip'));
 
-    expect(paths).toEqual([at('tank.qrbmod')]);
-    expect(await read(at('tank.qrbmod'))).toBe('TANK');
-    expect(await platform().files.exists(at('tank.zip'))).toBe(true);
-    expect(await recordText()).toBe(JSON.stringify({ [url('/tank.zip')]: [at('tank.qrbmod')] }));
-    expect(await filesBelow(directory)).toEqual(['cache.json', 'tank.qrbmod', 'tank.zip']);
+    const extracted = inFolder('/tank.zip', 'tank.qrbmod');
+    expect(paths).toEqual([extracted]);
+    expect(await read(extracted)).toBe('TANK');
+    expect(await recordText()).toBe(JSON.stringify({ [url('/tank.zip')]: [extracted] }));
+    expect(await filesBelow(directory)).toEqual(
+      ['cache.json', below('/tank.zip', 'tank.qrbmod'), below('/tank.zip', 'tank.zip')].sort(),
+    );
   });
 
   it('takes game files in stored order, keeps their folders and skips everything else', async () => {
@@ -82,21 +90,22 @@ describe('downloadAndExtractFile from an archive', () => {
 
     const paths = await FileManager.downloadAndExtractFile(url('/pack.zip'));
 
-    expect(paths).toEqual([at('Vehicles/Tank.qrbmod'), at('Saves/City/city.qrbsave'), at('Guard.qrbmod')]);
-    expect(await read(at('Saves/City/city.qrbsave'))).toBe('city');
-    expect(await filesBelow(directory)).toEqual([
+    const taken = ['Vehicles/Tank.qrbmod', 'Saves/City/city.qrbsave', 'Guard.qrbmod'];
+    expect(paths).toEqual(taken.map((name) => inFolder('/pack.zip', name)));
+    expect(await read(inFolder('/pack.zip', 'Saves/City/city.qrbsave'))).toBe('city');
+    expect(await filesBelow(installFolderOf(directory, url('/pack.zip')))).toEqual([
       'Guard.qrbmod',
       'Saves/City/city.qrbsave',
       'Vehicles/Tank.qrbmod',
-      'cache.json',
       'pack.zip',
     ]);
   });
 
   it('reads "\\" in entry names as a folder separator', async () => {
     server.answer('/win.zip', { body: zipOf([['Vehicles\\Tank.qrbmod', 'tank']]) });
-    expect(await FileManager.downloadAndExtractFile(url('/win.zip'))).toEqual([at('Vehicles/Tank.qrbmod')]);
-    expect(await read(at('Vehicles/Tank.qrbmod'))).toBe('tank');
+    const tank = inFolder('/win.zip', 'Vehicles/Tank.qrbmod');
+    expect(await FileManager.downloadAndExtractFile(url('/win.zip'))).toEqual([tank]);
+    expect(await read(tank)).toBe('tank');
   });
 
   it('lets the later of two entries with the same name win, also when the first write is slow', async () => {
@@ -113,20 +122,50 @@ describe('downloadAndExtractFile from an archive', () => {
         ['tank.qrbmod', 'second'],
       ]),
     });
+    const tank = inFolder('/twice.zip', 'tank.qrbmod');
     expect(await FileManager.downloadAndExtractFile(url('/twice.zip'))).toEqual([
-      at('tank.qrbmod'),
-      at('other.qrbmod'),
-      at('tank.qrbmod'),
+      tank,
+      inFolder('/twice.zip', 'other.qrbmod'),
+      tank,
     ]);
-    expect(await read(at('tank.qrbmod'))).toBe('second');
+    expect(await read(tank)).toBe('second');
   });
 
-  it('replaces a file extracted earlier under the same name', async () => {
-    server.answer('/one.zip', { body: zipOf([['tank.qrbmod', 'first']]) });
-    server.answer('/two.zip', { body: zipOf([['tank.qrbmod', 'second']]) });
-    await FileManager.downloadAndExtractFile(url('/one.zip'));
-    await FileManager.downloadAndExtractFile(url('/two.zip'));
-    expect(await read(at('tank.qrbmod'))).toBe('second');
+  it('keeps each mod its own bytes when two archives hold a file of the same name', async () => {
+    server.answer('/one.zip', { body: zipOf([['Good.qrbmod', 'first']]) });
+    server.answer('/two.zip', { body: zipOf([['Good.qrbmod', 'second']]) });
+    const [first] = await FileManager.downloadAndExtractFile(url('/one.zip'));
+    const [second] = await FileManager.downloadAndExtractFile(url('/two.zip'));
+
+    expect(first).not.toBe(second);
+    // The next install of the first mod answers from the record: its own bytes, not the second's.
+    expect(await FileManager.downloadAndExtractFile(url('/one.zip'))).toEqual([first]);
+    expect(await read(first)).toBe('first');
+    expect(await read(second)).toBe('second');
+    expect(first.slice(first.lastIndexOf('/'))).toBe('/Good.qrbmod');
+  });
+
+  it("never lets an entry stand where another mod's download is written", async () => {
+    // An entry "car.zip/x.qrbmod" once made a folder where the download of ".../car.zip" goes.
+    server.answer('/mods/blocker.zip', { body: zipOf([['car.zip/x.qrbmod', 'x']]) });
+    server.answer('/mods/car.zip', { body: zipOf([['car.qrbmod', 'car']]) });
+    await FileManager.downloadAndExtractFile(url('/mods/blocker.zip'));
+
+    expect(await FileManager.downloadAndExtractFile(url('/mods/car.zip'))).toEqual([
+      inFolder('/mods/car.zip', 'car.qrbmod'),
+    ]);
+  });
+
+  it('passes over an entry named after the archive itself or its partial download', async () => {
+    server.answer('/self.zip', {
+      body: zipOf([
+        ['self.zip/x.qrbmod', 'x'],
+        ['SELF.ZIP.partial/y.qrbmod', 'y'],
+        ['real.qrbmod', 'real'],
+      ]),
+    });
+    expect(await FileManager.downloadAndExtractFile(url('/self.zip'))).toEqual([inFolder('/self.zip', 'real.qrbmod')]);
+    expect(await FileManager.downloadAndExtractFile(url('/self.zip'))).toEqual([inFolder('/self.zip', 'real.qrbmod')]);
   });
 
   it.each([
@@ -135,8 +174,8 @@ describe('downloadAndExtractFile from an archive', () => {
     ['a Unix folder', ['unix.qrbmod', '', { os: 3, attrs: 0o040755 << 16 }]],
   ] as const)('skips %s with a game suffix', async (_case, entry) => {
     server.answer('/odd.zip', { body: zipOf([[...entry], ['real.qrbmod', 'real']]) });
-    expect(await FileManager.downloadAndExtractFile(url('/odd.zip'))).toEqual([at('real.qrbmod')]);
-    expect(await filesBelow(directory)).toEqual(['cache.json', 'odd.zip', 'real.qrbmod']);
+    expect(await FileManager.downloadAndExtractFile(url('/odd.zip'))).toEqual([inFolder('/odd.zip', 'real.qrbmod')]);
+    expect(await filesBelow(installFolderOf(directory, url('/odd.zip')))).toEqual(['odd.zip', 'real.qrbmod']);
   });
 });
 
@@ -144,12 +183,12 @@ describe('downloadAndExtractFile by the file name', () => {
   it.each([['/tank.qrbmod'], ['/City.qrbsave'], ['/files/tank.qrbmod?v=2'], ['/tank.qrbmod#top']])(
     'takes the downloaded file itself for %s and records it under the full address',
     async (path) => {
-      const stored = downloadFileName(path);
+      const stored = inFolder(path, downloadFileName(path));
       server.answer(path.replace(/#.*/, ''), { body: 'MOD' });
 
-      expect(await FileManager.downloadAndExtractFile(url(path))).toEqual([at(stored)]);
-      expect(await read(at(stored))).toBe('MOD');
-      expect(JSON.parse((await recordText())!)).toEqual({ [url(path)]: [at(stored)] });
+      expect(await FileManager.downloadAndExtractFile(url(path))).toEqual([stored]);
+      expect(await read(stored)).toBe('MOD');
+      expect(JSON.parse((await recordText())!)).toEqual({ [url(path)]: [stored] });
     },
   );
 
@@ -188,7 +227,7 @@ describe('downloadAndExtractFile with a recorded address', () => {
   it('answers from the record without a request, also when the files are gone', async () => {
     server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'TANK']]) });
     const first = await FileManager.downloadAndExtractFile(url('/tank.zip'));
-    await platform().files.delete(at('tank.qrbmod'));
+    await platform().files.delete(first[0]);
     await server.close();
 
     expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual(first);
@@ -201,8 +240,8 @@ describe('downloadAndExtractFile with a recorded address', () => {
     await FileManager.downloadAndExtractFile(url('/a.qrbmod'));
     await FileManager.downloadAndExtractFile(url('/b.qrbmod'));
     expect(JSON.parse((await recordText())!)).toEqual({
-      [url('/a.qrbmod')]: [at('a.qrbmod')],
-      [url('/b.qrbmod')]: [at('b.qrbmod')],
+      [url('/a.qrbmod')]: [inFolder('/a.qrbmod', 'a.qrbmod')],
+      [url('/b.qrbmod')]: [inFolder('/b.qrbmod', 'b.qrbmod')],
     });
     expect(await platform().files.exists(at('cache.json.partial'))).toBe(false);
   });
@@ -221,10 +260,12 @@ describe('downloadAndExtractFile failures', () => {
       server.answer('/tank.zip', { status, body: zipOf([['tank.qrbmod', 'x']]) });
       expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([]);
       expect(await recordText()).toBe(EARLIER());
-      expect(await platform().files.exists(at('tank.zip'))).toBe(false);
+      expect(await platform().files.exists(inFolder('/tank.zip', 'tank.zip'))).toBe(false);
 
       server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'x']]) });
-      expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([at('tank.qrbmod')]);
+      expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([
+        inFolder('/tank.zip', 'tank.qrbmod'),
+      ]);
       expect(requestsOf('/tank.zip')).toBe(2);
     },
   );
@@ -240,8 +281,8 @@ describe('downloadAndExtractFile failures', () => {
 
     expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([]);
     expect(await recordText()).toBe(EARLIER());
-    expect(await platform().files.exists(at('tank.zip'))).toBe(true);
-    expect(await platform().files.exists(at('tank.qrbmod'))).toBe(false);
+    expect(await platform().files.exists(inFolder('/tank.zip', 'tank.zip'))).toBe(true);
+    expect(await platform().files.exists(inFolder('/tank.zip', 'tank.qrbmod'))).toBe(false);
   });
 
   it('keeps the files extracted before an entry that cannot be decompressed, unrecorded', async () => {
@@ -256,7 +297,7 @@ describe('downloadAndExtractFile failures', () => {
     server.answer('/pair.zip', { body: archive });
 
     expect(await FileManager.downloadAndExtractFile(url('/pair.zip'))).toEqual([]);
-    expect(await read(at('first.qrbmod'))).toBe('first');
+    expect(await read(inFolder('/pair.zip', 'first.qrbmod'))).toBe('first');
     expect(await recordText()).toBe(EARLIER());
   });
 
@@ -265,7 +306,7 @@ describe('downloadAndExtractFile failures', () => {
     ['an entry with 20 after it', 20, 'tank'],
     ['a large entry, written in pieces', 0, 'tank'.repeat(1_000_000)],
   ])('gives nothing when %s cannot be written, keeping what was written before', async (_case, after, content) => {
-    await platform().files.makeDirectory(at('Vehicles/Tank.qrbmod'));
+    await platform().files.makeDirectory(inFolder('/pack.zip', 'Vehicles/Tank.qrbmod'));
     const entries: [string, string][] = [
       ['Guard.qrbmod', 'guard'],
       ['Vehicles/Tank.qrbmod', content],
@@ -274,28 +315,37 @@ describe('downloadAndExtractFile failures', () => {
     server.answer('/pack.zip', { body: zipOf(entries) });
 
     expect(await FileManager.downloadAndExtractFile(url('/pack.zip'))).toEqual([]);
-    expect(await read(at('Guard.qrbmod'))).toBe('guard');
+    expect(await read(inFolder('/pack.zip', 'Guard.qrbmod'))).toBe('guard');
     expect(await recordText()).toBe(EARLIER());
   });
 
   it.each([
     ['an address ending in "/"', '/mods/'],
     ['a bare server address', ''],
-    ['the cache record', '/cache.json'],
-    ['the cache record, with a query', '/cache.json?mod=1'],
-    ['the local catalog', '/mods.json'],
-    ['the local version', '/version.txt'],
   ])('refuses a download named like %s and writes nothing', async (_case, path) => {
-    await writeText(platform().files, at('mods.json'), '{"mods-all":{}}');
-    await writeText(platform().files, at('version.txt'), '1.0');
-    server.answer(path.replace(/\?.*/, '') || '/', { body: zipOf([['tank.qrbmod', 'x']]) });
+    server.answer(path || '/', { body: zipOf([['tank.qrbmod', 'x']]) });
 
     expect(await FileManager.downloadAndExtractFile(url(path))).toEqual([]);
     expect(await recordText()).toBe(EARLIER());
-    expect(await read(at('mods.json'))).toBe('{"mods-all":{}}');
-    expect(await read(at('version.txt'))).toBe('1.0');
-    expect(await filesBelow(directory)).toEqual(['cache.json', 'mods.json', 'version.txt']);
+    expect(await filesBelow(directory)).toEqual(['cache.json']);
   });
+
+  it.each([['/cache.json'], ['/cache.json?mod=1'], ['/mods.json'], ['/version.txt'], ['/cache.json.partial']])(
+    "keeps a download named %s in its own folder, away from the app's files",
+    async (path) => {
+      await writeText(platform().files, at('mods.json'), '{"mods-all":{}}');
+      await writeText(platform().files, at('version.txt'), '1.0');
+      server.answer(path, { body: 'not a mod' });
+
+      expect(await FileManager.downloadAndExtractFile(url(path))).toEqual([]);
+      expect(JSON.parse((await recordText())!)).toEqual({ ...JSON.parse(EARLIER()), [url(path)]: [] });
+      expect(await read(at('mods.json'))).toBe('{"mods-all":{}}');
+      expect(await read(at('version.txt'))).toBe('1.0');
+      expect(await filesBelow(directory)).toEqual(
+        ['cache.json', 'mods.json', 'version.txt', below(path, path.slice(1).replace(/\?.*/, ''))].sort(),
+      );
+    },
+  );
 
   it.each([['not json'], ['[]'], ['null'], ['{"a":"tank.qrbmod"}'], ['{"a":[1]}']])(
     'fails on a record %j and leaves it as it is',
@@ -309,7 +359,7 @@ describe('downloadAndExtractFile failures', () => {
   );
 
   it('fails when the download cannot be written', async () => {
-    await platform().files.makeDirectory(at('tank.qrbmod'));
+    await platform().files.makeDirectory(inFolder('/tank.qrbmod', 'tank.qrbmod'));
     server.answer('/tank.qrbmod', { body: 'x' });
     await expect(FileManager.downloadAndExtractFile(url('/tank.qrbmod'))).rejects.toThrow();
     expect(await recordText()).toBe(EARLIER());
@@ -326,9 +376,17 @@ describe('archive entries that point outside the temporary directory', () => {
       body: zipOf([...outside.map((name): [string, string] => [name, 'escaped']), ['a/../inside.qrbmod', 'kept']]),
     });
 
-    expect(await FileManager.downloadAndExtractFile(url('/slip.zip'))).toEqual([at('inside.qrbmod')]);
+    expect(await FileManager.downloadAndExtractFile(url('/slip.zip'))).toEqual([
+      inFolder('/slip.zip', 'inside.qrbmod'),
+    ]);
+    const inCache = (name: string) => nodePath.relative(root, nodePath.join(directory, name));
     expect(await filesBelow(root)).toEqual(
-      [...before, 'cache/cache.json', 'cache/inside.qrbmod', 'cache/slip.zip'].sort(),
+      [
+        ...before,
+        inCache('cache.json'),
+        inCache(below('/slip.zip', 'inside.qrbmod')),
+        inCache(below('/slip.zip', 'slip.zip')),
+      ].sort(),
     );
     await expect(fs.stat('/x.qrbmod')).rejects.toThrow();
   });
@@ -381,8 +439,8 @@ describe('archives built against the app', () => {
     server.answer('/evil.zip', {
       body: zipOf([...OWN_NAMES.map((name): [string, string] => [name, 'x']), ['real.qrbmod', 'real']]),
     });
-    expect(await FileManager.downloadAndExtractFile(url('/evil.zip'))).toEqual([at('real.qrbmod')]);
-    expect(await filesBelow(directory)).toEqual(['cache.json', 'evil.zip', 'real.qrbmod']);
+    expect(await FileManager.downloadAndExtractFile(url('/evil.zip'))).toEqual([inFolder('/evil.zip', 'real.qrbmod')]);
+    expect(await filesBelow(installFolderOf(directory, url('/evil.zip')))).toEqual(['evil.zip', 'real.qrbmod']);
 
     jest.spyOn(console, 'log').mockImplementation(() => {});
     server.answer('/version.txt', { body: '2.0' });
@@ -390,7 +448,9 @@ describe('archives built against the app', () => {
     const lists = await new ModService(url('/catalog.zip'), url('/version.txt')).fetchModItems();
     expect(lists).toHaveLength(7);
     server.answer('/other.zip', { body: zipOf([['other.qrbmod', 'other']]) });
-    expect(await FileManager.downloadAndExtractFile(url('/other.zip'))).toEqual([at('other.qrbmod')]);
+    expect(await FileManager.downloadAndExtractFile(url('/other.zip'))).toEqual([
+      inFolder('/other.zip', 'other.qrbmod'),
+    ]);
   });
 
   // 300 KiB of stored bytes, unpacking to 200 KiB.
@@ -445,7 +505,7 @@ describe('archives built against the app', () => {
 
       expect(await FileManager.downloadAndExtractFile(url('/bomb.zip'))).toEqual([]);
       expect(log.mock.calls).toEqual([[line]]);
-      expect(await filesBelow(directory)).toEqual(['bomb.zip']);
+      expect(await filesBelow(directory)).toEqual([below('/bomb.zip', 'bomb.zip')]);
     },
   );
 
@@ -457,14 +517,16 @@ describe('archives built against the app', () => {
         ['a.qrbmod', new Uint8Array(600)],
       ]),
     });
-    expect(await FileManager.downloadAndExtractFile(url('/full.zip'))).toEqual([at('a.qrbmod'), at('a.qrbmod')]);
+    const full = inFolder('/full.zip', 'a.qrbmod');
+    expect(await FileManager.downloadAndExtractFile(url('/full.zip'))).toEqual([full, full]);
   });
 
   it('unpacks an entry far larger than its archive in full', async () => {
     const size = 32 * 1024 * 1024;
     server.answer('/zeros.zip', { body: zipOf([['zeros.qrbmod', zeroChunks(size)]]) });
-    expect(await FileManager.downloadAndExtractFile(url('/zeros.zip'))).toEqual([at('zeros.qrbmod')]);
-    expect((await fs.stat(at('zeros.qrbmod'))).size).toBe(size);
+    const zeros = inFolder('/zeros.zip', 'zeros.qrbmod');
+    expect(await FileManager.downloadAndExtractFile(url('/zeros.zip'))).toEqual([zeros]);
+    expect((await fs.stat(zeros)).size).toBe(size);
   });
 
   it('extracts from a ZIP64 archive of more than 65,535 entries', async () => {
@@ -483,37 +545,55 @@ describe('archives built against the app', () => {
     server.answer('/many.zip', { body: assembleZip(locals, records, true) });
 
     expect(await FileManager.downloadAndExtractFile(url('/many.zip'))).toEqual([
-      at('mod7.qrbmod'),
-      at('mod99999.qrbmod'),
+      inFolder('/many.zip', 'mod7.qrbmod'),
+      inFolder('/many.zip', 'mod99999.qrbmod'),
     ]);
-    expect(await read(at('mod99999.qrbmod'))).toBe('mod99999.qrbmod');
+    expect(await read(inFolder('/many.zip', 'mod99999.qrbmod'))).toBe('mod99999.qrbmod');
   });
 });
 
 describe("what stands in the way of the app's own files", () => {
-  it.each([['cache.json'], ['cache.json.partial'], ['tank.zip.partial']])(
+  // "FOLDER" stands for the install folder of the address, known only once the server runs.
+  it.each([['cache.json'], ['cache.json.partial'], ['FOLDER/tank.zip.partial']])(
     'clears a folder at %s and records the install',
-    async (name) => {
+    async (template) => {
+      const name = template.replace(
+        'FOLDER',
+        nodePath.relative(directory, installFolderOf(directory, url('/tank.zip'))),
+      );
       await platform().files.makeDirectory(at(`${name}/left`));
       await writeText(platform().files, at(`${name}/left/x.qrbmod`), 'x');
       server.answer('/tank.zip', { body: zipOf([['tank.qrbmod', 'TANK']]) });
 
-      expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([at('tank.qrbmod')]);
-      expect(JSON.parse((await recordText())!)).toEqual({ [url('/tank.zip')]: [at('tank.qrbmod')] });
-      expect(await filesBelow(directory)).toEqual(['cache.json', 'tank.qrbmod', 'tank.zip']);
+      const tank = inFolder('/tank.zip', 'tank.qrbmod');
+      expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([tank]);
+      expect(JSON.parse((await recordText())!)).toEqual({ [url('/tank.zip')]: [tank] });
+      expect(await filesBelow(directory)).toEqual(
+        ['cache.json', below('/tank.zip', 'tank.qrbmod'), below('/tank.zip', 'tank.zip')].sort(),
+      );
     },
   );
+
+  it('clears a file that stands where the install folder goes', async () => {
+    await writeText(platform().files, installFolderOf(directory, url('/tank.qrbmod')), 'in the way');
+    server.answer('/tank.qrbmod', { body: 'MOD' });
+    const tank = inFolder('/tank.qrbmod', 'tank.qrbmod');
+    expect(await FileManager.downloadAndExtractFile(url('/tank.qrbmod'))).toEqual([tank]);
+    expect(await read(tank)).toBe('MOD');
+  });
 });
 
 describe('the download', () => {
   it('keeps nothing of an answer that breaks off, and no earlier file of that name is touched', async () => {
-    await writeText(platform().files, at('tank.zip'), 'earlier');
+    const earlier = inFolder('/tank.zip', 'tank.zip');
+    await platform().files.makeDirectory(installFolderOf(directory, url('/tank.zip')));
+    await writeText(platform().files, earlier, 'earlier');
     const archive = zipOf([['tank.qrbmod', noise(100_000)]]);
     server.answer('/tank.zip', { body: archive, cutOffAfter: 1000 });
 
     expect(await FileManager.downloadAndExtractFile(url('/tank.zip'))).toEqual([]);
-    expect(await filesBelow(directory)).toEqual(['tank.zip']);
-    expect(await read(at('tank.zip'))).toBe('earlier');
+    expect(await filesBelow(directory)).toEqual([below('/tank.zip', 'tank.zip')]);
+    expect(await read(earlier)).toBe('earlier');
   });
 
   it('reports how far it has got, then the unpacking, to every caller', async () => {
@@ -532,7 +612,8 @@ describe('the download', () => {
       FileManager.downloadAndExtractFile(url('/tank.zip'), (progress) => second.push(progress)),
     ];
     release.resolve();
-    expect(await Promise.all(calls)).toEqual([[at('tank.qrbmod')], [at('tank.qrbmod')]]);
+    const tank = inFolder('/tank.zip', 'tank.qrbmod');
+    expect(await Promise.all(calls)).toEqual([[tank], [tank]]);
 
     expect(first).toEqual(second);
     expect(first.at(-1)).toEqual({ phase: 'unpacking' });
@@ -559,8 +640,8 @@ describe('changes of the record that overlap', () => {
       FileManager.downloadAndExtractFile(url('/b.qrbmod')),
     ]);
     expect(JSON.parse((await recordText())!)).toEqual({
-      [url('/a.zip')]: [at('a.qrbmod')],
-      [url('/b.qrbmod')]: [at('b.qrbmod')],
+      [url('/a.zip')]: [inFolder('/a.zip', 'a.qrbmod')],
+      [url('/b.qrbmod')]: [inFolder('/b.qrbmod', 'b.qrbmod')],
     });
   });
 
@@ -574,7 +655,9 @@ describe('changes of the record that overlap', () => {
     const deleting = CacheManager.deleteCachedFiles(url('/old.qrbmod'));
     release.resolve();
     await Promise.all([installing, deleting]);
-    expect(JSON.parse((await recordText())!)).toEqual({ [url('/new.qrbmod')]: [at('new.qrbmod')] });
+    expect(JSON.parse((await recordText())!)).toEqual({
+      [url('/new.qrbmod')]: [inFolder('/new.qrbmod', 'new.qrbmod')],
+    });
   });
 
   it('records nothing for an install that was running when the cache was cleared', async () => {

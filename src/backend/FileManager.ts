@@ -14,8 +14,8 @@ import {
   replaceCacheRecord,
 } from './cacheRecord';
 import { FileOpener } from './FileOpener';
-import { isReservedName } from './ownFiles';
-import { KeyedSerialQueue, SerialQueue } from './serialTasks';
+import { installFolderOf } from './installFolders';
+import { SerialQueue } from './serialTasks';
 
 /** How long the cache-clearing dialog stays after the deletion, so that it is seen at all. */
 export const CLEAR_CACHE_PAUSE_MS = 3000;
@@ -32,9 +32,9 @@ export function downloadFileName(address: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
-/** Whether a download may be stored under this name directly in the temporary directory. */
-function isSafeDownloadName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !isReservedName(name);
+/** Whether a download may be stored under this name in its install folder. */
+function isUsableDownloadName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..';
 }
 
 async function unpackedLimit(): Promise<number> {
@@ -74,15 +74,25 @@ async function download(address: string, downloaded: string, report: InstallProg
   return true;
 }
 
+/**
+ * What an install gave: the game files, and whether the address is now recorded. An address
+ * recorded with no files held no game file; one not recorded could not be had at all.
+ */
+export interface InstallOutcome {
+  paths: string[];
+  recorded: boolean;
+}
+
+const NOT_RECORDED: InstallOutcome = { paths: [], recorded: false };
+
 interface RunningInstall {
-  result: Promise<string[]>;
+  result: Promise<InstallOutcome>;
   listeners: Set<InstallProgressListener>;
 }
 
-// Installs under way, by address: a second call for the same address joins the first.
+// Installs under way, by address: a second call for the same address joins the first, so an
+// install folder is only ever written by one install at a time.
 const running = new Map<string, RunningInstall>();
-// Downloads stored under the same file name (same last segment, other address) take turns.
-const downloadsByName = new KeyedSerialQueue();
 // One archive is unpacked at a time, so that memory stays bounded however many installs overlap.
 const unpacking = new SerialQueue();
 
@@ -93,7 +103,14 @@ export class FileManager {
    * and recorded. An empty list when nothing usable was obtained. A call for an address whose
    * download is still running waits for that one. `onProgress` hears how far it has got.
    */
-  static downloadAndExtractFile(address: string, onProgress?: InstallProgressListener): Promise<string[]> {
+  static async downloadAndExtractFile(address: string, onProgress?: InstallProgressListener): Promise<string[]> {
+    return (await FileManager.installFiles(address, onProgress)).paths;
+  }
+
+  /** `downloadAndExtractFile`, telling a download that failed from one that held no game file. */
+  static installFiles(address: string, onProgress?: InstallProgressListener): Promise<InstallOutcome> {
+    // Each address has a folder of its own (see installFolderOf); recorded paths are kept as
+    // they were written, so records of installs made before that still answer.
     const joined = running.get(address);
     if (joined) {
       if (onProgress) joined.listeners.add(onProgress);
@@ -108,41 +125,44 @@ export class FileManager {
     return result;
   }
 
-  private static async install(address: string, report: InstallProgressListener): Promise<string[]> {
+  private static async install(address: string, report: InstallProgressListener): Promise<InstallOutcome> {
     // Taken before the first wait, so that a clearing at any later point is seen.
     const epoch = cacheEpoch();
     const directory = await FileOpener.getTempDirectory();
     const recorded = (await FileManager._loadCache(joinPath(directory, CACHE_RECORD_NAME))).get(address);
-    if (recorded) return recorded;
+    if (recorded) return { paths: recorded, recorded: true };
 
     const name = downloadFileName(address);
-    // An address ending in "/" or naming one of the app's own files would overwrite the app's data.
-    if (!isSafeDownloadName(name)) return [];
-    return downloadsByName.run(name, () =>
-      FileManager.downloadAndRecord(address, joinPath(directory, name), directory, epoch, report).catch(
-        (error: unknown) => {
-          // The cache was cleared under this run and its files with it: it has nothing to give.
-          if (cacheEpoch() !== epoch) return [];
-          throw error;
-        },
-      ),
+    // An address ending in "/" names no file to store.
+    if (!isUsableDownloadName(name)) return NOT_RECORDED;
+    return FileManager.downloadAndRecord(address, installFolderOf(directory, address), name, epoch, report).catch(
+      (error: unknown) => {
+        // The cache was cleared under this run and its files with it: it has nothing to give.
+        if (cacheEpoch() !== epoch) return NOT_RECORDED;
+        throw error;
+      },
     );
   }
 
   private static async downloadAndRecord(
     address: string,
-    downloaded: string,
-    directory: string,
+    folder: string,
+    name: string,
     epoch: number,
     report: InstallProgressListener,
-  ): Promise<string[]> {
-    if (!(await download(address, downloaded, report))) return [];
+  ): Promise<InstallOutcome> {
+    const { files } = platform();
+    // Whatever stands in the folder's place that is not a folder goes (nothing of a mod's).
+    if ((await files.stat(folder))?.isFile) await files.delete(folder);
+    await files.makeDirectory(folder);
+    const downloaded = joinPath(folder, name);
+    if (!(await download(address, downloaded, report))) return NOT_RECORDED;
     let result: string[];
     try {
-      result = await unpacking.run(() => FileManager.gameFilesOf(downloaded, directory, report));
+      result = await unpacking.run(() => FileManager.gameFilesOf(downloaded, folder, report));
     } catch (error) {
       if (error instanceof ArchiveRejected) console.log(error.message);
-      return []; // what was extracted before a failure stays on disk, unrecorded
+      return NOT_RECORDED; // what was extracted before a failure stays on disk, unrecorded
     }
     // Re-read at the write, so that installs which overlap keep each other's entries; after a
     // clearing of the cache since the start, this run's files may be gone: nothing is recorded.
@@ -150,19 +170,20 @@ export class FileManager {
       record.set(address, result);
       return true;
     }, epoch);
-    return stored ? result : [];
+    return stored ? { paths: result, recorded: true } : NOT_RECORDED;
   }
 
-  /** The game files of a download that lies at `downloaded`. */
+  /** The game files of a download that lies at `downloaded` in its install folder. */
   private static async gameFilesOf(
     downloaded: string,
-    directory: string,
+    folder: string,
     report: InstallProgressListener,
   ): Promise<string[]> {
     const name = downloaded.slice(downloaded.lastIndexOf('/') + 1);
     if (!name.endsWith('.zip')) return isGameFileName(name) ? [downloaded] : [];
     report({ phase: 'unpacking' });
-    return extractGameFiles(platform().files, downloaded, directory, await unpackedLimit());
+    // The archive stays beside its files: no entry may take its place or make it a folder.
+    return extractGameFiles(platform().files, downloaded, folder, await unpackedLimit(), [name]);
   }
 
   static _loadCache(file: string): Promise<CacheRecord> {

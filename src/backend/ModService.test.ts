@@ -1,11 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { config } from '@/config';
 import { ModCategory } from '@/frontend/model/ModItemData';
 import { installPlatform, joinPath, platform, readText, writeText } from '@/platform';
-import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
-import { assembleZip, localEntry, zipOf } from '@/testing/zipFixture';
+import { setTestSetting } from '@/testing/configFixture';
+import { deferred } from '@/testing/deferred';
+import { type FixtureAnswer, type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
+import { assembleZip, deflateChunks, localEntry, zipOf } from '@/testing/zipFixture';
 import { ModService } from './ModService';
 import { ModsManager } from './ModsManager';
+
+jest.mock('@/config', () => jest.requireActual('@/testing/configFixture').configWithTestContentServer());
 
 const VERSION_PATH = '/quorbs_app/last_version.txt';
 const ARCHIVE_PATH = '/quorbs_app/documentv2.zip';
@@ -61,8 +66,12 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  setTestSetting('maxCatalogBytes', undefined);
+  setTestSetting('catalogVersionTimeoutMs', undefined);
   await server.close();
 });
+
+const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => line);
 
 describe('catalog sync', () => {
   it('downloads the catalog, keeps a local copy and builds the seven lists in position order', async () => {
@@ -154,7 +163,7 @@ describe('catalog sync', () => {
     expect(await service.fetchModItems()).toEqual([[], [], [], [], [], [], []]);
   });
 
-  it('fails on an archive of folders only, then recovers at the next attempt', async () => {
+  it('fails on an archive of folders only without writing it, and downloads again at the next attempt', async () => {
     server.answer(VERSION_PATH, { body: '2.0' });
     server.answer(ARCHIVE_PATH, {
       body: zipOf([
@@ -163,10 +172,11 @@ describe('catalog sync', () => {
       ]),
     });
     await expect(service.fetchModItems()).rejects.toThrow();
-    expect(await local()).toEqual({ catalog: '', version: '2.0' });
+    expect(await local()).toEqual({ catalog: undefined, version: undefined });
 
     publish('2.0', CATALOG);
     expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+    expect(archiveRequests()).toBe(2);
   });
 
   it('takes the last file entry of the archive as the catalog', async () => {
@@ -193,10 +203,10 @@ describe('catalog sync', () => {
     expect((await local()).version).toBe('0.1.2 ');
   });
 
-  it.each([[404], [500]])('fails on a version answered %i and leaves the local copy alone', async (status) => {
+  it('fails on a version answered 404 and leaves the local copy alone', async () => {
     publish('1.0', CATALOG);
     await service.fetchModItems();
-    server.answer(VERSION_PATH, { status, body: '9.9' });
+    server.answer(VERSION_PATH, { status: 404, body: '9.9' });
     await expect(service.fetchModItems()).rejects.toThrow();
     expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
   });
@@ -309,9 +319,12 @@ describe('catalog sync', () => {
     installPlatform({ http: { ...http, get: (...args) => (asked.push(args), http.get(...args)) } });
     publish('1.0', CATALOG);
     await service.fetchModItems();
+    await service.fetchModItems();
+    // A time-out only once a local copy could serve in the version's place.
     expect(asked).toEqual([
       [server.url + VERSION_PATH, { fresh: true }],
-      [server.url + ARCHIVE_PATH, { fresh: true }],
+      [server.url + ARCHIVE_PATH, { fresh: true, maxBytes: config.maxCatalogBytes + 1024 * 1024 }],
+      [server.url + VERSION_PATH, { fresh: true, timeoutMs: config.catalogVersionTimeoutMs }],
     ]);
   });
 
@@ -336,6 +349,166 @@ describe('catalog sync', () => {
       body: new Uint8Array([0x31, 0xe9]),
     });
     await expect(service.fetchModItems()).rejects.toThrow();
+  });
+});
+
+describe('a new catalog that cannot be had, or is not sound', () => {
+  const NEWER = { ...CATALOG, 'mods-all': { x: document('Plane') } };
+  const newerText = JSON.stringify(NEWER);
+  // 300 KiB stored, unpacking to 200 KiB: twice, from the same bytes.
+  const overlapping = () => {
+    const payload = deflateChunks(new TextEncoder().encode(`{"a":"${'x'.repeat(200 * 1024 - 8)}"}`));
+    const copy = (name: string) => ({
+      name,
+      offset: 0,
+      method: 8 as const,
+      compressedSize: payload.length,
+      size: 200 * 1024,
+    });
+    return assembleZip([localEntry('a.json', payload, 8, 200 * 1024)], [copy('a.json'), copy('mods.json')]);
+  };
+  // Declares 100 bytes and unpacks to 10 MB.
+  const sizeLie = () => {
+    const payload = deflateChunks(new Uint8Array(10 * 1024 * 1024).fill(0x20));
+    const record = { name: 'mods.json', offset: 0, method: 8 as const, compressedSize: payload.length, size: 100 };
+    return assembleZip([localEntry('mods.json', payload, 8, 100)], [record]);
+  };
+  const good = () => zipOf([['mods.json', newerText]]);
+  const truncate = (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 40);
+
+  it.each<[string, () => FixtureAnswer, { limit?: number; line?: string; notRead?: boolean }?]>([
+    ['answered 404', () => ({ status: 404 })],
+    ['answered 500', () => ({ status: 500 })],
+    ['cut off on the way', () => ({ body: good(), cutOffAfter: 100 })],
+    ['truncated', () => ({ body: truncate(good()) })],
+    ['not a ZIP', () => ({ body: 'PK but not really' })],
+    ['not strict UTF-8', () => ({ body: zipOf([['mods.json', new Uint8Array([0x7b, 0xff, 0x7d])]]) })],
+    ['not a JSON object', () => ({ body: zipOf([['mods.json', '[1, 2]']]) })],
+    ['holding a document the lists cannot take', () => ({ body: zipOf([['mods.json', '{"mods-all":{"a":7}}']]) })],
+    [
+      'an archive whose entries share their stored bytes',
+      () => ({ body: overlapping() }),
+      {
+        line: 'Archive rejected: entries overlap in its compressed data',
+      },
+    ],
+    ['an entry that unpacks to more than it declares', () => ({ body: sizeLie() })],
+    [
+      'an archive heavier than its text may be, however it is sent',
+      () => ({ body: zipOf([['mods.json', new Uint8Array(randomBytes(1100 * 1024))]]) }),
+      // Refused as it arrives, before its text is looked at.
+      { limit: 10, notRead: true },
+    ],
+    [
+      'a catalog over the size limit',
+      () => ({ body: good() }),
+      {
+        limit: 100,
+        line: `Archive rejected: its text unpacks to ${newerText.length} bytes, more than the 100 allowed`,
+      },
+    ],
+  ])(
+    'keeps the sound local copy when the new archive is %s, and tries again at the next start',
+    async (_case, answer, expected = {}) => {
+      publish('1.0', CATALOG);
+      await service.fetchModItems();
+      if (expected.limit) setTestSetting('maxCatalogBytes', expected.limit);
+      server.answer(VERSION_PATH, { body: '2.0' });
+      server.answer(ARCHIVE_PATH, answer());
+      jest.mocked(console.log).mockClear();
+
+      expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+      expect(service.lastSyncSource).toBe('outOfDate');
+      expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
+      const lines = logLines();
+      expect(lines.slice(0, 7)).toEqual([
+        'fetching version from web',
+        'fetched version success',
+        'version not equals to local',
+        'temp mod file exists',
+        'version file exists, checking',
+        'current temp version not equals to the new remote version, deleting everything and restarting fetch',
+        'fetching version from web',
+      ]);
+      expect(lines.at(-1)).toBe('catalog not reachable, using the local copy, which may be out of date');
+      if (expected.line) expect(lines).toContain(expected.line);
+      if (expected.notRead) expect(lines.filter((line) => /^Archive rejected/.test(line))).toEqual([]);
+
+      setTestSetting('maxCatalogBytes', undefined);
+      server.answer(ARCHIVE_PATH, { body: good() });
+      expect(names(await service.fetchModItems())[0]).toEqual(['Plane']);
+      expect(service.lastSyncSource).toBe('downloaded');
+      expect(await local()).toEqual({ catalog: newerText, version: '2.0' });
+    },
+  );
+
+  it('fails, as before, when there is no sound local copy to keep', async () => {
+    server.answer(VERSION_PATH, { body: '2.0' });
+    server.answer(ARCHIVE_PATH, { status: 500 });
+    await expect(service.fetchModItems()).rejects.toThrow();
+    await writeText(platform().files, joinPath(directory, 'mods.json'), '{}');
+    await expect(service.fetchModItems()).rejects.toThrow();
+  });
+
+  it('keeps a sound catalog that has lost its version file until a new one is in', async () => {
+    await writeText(platform().files, joinPath(directory, 'mods.json'), JSON.stringify(CATALOG));
+    server.answer(VERSION_PATH, { body: '2.0' });
+    server.answer(ARCHIVE_PATH, { status: 404 });
+    expect(names(await service.fetchModItems())[0]).toEqual(['Tank', 'Car']);
+    expect(service.lastSyncSource).toBe('outOfDate');
+  });
+});
+
+describe('a version that cannot be had', () => {
+  beforeEach(async () => {
+    publish('1.0', CATALOG);
+    await service.fetchModItems();
+    expect(service.lastSyncSource).toBe('downloaded');
+    server.requests.length = 0;
+  });
+
+  it.each<[string, () => void | Promise<void>]>([
+    [
+      'the server is gone',
+      async () => {
+        await server.close();
+        server = await startFixtureServer(); // at another port, for the other tests' clean-up
+      },
+    ],
+    ['the version is answered 503', () => server.answer(VERSION_PATH, { status: 503 })],
+    [
+      'the version does not come in time',
+      () => {
+        setTestSetting('catalogVersionTimeoutMs', 50);
+        server.answer(VERSION_PATH, { body: '1.0', hold: deferred().promise });
+      },
+    ],
+  ])('starts from the local copy when %s, marked out of date', async (_case, cutOff) => {
+    await cutOff();
+    const lists = await service.fetchModItems();
+    expect(names(lists)[0]).toEqual(['Tank', 'Car']);
+    expect(service.lastSyncSource).toBe('outOfDate');
+    expect(archiveRequests()).toBe(0);
+    expect(await local()).toEqual({ catalog: JSON.stringify(CATALOG), version: '1.0' });
+  });
+
+  it('fails without a local copy', async () => {
+    await platform().files.delete(joinPath(directory, 'mods.json'));
+    server.answer(VERSION_PATH, { status: 503 });
+    await expect(service.fetchModItems()).rejects.toThrow();
+  });
+
+  it('still fails on the withdrawn version "0.1.2", local copy or not', async () => {
+    server.answer(VERSION_PATH, { body: '0.1.2' });
+    await expect(service.fetchModItems()).rejects.toThrow();
+  });
+
+  it('says the lists are current once the version is back', async () => {
+    server.answer(VERSION_PATH, { status: 503 });
+    await service.fetchModItems();
+    publish('1.0', CATALOG);
+    await service.fetchModItems();
+    expect(service.lastSyncSource).toBe('local');
   });
 });
 

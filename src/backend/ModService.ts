@@ -1,79 +1,11 @@
-import { config } from '@/config';
-import { decodeUtf8Strict } from '@/extensions/TextExtension';
 import { FAVORITE_LISTS, FavoriteModsData, favoriteListOf } from '@/frontend/model/FavoriteModsData';
-import { CATALOG_POSITIONS, ModItemData } from '@/frontend/model/ModItemData';
-import { type FileSystem, joinPath, platform, readText, type PreferenceStore } from '@/platform';
+import { CATALOG_POSITIONS, type ModItemData } from '@/frontend/model/ModItemData';
+import { platform, type PreferenceStore } from '@/platform';
 import type { ModInfoChange } from '@/platform/ratingsDatabase';
-import { writeTextAtomically } from './atomicFiles';
 import { CacheManager } from './CacheManager';
-import { FileOpener } from './FileOpener';
-import { ModsManager } from './ModsManager';
-import { isArrayIndex, parseJsonKeepingOrder } from './orderedJson';
+import { type JsonObject, recordsOfCollection } from './catalogParsing';
+import { type CatalogSource, syncCatalog } from './catalogSync';
 import { logException } from './logException';
-import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
-import { decodeByContentType } from './textDecoding';
-import { memorySource, ZipArchive } from './zipArchive';
-
-/** A version text that the server publishes to make every launch fail its sync. */
-const BLOCKED_VERSION = '0.1.2';
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-class CatalogError extends Error {}
-
-// Same answer as Number.isInteger for parsed JSON, and cheap enough for every rating of every mod.
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && value % 1 === 0;
-}
-
-function requiredText(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new CatalogError(`Catalog document without text "${key}"`);
-  return value;
-}
-
-function optionalText(value: unknown, key: string, fallback: string): string {
-  if (value == null) return fallback;
-  if (typeof value !== 'string') throw new CatalogError(`Catalog document with non-text "${key}"`);
-  return value;
-}
-
-function ratingsOf(value: unknown): number[] {
-  if (!Array.isArray(value)) return [0];
-  // The freshly parsed list is the record's own: checked, not copied.
-  for (let at = 0; at < value.length; at++) {
-    if (!isInteger(value[at])) throw new CatalogError(`Catalog rating is not an integer: ${value[at]}`);
-  }
-  return value as number[];
-}
-
-function downloadsOf(document: JsonObject, value: unknown): number {
-  if (value === undefined && !('downloads' in document)) return 0;
-  if (!isInteger(value)) throw new CatalogError(`Catalog "downloads" is not an integer: ${value}`);
-  return value;
-}
-
-/** True when the object's first member name looks like an array index. */
-function startsWithIndexName(value: unknown): boolean {
-  if (!isObject(value)) return false;
-  for (const name in value) return isArrayIndex(name);
-  return false;
-}
-
-/**
- * The catalog as parsed JSON with its documents in file order. Plain JSON.parse moves document
- * keys that look like numbers to the front, and then they are the first member of their
- * collection; only then is the slower, order-keeping parse needed.
- */
-function parseCatalog(text: string): unknown {
-  const catalog: unknown = JSON.parse(text);
-  if (!isObject(catalog)) return catalog;
-  const reordered = CATALOG_POSITIONS.some(({ collectionName }) => startsWithIndexName(catalog[collectionName]));
-  return reordered ? parseJsonKeepingOrder(text) : catalog;
-}
 
 const FAVORITES_KEY = 'favorite_mods';
 const TOP_POSITION = 1;
@@ -110,40 +42,6 @@ export function roundToTenth(value: number): number {
   return rounded === 0 ? 0 : rounded; // never -0, which would show as "-0.0"
 }
 
-/**
- * The catalog text of an archive: its last file entry, strictly UTF-8; empty when it has none.
- * Every file entry is decoded, so a malformed one fails the sync wherever it stands.
- */
-async function catalogTextOfArchive(bytes: Uint8Array): Promise<string> {
-  const archive = await ZipArchive.open(memorySource(bytes));
-  let text = '';
-  for await (const entry of archive.entries()) {
-    if (entry.isDirectory) continue;
-    text = decodeUtf8Strict(await archive.bytes(entry));
-  }
-  return text;
-}
-
-/**
- * The text of a local file, or undefined when it counts as absent: nothing there, something
- * other than a file, or a file that cannot be read. What stands there in the last two cases is
- * removed, so that the copy can be written again.
- */
-async function readLocalCopy(files: FileSystem, path: string): Promise<string | undefined> {
-  const standing = await files.stat(path);
-  if (!standing) return undefined;
-  if (standing.isFile) {
-    try {
-      return await readText(files, path);
-    } catch {
-      // unreadable: removed below like anything else that is in the way
-    }
-  }
-  await files.delete(path);
-  return undefined;
-}
-
-/** The catalog service: the seven catalog lists and the operations on them. */
 /** `calculateAverage` without a service: it depends on the ratings alone, so cards can draw it. */
 export function averageRating(ratings: readonly number[]): number {
   const kept = ratings.filter((rating) => rating !== 0 && rating <= 5);
@@ -151,8 +49,11 @@ export function averageRating(ratings: readonly number[]): number {
   return roundToTenth(kept.reduce((sum, rating) => sum + rating, 0) / kept.length);
 }
 
+/** The catalog service: the seven catalog lists and the operations on them. */
 export class ModService {
   modLists: ModItemData[][] = [];
+  /** Where the latest sync took its lists from; undefined before the first has succeeded. */
+  lastSyncSource: CatalogSource | undefined;
 
   constructor(
     readonly catalogArchiveAddress: string,
@@ -163,95 +64,15 @@ export class ModService {
 
   /**
    * Brings the local copy of the catalog up to date with the content server and builds the seven
-   * lists from it; the caller stores them. Fails when no sound catalog could be had.
+   * lists from it; the caller stores them. Fails when no sound catalog could be had; when only the
+   * server's could not, the lists are the local copy's and `lastSyncSource` says so.
    */
   async fetchModItems(): Promise<ModItemData[][]> {
-    return this.syncCatalog(true);
-  }
-
-  private async syncCatalog(mayStartOver: boolean): Promise<ModItemData[][]> {
-    const { files, http } = platform();
-    const versionRequest = http.get(this.catalogVersionAddress, { fresh: true });
-    console.log('fetching version from web');
-    const versionAnswer = await versionRequest;
-    let catalogText = '';
-    if (versionAnswer.status === 200) {
-      console.log('fetched version success');
-      const version = decodeByContentType(versionAnswer.body, versionAnswer.headers['content-type']);
-      if (version !== BLOCKED_VERSION) {
-        console.log('version not equals to local');
-        const directory = await FileOpener.getTempDirectory();
-        const localCatalog = joinPath(directory, LOCAL_CATALOG);
-        const localVersion = joinPath(directory, LOCAL_VERSION);
-        const catalogStanding = await files.stat(localCatalog);
-        // Anything but a file in the local catalog's place counts as no local catalog.
-        if (catalogStanding && !catalogStanding.isFile) await files.delete(localCatalog);
-        if (catalogStanding?.isFile) {
-          console.log('temp mod file exists');
-          const localVersionText = await readLocalCopy(files, localVersion);
-          if (localVersionText === undefined) {
-            console.log('version file not exists, deleting everything and restarting fetch progress');
-            await files.delete(localCatalog);
-            return this.startOver(mayStartOver);
-          }
-          console.log('version file exists, checking');
-          if (localVersionText !== version) {
-            console.log(
-              'current temp version not equals to the new remote version, deleting everything and restarting fetch',
-            );
-            await files.delete(localCatalog);
-            await files.delete(localVersion);
-            return this.startOver(mayStartOver);
-          }
-          console.log('everything equals and good, checking json');
-          const local = await this.readSoundLocalCatalog(localCatalog);
-          if (local === undefined) {
-            console.log('json is broken, deleting everything and fetching again');
-            await files.delete(localCatalog);
-            await files.delete(localVersion);
-            return this.startOver(mayStartOver);
-          }
-          console.log('json is good, passing to jsonBody');
-          return this.buildLists(local.catalog);
-        }
-        console.log('temp mod file not exists, downloading');
-        const archiveAnswer = await http.get(this.catalogArchiveAddress, { fresh: true });
-        if (archiveAnswer.status === 200) {
-          catalogText = await catalogTextOfArchive(archiveAnswer.body);
-          console.log('downloaded successfully');
-          await writeTextAtomically(files, localCatalog, catalogText);
-          await writeTextAtomically(files, localVersion, version);
-          console.log('written everything and passed to jsonBody');
-        }
-      }
-    }
-    const catalog = parseCatalog(catalogText);
-    if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
-    return this.buildLists(catalog);
-  }
-
-  /** Each start-over deletes the local catalog, so the second run downloads and never repeats. */
-  private startOver(mayStartOver: boolean): Promise<ModItemData[][]> {
-    if (!mayStartOver) throw new CatalogError('The catalog sync started over twice');
-    return this.syncCatalog(false);
-  }
-
-  /** The local catalog when it reads as a JSON object with at least one member. */
-  private async readSoundLocalCatalog(path: string): Promise<{ catalog: JsonObject } | undefined> {
-    try {
-      const catalog = parseCatalog(await readText(platform().files, path));
-      if (isObject(catalog) && Object.keys(catalog).length > 0) return { catalog };
-    } catch {
-      // unreadable or not JSON: broken like any other unusable copy
-    }
-    return undefined;
-  }
-
-  private async buildLists(catalog: JsonObject): Promise<ModItemData[][]> {
-    const lists: ModItemData[][] = [];
-    for (const { collectionName } of CATALOG_POSITIONS) {
-      lists.push(await this.getModsFromCollection(collectionName, catalog));
-    }
+    const { lists, source } = await syncCatalog({
+      archive: this.catalogArchiveAddress,
+      version: this.catalogVersionAddress,
+    });
+    this.lastSyncSource = source;
     return lists;
   }
 
@@ -378,38 +199,4 @@ export class ModService {
       }
     }
   }
-}
-
-// Kept synchronous: one pass over tens of thousands of documents, with no await inside.
-function recordsOfCollection(collectionName: string, catalog: JsonObject): ModItemData[] {
-  if (!Object.prototype.hasOwnProperty.call(catalog, collectionName)) return [];
-  const collection = catalog[collectionName];
-  if (!isObject(collection)) throw new CatalogError(`Collection "${collectionName}" is not an object`);
-  const category = ModsManager.collectionNameToEnum(collectionName);
-  const siteAddress = collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
-  const records: ModItemData[] = [];
-  // Index loops: the bundler turns for-of into an iterator per loop, which costs here.
-  const documents = Object.values(collection);
-  for (let at = 0; at < documents.length; at++) {
-    const document = documents[at];
-    if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
-    // Named reads, not a lookup by key per field: this loop runs once per mod at every launch.
-    const { icon_url, name, description, author, ratings, downloads, file_size, download_url } = document;
-    records.push(
-      new ModItemData(
-        requiredText(icon_url, 'icon_url'),
-        requiredText(name, 'name'),
-        requiredText(description, 'description'),
-        optionalText(author, 'author', 'Unknown'),
-        ratingsOf(ratings),
-        downloadsOf(document, downloads),
-        optionalText(file_size, 'file_size', '0.0 MB'),
-        false,
-        siteAddress,
-        requiredText(download_url, 'download_url'),
-        category,
-      ),
-    );
-  }
-  return records;
 }

@@ -19,9 +19,10 @@ export class ArchiveRejected extends Error {}
 /**
  * Where an archive entry goes: the directory joined with the entry's name ("\" read as "/"),
  * normalised; undefined when that would lie outside the directory, or at or below one of the
- * app's own names there.
+ * app's own names there or one of `taken` (names the install itself keeps there, compared
+ * without regard to case).
  */
-export function entryTarget(directory: string, entryName: string): string | undefined {
+export function entryTarget(directory: string, entryName: string, taken: readonly string[] = []): string | undefined {
   const name = entryName.replace(/\\/g, '/');
   if (name.startsWith('/')) return undefined;
   const segments: string[] = [];
@@ -31,6 +32,8 @@ export function entryTarget(directory: string, entryName: string): string | unde
     else if (segments.pop() === undefined) return undefined;
   }
   if (segments.length === 0 || isReservedName(segments[0])) return undefined;
+  const first = segments[0].toLowerCase();
+  if (taken.some((name) => name.toLowerCase() === first)) return undefined;
   return joinPath(directory, segments.join('/'));
 }
 
@@ -45,11 +48,15 @@ interface TakenEntry {
 }
 
 /** The game-file entries in stored order, with where each goes; everything else is passed over. */
-async function takenEntries(archive: ZipArchive, directory: string): Promise<Omit<TakenEntry, 'range'>[]> {
+async function takenEntries(
+  archive: ZipArchive,
+  directory: string,
+  keptNames: readonly string[],
+): Promise<Omit<TakenEntry, 'range'>[]> {
   const taken: Omit<TakenEntry, 'range'>[] = [];
   for await (const entry of archive.entries()) {
     if (entry.isDirectory || entry.isSymbolicLink || !isGameFileName(entry.name)) continue;
-    const target = entryTarget(directory, entry.name);
+    const target = entryTarget(directory, entry.name, keptNames);
     if (target !== undefined) taken.push({ entry, target });
   }
   return taken;
@@ -69,7 +76,7 @@ function checkTotal(taken: { entry: ZipEntry }[], maxUnpackedBytes: number): voi
  * Refuses entries that share stored bytes: each copy would be unpacked again, so a small archive
  * could unpack to far more than it holds. Entries that merely share a name are fine; the last wins.
  */
-function checkOverlaps(ranges: ByteRange[]): void {
+export function checkOverlaps(ranges: ByteRange[]): void {
   const sorted = ranges.filter((range) => range.end > range.start).sort((a, b) => a.start - b.start);
   for (let index = 1; index < sorted.length; index++) {
     if (sorted[index].start < sorted[index - 1].end) {
@@ -82,18 +89,20 @@ function checkOverlaps(ranges: ByteRange[]): void {
  * Unpacks the game files of the archive at `archivePath` below `directory`, in stored order,
  * each entry in steps and with a bounded amount on its way to the disk, so that memory stays
  * small whatever the entries hold. Returns the targets in that order. Nothing is written when
- * the archive is refused; a failure part way leaves the files written before it.
+ * the archive is refused; a failure part way leaves the files written before it. No entry is
+ * written at or below `keptNames` (what the install keeps in the directory, such as the archive).
  */
 export async function extractGameFiles(
   files: FileSystem,
   archivePath: string,
   directory: string,
   maxUnpackedBytes: number,
+  keptNames: readonly string[] = [],
 ): Promise<string[]> {
   const reader = await files.openReader(archivePath);
   try {
     const archive = await ZipArchive.open(reader);
-    const found = await takenEntries(archive, directory);
+    const found = await takenEntries(archive, directory, keptNames);
     checkTotal(found, maxUnpackedBytes);
     const taken: TakenEntry[] = [];
     for (const each of found) taken.push({ ...each, range: await archive.dataRange(each.entry) });

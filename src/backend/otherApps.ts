@@ -1,7 +1,6 @@
 import { config } from '@/config';
-import { decodeUtf8Strict } from '@/extensions/TextExtension';
 import { platform } from '@/platform';
-import { memorySource, ZipArchive } from './zipArchive';
+import { archiveBytesFor, archiveText } from './archiveText';
 
 export const OTHER_APPS_ARCHIVE_PATH = '/crossplatform-ads/crossplatform-info.zip';
 
@@ -52,15 +51,6 @@ export function parseOtherApps(text: string): AppInfo[] {
   });
 }
 
-/** The text of the archive's first file entry in central-directory order; folders are passed over. */
-async function firstFileText(bytes: Uint8Array): Promise<string | undefined> {
-  const archive = await ZipArchive.open(memorySource(bytes));
-  for await (const entry of archive.entries()) {
-    if (!entry.isDirectory) return decodeUtf8Strict(await archive.bytes(entry));
-  }
-  return undefined;
-}
-
 /**
  * Loads the list unless an earlier load of this process filled it. The result is published
  * whole at the end, so an answer that fails anywhere leaves the list as it was (empty) and the
@@ -70,10 +60,13 @@ export async function downloadInfo(): Promise<void> {
   if (otherApps.apps.length > 0) return;
   const { http, packageInfo } = platform();
   try {
-    const answer = await http.get(`${config.contentServerBaseAddress}${OTHER_APPS_ARCHIVE_PATH}`);
+    const answer = await http.get(`${config.contentServerBaseAddress}${OTHER_APPS_ARCHIVE_PATH}`, {
+      maxBytes: archiveBytesFor(config.maxCatalogBytes),
+    });
     otherApps.ownPackageName = await packageInfo.ownPackageName();
     if (answer.status !== 200) return;
-    const text = await firstFileText(answer.body);
+    // The first file entry, in central-directory order; folders are passed over.
+    const text = await archiveText(answer.body, 'first', config.maxCatalogBytes);
     if (text === undefined) return;
     const own = otherApps.ownPackageName;
     otherApps.apps = parseOtherApps(text).filter((app) => app.androidUrl !== '' && app.bundle !== own);

@@ -64,7 +64,7 @@ describe('ZIP64', () => {
       ['a.txt', 0, 5],
       ['b.qrbmod', locals[0].length, 6],
     ]);
-    expect(new TextDecoder().decode(await archive.bytes(entries[1]))).toBe('second');
+    expect(new TextDecoder().decode((await unpacked(archive, entries[1])).data)).toBe('second');
   });
 
   it('places an entry past 4 GiB and declares a size past 32 bits', async () => {
@@ -87,7 +87,7 @@ describe('ZIP64', () => {
       [0, 6 * GiB, 7 * GiB],
     ]);
     expect(await archive.dataRange(entries[0])).toEqual({ start: at + 30 + 'far.qrbmod'.length, end: at + 30 + 18 });
-    expect(new TextDecoder().decode(await archive.bytes(entries[0]))).toBe('far away');
+    expect(new TextDecoder().decode((await unpacked(archive, entries[0])).data)).toBe('far away');
   });
 
   it.each([

@@ -69,8 +69,6 @@ const INFLATE_STEP_BYTES = 4 * 1024;
 const FLUSH_BYTES = 1024 * 1024;
 /** Entries up to this size, packed and unpacked, are inflated in one go into a buffer of their size. */
 const SMALL_ENTRY_BYTES = 1024 * 1024;
-/** The same for an entry that is to be held whole anyway (the catalog text); larger ones go in steps. */
-const HELD_ENTRY_BYTES = 64 * 1024 * 1024;
 
 const nameDecoder = new TextDecoder('utf-8');
 
@@ -325,19 +323,6 @@ export class ZipArchive {
     } while (at < range.end);
     await flush();
     if (produced !== entry.size) throw wrongSize(entry);
-  }
-
-  /** The entry's whole data, for entries that are meant to be held (the catalog text). */
-  async bytes(entry: ZipEntry): Promise<Uint8Array> {
-    const range = await this.dataRange(entry);
-    if (fitsOneGo(entry, HELD_ENTRY_BYTES)) return this.unpackWhole(entry, range);
-    const pieces: Uint8Array[] = [];
-    let total = 0;
-    await this.unpack(entry, range, async (piece) => {
-      pieces.push(piece);
-      total += piece.length;
-    });
-    return pieces.length ? concat(pieces, total) : new Uint8Array(0);
   }
 
   /** Whether the entry is small enough to be unpacked in one go (`unpackWhole`) at little cost. */

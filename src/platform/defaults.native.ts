@@ -1,3 +1,4 @@
+import { nativeConnectivity } from '@/platform/native/connectivity';
 import { nativeFileSystem } from '@/platform/native/files';
 import { nativeHttpClient } from '@/platform/native/http';
 import { nativeServices } from '@/platform/native/services';
@@ -6,5 +7,11 @@ import { sharedServices } from './sharedServices';
 
 /** Android. */
 export function createDefaultPlatform(): Platform {
-  return { ...sharedServices, ...nativeServices, files: nativeFileSystem, http: nativeHttpClient };
+  return {
+    ...sharedServices,
+    ...nativeServices,
+    files: nativeFileSystem,
+    http: nativeHttpClient,
+    connectivity: nativeConnectivity,
+  };
 }

@@ -27,10 +27,35 @@ describe('fresh GETs of the fetch clients', () => {
     await client.get(ADDRESS);
     expect(answer.status).toBe(200);
     expect(new TextDecoder().decode(answer.body)).toBe('1.0');
+    const signal = expect.any(AbortSignal);
     expect(calls).toEqual([
-      [ADDRESS, { method: 'GET', credentials: 'omit', ...fresh }],
-      [ADDRESS, { method: 'GET', credentials: 'omit' }],
+      [ADDRESS, { method: 'GET', credentials: 'omit', signal, ...fresh }],
+      [ADDRESS, { method: 'GET', credentials: 'omit', signal }],
     ]);
+  });
+});
+
+describe('GETs of the fetch clients that get no whole answer', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the browser', webHttpClient],
+    ['Android', nativeHttpClient],
+  ])('%s gives up at the time-out, and reports a failed request as a network error', async (_platform, client) => {
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_address, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+    const late = client.get(ADDRESS, { timeoutMs: 20 });
+    await expect(late).rejects.toThrow(`No whole answer from ${ADDRESS} within 20 ms`);
+    await expect(late).rejects.toBeInstanceOf(NetworkError);
+
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await expect(client.get(ADDRESS)).rejects.toBeInstanceOf(NetworkError);
   });
 });
 

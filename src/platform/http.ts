@@ -12,6 +12,13 @@ export interface GetOptions {
    * is sent exactly as given.
    */
   fresh?: boolean;
+  /** Gives up with a `NetworkError` when the whole answer has not come within this many ms. */
+  timeoutMs?: number;
+  /**
+   * Gives up with a `NetworkError` on a body longer than this, as soon as that shows (from its
+   * declared length, or as it arrives where the platform streams it), so it is never held whole.
+   */
+  maxBytes?: number;
 }
 
 export interface DownloadProgress {
@@ -56,15 +63,70 @@ function headersOf(response: Response): Record<string, string> {
  * `fresh` is what each platform adds to a request that must reach the server.
  */
 export function fetchGet(fresh: RequestInit): HttpClient['get'] {
-  return async (address, options) => {
-    const init: RequestInit = { method: 'GET', credentials: 'omit', ...(options?.fresh ? fresh : {}) };
-    const response = await fetch(address, init);
-    return {
-      status: response.status,
-      headers: headersOf(response),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
-  };
+  return (address, options) =>
+    answerWithin(address, options?.timeoutMs, async (signal) => {
+      const init: RequestInit = { method: 'GET', credentials: 'omit', signal, ...(options?.fresh ? fresh : {}) };
+      const response = await fetch(address, init);
+      const limit = options?.maxBytes;
+      const declared = declaredLength(response.headers);
+      if (limit !== undefined && declared !== undefined && declared > limit) {
+        await response.body?.cancel();
+        throw tooLarge(address, limit);
+      }
+      // The browser streams the body; React Native's fetch gives it only whole.
+      const stream = limit !== undefined ? response.body : null;
+      const body = stream ? await readAtMost(stream, limit!, address) : new Uint8Array(await response.arrayBuffer());
+      if (limit !== undefined && body.length > limit) throw tooLarge(address, limit);
+      return { status: response.status, headers: headersOf(response), body };
+    });
+}
+
+export function tooLarge(address: string, limit: number): NetworkError {
+  return new NetworkError(`The answer from ${address} is longer than ${limit} bytes`);
+}
+
+async function readAtMost(stream: ReadableStream<Uint8Array>, limit: number, address: string): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge(address, limit);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
+/**
+ * Runs a request with a signal that aborts it after `timeoutMs` (none when 0 or undefined);
+ * any failure, the time-out included, comes out as a `NetworkError`.
+ */
+export async function answerWithin<T>(
+  address: string,
+  timeoutMs: number | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
+  try {
+    return await run(abort.signal);
+  } catch (error) {
+    const why = abort.signal.aborted ? ` within ${timeoutMs} ms` : '';
+    throw new NetworkError(`No whole answer from ${address}${why}`, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The body's declared length, when there is one and it counts the bytes as they arrive. */

@@ -8,6 +8,7 @@ export type * from './gameHandoff';
 export * from './http';
 export * from './preferences';
 export type * from './services';
+export type * from './connectivity';
 
 let installed: Partial<Platform> = {};
 let current: Platform | undefined;

@@ -1,3 +1,4 @@
+import type { Connectivity } from './connectivity';
 import type { FileSystem } from './files';
 import type { GameHandoff } from './gameHandoff';
 import type { HttpClient } from './http';
@@ -25,6 +26,7 @@ export interface Platform {
   files: FileSystem;
   preferenceStorage: PreferenceStorage;
   http: HttpClient;
+  connectivity: Connectivity;
   shareSheet: ShareSheet;
   addressLauncher: AddressLauncher;
   inAppReview: InAppReview;

@@ -31,6 +31,8 @@ export interface AppStoreState {
   readonly isInitialised: boolean;
   /** The seven catalog lists as the last sync delivered them; empty until then. */
   readonly catalogLists: ModItemData[][];
+  /** The lists are the local copy's, as the server's catalog could not be had at the last sync. */
+  readonly isCatalogOutOfDate: boolean;
   /** The mod IDs of every favourite, whichever list holds them. */
   readonly favoriteIds: ReadonlySet<string>;
   /** The download addresses the cache record knows; undefined while unread or unreadable. */
@@ -53,6 +55,7 @@ function initialState(): AppStoreState {
     catalogService: undefined,
     isInitialised: false,
     catalogLists: [],
+    isCatalogOutOfDate: false,
     favoriteIds: new Set(),
     installedAddresses: undefined,
     isDarkTheme: false,

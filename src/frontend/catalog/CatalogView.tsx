@@ -28,6 +28,7 @@ import {
   useCatalogScreenState,
 } from './catalogScreenState';
 import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
+import { OutOfDateNotice } from './OutOfDateNotice';
 import { SearchField } from './SearchField';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
 import { useLatest } from '@/frontend/components/useLatest';
@@ -182,6 +183,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
             tint={colors.text}
           />
         </Pressable>
+        <OutOfDateNotice />
       </View>
       <View style={sides}>
         <SearchField hint={lookupText('main_top_search', localization)} onSubmit={onSubmit} />

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appState, resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
+import { FileOpener } from '@/backend/FileOpener';
+import { installFolderOf } from '@/backend/installFolders';
 import { installPlatform, joinPath, platform, readText } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import {
@@ -53,6 +55,10 @@ const twoFiles = () =>
     ]),
   );
 const noGameFile = () => servedMod('None', 'none.zip', zipOf([['readme.txt', 'nothing to play']]));
+
+/** Where the install of `mod` keeps `name`. */
+const installedPath = (mod: ModItemData, name: string) =>
+  joinPath(installFolderOf(directory, mod.downloadAddress), name);
 
 /** A catalog of `mod` alone, and the mod's phone page opened over it. */
 async function openOnPhone(mod: ModItemData) {
@@ -134,7 +140,7 @@ describe('install', () => {
 
     await act(async () => handoff.resolve());
     await waitFor(() => expect(loadingDialog()).toBeNull());
-    const path = joinPath(directory, 'Vehicles/One.qrbmod');
+    const path = installedPath(mod, 'Vehicles/One.qrbmod');
     // The game is not installed: the share sheet, anchored on the page's latest layout.
     expect(testPlatform().shareSheet.callsTo('shareFile')).toEqual([[path, { x: 0, y: 0, width: 412, height: 430 }]]);
     expect(countCalls()).toEqual([[mod.getModID(), { downloads: 1 }]]);
@@ -193,7 +199,7 @@ describe('install', () => {
     await openDetail(PHONE, { mod, categoryIndex: 0 });
     await install();
     await waitFor(() => expect(loadingDialog()).toBeNull());
-    expect(testPlatform().gameHandoff.callsTo('openFileWithApp')).toEqual([[joinPath(directory, 'direct.qrbmod')]]);
+    expect(testPlatform().gameHandoff.callsTo('openFileWithApp')).toEqual([[installedPath(mod, 'direct.qrbmod')]]);
     expect(sharedFiles()).toEqual([]);
   });
 
@@ -211,7 +217,7 @@ describe('install', () => {
       expect(screen.queryAllByTestId('file-name').map((name) => name.props.children)).toEqual(names);
 
       for (const name of names) await fireEvent.press(screen.getByRole('button', { name: `Install ${name}` }));
-      await waitFor(() => expect(sharedFiles()).toEqual(names.map((name) => joinPath(directory, name))));
+      await waitFor(() => expect(sharedFiles()).toEqual(names.map((name) => installedPath(mod, name))));
       expect(sheet()).toBeOnTheScreen();
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(countCalls()).toEqual([]);
@@ -312,8 +318,56 @@ describe('install', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Install A.qrbmod' }));
     await waitFor(() => expect(testPlatform().shareSheet.callsTo('shareFile')).toHaveLength(1));
     expect(testPlatform().shareSheet.callsTo('shareFile')[0][1]).toEqual({ x: 0, y: 0, width: 1000, height: 350 });
-    expect(ModDetailScreenPad.paths).toEqual([joinPath(directory, 'A.qrbmod'), joinPath(directory, 'B.qrbsave')]);
+    expect(ModDetailScreenPad.paths).toEqual([installedPath(double, 'A.qrbmod'), installedPath(double, 'B.qrbsave')]);
     expect(ModDetailScreen.paths).toEqual([]);
+  });
+});
+
+describe('an install that gets no file', () => {
+  it.each([
+    ['the server answers 404', () => server.answer('/mods/one.zip', { status: 404 })],
+    [
+      'nobody answers',
+      async () => {
+        await server.close();
+        server = await startFixtureServer(); // at another port, for the clean-up
+      },
+    ],
+  ])('when %s: no sheet, no count, the install look and a notice to try again', async (_case, cutOff) => {
+    const mod = oneFile();
+    await openOnPhone(mod);
+    await cutOff();
+
+    await install();
+    expect(await screen.findByText('Download failed — try again')).toBeOnTheScreen();
+    expect(loadingDialog()).toBeNull();
+    expect(sheet()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Install' })).toBeOnTheScreen();
+    expect(countCalls()).toEqual([]);
+    expect(appState.installCount).toBe(0);
+    expect(await CacheManager.isCacheAvailable(mod.downloadAddress)).toBe(false);
+  });
+});
+
+describe('an install that fails', () => {
+  it.each([
+    ['the download cannot be stored', 'download'],
+    ['the hand-off of the recorded file fails', 'handoff'],
+  ] as const)('closes its dialog when %s, and the page shows what the record says', async (_case, failing) => {
+    const mod = oneFile();
+    await openOnPhone(mod);
+    const { http } = platform();
+    const failure = new Error(`${failing} failed`);
+    if (failing === 'download') installPlatform({ http: { ...http, download: () => Promise.reject(failure) } });
+    else jest.spyOn(FileOpener, 'openFileWithApp').mockRejectedValue(failure);
+    const logged = jest.spyOn(console, 'log');
+
+    await install();
+    await waitFor(() => expect(logged).toHaveBeenCalledWith(`Exception occurred: ${failure}`));
+    expect(loadingDialog()).toBeNull();
+    const look = failing === 'download' ? 'Install' : 'Downloaded';
+    expect(screen.getByRole('button', { name: look })).toBeOnTheScreen();
+    expect(await CacheManager.isCacheAvailable(mod.downloadAddress)).toBe(failing === 'handoff');
   });
 });
 
@@ -335,7 +389,7 @@ describe('delete', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
-    expect(await platform().files.exists(joinPath(directory, 'Vehicles/One.qrbmod'))).toBe(false);
+    expect(await platform().files.exists(installedPath(mod, 'Vehicles/One.qrbmod'))).toBe(false);
     expect(refreshes).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(mod.isInCache).toBe(false));
   });

@@ -31,6 +31,9 @@ export const INSTRUCTION_ROUTE = ROOT_ROUTES.instruction;
 /** What the page says when the share text was copied instead of shared. */
 export const SHARE_COPIED_KEY = 'mod_view_share_copied';
 
+/** What the page says when an install could not get the mod's file at all. */
+const DOWNLOAD_FAILED_KEY = 'mod_view_download_failed';
+
 /** The install run after which the user is asked for a review, once per process. */
 const REVIEW_AT_INSTALL_COUNT = 2;
 
@@ -269,13 +272,33 @@ export abstract class ModDetailState implements ModDetailArguments {
   /**
    * Downloads the mod (or takes its recorded files), hands one file to the game or lists several
    * in the sheet, counts the download, and asks for a review at the second run of the process.
+   * Whatever fails on the way closes the dialog, and the page shows what the cache record says.
    */
   async install(): Promise<void> {
     const dialog = this.isShown ? this._showLoadingDialog() : undefined;
-    const paths = await FileManager.downloadAndExtractFile(
+    try {
+      await this.installUnder(dialog);
+    } catch (error) {
+      dialog?.close();
+      // The look follows the record: an install whose files were never recorded is not installed.
+      this.setDownloaded(await CacheManager.isCacheAvailable(this.mod.downloadAddress).catch(() => false));
+      throw error;
+    }
+  }
+
+  private async installUnder(dialog: RootDialog | undefined): Promise<void> {
+    const { paths, recorded } = await FileManager.installFiles(
       this.mod.downloadAddress,
       dialog && ((progress) => dialog.showProgress(progress)),
     );
+    if (!recorded) {
+      // Nothing could be had (no network, a server error, a broken archive): the page stays as
+      // it was and says so, rather than showing an empty install as done.
+      dialog?.close();
+      this.setDownloaded(false);
+      this.noticeListener?.(DOWNLOAD_FAILED_KEY);
+      return;
+    }
     this.paths = paths;
     this.setDownloaded(true);
     if (paths.length === 1) {

@@ -30,6 +30,8 @@ interface DialogsState {
 export interface RootDialog {
   /** Closes the dialog if it is still open and nothing has been opened over it. */
   closeIfTopmost(): void;
+  /** Closes the dialog wherever it stands, for work that has ended with nothing to show. */
+  close(): void;
   /** Tells the dialog how far its work has got. */
   showProgress(progress: InstallProgress): void;
 }
@@ -98,6 +100,9 @@ export function showRootDialog(name: RootDialogName): RootDialog {
       const state = openDialogs.getState();
       const top = state.dialogs[state.dialogs.length - 1];
       if (top?.key === key && isInFront(top, state)) closeDialog(key);
+    },
+    close() {
+      closeDialog(key);
     },
   };
 }

@@ -12,6 +12,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { CacheManager } from '@/backend/CacheManager';
 import { CLEAR_CACHE_PAUSE_MS, FileManager } from '@/backend/FileManager';
+import { installFolderOf } from '@/backend/installFolders';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
 import { Accent } from '@/frontend/theme/ColorsInfo';
@@ -154,7 +155,9 @@ describe('clearCache', () => {
       await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));
       await clearing;
       expect(await CacheManager.isCacheAvailable(address)).toBe(false);
-      expect(await FileManager.downloadAndExtractFile(address)).toEqual([joinPath(directory, 'tank.qrbmod')]);
+      expect(await FileManager.downloadAndExtractFile(address)).toEqual([
+        joinPath(installFolderOf(directory, address), 'tank.qrbmod'),
+      ]);
       expect(server.requests).toEqual(['/tank.qrbmod', '/tank.qrbmod']);
     } finally {
       await server.close();

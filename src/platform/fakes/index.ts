@@ -5,6 +5,7 @@ import { installPlatform } from '@/platform/index';
 import type { Platform } from '@/platform/platform';
 import * as nodePath from 'node:path';
 import { createRuntimeErrorHook } from '@/platform/errorHook';
+import { createFakeConnectivity, type FakeConnectivity } from './connectivity';
 import { createFakeGameHandoff, type FakeGameHandoff } from './gameHandoff';
 import { recording, type Recording } from './recording';
 import { createFakeScriptRuntime, type FakeScriptRuntime } from './scriptRuntime';
@@ -25,6 +26,7 @@ export interface TestPlatform extends Platform {
   device: FakeDevice;
   /** The engine the error hook is installed in: a test throws and rejects through it. */
   runtime: FakeScriptRuntime;
+  connectivity: FakeConnectivity;
   shareSheet: Recorded<'shareSheet'>;
   addressLauncher: Recorded<'addressLauncher'>;
   inAppReview: Recorded<'inAppReview'>;
@@ -53,6 +55,7 @@ export function createTestPlatform(root: string): TestPlatform {
     files: createNodeFileSystem(root),
     preferenceStorage: createFilePreferences(nodePath.join(root, 'preferences.json')),
     http: nodeHttpClient,
+    connectivity: createFakeConnectivity(),
     shareSheet: recording<Platform['shareSheet']>({ shareFile: done, shareText: async () => 'offered' }),
     addressLauncher: recording<Platform['addressLauncher']>({ openAddress: async () => true }),
     inAppReview: recording<Platform['inAppReview']>({ isAvailable: async () => true, request: done }),

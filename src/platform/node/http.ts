@@ -1,15 +1,15 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { declaredLength, type HttpClient, NetworkError } from '@/platform/http';
+import { answerWithin, declaredLength, type HttpClient, NetworkError, tooLarge } from '@/platform/http';
 import { createFile } from './files';
 
 const WRITE_BATCH_BYTES = 1024 * 1024;
 
-function request(address: string): Promise<http.IncomingMessage> {
+function request(address: string, signal?: AbortSignal): Promise<http.IncomingMessage> {
   const url = new URL(address);
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    client.get(url, resolve).on('error', reject);
+    client.get(url, { signal }, resolve).on('error', reject);
   });
 }
 
@@ -23,16 +23,27 @@ function headersOf(response: http.IncomingMessage): Record<string, string> {
 
 /** Node: node:http, independent of whatever `fetch` a test environment provides. It keeps no cache. */
 export const nodeHttpClient: HttpClient = {
-  async get(address) {
-    const response = await request(address);
-    const chunks: Buffer[] = [];
-    for await (const chunk of response) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks);
-    return {
-      status: response.statusCode ?? 0,
-      headers: headersOf(response),
-      body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
-    };
+  get(address, options) {
+    return answerWithin(address, options?.timeoutMs, async (signal) => {
+      const response = await request(address, signal);
+      const limit = options?.maxBytes ?? Infinity;
+      const chunks: Buffer[] = [];
+      let total = 0;
+      for await (const chunk of response) {
+        total += (chunk as Buffer).length;
+        if (total > limit) {
+          response.destroy();
+          throw tooLarge(address, limit);
+        }
+        chunks.push(chunk as Buffer);
+      }
+      const body = Buffer.concat(chunks);
+      return {
+        status: response.statusCode ?? 0,
+        headers: headersOf(response),
+        body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+      };
+    });
   },
 
   async download(address, path, onProgress) {

@@ -1,0 +1,102 @@
+import { config } from '@/config';
+import { CATALOG_POSITIONS, ModItemData } from '@/frontend/model/ModItemData';
+import { ModsManager } from './ModsManager';
+import { isArrayIndex, parseJsonKeepingOrder } from './orderedJson';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A catalog the app cannot take; the sync fails with it. */
+export class CatalogError extends Error {}
+
+// Same answer as Number.isInteger for parsed JSON, and cheap enough for every rating of every mod.
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && value % 1 === 0;
+}
+
+function requiredText(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new CatalogError(`Catalog document without text "${key}"`);
+  return value;
+}
+
+function optionalText(value: unknown, key: string, fallback: string): string {
+  if (value == null) return fallback;
+  if (typeof value !== 'string') throw new CatalogError(`Catalog document with non-text "${key}"`);
+  return value;
+}
+
+function ratingsOf(value: unknown): number[] {
+  if (!Array.isArray(value)) return [0];
+  // The freshly parsed list is the record's own: checked, not copied.
+  for (let at = 0; at < value.length; at++) {
+    if (!isInteger(value[at])) throw new CatalogError(`Catalog rating is not an integer: ${value[at]}`);
+  }
+  return value as number[];
+}
+
+function downloadsOf(document: JsonObject, value: unknown): number {
+  if (value === undefined && !('downloads' in document)) return 0;
+  if (!isInteger(value)) throw new CatalogError(`Catalog "downloads" is not an integer: ${value}`);
+  return value;
+}
+
+/** True when the object's first member name looks like an array index. */
+function startsWithIndexName(value: unknown): boolean {
+  if (!isObject(value)) return false;
+  for (const name in value) return isArrayIndex(name);
+  return false;
+}
+
+/**
+ * The catalog as parsed JSON with its documents in file order. Plain JSON.parse moves document
+ * keys that look like numbers to the front, and then they are the first member of their
+ * collection; only then is the slower, order-keeping parse needed.
+ */
+export function parseCatalog(text: string): unknown {
+  const catalog: unknown = JSON.parse(text);
+  if (!isObject(catalog)) return catalog;
+  const reordered = CATALOG_POSITIONS.some(({ collectionName }) => startsWithIndexName(catalog[collectionName]));
+  return reordered ? parseJsonKeepingOrder(text) : catalog;
+}
+
+// Kept synchronous: one pass over tens of thousands of documents, with no await inside.
+export function recordsOfCollection(collectionName: string, catalog: JsonObject): ModItemData[] {
+  if (!Object.prototype.hasOwnProperty.call(catalog, collectionName)) return [];
+  const collection = catalog[collectionName];
+  if (!isObject(collection)) throw new CatalogError(`Collection "${collectionName}" is not an object`);
+  const category = ModsManager.collectionNameToEnum(collectionName);
+  const siteAddress = collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
+  const records: ModItemData[] = [];
+  // Index loops: the bundler turns for-of into an iterator per loop, which costs here.
+  const documents = Object.values(collection);
+  for (let at = 0; at < documents.length; at++) {
+    const document = documents[at];
+    if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
+    // Named reads, not a lookup by key per field: this loop runs once per mod at every launch.
+    const { icon_url, name, description, author, ratings, downloads, file_size, download_url } = document;
+    records.push(
+      new ModItemData(
+        requiredText(icon_url, 'icon_url'),
+        requiredText(name, 'name'),
+        requiredText(description, 'description'),
+        optionalText(author, 'author', 'Unknown'),
+        ratingsOf(ratings),
+        downloadsOf(document, downloads),
+        optionalText(file_size, 'file_size', '0.0 MB'),
+        false,
+        siteAddress,
+        requiredText(download_url, 'download_url'),
+        category,
+      ),
+    );
+  }
+  return records;
+}
+
+/** The seven catalog lists of a parsed catalog, in position order. */
+export function listsOfCatalog(catalog: JsonObject): ModItemData[][] {
+  return CATALOG_POSITIONS.map(({ collectionName }) => recordsOfCollection(collectionName, catalog));
+}

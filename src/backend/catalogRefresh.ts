@@ -1,0 +1,40 @@
+import { platform } from '@/platform';
+import { appStore, refreshFavoriteIds } from '@/state/appStore';
+import type { ModService } from './ModService';
+
+let stopWatching: (() => void) | undefined;
+
+/**
+ * Publishes the lists of a sync, and while they are only the local copy's (the server's catalog
+ * could not be had), tries the sync again each time the device is back online or the app back
+ * in the foreground, until one succeeds: a new catalog then replaces the lists on screen, and the
+ * out-of-date notice goes.
+ */
+export function publishCatalog(service: ModService): void {
+  const isOutOfDate = service.lastSyncSource === 'outOfDate';
+  appStore.setState({ catalogLists: service.modLists, isCatalogOutOfDate: isOutOfDate });
+  refreshFavoriteIds();
+  stopWatching?.();
+  stopWatching = undefined;
+  if (isOutOfDate) watchForReconnection(service);
+}
+
+function watchForReconnection(service: ModService): void {
+  let trying = false;
+  const tryAgain = async () => {
+    if (trying) return;
+    trying = true;
+    try {
+      const lists = await service.fetchModItems();
+      if (service.lastSyncSource === 'outOfDate') return;
+      // A catalog the server still serves as it is on disk is the one on screen already.
+      if (service.lastSyncSource === 'downloaded') service.modLists = lists;
+      publishCatalog(service);
+    } catch {
+      // still nothing better than what is on screen: the next chance tries again
+    } finally {
+      trying = false;
+    }
+  };
+  stopWatching = platform().connectivity.onChanceToReconnect(() => void tryAgain());
+}

@@ -1,0 +1,202 @@
+import { config } from '@/config';
+import type { ModItemData } from '@/frontend/model/ModItemData';
+import { joinPath, platform, readText } from '@/platform';
+import { ArchiveRejected } from './archiveExtraction';
+import { archiveBytesFor, archiveText } from './archiveText';
+import { writeTextAtomically } from './atomicFiles';
+import { CatalogError, isObject, type JsonObject, listsOfCatalog, parseCatalog } from './catalogParsing';
+import { FileOpener } from './FileOpener';
+import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
+import { decodeByContentType } from './textDecoding';
+
+/** A version text that the server publishes to make every launch fail its sync. */
+const BLOCKED_VERSION = '0.1.2';
+
+const OUT_OF_DATE_LINE = 'catalog not reachable, using the local copy, which may be out of date';
+
+/**
+ * Where the lists came from: a catalog just downloaded, the local copy of the current version,
+ * or the local copy of an older or unknown version because the server's could not be had.
+ */
+export type CatalogSource = 'downloaded' | 'local' | 'outOfDate';
+
+export interface SyncedCatalog {
+  lists: ModItemData[][];
+  source: CatalogSource;
+}
+
+interface CatalogAddresses {
+  archive: string;
+  version: string;
+}
+
+/**
+ * Brings the local copy of the catalog up to date with the content server and builds the seven
+ * lists from it. The local copy is replaced only by a catalog that has been checked whole, and
+ * serves, marked out of date, whenever the server's cannot be had. Fails when no sound catalog
+ * could be had at all.
+ */
+export async function syncCatalog(addresses: CatalogAddresses): Promise<SyncedCatalog> {
+  const directory = await FileOpener.getTempDirectory();
+  const sync = new CatalogSync(addresses, joinPath(directory, LOCAL_CATALOG), joinPath(directory, LOCAL_VERSION));
+  return sync.run(true);
+}
+
+class CatalogSync {
+  constructor(
+    private readonly addresses: CatalogAddresses,
+    private readonly localCatalog: string,
+    private readonly localVersion: string,
+  ) {}
+
+  /** A start-over checks no local copy again, so it downloads and never repeats. */
+  async run(checkLocalCopy: boolean): Promise<SyncedCatalog> {
+    const asked = await this.askVersion();
+    if ('unreachable' in asked) return this.outOfDateCopy(asked.unreachable);
+    const { version } = asked;
+    if (version === BLOCKED_VERSION) throw new CatalogError('The catalog is withdrawn');
+    console.log('version not equals to local');
+    if (checkLocalCopy) {
+      const local = await this.checkLocalCopy(version);
+      if (local === 'startOver') return this.run(false);
+      if (local) return { lists: local, source: 'local' };
+    }
+    console.log('temp mod file not exists, downloading');
+    return this.download(version);
+  }
+
+  /**
+   * The version text, or why the server could not be reached (no answer, a time-out, a 5xx). The
+   * time-out holds only while a local catalog could serve instead: a first launch on a slow line
+   * waits for its answer as long as it takes.
+   */
+  private async askVersion(): Promise<{ version: string } | { unreachable: unknown }> {
+    const { files, http } = platform();
+    const hasLocalCatalog = (await files.stat(this.localCatalog))?.isFile === true;
+    const request = http.get(this.addresses.version, {
+      fresh: true,
+      ...(hasLocalCatalog ? { timeoutMs: config.catalogVersionTimeoutMs } : {}),
+    });
+    console.log('fetching version from web');
+    let answer;
+    try {
+      answer = await request;
+    } catch (error) {
+      return { unreachable: error };
+    }
+    if (answer.status >= 500) return { unreachable: new CatalogError(`The version was answered ${answer.status}`) };
+    if (answer.status !== 200) throw new CatalogError(`The version was answered ${answer.status}`);
+    console.log('fetched version success');
+    return { version: decodeByContentType(answer.body, answer.headers['content-type']) };
+  }
+
+  /**
+   * The lists of the local copy when it is of `version` and sound; 'startOver' when it is not
+   * (a broken copy is deleted first, an older one stays until a new one has been written);
+   * undefined when there is no local catalog.
+   */
+  private async checkLocalCopy(version: string): Promise<ModItemData[][] | 'startOver' | undefined> {
+    const { files } = platform();
+    const standing = await files.stat(this.localCatalog);
+    if (!standing) return undefined;
+    // Anything but a file in the local catalog's place counts as no local catalog.
+    if (!standing.isFile) {
+      await files.delete(this.localCatalog);
+      return undefined;
+    }
+    console.log('temp mod file exists');
+    const localVersion = await readLocalText(this.localVersion);
+    if (localVersion === undefined) {
+      console.log('version file not exists, deleting everything and restarting fetch progress');
+      return 'startOver';
+    }
+    console.log('version file exists, checking');
+    if (localVersion !== version) {
+      console.log(
+        'current temp version not equals to the new remote version, deleting everything and restarting fetch',
+      );
+      return 'startOver';
+    }
+    console.log('everything equals and good, checking json');
+    const catalog = await this.soundLocalCatalog();
+    if (catalog === undefined) {
+      console.log('json is broken, deleting everything and fetching again');
+      await files.delete(this.localCatalog);
+      await files.delete(this.localVersion);
+      return 'startOver';
+    }
+    console.log('json is good, passing to jsonBody');
+    return listsOfCatalog(catalog);
+  }
+
+  /** Downloads and checks the whole catalog, and only then writes it and its version. */
+  private async download(version: string): Promise<SyncedCatalog> {
+    const { files, http } = platform();
+    let lists: ModItemData[][];
+    let text: string;
+    try {
+      const maxBytes = archiveBytesFor(config.maxCatalogBytes);
+      const answer = await http.get(this.addresses.archive, { fresh: true, maxBytes });
+      if (answer.status !== 200) throw new CatalogError(`The catalog was answered ${answer.status}`);
+      text = (await archiveText(answer.body, 'last', config.maxCatalogBytes)) ?? '';
+      console.log('downloaded successfully');
+      const catalog = parseCatalog(text);
+      if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
+      lists = listsOfCatalog(catalog);
+    } catch (error) {
+      if (error instanceof ArchiveRejected) console.log(error.message);
+      return this.outOfDateCopy(error);
+    }
+    await writeTextAtomically(files, this.localCatalog, text);
+    await writeTextAtomically(files, this.localVersion, version);
+    console.log('written everything and passed to jsonBody');
+    return { lists, source: 'downloaded' };
+  }
+
+  /** The local copy, whatever its version, when it is sound; otherwise the sync fails with `why`. */
+  private async outOfDateCopy(why: unknown): Promise<SyncedCatalog> {
+    const catalog = await this.soundLocalCatalog();
+    if (catalog === undefined) throw why;
+    let lists: ModItemData[][];
+    try {
+      lists = listsOfCatalog(catalog);
+    } catch {
+      throw why;
+    }
+    console.log(OUT_OF_DATE_LINE);
+    return { lists, source: 'outOfDate' };
+  }
+
+  /** The local catalog when it reads as a JSON object with at least one member. */
+  private async soundLocalCatalog(): Promise<JsonObject | undefined> {
+    const text = await readLocalText(this.localCatalog);
+    if (text === undefined) return undefined;
+    try {
+      const catalog = parseCatalog(text);
+      if (isObject(catalog) && Object.keys(catalog).length > 0) return catalog;
+    } catch {
+      // not JSON: broken like any other unusable copy
+    }
+    return undefined;
+  }
+}
+
+/**
+ * The text of a local file, or undefined when it counts as absent: nothing there, something
+ * other than a file, or a file that cannot be read. What stands there in the last two cases is
+ * removed, so that the copy can be written again.
+ */
+async function readLocalText(path: string): Promise<string | undefined> {
+  const { files } = platform();
+  const standing = await files.stat(path);
+  if (!standing) return undefined;
+  if (standing.isFile) {
+    try {
+      return await readText(files, path);
+    } catch {
+      // unreadable: removed below like anything else that is in the way
+    }
+  }
+  await files.delete(path);
+  return undefined;
+}

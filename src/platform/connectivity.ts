@@ -1,0 +1,8 @@
+/** News that a request which failed for want of a network may now succeed. */
+export interface Connectivity {
+  /**
+   * Calls `listener` each time the device comes back online or the app comes back to the
+   * foreground; the returned function stops it.
+   */
+  onChanceToReconnect(listener: () => void): () => void;
+}
