@@ -71,7 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: APP_PACKAGE,
       // Each upload to the store needs a higher one; an Android release build requires it set.
-      ...(process.env.QUORB_VERSION_CODE === undefined ? {} : { versionCode: Number(process.env.QUORB_VERSION_CODE) }),
+      ...(process.env.QUORB_VERSION_CODE ? { versionCode: Number(process.env.QUORB_VERSION_CODE) } : {}),
       // The app runs edge-to-edge; the navigation bar stays transparent over the app's colours.
       predictiveBackGestureEnabled: false,
       permissions: [],

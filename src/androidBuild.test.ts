@@ -127,6 +127,7 @@ describe('what keeps a release from being built', () => {
     ['QUORB_GAME_PACKAGE', 'org.example.game', 'is still a placeholder: "org.example.game"'],
     ['QUORB_GAME_PACKAGE', '', 'is still a placeholder: ""'],
     ['QUORB_VERSION_CODE', '0', 'is not a whole number from 1 to 2100000000: "0"'],
+    ['QUORB_VERSION_CODE', '', 'is not set'],
     ['QUORB_VERSION_CODE', '1.5', 'is not a whole number from 1 to 2100000000: "1.5"'],
     ['QUORB_VERSION_CODE', 'v2', 'is not a whole number from 1 to 2100000000: "v2"'],
     ['QUORB_UPLOAD_KEY_PASSWORD', '', 'is not set'],
