@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import THEME_COLORS from './src/frontend/theme/themeColorValues.json';
 
 /** The app's own Android package; also the prefix of its native channel name. */
 const APP_PACKAGE = 'com.quorb.addons';
@@ -65,9 +66,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     userInterfaceStyle: 'automatic',
-    icon: './assets/images/icon_pix_box.png',
+    // No `icon`: plugins/withLauncherIcons.ts draws the launcher icons from the pixel art at
+    // whole-pixel scales, which prebuild's own resizing of one picture would smooth.
     android: {
       package: APP_PACKAGE,
+      // Each upload to the store needs a higher one; an Android release build requires it set.
+      ...(process.env.QUORB_VERSION_CODE ? { versionCode: Number(process.env.QUORB_VERSION_CODE) } : {}),
       // The app runs edge-to-edge; the navigation bar stays transparent over the app's colours.
       predictiveBackGestureEnabled: false,
       permissions: [],
@@ -75,17 +79,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: {
       bundler: 'metro',
-      favicon: './assets/images/icon_pix_box.png',
+      favicon: './assets/images/app_icon.png',
       output: 'single',
       name: 'Addons for Quorb Sandbox',
       shortName: 'Quorb Addons',
     },
     plugins: [
-      // First, so that a release build with unusable addresses stops before anything is built.
+      // First, so that a release build with placeholders or without its upload key stops before
+      // anything is built.
       './plugins/withReleaseCheck',
+      './plugins/withReleaseSigning',
+      './plugins/withBackupRules',
       // The native side of the game hand-off (modules/file-opener) needs both.
       ['./plugins/withGamePackageQuery', { packageName: appSettings.gamePackageIdentifier }],
       ['./plugins/withGamePackageSetting', { packageName: appSettings.gamePackageIdentifier }],
+      ['./plugins/withLauncherIcons', { ground: THEME_COLORS.main.light }],
+      // The app's art on the `Main` colour of the device's theme, 6 dp per art pixel.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash_icon.png',
+          imageWidth: 96,
+          resizeMode: 'contain',
+          backgroundColor: THEME_COLORS.main.light,
+          dark: { image: './assets/images/splash_icon.png', backgroundColor: THEME_COLORS.main.dark },
+        },
+      ],
     ],
     extra: appSettings,
   };

@@ -12,6 +12,13 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: makeConfig({ config: {} }) } };
 });
 
+// The safe-area insets come from the native side, which Jest does not have: the package's own
+// stand-in gives zero insets, or those of the provider a test renders with its `initialMetrics`.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 // Every test starts on a fresh platform: real files and preferences in a new temporary folder,
 // real HTTP, and recording fakes for the device's services.
 let root: string | undefined;

@@ -5,10 +5,11 @@
 // The pictures are code so that they stay in one style, can be tweaked in review and come out
 // byte-identical on every run (all "randomness" is a seeded generator).
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { drawPixelIcon } from './pixelIcon.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Colours
@@ -46,7 +47,8 @@ const ACCENT_BLUE = rgb('#5092F0');
 const ACCENT_VIOLET = rgb('#636CE1');
 const DARK_MAIN = rgb('#353539');
 const DARK_SECOND = rgb('#555556');
-const LIGHT_MAIN = rgb('#EBEAF0');
+const LIGHT_MAIN_HEX = '#EBEAF0';
+const LIGHT_MAIN = rgb(LIGHT_MAIN_HEX);
 const GREY_TEXT = rgb('#8E8E8E');
 const FAVOURITE_RED = rgb('#F02424');
 const GOLD = rgb('#FFC83D');
@@ -499,6 +501,30 @@ function boxIcon(): Canvas {
   cv.stroke(...mid, 8.5, 16, 0.5, CLEAR);
   // Packing tape across the lid.
   cv.stroke(5, 2.4, 12, 6.2, 0.45, CLEAR);
+  return cv;
+}
+
+/**
+ * The app's own mark, for the launcher, the store, the splash screen and the web app: the box of
+ * the mods in the accent colours, lit from above, with gold tape across its lid. It stands on
+ * the `Main` colour of either theme, so it carries its own colours rather than a tint.
+ */
+function appIcon(): Canvas {
+  const cv = blankIcon();
+  const top: Point = [8.5, 0.5];
+  const mid: Point = [8.5, 8];
+  const left: Point = [1.5, 4];
+  const right: Point = [15.5, 4];
+  const outline = rgb('#2B2F77');
+  cv.polygon([top, right, [15.5, 12], [8.5, 15.5], [1.5, 12], left], outline);
+  cv.polygon([top, right, mid, left], shade(ACCENT_BLUE, 1.45));
+  cv.polygon([left, mid, [8.5, 15.5], [1.5, 12]], ACCENT_BLUE);
+  cv.polygon([mid, right, [15.5, 12], [8.5, 15.5]], ACCENT_VIOLET);
+  // The seams between the faces, as on the tinted box icon, here in the outline colour.
+  cv.stroke(1.5, 4.2, ...mid, 0.5, outline);
+  cv.stroke(15.5, 4.2, ...mid, 0.5, outline);
+  cv.stroke(...mid, 8.5, 16, 0.5, outline);
+  cv.stroke(5, 2.4, 12, 6.2, 0.5, GOLD);
   return cv;
 }
 
@@ -1348,6 +1374,12 @@ const PICTURES: Readonly<Record<string, Picture>> = {
   'icon_pix_share.png': iconPicture(shareIcon),
   'icon_pix_box.png': iconPicture(boxIcon),
   'icon_pix_loading.png': iconPicture(loadingIcon),
+  // At one pixel per art pixel: the launcher, store and web icons are drawn from these, each
+  // scaled by whole pixels (plugins/pixelIcon.ts); the monochrome one is the themed icon's shape.
+  'app_icon.png': { draw: appIcon, scale: 1 },
+  'app_icon_monochrome.png': { draw: boxIcon, scale: 1 },
+  // The splash screen's picture, drawn 96 dp wide: 6 dp per art pixel, whole pixels at every density.
+  'splash_icon.png': { draw: appIcon, scale: 24 },
   'icon_pix_favorite_full.png': iconPicture(heartFull),
   'icon_pix_favorite_unfilled.png': iconPicture(heartOutline),
   'icon_pix_star.png': iconPicture(starOutline),
@@ -1400,6 +1432,11 @@ function main(): void {
       `${name.padEnd(32)} ${canvas.width * picture.scale}×${canvas.height * picture.scale}  ${png.length} bytes`,
     );
   }
+  // The store listing's icon: a full square (the store cuts its own shape), from the same art.
+  const art = PNG.sync.read(readFileSync(join(outDir, 'app_icon.png')));
+  const storeIcon = drawPixelIcon(art, { size: 512, scale: 24, ground: LIGHT_MAIN_HEX });
+  writeFileSync(join(outDir, 'store_icon.png'), storeIcon);
+  console.log(`${'store_icon.png'.padEnd(32)} 512×512  ${storeIcon.length} bytes`);
   console.log(`${Object.keys(PICTURES).length} pictures, ${total} bytes`);
 }
 

@@ -20,20 +20,15 @@ export function init(): Promise<void> {
 
 async function initialise(): Promise<void> {
   if (appState.isInitialised) return;
-  const { appearance, installAttribution, crashReports } = platform();
+  const { appearance } = platform();
   const store = await getPreferenceStore();
   appState.preferenceStore = store;
   const platformDefault = appearance.platformBrightness() === 'dark';
   if (!store.containsKey('color_is_dark')) await store.setBool('color_is_dark', platformDefault);
   appState.isDarkTheme = store.getBool('color_is_dark') ?? platformDefault;
 
-  await installAttribution.initialise(config.attributionSdkKey);
-  if (store.getBool('consent_allowed') === true) await installAttribution.optIn();
-  else await installAttribution.optOut();
-  await installAttribution.connect();
-
-  void crashReports.start().catch(logException);
-  void initializePushes().catch(logException);
+  // The crash reports were started by `main`, before anything was waited for.
+  void startOutsideServices(store.getBool('consent_allowed') === true);
 
   const base = config.contentServerBaseAddress;
   const service = new ModService(
@@ -45,6 +40,24 @@ async function initialise(): Promise<void> {
   service.modLists = await service.fetchModItems();
   publishCatalog(service);
   appState.isInitialised = true;
+}
+
+/**
+ * Attribution, then pushes, one call after the other as their SDKs expect, and never waited for:
+ * each may wait on the network, and the catalog does not need them. A failure is reported and
+ * the next service still starts.
+ */
+async function startOutsideServices(consentAllowed: boolean): Promise<void> {
+  const { installAttribution } = platform();
+  try {
+    await installAttribution.initialise(config.attributionSdkKey);
+    if (consentAllowed) await installAttribution.optIn();
+    else await installAttribution.optOut();
+    await installAttribution.connect();
+  } catch (error) {
+    logException(error);
+  }
+  await initializePushes().catch(logException);
 }
 
 export async function initializePushes(): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { appState, getPreferenceStore, resetAppState } from '@/state/appState';
 import { localization, SAVED_LOCALE_KEY } from '@/frontend/locale/AppLocale';
@@ -62,13 +62,28 @@ describe('init', () => {
     expect(appState.isDarkTheme).toBe(true);
   });
 
-  it('starts the outside services, then lands the catalog in the one catalog service', async () => {
+  it('starts the outside services in order, and lands the catalog in the one catalog service', async () => {
     publishCatalog();
     await init();
-    const { installAttribution, crashReports, pushNotifications } = testPlatform();
+    const { installAttribution, pushNotifications } = testPlatform();
+    await waitFor(() => expect(pushNotifications.callsTo('requestPermission')).toHaveLength(1));
     expect(installAttribution.calls.map((call) => call.method)).toEqual(['initialise', 'optOut', 'connect']);
-    expect(crashReports.callsTo('start')).toHaveLength(1);
     expect(pushNotifications.calls.map((call) => call.method)).toEqual(['initialise', 'requestPermission']);
+    expect(appState.catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
+    expect(appState.isInitialised).toBe(true);
+  });
+
+  it.each([
+    ['never answer', () => new Promise<void>(() => {})],
+    ['fail', () => Promise.reject(new Error('no network'))],
+  ])('lands the catalog when the outside services %s: it never waits for them', async (_how, call) => {
+    publishCatalog();
+    const { installAttribution, pushNotifications } = testPlatform();
+    installPlatform({
+      installAttribution: { ...installAttribution, initialise: call, connect: call },
+      pushNotifications: { ...pushNotifications, initialise: call },
+    });
+    await init();
     expect(appState.catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
     expect(appState.isInitialised).toBe(true);
   });
@@ -116,13 +131,18 @@ describe('main', () => {
   });
 
   it.each([
-    [true, 'landscape'],
-    [false, 'portrait'],
-  ])('locks a device whose tablet flag is %s to %s', async (isTablet, kind) => {
-    testPlatform().device.isTablet = isTablet;
-    await main();
-    expect(testPlatform().orientation.callsTo('lock')).toEqual([[kind]]);
-  });
+    [true, false, 'landscape'],
+    [false, true, 'landscape'],
+    [true, true, 'landscape'],
+    [false, false, 'portrait'],
+  ])(
+    'locks a device with the tablet feature %s and a tablet screen %s to %s',
+    async (isTablet, hasTabletScreen, kind) => {
+      Object.assign(testPlatform().device, { isTablet, hasTabletScreen });
+      await main();
+      expect(testPlatform().orientation.callsTo('lock')).toEqual([[kind]]);
+    },
+  );
 
   it('draws edge-to-edge with system bars that follow the theme at start and at every change', async () => {
     await main();
@@ -156,12 +176,20 @@ describe('main', () => {
 });
 
 describe('the crash hook', () => {
-  it('is installed before anything else asks the device', async () => {
-    const { deviceInfo, errorHook } = testPlatform();
-    let installedFirst: boolean | undefined;
-    deviceInfo.hasSystemFeature = async () => ((installedFirst = errorHook.calls.length === 1), false);
+  it('is installed, and the crash reports started, before start-up waits for anything', async () => {
+    const { deviceInfo, errorHook, crashReports, preferenceStorage } = testPlatform();
+    const seen: string[] = [];
+    const look = () => seen.push(`hook ${errorHook.calls.length}, started ${crashReports.callsTo('start').length}`);
+    deviceInfo.hasSystemFeature = async () => (look(), false);
+    installPlatform({
+      preferenceStorage: { ...preferenceStorage, loadAll: () => (look(), preferenceStorage.loadAll()) },
+    });
     await main();
-    expect(installedFirst).toBe(true);
+    expect(seen[0]).toBe('hook 1, started 1');
+    // `init` does not start them again.
+    publishCatalog();
+    await init();
+    expect(crashReports.callsTo('start')).toHaveLength(1);
   });
 
   it('sends a fatal error, an unhandled rejection and a logged exception to the crash reports', async () => {
@@ -179,10 +207,12 @@ describe('the crash hook', () => {
       [rejection, rejection.stack, true],
       [caught, caught.stack, true],
     ]);
-    // The platform's own handler still gets them: the red screen, the native fatal report.
+    // The platform's own handler still gets them: the red screen, the native fatal report. The
+    // fatal one once its report is written, the other at once.
+    await waitFor(() => expect(runtime.platformHandled).toHaveLength(2));
     expect(runtime.platformHandled).toEqual([
-      { error: fatal, isFatal: true },
       { error: rejection, isFatal: false },
+      { error: fatal, isFatal: true },
     ]);
   });
 
@@ -204,7 +234,7 @@ describe('start-up that fails', () => {
   const done = async () => {};
   it.each([
     ['the crash hook', () => installPlatform({ errorHook: { install: thrown } })],
-    ['the tablet check', () => installPlatform({ deviceInfo: { hasSystemFeature: broken } })],
+    ['the tablet check', () => installPlatform({ deviceInfo: { hasSystemFeature: broken, hasTabletScreen: broken } })],
     // Android's lock throws when there is no current activity.
     ['the orientation lock', () => installPlatform({ orientation: { lock: broken } })],
     ['the system bars', () => installPlatform({ systemBars: { enterEdgeToEdge: broken, followTheme: done } })],

@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 import { type ReactElement, useSyncExternalStore } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModListApp } from '@/frontend/app/ModListApp';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { APP_LANGUAGES, AppLocale, localization, type TranslationTable } from '@/frontend/locale/AppLocale';
@@ -19,9 +20,13 @@ export { ModListScreen, type ModListScreenState } from '@/frontend/catalog/ModLi
 
 const TABLET_FEATURE = 'android.hardware.type.tablet';
 
-/** True when the device declares itself a tablet. */
+/**
+ * True when the device declares itself a tablet, or has a tablet's screen: most tablets do not
+ * declare the feature, which only some builds of the platform set.
+ */
 export async function isTablet(): Promise<boolean> {
-  return platform().deviceInfo.hasSystemFeature(TABLET_FEATURE);
+  const { deviceInfo } = platform();
+  return (await deviceInfo.hasSystemFeature(TABLET_FEATURE)) || deviceInfo.hasTabletScreen();
 }
 
 /** "pt_BR" → "pt", "de" → "de"; a language the app does not speak → "en". */
@@ -55,8 +60,19 @@ function retryStart() {
   void main();
 }
 
-/** What index.ts registers: the app root once `main` has put it on screen. */
+/**
+ * What index.ts registers: the app root once `main` has put it on screen. The app is drawn edge
+ * to edge, under the system bars; every screen reads their insets from the one provider here.
+ */
 export function AppRoot() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ShownRoot />
+    </SafeAreaProvider>
+  );
+}
+
+function ShownRoot() {
   const view = useSyncExternalStore(subscribeToRoot, () => rootView);
   if (view.kind === 'running') return view.element;
   if (view.kind === 'failed') return <StartFailedScreen table={failureTexts} onRetry={retryStart} />;
@@ -66,12 +82,17 @@ export function AppRoot() {
 // Hooks already installed, so that a retried start-up does not chain the app's handler to itself.
 const hookedErrorHooks = new WeakSet<ErrorHook>();
 
-function installCrashHook({ errorHook, crashReports }: Platform) {
+/**
+ * The crash reports start first of all, before anything that start-up waits for, so that an
+ * error in any later step is reported; they are not waited for (the service keeps what it is
+ * given until it is up). A fatal error's report is handed back to the hook, which lets it be
+ * written before the platform ends the app.
+ */
+function startCrashReports({ errorHook, crashReports }: Platform) {
   if (hookedErrorHooks.has(errorHook)) return;
   hookedErrorHooks.add(errorHook);
-  errorHook.install((error, stack, isFatal) => {
-    void crashReports.recordError(error, stack, !isFatal).catch(() => {});
-  });
+  void crashReports.start().catch(logException);
+  errorHook.install((error, stack, isFatal) => crashReports.recordError(error, stack, !isFatal).catch(() => {}));
 }
 
 /** A step the app can do without: its failure is reported and start-up goes on. */
@@ -110,7 +131,8 @@ const loadPixelFont = () =>
 export async function main(): Promise<void> {
   try {
     const services = platform();
-    await optionalStep('the crash hook', async () => installCrashHook(services));
+    // The step runs at the call: nothing is waited for before it.
+    await optionalStep('the crash hook', async () => startCrashReports(services));
     await startUp(services);
   } catch (error) {
     console.log('Start-up failed');

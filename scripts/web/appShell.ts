@@ -3,63 +3,30 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { getConfig } from 'expo/config';
-import { PNG } from 'pngjs';
 import THEME_COLOR_VALUES from '../../src/frontend/theme/themeColorValues.json' with { type: 'json' };
 import { filesBelow } from './precompress.ts';
+import { APP_ICON_ART, drawPixelIcon, type PixelIcon, readArt } from '../pixelIcon.ts';
 
 const ICON_DIR = 'app-icons';
 const THEME_COLOR = THEME_COLOR_VALUES.main.light;
 
-interface Icon {
+interface Icon extends PixelIcon {
   file: string;
-  size: number;
-  /** Whole-pixel scale of the art, so that it stays crisp. */
-  scale: number;
-  /** Maskable icons are cut to shapes by the launcher: the art sits in the middle, on the theme colour. */
+  /** Maskable icons are cut to shapes by the launcher: the art keeps to the middle 80 %. */
   maskable: boolean;
 }
 
+// On the theme colour, as the Android launcher icon is.
 const ICONS: Icon[] = [
-  { file: 'icon-192.png', size: 192, scale: 2, maskable: false },
-  { file: 'icon-512.png', size: 512, scale: 5, maskable: false },
-  { file: 'icon-maskable-512.png', size: 512, scale: 4, maskable: true },
+  { file: 'icon-192.png', size: 192, scale: 9, ground: THEME_COLOR, maskable: false },
+  { file: 'icon-512.png', size: 512, scale: 24, ground: THEME_COLOR, maskable: false },
+  { file: 'icon-maskable-512.png', size: 512, scale: 16, ground: THEME_COLOR, maskable: true },
 ];
 
-function rgbaOf(hex: string): [number, number, number, number] {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255];
-}
-
-/** The art scaled up by whole pixels (nearest neighbour), centred on a square canvas. */
-function drawIcon(art: PNG, icon: Icon): Buffer {
-  const out = new PNG({ width: icon.size, height: icon.size });
-  if (icon.maskable) {
-    const fill = rgbaOf(THEME_COLOR);
-    for (let i = 0; i < out.data.length; i += 4) out.data.set(fill, i);
-  }
-  const offset = Math.floor((icon.size - art.width * icon.scale) / 2);
-  for (let y = 0; y < art.height * icon.scale; y++) {
-    for (let x = 0; x < art.width * icon.scale; x++) {
-      const from = (Math.floor(y / icon.scale) * art.width + Math.floor(x / icon.scale)) * 4;
-      const to = ((y + offset) * icon.size + x + offset) * 4;
-      if (!icon.maskable) {
-        out.data.set(art.data.subarray(from, from + 4), to);
-        continue;
-      }
-      // On the opaque fill: the art's colour over it by the art's alpha.
-      const alpha = art.data[from + 3]! / 255;
-      for (let c = 0; c < 3; c++)
-        out.data[to + c] = Math.round(art.data[from + c]! * alpha + out.data[to + c]! * (1 - alpha));
-    }
-  }
-  return PNG.sync.write(out);
-}
-
-async function writeIcons(buildDir: string, repositoryRoot: string, iconSource: string | undefined): Promise<void> {
-  if (iconSource === undefined) throw new Error('the Expo config names no app icon');
-  const art = PNG.sync.read(await fs.readFile(path.join(repositoryRoot, iconSource)));
+async function writeIcons(buildDir: string, repositoryRoot: string): Promise<void> {
+  const art = await readArt(repositoryRoot, APP_ICON_ART);
   await fs.mkdir(path.join(buildDir, ICON_DIR), { recursive: true });
-  for (const icon of ICONS) await fs.writeFile(path.join(buildDir, ICON_DIR, icon.file), drawIcon(art, icon));
+  for (const icon of ICONS) await fs.writeFile(path.join(buildDir, ICON_DIR, icon.file), drawPixelIcon(art, icon));
 }
 
 function manifest(web: { name?: string; shortName?: string } | undefined): string {
@@ -98,17 +65,34 @@ function headLines(fontPath: string | undefined): string[] {
   ];
 }
 
+const VIEWPORT = /<meta name="viewport" content="([^"]*)"/;
+
+/**
+ * The page is laid out under a phone's notch and rounded corners, as the Android app is under its
+ * system bars; the app keeps its controls clear of `env(safe-area-inset-*)`, which a browser
+ * reports only to a page that asks for the whole screen.
+ */
+function coverNotches(page: string): string {
+  const viewport = VIEWPORT.exec(page);
+  if (!viewport) throw new Error('the exported index.html has no viewport meta tag');
+  if (viewport[1].includes('viewport-fit')) return page;
+  return page.replace(VIEWPORT, `<meta name="viewport" content="${viewport[1]}, viewport-fit=cover"`);
+}
+
 /** Adds the manifest, its icons and the page's head lines to an exported web build. */
 export async function writeAppShell(buildDir: string, repositoryRoot: string): Promise<void> {
   const fonts = (await filesBelow(buildDir)).filter((file) => file.endsWith('.ttf'));
   if (fonts.length > 1) throw new Error(`the web build has more than one font to preload: ${fonts.join(', ')}`);
   const fontPath = fonts[0]?.split(path.sep).join('/');
-  // The names and the icon come from the Expo config, as the Android app's do.
-  const { web, icon } = getConfig(repositoryRoot, { skipSDKVersionRequirement: true }).exp;
-  await writeIcons(buildDir, repositoryRoot, icon);
+  // The names come from the Expo config, the icons from the art, as the Android app's do.
+  const { web } = getConfig(repositoryRoot, { skipSDKVersionRequirement: true }).exp;
+  await writeIcons(buildDir, repositoryRoot);
   await fs.writeFile(path.join(buildDir, 'manifest.webmanifest'), manifest(web));
   const pagePath = path.join(buildDir, 'index.html');
   const page = await fs.readFile(pagePath, 'utf8');
   if (!page.includes('</head>')) throw new Error('the exported index.html has no </head>');
-  await fs.writeFile(pagePath, page.replace('</head>', `${headLines(fontPath).join('\n    ')}\n  </head>`));
+  await fs.writeFile(
+    pagePath,
+    coverNotches(page).replace('</head>', `${headLines(fontPath).join('\n    ')}\n  </head>`),
+  );
 }

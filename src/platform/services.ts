@@ -33,6 +33,8 @@ export interface InAppReview {
 export interface DeviceInfo {
   /** Whether the device declares a system feature such as "android.hardware.type.tablet". */
   hasSystemFeature(feature: string): Promise<boolean>;
+  /** Whether the screen's smallest width is 600 dp or more: the platform's own mark of a tablet. */
+  hasTabletScreen(): Promise<boolean>;
 }
 
 export interface PackageInfo {
@@ -63,13 +65,21 @@ export interface SystemBars {
   followTheme(isDarkTheme: boolean): Promise<void>;
 }
 
-/** `isFatal`: the platform is about to end the app (a fatal native report, a red screen). */
-export type UncaughtErrorHandler = (error: unknown, stack: string | undefined, isFatal: boolean) => void;
+/**
+ * `isFatal`: the platform is about to end the app (a fatal native report, a red screen). The
+ * promise, where one is answered, settles once the error's report is written.
+ */
+export type UncaughtErrorHandler = (
+  error: unknown,
+  stack: string | undefined,
+  isFatal: boolean,
+) => void | Promise<void>;
 
 export interface ErrorHook {
   /**
    * Routes every error that nothing else catches, thrown or an unhandled promise rejection, to
-   * the handler, and then on to the handler the platform had before.
+   * the handler, and then on to the handler the platform had before: a fatal error once its
+   * report is written, or after a short wait at most.
    */
   install(handler: UncaughtErrorHandler): void;
 }

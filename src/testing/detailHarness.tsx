@@ -31,6 +31,8 @@ import {
 import type { ComponentType } from 'react';
 import { stackMotionOptions } from '@/frontend/theme/motion';
 import { appState, getPreferenceStore } from '@/state/appState';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+import { NO_INSETS, withInsets } from './insets';
 
 /** The English texts, as the app shows them. */
 export const english: LocalizationScope = {
@@ -71,8 +73,12 @@ function Instructions() {
  * catalog's routes sit on the root stack here, under the main screen's state the catalog view
  * would give them.
  */
-export async function renderDetailStack(listScreenState: ModListScreenState = fakeListScreenState()) {
-  await render(
+export async function renderDetailStack(
+  listScreenState: ModListScreenState = fakeListScreenState(),
+  insets: EdgeInsets = NO_INSETS,
+) {
+  const { width, height } = Dimensions.get('window');
+  const app = (
     <LocalizationContext.Provider value={english}>
       <CatalogStateContext.Provider value={listScreenState}>
         <RootDialogHost dialogs={{ [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: LoadingDialog }}>
@@ -109,8 +115,9 @@ export async function renderDetailStack(listScreenState: ModListScreenState = fa
           </NavigationContainer>
         </RootDialogHost>
       </CatalogStateContext.Provider>
-    </LocalizationContext.Provider>,
+    </LocalizationContext.Provider>
   );
+  await render(withInsets(app, insets, width, height));
   return listScreenState;
 }
 

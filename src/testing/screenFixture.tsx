@@ -10,6 +10,8 @@ import {
 } from '@/frontend/locale/AppLocale';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { openPreferenceStore, platform, type PreferenceStore } from '@/platform';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+import { withInsets } from './insets';
 
 const TABLES = AppLocale.readLocalizationRows(require('../../assets/loca.json'));
 
@@ -52,11 +54,17 @@ export function setWindowWidth(width: number, height = 900): void {
   Dimensions.set({ window: size, screen: size });
 }
 
-/** Renders a screen below an app root, in the language the localisation was started in. */
-export function renderScreen(element: ReactElement) {
-  return render(
+/**
+ * Renders a screen below an app root, in the language the localisation was started in; with
+ * `insets`, under system bars of those sizes (none otherwise).
+ */
+export function renderScreen(element: ReactElement, insets?: EdgeInsets) {
+  const app = (
     <RestartWidget>
       <LocalizationContext.Provider value={localization.loadScope()}>{element}</LocalizationContext.Provider>
-    </RestartWidget>,
+    </RestartWidget>
   );
+  if (!insets) return render(app);
+  const { width, height } = Dimensions.get('window');
+  return render(withInsets(app, insets, width, height));
 }

@@ -3,6 +3,7 @@ import { HexColor } from '@/extensions/HexColor';
 import type { TranslationTable } from '@/frontend/locale/AppLocale';
 import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { useAppStore } from '@/state/appStore';
+import { ALL_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 
 // Start-up may have failed before the translations were read: then these stand in.
 const ENGLISH = {
@@ -24,9 +25,10 @@ export function StartFailedScreen({ table, onRetry }: StartFailedScreenProps) {
   const textOf = (key: keyof typeof ENGLISH) => table?.get(key) ?? ENGLISH[key];
   const isDark = useAppStore((state) => state.isDarkTheme);
   const textColor = HexColor.toCss(ColorsInfo.textColor(isDark));
+  const clear = useInsetPadding(ALL_EDGES, PADDING);
   return (
     <View
-      style={[styles.root, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark)) }]}
+      style={[styles.root, clear, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark)) }]}
       testID="start-failed"
     >
       <Text style={[styles.message, { color: textColor }]} accessibilityRole="alert">
@@ -39,8 +41,10 @@ export function StartFailedScreen({ table, onRetry }: StartFailedScreenProps) {
   );
 }
 
+const PADDING = 24;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PADDING, gap: 24 },
   message: { fontSize: 18, textAlign: 'center' },
   button: { backgroundColor: Accent.gradientEnd, paddingHorizontal: 24, paddingVertical: 12, minHeight: 48 },
   buttonText: { fontSize: 16, color: Accent.textOnAccent },

@@ -32,6 +32,7 @@ import { OutOfDateNotice } from './OutOfDateNotice';
 import { SearchField } from './SearchField';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
 import { useLatest } from '@/frontend/components/useLatest';
+import { useInsetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
 
 /** The catalog view's own title, as an application inside the app. */
 export const CATALOG_TITLE = 'Mods for Quorb Playground';
@@ -39,6 +40,8 @@ export const CATALOG_TITLE = 'Mods for Quorb Playground';
 /** How far the category bar moves per category when it follows the pages (not the button width). */
 const BAR_STEP = 70;
 const BAR_SCROLL_MS = 300;
+const TOP_BAR_HEIGHT = 52;
+const TOP_BAR_PADDING = 8;
 
 export type { CatalogScreenState } from './catalogScreenState';
 
@@ -133,6 +136,8 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
   const barScroll = useRef<ScrollAnimation | undefined>(undefined);
   const pages = useRef<CatalogPagesHandle>(null);
   const colors = useThemeColors();
+  const topBarFrame = useTopBarFrame(TOP_BAR_HEIGHT, undefined, TOP_BAR_PADDING);
+  const sides = useInsetPadding(['left', 'right']);
 
   const scrollBarTo = useCallback((position: number) => {
     barScroll.current?.cancel();
@@ -165,7 +170,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
 
   return (
     <View style={[styles.home, { backgroundColor: colors.main }]} testID="catalog-home">
-      <View style={styles.topBar}>
+      <View style={[styles.topBar, topBarFrame]} testID="app-bar">
         <Pressable
           onPress={() => state.getState().openDrawer()}
           accessibilityRole="button"
@@ -180,7 +185,9 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
         </Pressable>
         <OutOfDateNotice />
       </View>
-      <SearchField hint={lookupText('main_top_search', localization)} onSubmit={onSubmit} />
+      <View style={sides}>
+        <SearchField hint={lookupText('main_top_search', localization)} onSubmit={onSubmit} />
+      </View>
       <CategoryBar
         ref={bar}
         active={activeCategory}
@@ -209,7 +216,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   home: { flex: 1 },
-  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  topBar: { flexDirection: 'row', alignItems: 'center' },
   menuButton: { padding: 8 },
   menuIcon: { width: 28, height: 28 },
   pages: { flex: 1 },

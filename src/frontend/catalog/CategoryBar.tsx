@@ -7,6 +7,7 @@ import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@
 import { FittedText } from '@/frontend/components/text/FittedText';
 import { BUTTON_PADDING, GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { useInsetPadding } from '@/frontend/components/safeArea';
 
 /** The icon of each category button, by catalog position. */
 export const CATEGORY_ICONS = [
@@ -110,13 +111,15 @@ export const CategoryBar = forwardRef<ComponentRef<typeof ScrollView>, CategoryB
   useNoFocusScrollOnPress(bar);
   const isDark = useIsDarkTheme();
   const flat = useMemo(() => ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second, isDark)), [isDark]);
+  // The row scrolls under a side cutout, and its ends stop clear of it.
+  const ends = useInsetPadding(['left', 'right'], BAR_END);
   return (
     <ScrollView
       ref={bar}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, ends]}
       accessibilityRole="tablist"
       onScroll={onOffset ? (event) => onOffset(event.nativeEvent.contentOffset.x) : undefined}
       scrollEventThrottle={16}
@@ -142,8 +145,10 @@ export function mainInactiveCategoryColor(isDarkTheme: boolean): string {
   return isDarkTheme ? Accent.white : Accent.grey;
 }
 
+const BAR_END = 8;
+
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
-  content: { gap: 4, paddingHorizontal: 8 },
+  content: { gap: 4 },
   icon: { width: ICON, height: ICON, marginRight: ICON_GAP },
 });

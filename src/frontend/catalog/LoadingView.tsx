@@ -6,8 +6,10 @@ import { Accent } from '@/frontend/theme/ColorsInfo';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useFullVisibility } from './useFullVisibility';
+import { ALL_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 
 const TURN_MS = 2000;
+const PADDING = 24;
 
 /**
  * Shown until the catalog is in memory: the loading picture, a spinning icon and the loading
@@ -17,6 +19,7 @@ export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) 
   const localization = useLocalization();
   const rotation = useAnimatedValue(0);
   const { ref, onLayout } = useFullVisibility(onFullyVisible);
+  const clear = useInsetPadding(ALL_EDGES, PADDING);
 
   useEffect(() => {
     const spin = Animated.loop(
@@ -29,7 +32,7 @@ export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) 
   const turn = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '6.282rad'] });
   const loadingText = lookupText('popup_loading', localization);
   return (
-    <View ref={ref} onLayout={onLayout} style={styles.root} testID="loading-view">
+    <View ref={ref} onLayout={onLayout} style={[styles.root, clear]} testID="loading-view">
       <BundledImage
         source={require('../../../assets/images/loading_background.png')}
         style={styles.picture}
@@ -52,7 +55,7 @@ export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Accent.loading, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  root: { flex: 1, backgroundColor: Accent.loading, alignItems: 'center', justifyContent: 'center', padding: PADDING },
   picture: { width: '80%', maxWidth: 420, aspectRatio: 1, marginBottom: 24 },
   icon: { width: 64, height: 64, marginBottom: 24 },
   iconPicture: { width: '100%', height: '100%' },

@@ -2,10 +2,12 @@ import { FlashList } from '@shopify/flash-list';
 import { type ComponentRef, forwardRef, memo } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import type { ModItemData } from '@/frontend/model/ModItemData';
+import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 import { ModItem } from './ModItem';
 
 /** Every cell of a catalog grid has this height, whatever its mod. */
 export const GRID_CELL_HEIGHT = 236;
+const GRID_PADDING = 4;
 
 export interface ModGridProps {
   mods: ModItemData[];
@@ -32,6 +34,9 @@ const CELL_CONTAINER = Platform.OS === 'web' ? FixedCell : undefined;
 
 /** A lazily built grid of full cards: only the rows near the view are mounted. */
 export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isInstalled }: ModGridProps) {
+  // The pages run edge to edge; the cards keep clear of side cutouts, and the last row scrolls
+  // up above the gesture or button bar.
+  const clear = useInsetPadding(BODY_EDGES, GRID_PADDING);
   return (
     <View style={{ width, flex: 1 }}>
       <FlashList
@@ -40,7 +45,7 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
         key={columns}
         extraData={isInstalled}
         keyExtractor={(mod, index) => `${index}:${mod.downloadAddress}`}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, clear]}
         CellRendererComponent={CELL_CONTAINER}
         renderItem={({ item }) => {
           if (isInstalled) item.isInCache = isInstalled(item);
@@ -62,7 +67,7 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 4 },
+  content: { padding: GRID_PADDING },
   cell: { height: GRID_CELL_HEIGHT, padding: 4 },
   press: { flex: 1 },
   pressed: { opacity: 0.7 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
+import { ALL_EDGES, useInsetPadding } from './safeArea';
 
 /**
  * A modal dialog as the toolkit shows one by default: a dimmed backdrop that dismisses it on a
@@ -20,8 +21,10 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const colors = useThemeColors();
+  // The backdrop covers the bars too; the box is centred in what they leave.
+  const clear = useInsetPadding(ALL_EDGES, DIALOG_MARGIN);
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, clear]}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
@@ -33,6 +36,8 @@ export function DialogFrame({
     </View>
   );
 }
+
+const DIALOG_MARGIN = 16;
 
 const styles = StyleSheet.create({
   root: {

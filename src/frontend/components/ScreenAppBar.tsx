@@ -2,12 +2,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorsInfo } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { useTopBarFrame } from './safeArea';
 
 export const APP_BAR_HEIGHT = 56;
+const BAR_PADDING = 4;
 
 /**
  * The top bar of the side screens: on the `Main` colour, the themed back arrow at the leading
  * edge and the centred title. The arrow has no text, so it carries its own translated label.
+ * Its colour runs under the status bar; its content starts below it and clear of side cutouts.
  */
 export function ScreenAppBar({
   title,
@@ -22,8 +25,9 @@ export function ScreenAppBar({
   titleColor?: string;
 }) {
   const colors = useThemeColors();
+  const frame = useTopBarFrame(APP_BAR_HEIGHT, undefined, { left: BAR_PADDING, right: BAR_PADDING });
   return (
-    <View style={[styles.bar, { backgroundColor: colors.main }]}>
+    <View style={[styles.bar, frame, { backgroundColor: colors.main }]} testID="app-bar">
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
@@ -43,7 +47,7 @@ export function ScreenAppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   title: { flex: 1, textAlign: 'center', fontFamily: APP_FONT, fontSize: 14 },

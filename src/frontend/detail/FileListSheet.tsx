@@ -16,6 +16,7 @@ import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useAppStore } from '@/state/appStore';
+import { useInsetPadding } from '@/frontend/components/safeArea';
 import { usePageView } from './detailPageHooks';
 import { cutInMiddle, fileNameOf } from './fileNames';
 import { type ModDetailState, runAction } from './ModDetailActions';
@@ -24,6 +25,7 @@ import { type ModDetailState, runAction } from './ModDetailActions';
 const SWIPE_DISMISS_DISTANCE = 60;
 /** Longer file names are cut in the middle: a phone's row shows about three lines of this. */
 const FILE_NAME_LIMIT = 48;
+const SHEET_PADDING = 12;
 
 /**
  * The files of the latest install, each with its own install button. A tap outside, or back,
@@ -44,6 +46,9 @@ export function FileListSheet({
   const isSheetOpen = usePageView(page, (view) => view.isSheetOpen);
   const layoutPaths = useAppStore((state) => state.detailLayouts[page.layout].paths);
   const paths = isSheetOpen ? layoutPaths : [];
+  // The sheet rises from behind the gesture or button bar; its last button stays above it.
+  const sides = useInsetPadding(['left', 'right']);
+  const listEnd = useInsetPadding(['bottom'], SHEET_PADDING);
   // Pulled down by its handle, the sheet goes, as bottom sheets do; the list keeps its own scrolling.
   const [swipe] = useState(() =>
     PanResponder.create({
@@ -54,8 +59,15 @@ export function FileListSheet({
     }),
   );
   return (
-    <Modal visible={isSheetOpen} transparent animationType="slide" onRequestClose={() => page.dismissSheet()}>
-      <View style={styles.sheetRoot}>
+    <Modal
+      visible={isSheetOpen}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => page.dismissSheet()}
+    >
+      <View style={[styles.sheetRoot, sides]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => page.dismissSheet()}
@@ -70,7 +82,7 @@ export function FileListSheet({
           <View {...swipe.panHandlers} style={styles.handleArea} testID="file-sheet-handle">
             <View style={styles.handle} />
           </View>
-          <ScrollView contentContainerStyle={styles.sheetList}>
+          <ScrollView contentContainerStyle={[styles.sheetList, listEnd]}>
             {paths.map((path, index) => (
               <View
                 key={`${index}:${path}`}
@@ -112,7 +124,7 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Accent.grey },
   boundedSheet: { maxWidth: 640, alignSelf: 'center' },
-  sheetList: { padding: 12, gap: 8 },
+  sheetList: { padding: SHEET_PADDING, gap: 8 },
   fileRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 10, gap: 10 },
   fileName: {
     flex: 1,

@@ -4,6 +4,8 @@ import { HexColor } from '@/extensions/HexColor';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
 import { Accent, ColorsInfo } from '@/frontend/theme/ColorsInfo';
+import { insetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { useAppStore } from '@/state/appStore';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
@@ -61,7 +63,10 @@ function IconButton({
   );
 }
 
-/** The bar above the page: only the back button, which closes the page. */
+const TOP_BAR_HEIGHT = 56;
+const TOP_BAR_PADDING = 8;
+
+/** The bar above the page: only the back button, which closes the page, below the status bar. */
 export function DetailTopBar({
   onBack,
   localization,
@@ -70,8 +75,10 @@ export function DetailTopBar({
   localization: LocalizationScope | undefined;
 }) {
   const colors = useThemeColors();
+  // The page keeps the sides clear; the bar keeps clear of the status bar.
+  const frame = useTopBarFrame(TOP_BAR_HEIGHT, ['top'], { left: TOP_BAR_PADDING, right: TOP_BAR_PADDING });
   return (
-    <View style={[styles.topBar, { backgroundColor: colors.main }]}>
+    <View style={[styles.topBar, frame, { backgroundColor: colors.main }]} testID="app-bar">
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
@@ -386,13 +393,26 @@ export function Recommendations({
 export const detailStyles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  content: { paddingBottom: 24 },
   section: { paddingHorizontal: 16 },
 });
 
+const CONTENT_END = 24;
+
+/**
+ * What keeps a detail page clear of the system bars: the page itself of the side insets (a
+ * landscape tablet's cutout or button bar), the end of its scrolling body of the bottom one.
+ */
+export function useDetailPageInsets(): { page: ViewStyle; content: ViewStyle } {
+  const insets = useSafeAreaInsets();
+  return {
+    page: insetPadding(insets, ['left', 'right']),
+    content: insetPadding(insets, ['bottom'], CONTENT_END),
+  };
+}
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  topBar: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { padding: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, gap: 4 },
   title: { flex: 1, fontFamily: APP_FONT, fontSize: 16, fontWeight: 'bold', lineHeight: 24 },

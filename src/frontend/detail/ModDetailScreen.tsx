@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocalization } from '@/frontend/locale/AppLocale';
 import { type DetailPageProps, detailRoutePages } from './detailRoutePages';
 import type { DetailRoutes } from '@/frontend/navigation/routes';
@@ -9,6 +9,7 @@ import {
   DescriptionHeader,
   DetailTopBar,
   detailStyles,
+  useDetailPageInsets,
   Divider,
   FactsRow,
   getMiniMod,
@@ -22,6 +23,7 @@ import { FileListSheet } from './FileListSheet';
 import { PageNotice } from './PageNotice';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import { useThemeColors } from '@/frontend/theme/themeColors';
+import { useSafeWidth } from '@/frontend/components/safeArea';
 
 const PADDING = 16;
 const TILE_GAP = 12;
@@ -55,16 +57,18 @@ export class ModDetailScreen extends ModDetailState {
 export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: DetailPageProps) {
   const localization = useLocalization();
   const page = useDetailPage((created) => new ModDetailScreen(created), args, navigation, routes);
-  const { width } = useWindowDimensions();
+  // The page's width between the side insets.
+  const width = useSafeWidth();
+  const insets = useDetailPageInsets();
   const colors = useThemeColors();
   const tileWidth = (width - 2 * PADDING - TILE_GAP) / 2;
   const tile = { width: tileWidth, height: tileWidth * 0.9 };
   return (
-    <View style={[detailStyles.page, { backgroundColor: colors.main }]} testID={testID}>
+    <View style={[detailStyles.page, insets.page, { backgroundColor: colors.main }]} testID={testID}>
       <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
       <ScrollView
         style={[detailStyles.body, { backgroundColor: colors.second }]}
-        contentContainerStyle={detailStyles.content}
+        contentContainerStyle={insets.content}
       >
         <NetworkPicture
           address={page.mod.iconAddress}

@@ -10,6 +10,7 @@ import {
   DescriptionHeader,
   DetailTopBar,
   detailStyles,
+  useDetailPageInsets,
   Divider,
   FactsRow,
   getMiniMod,
@@ -23,6 +24,7 @@ import { FileListSheet } from './FileListSheet';
 import { PageNotice } from './PageNotice';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import { useThemeColors } from '@/frontend/theme/themeColors';
+import { useSafeWidth } from '@/frontend/components/safeArea';
 
 /** The width the rating row is drawn at its own size; wider screens draw it larger. */
 const RATING_REFERENCE_WIDTH = 800;
@@ -66,7 +68,10 @@ export class ModDetailScreenPad extends ModDetailState {
 export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }: DetailPageProps) {
   const localization = useLocalization();
   const page = useDetailPage((created) => new ModDetailScreenPad(created), args, navigation, routes);
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  // The page's width between the side insets.
+  const width = useSafeWidth();
+  const insets = useDetailPageInsets();
   const colors = useThemeColors();
   const tileWidth = (width - 2 * PADDING - (TILES - 1) * TILE_GAP) / TILES;
   const tile = { width: tileWidth, height: tileWidth * 1.1 };
@@ -74,11 +79,11 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
   // lock on large screens) no taller than wide, so the cover crop keeps the picture whole.
   const pictureHeight = Math.min(width, height) / 2;
   return (
-    <View style={[detailStyles.page, { backgroundColor: colors.main }]} testID={testID}>
+    <View style={[detailStyles.page, insets.page, { backgroundColor: colors.main }]} testID={testID}>
       <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
       <ScrollView
         style={[detailStyles.body, { backgroundColor: colors.second }]}
-        contentContainerStyle={detailStyles.content}
+        contentContainerStyle={insets.content}
       >
         <View style={styles.columns}>
           <View style={{ width: width / 2 }}>

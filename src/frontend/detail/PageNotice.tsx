@@ -1,3 +1,4 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
@@ -7,6 +8,8 @@ import type { ModDetailState } from './ModDetailActions';
 
 /** How long a passing notice stays. */
 const NOTICE_MS = 2500;
+/** How far above the bottom inset the notice stands. */
+const NOTICE_END = 24;
 
 /**
  * A notice over the bottom of the page for a moment, such as that the share text was copied. It
@@ -20,6 +23,7 @@ export function PageNotice({
   localization: LocalizationScope | undefined;
 }) {
   const [key, setKey] = useState<string>();
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = page.listenForNotices((shown) => {
@@ -34,7 +38,7 @@ export function PageNotice({
   }, [page]);
   if (key === undefined) return null;
   return (
-    <View style={styles.noticeArea} pointerEvents="none">
+    <View style={[styles.noticeArea, { bottom: NOTICE_END + insets.bottom }]} pointerEvents="none">
       <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="page-notice">
         <Text style={styles.noticeText}>{lookupText(key, localization)}</Text>
       </View>
@@ -43,7 +47,7 @@ export function PageNotice({
 }
 
 const styles = StyleSheet.create({
-  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
+  noticeArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
   notice: {
     backgroundColor: Accent.darkText,
     borderRadius: 8,

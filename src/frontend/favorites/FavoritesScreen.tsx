@@ -13,6 +13,7 @@ import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { readFavoriteLists, useAppStore } from '@/state/appStore';
 import { shownLists, submitSearch } from '@/state/search';
+import { useInsetPadding } from '@/frontend/components/safeArea';
 
 /** The favourites screen's own state. */
 export interface FavoritesModListScreenState {
@@ -82,6 +83,7 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
     [navigation, currentState],
   );
   const colors = useThemeColors();
+  const sides = useInsetPadding(['left', 'right']);
   const { setActiveCategory } = state;
   const onSelect = useCallback(
     (position: number) => {
@@ -98,7 +100,9 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
         backLabel={lookupText('favorites_back', localization)}
         onBack={() => navigation.goBack()}
       />
-      <SearchField hint={lookupText('main_top_search', localization)} onSubmit={state.submitSearch} />
+      <View style={sides}>
+        <SearchField hint={lookupText('main_top_search', localization)} onSubmit={state.submitSearch} />
+      </View>
       <CategoryBar
         active={state.activeCategory}
         buttonWidth={layout.categoryButtonWidth}

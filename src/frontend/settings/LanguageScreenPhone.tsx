@@ -10,6 +10,7 @@ import { RestartWidget, type RestartScope, useRestartScope } from '@/frontend/co
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 
 /** The six languages in the order of their buttons; the labels are the same in every language. */
 export const LANGUAGE_CHOICES = [
@@ -40,6 +41,7 @@ export function chooseLanguage(code: string, restartScope: RestartScope | undefi
 }
 
 const BUTTON_HEIGHT = 52;
+const BODY_PADDING = 16;
 
 /** One language button, marked when its language is the one the interface is built in. */
 export function LanguageButton({
@@ -76,6 +78,7 @@ export function LanguageScreenPhone({ navigation }: RootScreenProps<'language'>)
   const colors = useThemeColors();
   const isDark = colors.isDark;
   const unselected = unselectedGradient(isDark);
+  const clear = useInsetPadding(BODY_EDGES, BODY_PADDING);
   return (
     <View style={[styles.screen, { backgroundColor: colors.second }]} testID="language-screen">
       <ScreenAppBar
@@ -84,7 +87,7 @@ export function LanguageScreenPhone({ navigation }: RootScreenProps<'language'>)
         onBack={() => navigation.goBack()}
         titleColor={isDark ? Accent.white : Accent.darkText}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, clear]}>
         <View style={[styles.panel, { backgroundColor: colors.main }]}>
           {LANGUAGE_CHOICES.map((choice) => (
             <LanguageButton key={choice.code} choice={choice} unselected={unselected} />
@@ -97,7 +100,7 @@ export function LanguageScreenPhone({ navigation }: RootScreenProps<'language'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 16 },
+  body: { padding: BODY_PADDING },
   panel: { borderRadius: 12, padding: 16, gap: 12 },
   label: { fontFamily: APP_FONT, fontSize: 13, color: Accent.white, textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import {
   settingsActions,
   settingsColors,
   settingsStyles,
+  useSettingsBody,
   SWITCH_PICTURE_SIZE,
   switchPicture,
 } from './settingsParts';
@@ -31,7 +32,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'settings'>) {
         onBack={() => navigation.goBack()}
         titleColor={colors.content}
       />
-      <ScrollView contentContainerStyle={settingsStyles.body}>
+      <ScrollView contentContainerStyle={useSettingsBody()}>
         <SettingsPanel>
           <SettingsRow
             label={lookupText('settings_language', localization)}

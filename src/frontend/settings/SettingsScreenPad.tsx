@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsDarkTheme } from '@/state/appStore';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { LANGUAGE_CHOICES, LanguageButton, unselectedGradient } from './LanguageScreenPhone';
@@ -14,9 +14,11 @@ import {
   settingsActions,
   settingsColors,
   settingsStyles,
+  useSettingsBody,
   SWITCH_PICTURE_SIZE,
   switchPicture,
 } from './settingsParts';
+import { useSafeWidth } from '@/frontend/components/safeArea';
 
 // "A little under" a third of the width, leaving room for the gaps between them.
 const BUTTON_SHARE = 0.28;
@@ -27,7 +29,7 @@ const BUTTON_SHARE = 0.28;
  */
 export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>) {
   const localization = useLocalization();
-  const { width } = useWindowDimensions();
+  const width = useSafeWidth();
   const actions = settingsActions(navigation, useRestartScope());
   const isDark = useIsDarkTheme();
   const colors = settingsColors(isDark);
@@ -42,7 +44,7 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
         onBack={() => navigation.goBack()}
         titleColor={colors.content}
       />
-      <ScrollView contentContainerStyle={[settingsStyles.body, styles.body]}>
+      <ScrollView contentContainerStyle={[useSettingsBody(), styles.body]}>
         <View style={[styles.line, styles.tiles]}>
           <SettingsPanel style={styles.tile}>
             <SettingsRow

@@ -14,6 +14,7 @@ import { GradientElevatedButton } from '@/frontend/components/GradientElevatedBu
 import { RestartWidget, type RestartScope } from '@/frontend/components/RestartWidget';
 import { ROOT_ROUTES, type RootNavigation } from '@/frontend/navigation/routes';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 
 /** The light settings page sits on a grey a shade off white, so that its white panels stand out. */
 const LIGHT_PAGE = '#F8F8F8';
@@ -178,9 +179,16 @@ export function SettingsPanel({ children, style }: { children: ReactNode; style?
   return <View style={[styles.panel, { backgroundColor: panel }, style]}>{children}</View>;
 }
 
+const BODY_PADDING = 16;
+
+/** The settings' scrolling body, its end and sides clear of the system bars. */
+export function useSettingsBody(): StyleProp<ViewStyle> {
+  return [settingsStyles.body, useInsetPadding(BODY_EDGES, BODY_PADDING)];
+}
+
 export const settingsStyles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 16, gap: 16 },
+  body: { padding: BODY_PADDING, gap: 16 },
   heading: { fontFamily: APP_FONT, fontSize: 13, textAlign: 'center' },
 });
 

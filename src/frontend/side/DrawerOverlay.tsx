@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { animationMs } from '@/frontend/theme/motion';
 
@@ -10,7 +11,10 @@ const SLIDE_MS = 250;
 /** A drawer sliding in from the leading edge over a dimmed backdrop that closes it. */
 export function DrawerOverlay({ open, onClose, children }: { open: boolean; onClose(): void; children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const drawerWidth = Math.min(DRAWER_WIDTH, width * 0.85);
+  // The drawer runs under a left cutout or button bar, and is that much wider, so that its
+  // content keeps its width beside it.
+  const { left } = useSafeAreaInsets();
+  const drawerWidth = Math.min(DRAWER_WIDTH, width * 0.85) + left;
   const progress = useAnimatedValue(open ? 1 : 0);
   // Whether the drawer stays drawn once `open` turns false: until its slide out has ended.
   const [isOnScreen, setOnScreen] = useState(open);

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
@@ -6,6 +6,7 @@ import { BundledImage } from '@/frontend/components/BundledImage';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { BODY_EDGES, useInsetPadding, useSafeWidth } from '@/frontend/components/safeArea';
 
 // Both pictures are drawn 640 × 360; they are never stretched beyond that.
 const PICTURE = { width: 640, height: 360 };
@@ -14,7 +15,8 @@ const PADDING = 16;
 /** How a mod gets into the game, in three steps; the wording lives in the translations. */
 export function InstructionScreen({ navigation }: RootScreenProps<'instruction'>) {
   const localization = useLocalization();
-  const { width } = useWindowDimensions();
+  const width = useSafeWidth();
+  const clear = useInsetPadding(BODY_EDGES, PADDING);
   const pictureWidth = Math.min(PICTURE.width, width - 2 * PADDING);
   const picture = { width: pictureWidth, height: (pictureWidth * PICTURE.height) / PICTURE.width };
   const colors = useThemeColors();
@@ -27,7 +29,7 @@ export function InstructionScreen({ navigation }: RootScreenProps<'instruction'>
         onBack={() => navigation.goBack()}
       />
       {/* Focusable, so that the keyboard can scroll a page that has no control of its own. */}
-      <ScrollView contentContainerStyle={styles.body} focusable>
+      <ScrollView contentContainerStyle={[styles.body, clear]} focusable>
         {step('instruction_title_1')}
         <BundledImage
           source={require('../../../assets/images/instruction_1.png')}

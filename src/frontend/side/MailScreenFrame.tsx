@@ -7,6 +7,7 @@ import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { BODY_EDGES, useInsetPadding, useSafeWidth } from '@/frontend/components/safeArea';
 
 /** A near-black page in the dark theme, so that the header picture's night sky runs into it. */
 const DARK_PAGE = '#262626';
@@ -49,8 +50,10 @@ export function MailScreenFrame({
   testID: string;
   children: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
-  const wide = width > TABLET_WIDTH;
+  const wide = useWindowDimensions().width > TABLET_WIDTH;
+  // The header picture and the panel fill the width between the side insets.
+  const width = useSafeWidth();
+  const clear = useInsetPadding(BODY_EDGES, { bottom: BODY_END });
   const pictureHeight = width * (wide ? TABLET_PICTURE_RATIO : PHONE_PICTURE_RATIO);
   const panelWidth = Math.min(width - 32, PANEL_MAX_WIDTH);
   const colors = useThemeColors();
@@ -58,7 +61,7 @@ export function MailScreenFrame({
   return (
     <View style={[styles.screen, { backgroundColor: isDark ? DARK_PAGE : Accent.white }]} testID={testID}>
       <ScreenAppBar title={title} backLabel={backLabel} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, clear]} keyboardShouldPersistTaps="handled">
         <BundledImage
           source={headerPicture(wide, isDark)}
           style={{ width, height: pictureHeight }}
@@ -125,9 +128,11 @@ export function MailField({
   );
 }
 
+const BODY_END = 32;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { alignItems: 'center', paddingBottom: 32, gap: 16 },
+  body: { alignItems: 'center', paddingBottom: BODY_END, gap: 16 },
   panel: { borderRadius: 12, padding: 16, gap: 12 },
   panelText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, textAlign: 'center' },
   field: { fontFamily: APP_FONT, fontSize: 11, borderRadius: 8, paddingHorizontal: 12, borderWidth: 0 },

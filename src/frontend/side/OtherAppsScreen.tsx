@@ -11,6 +11,7 @@ import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 
 /** A tablet tap is counted before the store page opens; the event is not waited for. */
 function openFromTablet(app: AppInfo): void {
@@ -54,6 +55,7 @@ export function OtherAppsScreen({ navigation }: RootScreenProps<'otherApps'>) {
   const tablet = width > TABLET_WIDTH;
   const colors = useThemeColors();
   const [apps, setApps] = useState(otherApps.apps);
+  const clear = useInsetPadding(BODY_EDGES, LIST_PADDING);
 
   useEffect(() => {
     let open = true;
@@ -78,7 +80,7 @@ export function OtherAppsScreen({ navigation }: RootScreenProps<'otherApps'>) {
         key={tablet ? 'grid' : 'list'}
         numColumns={tablet ? 2 : 1}
         keyExtractor={(app, index) => `${index}:${app.bundle}`}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, clear]}
         renderItem={({ item }) => (
           <View style={styles.cell}>
             <AppTile app={item} tablet={tablet} />
@@ -89,9 +91,11 @@ export function OtherAppsScreen({ navigation }: RootScreenProps<'otherApps'>) {
   );
 }
 
+const LIST_PADDING = 8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 8 },
+  content: { padding: LIST_PADDING },
   cell: { flex: 1, padding: 6 },
   tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 10, gap: 14 },
   tabletTile: { padding: 16, gap: 20 },

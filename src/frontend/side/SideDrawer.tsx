@@ -10,6 +10,8 @@ import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { ROOT_ROUTES, type RootNavigation, type RootRouteName } from '@/frontend/navigation/routes';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { insetPadding } from '@/frontend/components/safeArea';
 
 /** The root navigator's routes that the drawer opens. */
 export const DRAWER_ROUTES = {
@@ -45,6 +47,11 @@ export const SideDrawer = {
 
 function DrawerContent({ context, width, height, localization }: DrawerProps) {
   const colors = useThemeColors();
+  const insets = useSafeAreaInsets();
+  // A fifth of the way down, and below the status bar however short the window; the last panel
+  // scrolls up above the gesture or button bar.
+  const clear = insetPadding(insets, ['left', 'bottom'], { left: SIDE_PADDING, bottom: END_PADDING });
+  const top = Math.max(height / 5, insets.top + SIDE_PADDING);
   const plain = colors.text;
   const push = (route: RootRouteName) => context.dispatch(StackActions.push(route));
   const entries: Entry[] = [
@@ -68,7 +75,7 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
   return (
     <ScrollView
       style={{ backgroundColor: colors.main }}
-      contentContainerStyle={[styles.content, { paddingTop: height / 5 }]}
+      contentContainerStyle={[styles.content, clear, { paddingTop: top }]}
       testID="side-drawer"
     >
       {entries.map(({ icon, titleKey, onPress }) => {
@@ -132,8 +139,11 @@ function Panel({ picture, title, onPress }: { picture: number; title: string; on
   );
 }
 
+const SIDE_PADDING = 16;
+const END_PADDING = 24;
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 4 },
+  content: { paddingHorizontal: SIDE_PADDING, paddingBottom: END_PADDING, gap: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
   pressed: { opacity: 0.6 },
   icon: { width: 28, height: 28 },

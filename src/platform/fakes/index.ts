@@ -14,7 +14,10 @@ import { createFakeScriptRuntime, type FakeScriptRuntime } from './scriptRuntime
 export interface FakeDevice {
   localeName: string;
   brightness: 'light' | 'dark';
+  /** Declares the tablet feature. */
   isTablet: boolean;
+  /** Has a screen 600 dp wide or more at its narrowest. */
+  hasTabletScreen: boolean;
 }
 
 type Recorded<K extends keyof Platform> = Recording<Platform[K]>;
@@ -43,7 +46,7 @@ export interface TestPlatform extends Platform {
  * only a device has.
  */
 export function createTestPlatform(root: string): TestPlatform {
-  const device: FakeDevice = { localeName: 'en_US', brightness: 'light', isTablet: false };
+  const device: FakeDevice = { localeName: 'en_US', brightness: 'light', isTablet: false, hasTabletScreen: false };
   const done = async () => {};
   const runtime = createFakeScriptRuntime();
   return {
@@ -56,7 +59,10 @@ export function createTestPlatform(root: string): TestPlatform {
     shareSheet: recording<Platform['shareSheet']>({ shareFile: done, shareText: async () => 'offered' }),
     addressLauncher: recording<Platform['addressLauncher']>({ openAddress: async () => true }),
     inAppReview: recording<Platform['inAppReview']>({ isAvailable: async () => true, request: done }),
-    deviceInfo: { hasSystemFeature: async (feature) => feature === 'android.hardware.type.tablet' && device.isTablet },
+    deviceInfo: {
+      hasSystemFeature: async (feature) => feature === 'android.hardware.type.tablet' && device.isTablet,
+      hasTabletScreen: async () => device.hasTabletScreen,
+    },
     packageInfo: { ownPackageName: async () => 'com.quorb.addons' },
     locale: { platformLocaleName: () => device.localeName },
     appearance: { platformBrightness: () => device.brightness },

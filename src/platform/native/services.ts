@@ -50,6 +50,8 @@ const inAppReview: InAppReview = {
 
 const deviceInfo: DeviceInfo = {
   hasSystemFeature: (feature) => Device.hasPlatformFeatureAsync(feature),
+  // The device type is read from the configuration's smallest screen width (600 dp and more).
+  hasTabletScreen: async () => (await Device.getDeviceTypeAsync()) === Device.DeviceType.TABLET,
 };
 
 const packageInfo: PackageInfo = {

@@ -79,6 +79,8 @@ const inAppReview: InAppReview = {
 /** A browser declares no Android system features; layouts follow the window's width instead. */
 const deviceInfo: DeviceInfo = {
   hasSystemFeature: async () => false,
+  // A page cannot lock its orientation, so what it would be locked to does not matter.
+  hasTabletScreen: async () => false,
 };
 
 /** The web build stands for the same app, so it answers with the app's own package. */

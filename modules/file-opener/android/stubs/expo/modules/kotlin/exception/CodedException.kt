@@ -1,0 +1,4 @@
+// https://docs.expo.dev/modules/error-handling/
+package expo.modules.kotlin.exception
+
+open class CodedException(message: String?, cause: Throwable? = null) : Exception(message, cause)
