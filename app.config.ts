@@ -24,6 +24,12 @@ function settings() {
     attributionSdkKey: env.QUORB_ATTRIBUTION_SDK_KEY ?? 'EXAMPLEATTRIBUTIONKEY00000000000',
     // Placeholder in the push service's format: a UUID.
     pushApplicationId: env.QUORB_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
+    // Where crash reports go, the collector's DSN; empty keeps them on the console.
+    crashReportsDsn: env.QUORB_CRASH_REPORTS_DSN ?? '',
+    // The analytics project's key and its host (self-hosted or not); either empty keeps the one
+    // event on the console.
+    analyticsKey: env.QUORB_ANALYTICS_KEY ?? '',
+    analyticsHost: env.QUORB_ANALYTICS_HOST ?? '',
     supportEmailAddress: env.QUORB_SUPPORT_EMAIL ?? 'support@example.com',
     communityChatInviteLink: env.QUORB_COMMUNITY_CHAT_URL ?? 'https://chat.example.net/invite/quorb-addons',
     storePageAddress: env.QUORB_STORE_PAGE_URL ?? `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,

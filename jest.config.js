@@ -3,9 +3,10 @@ const preset = require('jest-expo/jest-preset');
 /** Unit and component tests of the app's code; the services run on node:test, the browser tests on Playwright Test. */
 module.exports = {
   preset: 'jest-expo',
-  // The grid library ships ES modules only, so it is compiled like the preset's own packages.
+  // The grid library and the outside services' SDKs ship ES modules only, so they are compiled
+  // like the preset's own packages.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
-    pattern.replace('|react-native|', '|react-native|@shopify/flash-list|'),
+    pattern.replace('|react-native|', '|react-native|@shopify/flash-list|@sentry|posthog-react-native|@posthog|'),
   ),
   roots: ['<rootDir>/src'],
   // Gesture handler's native side replaced by the package's own Jest stand-in.

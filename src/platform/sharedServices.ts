@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { asyncStoragePreferences } from './asyncStoragePreferences';
 import {
   loggingAnalytics,
@@ -6,12 +7,14 @@ import {
   loggingPushNotifications,
 } from './loggingServices';
 import type { Platform } from './platform';
+import { sdkCrashReports } from './outside/sdkCrashReports';
 import { gatewayRatingsDatabase } from './ratingsDatabase';
 
 /** The services that Android and the browser serve with the same code. */
 export const sharedServices = {
   preferenceStorage: asyncStoragePreferences,
-  crashReports: loggingCrashReports,
+  // An empty setting keeps a service on the console, as in a build without its collector.
+  crashReports: config.crashReportsDsn ? sdkCrashReports(config.crashReportsDsn) : loggingCrashReports,
   analytics: loggingAnalytics,
   pushNotifications: loggingPushNotifications,
   installAttribution: loggingInstallAttribution,
