@@ -20,19 +20,17 @@ export function init(): Promise<void> {
 
 async function initialise(): Promise<void> {
   if (appState.isInitialised) return;
-  const { appearance, installAttribution, crashReports } = platform();
+  const { appearance, crashReports } = platform();
+  // First, so that whatever fails further on is reported.
+  void crashReports.start().catch(logException);
   const store = await getPreferenceStore();
   appState.preferenceStore = store;
   const platformDefault = appearance.platformBrightness() === 'dark';
   if (!store.containsKey('color_is_dark')) await store.setBool('color_is_dark', platformDefault);
   appState.isDarkTheme = store.getBool('color_is_dark') ?? platformDefault;
 
-  await installAttribution.initialise(config.attributionSdkKey);
-  if (store.getBool('consent_allowed') === true) await installAttribution.optIn();
-  else await installAttribution.optOut();
-  await installAttribution.connect();
-
-  void crashReports.start().catch(logException);
+  // The SDK's calls may wait on the network; the catalog does not wait on them.
+  void startAttribution(store.getBool('consent_allowed') === true).catch(logException);
   void initializePushes().catch(logException);
 
   const base = config.contentServerBaseAddress;
@@ -46,6 +44,14 @@ async function initialise(): Promise<void> {
   appStore.setState({ catalogLists: service.modLists });
   refreshFavoriteIds();
   appState.isInitialised = true;
+}
+
+async function startAttribution(consent: boolean): Promise<void> {
+  const { installAttribution } = platform();
+  await installAttribution.initialise(config.attributionSdkKey);
+  if (consent) await installAttribution.optIn();
+  else await installAttribution.optOut();
+  await installAttribution.connect();
 }
 
 export async function initializePushes(): Promise<void> {

@@ -73,6 +73,24 @@ describe('init', () => {
     expect(appState.isInitialised).toBe(true);
   });
 
+  it('starts crash reports before any outside call, and syncs without waiting on attribution', async () => {
+    publishCatalog();
+    const { installAttribution, crashReports } = testPlatform();
+    let startedFirst: boolean | undefined;
+    installPlatform({
+      installAttribution: {
+        ...installAttribution,
+        initialise: () => {
+          startedFirst = crashReports.callsTo('start').length === 1;
+          return new Promise<void>(() => {}); // an SDK that never answers
+        },
+      },
+    });
+    await init();
+    expect(startedFirst).toBe(true);
+    expect(appState.catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
+  });
+
   it('opts attribution in only with stored consent', async () => {
     publishCatalog();
     await (await getPreferenceStore()).setBool('consent_allowed', true);
