@@ -1,5 +1,6 @@
 import { test as base, type Page } from '@playwright/test';
 import { type TestCatalog, writeCatalog } from './catalogFixture.ts';
+import { webBuildDir } from '../../scripts/build-web.ts';
 import { type ContentFill, startTestServer, type TestServer } from './testServer.ts';
 
 export { expect } from '@playwright/test';
@@ -39,17 +40,24 @@ function collectErrors(page: Page): string[] {
  * browser context, sized and coloured by the `viewport` and `colorScheme` options (a phone in the
  * light scheme unless a test says otherwise).
  */
-export const test = base.extend<{ content: SiteContent | undefined; server: TestServer; app: AppUnderTest }>({
+export const test = base.extend<{
+  content: SiteContent | undefined;
+  /** The web build the server serves: the run's own unless a test made one for other settings. */
+  webDir: string;
+  server: TestServer;
+  app: AppUnderTest;
+}>({
   // Defaults of the built-in options, which test.use() overrides as any other.
   viewport: PHONE,
   colorScheme: 'light',
   content: [undefined, { option: true }],
-  server: async ({ content }, use) => {
+  webDir: [webBuildDir, { option: true }],
+  server: async ({ content, webDir }, use) => {
     if (!content) throw new Error('Say what the test serves: test.use({ content: { catalog, fill } })');
     const server = await startTestServer(async (dir, baseAddress) => {
       if (content.catalog) await writeCatalog(dir, baseAddress, content.catalog);
       await content.fill?.(dir, baseAddress);
-    });
+    }, webDir);
     await use(server);
     await server.close();
   },

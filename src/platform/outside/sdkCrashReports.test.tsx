@@ -9,8 +9,7 @@ import { type Collector, startCollector } from '../../../server/testing/collecto
 import { sdkCrashReports } from './sdkCrashReports';
 
 // Real envelopes over the SDK's JavaScript transport: Jest has no native side, so the SDK sends
-// them itself, as the web build does. Jest runs no dynamic import: the SDK is handed over as loaded.
-const loadSdk = async () => SentrySdk;
+// them itself, as the web build does.
 
 function BrokenCard(): never {
   throw new Error('card could not draw');
@@ -37,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await loadSdk().then((sdk) => sdk.close());
+  await SentrySdk.close();
   jest.restoreAllMocks();
   await collector.close();
 });
@@ -61,7 +60,7 @@ function ratingNotSent() {
 
 describe('crash reports through the SDK', () => {
   it('carries uncaught errors, rejections and logged failures once each, with their stacks', async () => {
-    const reports = sdkCrashReports(collector.dsn, loadSdk);
+    const reports = sdkCrashReports(collector.dsn);
     installPlatform({ crashReports: reports });
     await main();
     const { runtime } = testPlatform();
@@ -87,7 +86,7 @@ describe('crash reports through the SDK', () => {
   });
 
   it('sends no user, breadcrumbs or query strings', async () => {
-    const reports = sdkCrashReports(collector.dsn, loadSdk);
+    const reports = sdkCrashReports(collector.dsn);
     installPlatform({ crashReports: reports });
     await reports.start();
     console.log('Fetching https://content.example.org/file.zip?key=SECRET');

@@ -1,22 +1,15 @@
-import type * as Sentry from '@sentry/react-native';
 import type { CrashReports } from '@/platform/services';
+import { loadCrashReportSdk } from './crashReportSdk';
+import type { CrashReportSdk } from './crashReportSdkType';
 import { crashReportOptions } from './crashReportOptions';
 import { createWaitingQueue } from './waitingQueue';
-
-type CrashReportSdk = Pick<typeof Sentry, 'init' | 'captureException'>;
 
 // Errors recorded before start-up has started the SDK (the crash hook is in place earlier) wait
 // for it; a burst beyond this keeps the newest.
 const MAX_WAITING_REPORTS = 30;
 
-/**
- * Crash reports through the SDK, loaded when they are started: in the browser it is a chunk of its
- * own, so the first frame never waits for it.
- */
-export function sdkCrashReports(
-  dsn: string,
-  load: () => Promise<CrashReportSdk> = () => import('@sentry/react-native'),
-): CrashReports {
+/** Crash reports through the SDK, set up when they are started. */
+export function sdkCrashReports(dsn: string, load: () => Promise<CrashReportSdk> = loadCrashReportSdk): CrashReports {
   const queue = createWaitingQueue<CrashReportSdk>(MAX_WAITING_REPORTS);
   let starting: Promise<void> | undefined;
   return {
