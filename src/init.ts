@@ -1,3 +1,4 @@
+import { takeStoredConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
 import { ModService } from '@/backend/ModService';
 import { config } from '@/config';
@@ -30,7 +31,7 @@ async function initialise(): Promise<void> {
   appState.isDarkTheme = store.getBool('color_is_dark') ?? platformDefault;
 
   // The SDK's calls may wait on the network; the catalog does not wait on them.
-  void startAttribution(store.getBool('consent_allowed') === true).catch(logException);
+  void startAttribution(takeStoredConsent(store)).catch(logException);
   void initializePushes().catch(logException);
 
   const base = config.contentServerBaseAddress;

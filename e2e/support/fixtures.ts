@@ -44,6 +44,11 @@ export const test = base.extend<{
   content: SiteContent | undefined;
   /** The web build the server serves: the run's own unless a test made one for other settings. */
   webDir: string;
+  /**
+   * The statistics question answered "no" before the first start, so that it covers no screen a
+   * test looks at; false for a first start that asks it.
+   */
+  consentAnswered: boolean;
   server: TestServer;
   app: AppUnderTest;
 }>({
@@ -52,6 +57,7 @@ export const test = base.extend<{
   colorScheme: 'light',
   content: [undefined, { option: true }],
   webDir: [webBuildDir, { option: true }],
+  consentAnswered: [true, { option: true }],
   server: async ({ content, webDir }, use) => {
     if (!content) throw new Error('Say what the test serves: test.use({ content: { catalog, fill } })');
     const server = await startTestServer(async (dir, baseAddress) => {
@@ -60,6 +66,14 @@ export const test = base.extend<{
     }, webDir);
     await use(server);
     await server.close();
+  },
+  context: async ({ context, consentAnswered }, use) => {
+    if (consentAnswered) {
+      await context.addInitScript(() => {
+        if (localStorage.getItem('consent_allowed') === null) localStorage.setItem('consent_allowed', 'false');
+      });
+    }
+    await use(context);
   },
   app: async ({ page, server }, use) => {
     const errors = collectErrors(page);

@@ -7,6 +7,7 @@ import {
   loggingPushNotifications,
 } from './loggingServices';
 import type { Platform } from './platform';
+import { sdkAnalytics } from './outside/sdkAnalytics';
 import { sdkCrashReports } from './outside/sdkCrashReports';
 import { gatewayRatingsDatabase } from './ratingsDatabase';
 
@@ -15,7 +16,10 @@ export const sharedServices = {
   preferenceStorage: asyncStoragePreferences,
   // An empty setting keeps a service on the console, as in a build without its collector.
   crashReports: config.crashReportsDsn ? sdkCrashReports(config.crashReportsDsn) : loggingCrashReports,
-  analytics: loggingAnalytics,
+  analytics:
+    config.analyticsKey && config.analyticsHost
+      ? sdkAnalytics(config.analyticsKey, config.analyticsHost)
+      : loggingAnalytics,
   pushNotifications: loggingPushNotifications,
   installAttribution: loggingInstallAttribution,
   ratingsDatabase: gatewayRatingsDatabase,

@@ -75,7 +75,13 @@ export async function renderDetailStack(listScreenState: ModListScreenState = fa
   await render(
     <LocalizationContext.Provider value={english}>
       <CatalogStateContext.Provider value={listScreenState}>
-        <RootDialogHost dialogs={{ [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: LoadingDialog }}>
+        <RootDialogHost
+          dialogs={{
+            [ROOT_DIALOGS.loading]: LoadingDialog,
+            [ROOT_DIALOGS.cacheClear]: LoadingDialog,
+            [ROOT_DIALOGS.consent]: LoadingDialog,
+          }}
+        >
           <NavigationContainer
             ref={rootNavigation}
             onReady={() => followNavigation(rootNavigation.getRootState())}

@@ -4,6 +4,7 @@ import { createFilePreferences } from '@/platform/node/preferences';
 import { installPlatform } from '@/platform/index';
 import type { Platform } from '@/platform/platform';
 import * as nodePath from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { createRuntimeErrorHook } from '@/platform/errorHook';
 import { createFakeGameHandoff, type FakeGameHandoff } from './gameHandoff';
 import { recording, type Recording } from './recording';
@@ -44,11 +45,15 @@ export function createTestPlatform(root: string): TestPlatform {
   const device: FakeDevice = { localeName: 'en_US', brightness: 'light', isTablet: false };
   const done = async () => {};
   const runtime = createFakeScriptRuntime();
+  const preferencesFile = nodePath.join(root, 'preferences.json');
+  // A device where the statistics question was answered "no", so that it covers no screen a
+  // test looks at; a test of the question removes the answer.
+  writeFileSync(preferencesFile, JSON.stringify({ consent_allowed: false }));
   return {
     device,
     runtime,
     files: createNodeFileSystem(root),
-    preferenceStorage: createFilePreferences(nodePath.join(root, 'preferences.json')),
+    preferenceStorage: createFilePreferences(preferencesFile),
     http: nodeHttpClient,
     shareSheet: recording<Platform['shareSheet']>({ shareFile: done, shareText: async () => 'offered' }),
     addressLauncher: recording<Platform['addressLauncher']>({ openAddress: async () => true }),
@@ -62,7 +67,7 @@ export function createTestPlatform(root: string): TestPlatform {
     // Android's own hook, over an engine of the test's.
     errorHook: recording<Platform['errorHook']>(createRuntimeErrorHook(() => runtime)),
     crashReports: recording<Platform['crashReports']>({ start: done, recordError: done }),
-    analytics: recording<Platform['analytics']>({ logEvent: done }),
+    analytics: recording<Platform['analytics']>({ logEvent: done, setConsent: done }),
     pushNotifications: recording<Platform['pushNotifications']>({
       initialise: done,
       requestPermission: async () => true,
