@@ -7,10 +7,12 @@ import { type Collector, startCollector } from '../server/testing/collector.ts';
 import { mods } from './support/catalogFixture.ts';
 import { expect, test as base } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
-import { cardInView, expectStill } from './support/screens.ts';
+import { recordLaunches } from './support/launches.ts';
+import { writeOtherApps } from './support/otherApps.ts';
+import { cardInView, expectStill, goBack, openDrawer, waitForScreen } from './support/screens.ts';
 
 /*
- * A web build of its own, with the crash reports pointed at a collector on 127.0.0.1: what the SDK
+ * A web build of its own, with the crash reports and analytics pointed at a collector on 127.0.0.1: what the SDK
  * sends is read off the wire. The collector's port is known only once it listens, so the build is
  * made after it, once for this file's worker.
  */
@@ -20,7 +22,14 @@ const test = base.extend<object, { services: { collector: Collector; webDir: str
     async ({}, use) => {
       const collector = await startCollector();
       const outputDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-e2e-services-'));
-      const webDir = await ensureWebBuild({ outputDir, settings: { QUORB_CRASH_REPORTS_DSN: collector.dsn } });
+      const webDir = await ensureWebBuild({
+        outputDir,
+        settings: {
+          QUORB_CRASH_REPORTS_DSN: collector.dsn,
+          QUORB_ANALYTICS_KEY: 'phc_e2ekey',
+          QUORB_ANALYTICS_HOST: collector.url,
+        },
+      });
       await use({ collector, webDir });
       await collector.close();
       await fs.rm(outputDir, { recursive: true, force: true });
@@ -112,5 +121,70 @@ test.describe('crash reports in the browser', () => {
       true,
       true,
     ]);
+  });
+});
+
+test.describe('analytics in the browser', () => {
+  test.use({
+    viewport: { width: 1000, height: 860 },
+    content: {
+      catalog: { 'mods-all': mods('Filler', 2) },
+      fill: (dir: string, base: string) =>
+        writeOtherApps(
+          dir,
+          ['Blocks Builder', 'Café Merge'].map((name) => ({
+            name,
+            bundle: `com.example.${name.length}`,
+            icon_url: `${base}/icons/icon.png`,
+          })),
+        ),
+    },
+  });
+
+  test('a tablet tile tap is counted only once the statistics may be shared', async ({
+    context,
+    page,
+    app,
+    services,
+  }) => {
+    const { collector } = services;
+    const start = collector.analytics.length;
+    const launches = await recordLaunches(context, page);
+    const sdkRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('analyticsSdkModule')) sdkRequests.push(request.url());
+    });
+    // The drawer stays open under the screens it opens.
+    const drawer = page.getByTestId('side-drawer');
+    const tapTile = async (name: string, launchesSoFar: number) => {
+      await tap(drawer.getByRole('button', { name: 'More apps' }));
+      const screen = await waitForScreen(page, 'other-apps-screen');
+      await tap(screen.getByRole('link', { name }));
+      // The SDK says nothing on the console: the store page's opening is what shows the tap.
+      await launches.inPage(launchesSoFar);
+      await goBack(page, 'other-apps-screen');
+    };
+    await app.open();
+    await openDrawer(page);
+
+    // Answered "no": the tap opens the store page, and the SDK is not even fetched.
+    await tapTile('Blocks Builder', 1);
+    expect(sdkRequests).toEqual([]);
+
+    await tap(drawer.getByRole('button', { name: 'Settings' }));
+    const settings = await waitForScreen(page, 'settings-screen-pad');
+    await tap(settings.getByRole('switch', { name: 'Share anonymous statistics' }));
+    await expect(settings.getByRole('switch', { name: 'Share anonymous statistics' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await goBack(page, 'settings-screen-pad');
+
+    await tapTile('Café Merge', 2);
+    await expect.poll(() => collector.analytics.length - start).toBe(1);
+    const [{ event, properties }] = collector.analytics.slice(start);
+    expect([event, properties.platform, properties.app]).toEqual(['crossplatform_impression', 'Android', 'Café Merge']);
+    expect(sdkRequests).toHaveLength(1);
+    expect(app.errors).toEqual([]);
   });
 });
