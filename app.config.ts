@@ -44,6 +44,49 @@ function settings() {
 export type AppSettings = ReturnType<typeof settings>;
 
 /**
+ * The outside services' settings, which a release must set: unset, each ships its placeholder or
+ * nothing, and the service stays on the console.
+ */
+const RELEASE_REQUIRED_SETTINGS = [
+  'QUORB_CRASH_REPORTS_DSN',
+  'QUORB_ANALYTICS_KEY',
+  'QUORB_ANALYTICS_HOST',
+  'QUORB_PUSH_APP_ID',
+  'QUORB_ATTRIBUTION_SDK_KEY',
+];
+
+/** The launcher vendors' badge permissions that the push SDK asks for. */
+const LAUNCHER_BADGE_PERMISSIONS = [
+  'android.permission.READ_APP_BADGE',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
+/**
+ * The crash-report SDK's plugin uploads the release's source maps at build time, which needs the
+ * collector's credentials; without them it is left out, and a build works offline.
+ */
+function crashReportUploadPlugin(env: NodeJS.ProcessEnv): [string, Record<string, string | undefined>][] {
+  if (!env.SENTRY_AUTH_TOKEN) return [];
+  return [
+    ['@sentry/react-native/expo', { url: env.SENTRY_URL, organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT }],
+  ];
+}
+
+/**
  * Permissions that libraries' manifests and the native template bring in and that the app never
  * uses: it has no overlay window, no haptics, and keeps its files in its own cache directory.
  */
@@ -52,6 +95,15 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The outside SDKs': attribution works from the store's install referrer, without the
+  // advertising ID, Wi-Fi details or the ad services; pushes are not restored after a reboot and
+  // put no count on the launcher's icon.
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  ...LAUNCHER_BADGE_PERMISSIONS,
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -68,7 +120,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: APP_PACKAGE,
       // The app runs edge-to-edge; the navigation bar stays transparent over the app's colours.
       predictiveBackGestureEnabled: false,
-      permissions: [],
+      // Android 13's runtime permission for the push SDK's notifications.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: {
@@ -79,11 +132,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'Quorb Addons',
     },
     plugins: [
-      // First, so that a release build with unusable addresses stops before anything is built.
-      './plugins/withReleaseCheck',
+      // First, so that a release build with unusable settings stops before anything is built.
+      ['./plugins/withReleaseCheck', { required: RELEASE_REQUIRED_SETTINGS }],
       // The native side of the game hand-off (modules/file-opener) needs both.
       ['./plugins/withGamePackageQuery', { packageName: appSettings.gamePackageIdentifier }],
       ['./plugins/withGamePackageSetting', { packageName: appSettings.gamePackageIdentifier }],
+      // The attribution SDK's native set-up. The push SDK needs none on Android: its native side
+      // is linked as a library, and the app identifier is handed over at run time.
+      'react-native-appsflyer',
+      ...crashReportUploadPlugin(process.env),
     ],
     extra: appSettings,
   };

@@ -60,30 +60,42 @@ export function buildsForAndroid(argv: readonly string[], env: Environment): boo
   return platforms.some((name) => name === 'android' || name === 'all');
 }
 
+/** The settings of `variables` that the environment leaves empty, so that their defaults would ship. */
+export function unsetSettings(variables: readonly string[], env: Environment): string[] {
+  return variables.filter((variable) => !env[variable]);
+}
+
 /**
  * A release build (`QUORB_RELEASE=1`) for Android stops here, before anything is built, when its
- * addresses would fail at run time. Development builds and web builds keep their defaults.
+ * addresses would fail at run time or one of `required` would ship its placeholder (or nothing).
+ * Development builds and web builds keep their defaults.
  */
 export function checkReleaseSettings(
   addresses: ReleaseAddresses,
   argv: readonly string[] = process.argv,
   env: Environment = process.env,
+  required: readonly string[] = [],
 ): void {
   if (env.QUORB_RELEASE !== '1' || !buildsForAndroid(argv, env)) return;
   const problems = releaseAddressProblems(addresses);
-  if (problems.length === 0) return;
-  throw new Error(
-    `QUORB_RELEASE=1: an Android release build needs https addresses for the content server and ` +
-      `the ratings gateway: ${problems.join('; ')}.`,
-  );
+  if (problems.length > 0) {
+    throw new Error(
+      `QUORB_RELEASE=1: an Android release build needs https addresses for the content server and ` +
+        `the ratings gateway: ${problems.join('; ')}.`,
+    );
+  }
+  const unset = unsetSettings(required, env);
+  if (unset.length > 0) {
+    throw new Error(`QUORB_RELEASE=1: an Android release build needs its own values for ${unset.join(', ')}.`);
+  }
 }
 
 /**
  * Runs as the config is read, by every command, so that an Android release build or export
- * stops at once with the reason when its addresses cannot work.
+ * stops at once with the reason when its settings cannot work.
  */
-const withReleaseCheck: ConfigPlugin = (config) => {
-  checkReleaseSettings(config.extra as ReleaseAddresses);
+const withReleaseCheck: ConfigPlugin<{ required?: string[] } | void> = (config, options) => {
+  checkReleaseSettings(config.extra as ReleaseAddresses, process.argv, process.env, options?.required ?? []);
   return config;
 };
 

@@ -110,14 +110,42 @@ describe('the manifest that prebuild generates', () => {
     const requested = permissions.filter((element) => !element.includes('tools:node="remove"')).map(nameOf);
     const fromLibraries = [...(await libraryPermissions()).keys()].filter((name) => !removed.includes(name));
 
-    expect(removed.sort()).toEqual([
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
+    expect(removed.sort()).toEqual(
+      [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The outside SDKs' (their Maven libraries are not at hand offline: the README says which).
+        'android.permission.ACCESS_ADSERVICES_AD_ID',
+        'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'com.google.android.gms.permission.AD_ID',
+        'android.permission.READ_APP_BADGE',
+        'com.anddoes.launcher.permission.UPDATE_COUNT',
+        'com.htc.launcher.permission.READ_SETTINGS',
+        'com.htc.launcher.permission.UPDATE_SHORTCUT',
+        'com.huawei.android.launcher.permission.CHANGE_BADGE',
+        'com.huawei.android.launcher.permission.READ_SETTINGS',
+        'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+        'com.majeur.launcher.permission.UPDATE_BADGE',
+        'com.oppo.launcher.permission.READ_SETTINGS',
+        'com.oppo.launcher.permission.WRITE_SETTINGS',
+        'com.sec.android.provider.badge.permission.READ',
+        'com.sec.android.provider.badge.permission.WRITE',
+        'com.sonyericsson.home.permission.BROADCAST_BADGE',
+        'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+        'me.everything.badger.permission.BADGE_COUNT_READ',
+        'me.everything.badger.permission.BADGE_COUNT_WRITE',
+      ].sort(),
+    );
     const remaining = [...new Set([...requested, ...fromLibraries])].sort();
-    expect(remaining).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+    expect(remaining).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
     const readme = await fs.readFile(path.join(REPOSITORY, 'README.md'), 'utf8');
     for (const name of remaining) expect(readme).toContain(`\`${name?.replace('android.permission.', '')}\``);
   });
@@ -135,9 +163,25 @@ describe('the manifest that prebuild generates', () => {
     QUORB_CONTENT_SERVER_URL: 'https://content.example.org',
     QUORB_RATINGS_GATEWAY_URL: 'https://gateway.example.org',
   };
+  const SERVICES = {
+    QUORB_CRASH_REPORTS_DSN: 'https://key@crashes.example.org/1',
+    QUORB_ANALYTICS_KEY: 'phc_release',
+    QUORB_ANALYTICS_HOST: 'https://analytics.example.org',
+    QUORB_PUSH_APP_ID: '6f1c2a3b-0000-4000-8000-000000000001',
+    QUORB_ATTRIBUTION_SDK_KEY: 'RELEASEKEY0000000000000000000000',
+  };
 
-  it('builds a release with https addresses', async () => {
-    expect(await prebuild({ QUORB_RELEASE: '1', ...HTTPS })).toContain('<manifest');
+  it('builds a release with https addresses and the outside services set', async () => {
+    expect(await prebuild({ QUORB_RELEASE: '1', ...HTTPS, ...SERVICES })).toContain('<manifest');
+  });
+
+  it('stops a release that would ship an outside service on its placeholder', async () => {
+    const { QUORB_PUSH_APP_ID: _push, QUORB_ANALYTICS_KEY: _key, ...others } = SERVICES;
+    await expect(
+      expo(['prebuild', '--platform', 'android', '--no-install'], { QUORB_RELEASE: '1', ...HTTPS, ...others }),
+    ).rejects.toMatchObject({
+      stderr: expect.stringContaining('needs its own values for QUORB_ANALYTICS_KEY, QUORB_PUSH_APP_ID'),
+    });
   });
 
   it.each([
@@ -147,7 +191,7 @@ describe('the manifest that prebuild generates', () => {
     ],
     [['export', '--platform', 'android', '--output-dir', 'release-check'], { QUORB_CONTENT_SERVER_URL: '' }],
   ])('stops `expo %s` of a release when %j', async (args, settings) => {
-    await expect(expo(args, { QUORB_RELEASE: '1', ...HTTPS, ...settings })).rejects.toMatchObject({
+    await expect(expo(args, { QUORB_RELEASE: '1', ...HTTPS, ...SERVICES, ...settings })).rejects.toMatchObject({
       stderr: expect.stringContaining('QUORB_RELEASE=1: an Android release build needs https addresses'),
     });
   });
