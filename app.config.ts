@@ -25,6 +25,12 @@ function settings() {
     attributionSdkKey: env.QUORB_ATTRIBUTION_SDK_KEY ?? 'EXAMPLEATTRIBUTIONKEY00000000000',
     // Placeholder in the push service's format: a UUID.
     pushApplicationId: env.QUORB_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
+    // Where crash reports go, the collector's DSN; empty keeps them on the console.
+    crashReportsDsn: env.QUORB_CRASH_REPORTS_DSN ?? '',
+    // The analytics project's key and its host (self-hosted or not); either empty keeps the one
+    // event on the console.
+    analyticsKey: env.QUORB_ANALYTICS_KEY ?? '',
+    analyticsHost: env.QUORB_ANALYTICS_HOST ?? '',
     supportEmailAddress: env.QUORB_SUPPORT_EMAIL ?? 'support@example.com',
     communityChatInviteLink: env.QUORB_COMMUNITY_CHAT_URL ?? 'https://chat.example.net/invite/quorb-addons',
     storePageAddress: env.QUORB_STORE_PAGE_URL ?? `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,
@@ -44,6 +50,37 @@ function settings() {
 
 export type AppSettings = ReturnType<typeof settings>;
 
+/** The launcher vendors' badge permissions that the push SDK asks for. */
+const LAUNCHER_BADGE_PERMISSIONS = [
+  'android.permission.READ_APP_BADGE',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
+/**
+ * The crash-report SDK's plugin uploads the release's source maps at build time, which needs the
+ * collector's credentials; without them it is left out, and a build works offline.
+ */
+function crashReportUploadPlugin(env: NodeJS.ProcessEnv): [string, Record<string, string | undefined>][] {
+  if (!env.SENTRY_AUTH_TOKEN) return [];
+  return [
+    ['@sentry/react-native/expo', { url: env.SENTRY_URL, organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT }],
+  ];
+}
+
 /**
  * Permissions that libraries' manifests and the native template bring in and that the app never
  * uses: it has no overlay window, no haptics, keeps its files in its own cache directory, and
@@ -54,7 +91,15 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // expo-network: the app asks only whether the network is back. The outside SDKs': attribution
+  // works from the store's install referrer, without the advertising ID or the ad services;
+  // pushes are not restored after a reboot and put no count on the launcher's icon.
   'android.permission.ACCESS_WIFI_STATE',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  ...LAUNCHER_BADGE_PERMISSIONS,
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -74,7 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(process.env.QUORB_VERSION_CODE ? { versionCode: Number(process.env.QUORB_VERSION_CODE) } : {}),
       // The app runs edge-to-edge; the navigation bar stays transparent over the app's colours.
       predictiveBackGestureEnabled: false,
-      permissions: [],
+      // Android 13's runtime permission for the push SDK's notifications.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: {
@@ -105,6 +151,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           dark: { image: './assets/images/splash_icon.png', backgroundColor: THEME_COLORS.main.dark },
         },
       ],
+      // The attribution SDK's native set-up. The push SDK needs none on Android: its native side
+      // is linked as a library, and the app identifier is handed over at run time.
+      'react-native-appsflyer',
+      ...crashReportUploadPlugin(process.env),
     ],
     extra: appSettings,
   };

@@ -1,3 +1,5 @@
+// The outside SDKs' native modules, which Jest does not have: in place before any SDK loads.
+import '@/testing/nativeSdkModules';
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';

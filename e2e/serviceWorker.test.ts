@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { webBuildDir } from '../scripts/build-web.ts';
+import { NETWORK_ONLY_CHUNKS } from '../scripts/web/serviceWorker.ts';
 import { startContentServer } from '../server/contentServer.ts';
 import { generateSampleContent } from '../server/sampleContent.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -13,10 +14,12 @@ test.use({
   content: { fill: (dir: string, baseAddress: string) => generateSampleContent(dir, { baseAddress, modCount: 30 }) },
 });
 
-/** Every bundle and chunk of the build, as paths below the site. */
+/** Every bundle and chunk of the build but the outside services' SDKs, as paths below the site. */
 async function scriptsOfTheBuild(): Promise<string[]> {
   const dir = path.join(webBuildDir, '_expo', 'static', 'js', 'web');
-  return (await fs.readdir(dir)).filter((name) => name.endsWith('.js')).map((name) => `/_expo/static/js/web/${name}`);
+  return (await fs.readdir(dir))
+    .filter((name) => name.endsWith('.js') && !NETWORK_ONLY_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)))
+    .map((name) => `/_expo/static/js/web/${name}`);
 }
 
 test('after one visit the app starts offline from its shell, while its catalog, mod pictures and other paths stay on the network', async ({

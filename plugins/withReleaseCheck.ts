@@ -36,6 +36,9 @@ const notThe =
   (value, variable) =>
     !value || placeholder.test(value) ? `${variable} is still a placeholder: "${value}"` : undefined;
 
+/** A setting whose default is empty: only a value of its own is fit for a release. */
+const isSet: Problem = (value, variable) => (value ? undefined : `${variable} is not set`);
+
 /**
  * Every setting that an Android release needs a real value for, with the variable that sets it.
  * A new outside setting goes here with the rule that tells its placeholder.
@@ -52,6 +55,10 @@ export const RELEASE_SETTINGS: readonly { setting: string; variable: string; pro
   // The placeholders: the nil UUID with its version and variant, and a key that says EXAMPLE.
   { setting: 'pushApplicationId', variable: 'QUORB_PUSH_APP_ID', problem: notThe(/^[0-]*4[0-]*8[0-]*$/) },
   { setting: 'attributionSdkKey', variable: 'QUORB_ATTRIBUTION_SDK_KEY', problem: notThe(/EXAMPLE/i) },
+  // Empty means the console stand-in: a release would report no crash and count no event.
+  { setting: 'crashReportsDsn', variable: 'QUORB_CRASH_REPORTS_DSN', problem: isSet },
+  { setting: 'analyticsKey', variable: 'QUORB_ANALYTICS_KEY', problem: isSet },
+  { setting: 'analyticsHost', variable: 'QUORB_ANALYTICS_HOST', problem: httpsAddress },
 ];
 
 /** The store refuses a version code that is not a whole number from 1 to this. */

@@ -23,7 +23,7 @@ const SOURCES = [
   'server/appPaths.ts',
   'server/webDelivery.ts',
 ];
-const STAMP = path.join(webBuildDir, '.build-stamp.json');
+const stampOf = (dir: string) => path.join(dir, '.build-stamp.json');
 
 async function newestChange(entry: string): Promise<number> {
   const stat = await fs.stat(entry).catch(() => undefined);
@@ -37,49 +37,65 @@ async function newestChange(entry: string): Promise<number> {
 }
 
 /** The build-time settings: a build made for other settings is stale too. */
-function settingsOfThisBuild(): Record<string, string> {
+function settingsOfThisBuild(overrides: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(process.env).filter((pair): pair is [string, string] => pair[0].startsWith('QUORB_')),
+    Object.entries({ ...process.env, ...overrides }).filter(
+      (pair): pair is [string, string] => pair[0].startsWith('QUORB_') && pair[1] !== undefined,
+    ),
   );
 }
 
-async function isFresh(): Promise<boolean> {
-  const stamp = await fs.readFile(STAMP, 'utf8').then(JSON.parse, () => undefined);
-  if (!stamp || JSON.stringify(stamp.settings) !== JSON.stringify(settingsOfThisBuild())) return false;
+async function isFresh(dir: string, settings: Record<string, string>): Promise<boolean> {
+  const stamp = await fs.readFile(stampOf(dir), 'utf8').then(JSON.parse, () => undefined);
+  if (!stamp || JSON.stringify(stamp.settings) !== JSON.stringify(settings)) return false;
   const changes = await Promise.all(SOURCES.map((name) => newestChange(path.join(repositoryRoot, name))));
   return Math.max(...changes) <= stamp.builtAt;
 }
 
-function run(command: string, args: string[]): Promise<void> {
+function run(command: string, args: string[], settings: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: repositoryRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       // Non-interactive, and without the tool's own calls home (this machine may have no internet).
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
   });
 }
 
-/** Builds the web app into dist/ unless a build from the current sources and settings is there. */
-export async function ensureWebBuild(): Promise<string> {
-  if (await isFresh()) return webBuildDir;
+export interface WebBuildOptions {
+  /** Where the build goes; dist/ unless given. */
+  outputDir?: string;
+  /** Build-time settings (QUORB_…) over those of the environment. */
+  settings?: Record<string, string>;
+}
+
+/**
+ * Builds the web app into dist/ (or `outputDir`) unless a build from the current sources and
+ * settings is there.
+ */
+export async function ensureWebBuild({
+  outputDir = webBuildDir,
+  settings = {},
+}: WebBuildOptions = {}): Promise<string> {
+  const buildSettings = settingsOfThisBuild(settings);
+  if (await isFresh(outputDir, buildSettings)) return outputDir;
   const startedAt = Date.now();
   console.log('Building the web app...');
   const expo = path.join(repositoryRoot, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', webBuildDir, '--clear']);
+  await run(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], settings);
   // The shell first, so that the worker lists its files, and the copies last, of everything.
-  await writeAppShell(webBuildDir, repositoryRoot);
-  const worker = await writeServiceWorker(webBuildDir);
-  const copies = await precompress(webBuildDir);
+  await writeAppShell(outputDir, repositoryRoot);
+  const worker = await writeServiceWorker(outputDir);
+  const copies = await precompress(outputDir);
   console.log(
     `Service worker keeps ${worker.count} files (${Math.round(worker.size / 1024)} kB); ` +
       `${copies.files} files compressed from ${Math.round(copies.bytes / 1024)} kB to ${Math.round(copies.brotliBytes / 1024)} kB (brotli).`,
   );
-  await fs.writeFile(STAMP, JSON.stringify({ builtAt: startedAt, settings: settingsOfThisBuild() }));
-  return webBuildDir;
+  await fs.writeFile(stampOf(outputDir), JSON.stringify({ builtAt: startedAt, settings: buildSettings }));
+  return outputDir;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

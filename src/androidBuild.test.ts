@@ -75,6 +75,9 @@ const RELEASE: Record<string, string> = {
   QUORB_GAME_PACKAGE: 'org.quorb.playground',
   QUORB_PUSH_APP_ID: '3f1d2c4b-5a69-4e7f-8a1b-2c3d4e5f6a7b',
   QUORB_ATTRIBUTION_SDK_KEY: 'Q7W8E9R0T1Y2U3I4O5P6A7S8D9F0G1H2',
+  QUORB_CRASH_REPORTS_DSN: 'https://key@crashes.quorb.test/1',
+  QUORB_ANALYTICS_KEY: 'phc_release',
+  QUORB_ANALYTICS_HOST: 'https://analytics.quorb.test',
   QUORB_VERSION_CODE: '42',
   QUORB_UPLOAD_STORE_FILE: '/keys/upload.jks',
   QUORB_UPLOAD_STORE_PASSWORD: 'store-secret',
@@ -111,6 +114,9 @@ describe('what keeps a release from being built', () => {
       'QUORB_GAME_PACKAGE is still a placeholder: "com.example.quorbplayground"',
       'QUORB_PUSH_APP_ID is still a placeholder: "00000000-0000-4000-8000-000000000000"',
       'QUORB_ATTRIBUTION_SDK_KEY is still a placeholder: "EXAMPLEATTRIBUTIONKEY00000000000"',
+      'QUORB_CRASH_REPORTS_DSN is not set',
+      'QUORB_ANALYTICS_KEY is not set',
+      'QUORB_ANALYTICS_HOST is empty',
       'QUORB_VERSION_CODE is not set',
       ...UPLOAD_SIGNING_VARIABLES.map((variable) => `${variable} is not set`),
     ]);
@@ -194,15 +200,42 @@ describe('the Android project that prebuild generates', () => {
     const requested = permissions.filter((element) => !element.includes('tools:node="remove"')).map(nameOf);
     const fromLibraries = [...(await libraryPermissions()).keys()].filter((name) => !removed.includes(name));
 
-    expect(removed.sort()).toEqual([
-      'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
+    expect(removed.sort()).toEqual(
+      [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The outside SDKs' (their Maven libraries are not at hand offline: the README says which).
+        'android.permission.ACCESS_ADSERVICES_AD_ID',
+        'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'com.google.android.gms.permission.AD_ID',
+        'android.permission.READ_APP_BADGE',
+        'com.anddoes.launcher.permission.UPDATE_COUNT',
+        'com.htc.launcher.permission.READ_SETTINGS',
+        'com.htc.launcher.permission.UPDATE_SHORTCUT',
+        'com.huawei.android.launcher.permission.CHANGE_BADGE',
+        'com.huawei.android.launcher.permission.READ_SETTINGS',
+        'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+        'com.majeur.launcher.permission.UPDATE_BADGE',
+        'com.oppo.launcher.permission.READ_SETTINGS',
+        'com.oppo.launcher.permission.WRITE_SETTINGS',
+        'com.sec.android.provider.badge.permission.READ',
+        'com.sec.android.provider.badge.permission.WRITE',
+        'com.sonyericsson.home.permission.BROADCAST_BADGE',
+        'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+        'me.everything.badger.permission.BADGE_COUNT_READ',
+        'me.everything.badger.permission.BADGE_COUNT_WRITE',
+      ].sort(),
+    );
     const remaining = [...new Set([...requested, ...fromLibraries])].sort();
-    expect(remaining).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+    expect(remaining).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
     const readme = await fs.readFile(path.join(REPOSITORY, 'README.md'), 'utf8');
     for (const name of remaining) expect(readme).toContain(`\`${name?.replace('android.permission.', '')}\``);
   });
@@ -340,6 +373,8 @@ describe('the Android project that prebuild generates', () => {
     [['prebuild', '--platform', 'android', '--no-install'], { QUORB_UPLOAD_STORE_FILE: '' }],
     [['export', '--platform', 'android', '--output-dir', 'release-check'], { QUORB_VERSION_CODE: '0' }],
     [['prebuild', '--no-install'], { QUORB_PUSH_APP_ID: '00000000-0000-4000-8000-000000000000' }],
+    [['prebuild', '--platform', 'android', '--no-install'], { QUORB_CRASH_REPORTS_DSN: '' }],
+    [['prebuild', '--platform', 'android', '--no-install'], { QUORB_ANALYTICS_KEY: '' }],
   ])('stops `expo %s` of a release when %j', async (args, settings) => {
     await expect(expo(args, { ...RELEASE, ...settings })).rejects.toMatchObject({
       stderr: expect.stringContaining('QUORB_RELEASE=1: this Android release build cannot be published'),

@@ -1,4 +1,5 @@
 import { publishCatalog } from '@/backend/catalogRefresh';
+import { takeStoredConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
 import { ModService } from '@/backend/ModService';
 import { config } from '@/config';
@@ -28,7 +29,7 @@ async function initialise(): Promise<void> {
   appState.isDarkTheme = store.getBool('color_is_dark') ?? platformDefault;
 
   // The crash reports were started by `main`, before anything was waited for.
-  void startOutsideServices(store.getBool('consent_allowed') === true);
+  void startOutsideServices(takeStoredConsent(store));
 
   const base = config.contentServerBaseAddress;
   const service = new ModService(

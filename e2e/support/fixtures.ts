@@ -1,5 +1,6 @@
 import { test as base, type Page } from '@playwright/test';
 import { type TestCatalog, writeCatalog } from './catalogFixture.ts';
+import { webBuildDir } from '../../scripts/build-web.ts';
 import { type ContentFill, startTestServer, type TestServer } from './testServer.ts';
 
 export { expect } from '@playwright/test';
@@ -39,19 +40,40 @@ function collectErrors(page: Page): string[] {
  * browser context, sized and coloured by the `viewport` and `colorScheme` options (a phone in the
  * light scheme unless a test says otherwise).
  */
-export const test = base.extend<{ content: SiteContent | undefined; server: TestServer; app: AppUnderTest }>({
+export const test = base.extend<{
+  content: SiteContent | undefined;
+  /** The web build the server serves: the run's own unless a test made one for other settings. */
+  webDir: string;
+  /**
+   * The statistics question answered "no" before the first start, so that it covers no screen a
+   * test looks at; false for a first start that asks it.
+   */
+  consentAnswered: boolean;
+  server: TestServer;
+  app: AppUnderTest;
+}>({
   // Defaults of the built-in options, which test.use() overrides as any other.
   viewport: PHONE,
   colorScheme: 'light',
   content: [undefined, { option: true }],
-  server: async ({ content }, use) => {
+  webDir: [webBuildDir, { option: true }],
+  consentAnswered: [true, { option: true }],
+  server: async ({ content, webDir }, use) => {
     if (!content) throw new Error('Say what the test serves: test.use({ content: { catalog, fill } })');
     const server = await startTestServer(async (dir, baseAddress) => {
       if (content.catalog) await writeCatalog(dir, baseAddress, content.catalog);
       await content.fill?.(dir, baseAddress);
-    });
+    }, webDir);
     await use(server);
     await server.close();
+  },
+  context: async ({ context, consentAnswered }, use) => {
+    if (consentAnswered) {
+      await context.addInitScript(() => {
+        if (localStorage.getItem('consent_allowed') === null) localStorage.setItem('consent_allowed', 'false');
+      });
+    }
+    await use(context);
   },
   app: async ({ page, server }, use) => {
     const errors = collectErrors(page);

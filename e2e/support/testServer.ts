@@ -26,11 +26,11 @@ export interface TestServer {
 export type ContentFill = (contentDir: string, baseAddress: string) => Promise<unknown>;
 
 /**
- * Serves the web build (made once by the global set-up), a content folder made for the test and
+ * Serves the web build (made once by the global set-up, unless `webDir` names another), a content folder made for the test and
  * the ratings gateway on the same origin. The gateway's store (demo mode, one file) starts with
  * one document per mod of the catalog that `fill` wrote.
  */
-export async function startTestServer(fill: ContentFill): Promise<TestServer> {
+export async function startTestServer(fill: ContentFill, webDir = webBuildDir): Promise<TestServer> {
   const contentDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-e2e-content-'));
   const ratingsDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-e2e-ratings-'));
   const ratingsStoreFile = path.join(ratingsDir, 'mods-info.json');
@@ -38,7 +38,7 @@ export async function startTestServer(fill: ContentFill): Promise<TestServer> {
   const ratingsGateway = createRatingsGatewayHandler({ store });
   const server = await startContentServer({
     contentDir,
-    webDir: webBuildDir,
+    webDir,
     host: '127.0.0.1',
     port: 0,
     ratingsGateway,

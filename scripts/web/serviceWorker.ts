@@ -8,12 +8,25 @@ import { HASHED_NAME } from '../../server/webDelivery.ts';
 
 export const WORKER_FILE = 'sw.js';
 
+/**
+ * The outside services' SDK chunks (src/platform/outside/*SdkModule.ts) stay on the network: they
+ * only send, which needs the network anyway, and a build with their settings empty never loads
+ * them, so keeping them would make every visitor download them.
+ */
+export const NETWORK_ONLY_CHUNKS = ['crashReportSdkModule', 'analyticsSdkModule'];
+
 export async function writeServiceWorker(buildDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: buildDir,
     globPatterns: ['**/*.{html,js,css,ttf,png,ico,webmanifest}'],
     // Compressed copies are the server's business; the browser stores what it decoded.
-    globIgnores: [WORKER_FILE, '**/*.br', '**/*.gz', '**/*.map'],
+    globIgnores: [
+      WORKER_FILE,
+      '**/*.br',
+      '**/*.gz',
+      '**/*.map',
+      ...NETWORK_ONLY_CHUNKS.map((name) => `**/${name}-*.js`),
+    ],
     // Names that carry their content's hash are their own revision.
     dontCacheBustURLsMatching: HASHED_NAME,
     swDest: path.join(buildDir, WORKER_FILE),

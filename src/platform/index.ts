@@ -4,6 +4,7 @@ import type { Platform } from './platform';
 export type { Platform } from './platform';
 export * from './files';
 export { stackOf } from './errorHook';
+export { startUpTrafficDone } from './outside/startUpTraffic';
 export type * from './gameHandoff';
 export * from './http';
 export * from './preferences';

@@ -20,6 +20,9 @@ export const loggingAnalytics: Analytics = {
   async logEvent(name, parameters) {
     console.log(`Analytics: event ${name} ${JSON.stringify(parameters)}`);
   },
+  async setConsent(allowed) {
+    console.log(`Analytics: ${allowed ? 'on' : 'off'}`);
+  },
 };
 
 export const loggingPushNotifications: PushNotifications = {

@@ -92,6 +92,8 @@ export interface CrashReports {
 
 export interface Analytics {
   logEvent(name: string, parameters: Record<string, string>): Promise<void>;
+  /** Whether events may be sent; without consent they are dropped. */
+  setConsent(allowed: boolean): Promise<void>;
 }
 
 export interface PushNotifications {

@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { asyncStoragePreferences } from './asyncStoragePreferences';
 import {
   loggingAnalytics,
@@ -6,13 +7,19 @@ import {
   loggingPushNotifications,
 } from './loggingServices';
 import type { Platform } from './platform';
+import { sdkAnalytics } from './outside/sdkAnalytics';
+import { sdkCrashReports } from './outside/sdkCrashReports';
 import { gatewayRatingsDatabase } from './ratingsDatabase';
 
 /** The services that Android and the browser serve with the same code. */
 export const sharedServices = {
   preferenceStorage: asyncStoragePreferences,
-  crashReports: loggingCrashReports,
-  analytics: loggingAnalytics,
+  // An empty setting keeps a service on the console, as in a build without its collector.
+  crashReports: config.crashReportsDsn ? sdkCrashReports(config.crashReportsDsn) : loggingCrashReports,
+  analytics:
+    config.analyticsKey && config.analyticsHost
+      ? sdkAnalytics(config.analyticsKey, config.analyticsHost)
+      : loggingAnalytics,
   pushNotifications: loggingPushNotifications,
   installAttribution: loggingInstallAttribution,
   ratingsDatabase: gatewayRatingsDatabase,

@@ -40,6 +40,8 @@ export interface AppStoreState {
   readonly isDarkTheme: boolean;
   /** The interface language's code. */
   readonly language: string;
+  /** The answer to the statistics question; undefined until it is answered. */
+  readonly consent: boolean | undefined;
   /** Install runs on the detail pages (both layouts) that got past the file hand-off. */
   readonly installCount: number;
   readonly detailLayouts: Readonly<Record<DetailLayout, DetailLayoutState>>;
@@ -60,6 +62,7 @@ function initialState(): AppStoreState {
     installedAddresses: undefined,
     isDarkTheme: false,
     language: 'en',
+    consent: undefined,
     installCount: 0,
     detailLayouts: {
       phone: { paths: [], isDescriptionHidden: false },

@@ -81,7 +81,13 @@ export async function renderDetailStack(
   const app = (
     <LocalizationContext.Provider value={english}>
       <CatalogStateContext.Provider value={listScreenState}>
-        <RootDialogHost dialogs={{ [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: LoadingDialog }}>
+        <RootDialogHost
+          dialogs={{
+            [ROOT_DIALOGS.loading]: LoadingDialog,
+            [ROOT_DIALOGS.cacheClear]: LoadingDialog,
+            [ROOT_DIALOGS.consent]: LoadingDialog,
+          }}
+        >
           <NavigationContainer
             ref={rootNavigation}
             onReady={() => followNavigation(rootNavigation.getRootState())}

@@ -6,6 +6,7 @@ import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { HexColor } from '@/extensions/HexColor';
 import { detailScreens, sideScreens } from '@/frontend/app/appScreens';
 import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
+import { ConsentDialog } from '@/frontend/consent/ConsentDialog';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { LocalizationContext, localization } from '@/frontend/locale/AppLocale';
@@ -28,7 +29,11 @@ const RootStack = createStackNavigator<RootParamList>();
 const navigationRef = createNavigationContainerRef<RootParamList>();
 
 const DETAIL_SCREENS = { phone: detailScreens.phone.Screen, pad: detailScreens.pad.Screen };
-const DIALOGS = { [ROOT_DIALOGS.loading]: LoadingDialog, [ROOT_DIALOGS.cacheClear]: CacheClearDialog };
+const DIALOGS = {
+  [ROOT_DIALOGS.loading]: LoadingDialog,
+  [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
+  [ROOT_DIALOGS.consent]: ConsentDialog,
+};
 
 function HomeScreen(props: RootScreenProps<'home'>) {
   return <ModListScreen {...props} detailScreens={DETAIL_SCREENS} />;

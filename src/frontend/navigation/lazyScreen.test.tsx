@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { testPlatform } from '@/platform/fakes';
 import { deferred } from '@/testing/deferred';
 import { lazyScreen } from './lazyScreen';
 
@@ -40,5 +41,19 @@ describe('lazyScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+    expect(testPlatform().crashReports.callsTo('recordError')).toEqual([]);
+  });
+
+  test('a page that fails to draw is reported, which code that could not be fetched is not', async () => {
+    const fault = new Error('page could not draw');
+    function Broken(): never {
+      throw fault;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { Screen } = lazyScreen(async () => Broken);
+    await render(<Screen />);
+    expect(testPlatform().crashReports.callsTo('recordError')).toEqual([[fault, fault.stack, true]]);
+    jest.restoreAllMocks();
   });
 });

@@ -1,3 +1,4 @@
+import { logException } from '@/backend/logException';
 import { Component, type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
 
 /** A screen whose code is loaded on first use; on the web it is a chunk of its own. */
@@ -23,6 +24,7 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
       (screen) => (loaded = screen),
       (error: unknown) => {
         loading = undefined;
+        if (typeof error === 'object' && error !== null) loadFailures.add(error);
         throw error;
       },
     );
@@ -56,6 +58,9 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
   };
 }
 
+// Code that could not be fetched is asked for again; any other error of the page is a fault.
+const loadFailures = new WeakSet<object>();
+
 class RetryOnError extends Component<{ retry: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -64,8 +69,10 @@ class RetryOnError extends Component<{ retry: () => void; children: ReactNode },
     return { failed: true };
   }
 
-  componentDidCatch() {
-    this.timer = setTimeout(this.props.retry, RETRY_MS);
+  componentDidCatch(error: unknown) {
+    // Drawing the page again would fail again: it is reported once instead.
+    if (typeof error !== 'object' || error === null || !loadFailures.has(error)) logException(error);
+    else this.timer = setTimeout(this.props.retry, RETRY_MS);
   }
 
   componentWillUnmount() {

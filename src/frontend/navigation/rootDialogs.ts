@@ -5,6 +5,7 @@ import type { InstallProgress } from '@/frontend/model/InstallProgress';
 export const ROOT_DIALOGS = {
   loading: 'LoadingDialog',
   cacheClear: 'CacheClearDialog',
+  consent: 'ConsentDialog',
 } as const;
 
 export type RootDialogName = (typeof ROOT_DIALOGS)[keyof typeof ROOT_DIALOGS];

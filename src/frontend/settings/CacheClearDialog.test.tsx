@@ -54,7 +54,13 @@ function SettingsArea() {
 
 function App() {
   return (
-    <RootDialogHost dialogs={{ [ROOT_DIALOGS.cacheClear]: CacheClearDialog, [ROOT_DIALOGS.loading]: CacheClearDialog }}>
+    <RootDialogHost
+      dialogs={{
+        [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
+        [ROOT_DIALOGS.loading]: CacheClearDialog,
+        [ROOT_DIALOGS.consent]: CacheClearDialog,
+      }}
+    >
       <NavigationContainer
         ref={navigation}
         onReady={() => followNavigation(navigation.getRootState())}

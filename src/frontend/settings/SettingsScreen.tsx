@@ -5,6 +5,7 @@ import { useRestartScope } from '@/frontend/components/RestartWidget';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import {
+  ConsentRow,
   FORWARD_ARROW,
   otherButtons,
   SettingsButton,
@@ -51,6 +52,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'settings'>) {
             onPress={actions.toggleDarkMode}
             switchedOn={isDark}
           />
+          <ConsentRow localization={localization} />
         </SettingsPanel>
         <SettingsPanel style={styles.buttons}>
           {otherButtons(localization, actions, isDark).map(({ key, label, gradient, onPress }) => (

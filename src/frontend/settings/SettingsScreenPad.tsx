@@ -6,6 +6,7 @@ import { useRestartScope } from '@/frontend/components/RestartWidget';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import {
+  ConsentRow,
   FORWARD_ARROW,
   otherButtons,
   SettingsButton,
@@ -61,6 +62,9 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
               onPress={actions.toggleDarkMode}
               switchedOn={isDark}
             />
+          </SettingsPanel>
+          <SettingsPanel style={styles.tile}>
+            <ConsentRow localization={localization} />
           </SettingsPanel>
         </View>
         <SettingsPanel style={styles.block}>

@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { appState } from '@/state/appState';
-import { useIsDarkTheme } from '@/state/appStore';
+import { useAppStore, useIsDarkTheme } from '@/state/appStore';
+import { answerConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
 import { platform } from '@/platform';
@@ -113,6 +114,20 @@ export function SettingsRow({
         testID="settings-row-picture"
       />
     </Pressable>
+  );
+}
+
+/** The statistics switch: the same answer as the question at the first start, applied at once. */
+export function ConsentRow({ localization }: { localization: LocalizationScope | undefined }) {
+  const consent = useAppStore((state) => state.consent === true);
+  return (
+    <SettingsRow
+      label={lookupText('settings_share_statistics', localization)}
+      picture={switchPicture(consent)}
+      pictureSize={SWITCH_PICTURE_SIZE}
+      onPress={() => answerConsent(!consent).catch(logException)}
+      switchedOn={consent}
+    />
   );
 }
 

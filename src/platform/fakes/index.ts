@@ -4,6 +4,7 @@ import { createFilePreferences } from '@/platform/node/preferences';
 import { installPlatform } from '@/platform/index';
 import type { Platform } from '@/platform/platform';
 import * as nodePath from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { createRuntimeErrorHook } from '@/platform/errorHook';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity';
 import { createFakeGameHandoff, type FakeGameHandoff } from './gameHandoff';
@@ -49,11 +50,15 @@ export function createTestPlatform(root: string): TestPlatform {
   const device: FakeDevice = { localeName: 'en_US', brightness: 'light', isTablet: false, hasTabletScreen: false };
   const done = async () => {};
   const runtime = createFakeScriptRuntime();
+  const preferencesFile = nodePath.join(root, 'preferences.json');
+  // A device where the statistics question was answered "no", so that it covers no screen a
+  // test looks at; a test of the question removes the answer.
+  writeFileSync(preferencesFile, JSON.stringify({ consent_allowed: false }));
   return {
     device,
     runtime,
     files: createNodeFileSystem(root),
-    preferenceStorage: createFilePreferences(nodePath.join(root, 'preferences.json')),
+    preferenceStorage: createFilePreferences(preferencesFile),
     http: nodeHttpClient,
     connectivity: createFakeConnectivity(),
     shareSheet: recording<Platform['shareSheet']>({ shareFile: done, shareText: async () => 'offered' }),
@@ -71,7 +76,7 @@ export function createTestPlatform(root: string): TestPlatform {
     // Android's own hook, over an engine of the test's.
     errorHook: recording<Platform['errorHook']>(createRuntimeErrorHook(() => runtime)),
     crashReports: recording<Platform['crashReports']>({ start: done, recordError: done }),
-    analytics: recording<Platform['analytics']>({ logEvent: done }),
+    analytics: recording<Platform['analytics']>({ logEvent: done, setConsent: done }),
     pushNotifications: recording<Platform['pushNotifications']>({
       initialise: done,
       requestPermission: async () => true,

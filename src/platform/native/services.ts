@@ -6,7 +6,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Sharing from 'expo-sharing';
 import * as StoreReview from 'expo-store-review';
 import { Appearance as RNAppearance, Linking, Share, StatusBar } from 'react-native';
+import { config } from '@/config';
+import { loggingInstallAttribution, loggingPushNotifications } from '@/platform/loggingServices';
 import { toUri } from './files';
+import { sdkInstallAttribution } from './installAttribution';
+import { sdkPushNotifications } from './pushNotifications';
 import { createRuntimeErrorHook, type ScriptRuntime } from '@/platform/errorHook';
 import type {
   AddressLauncher,
@@ -113,4 +117,7 @@ export const nativeServices = {
   systemBars,
   errorHook,
   gameHandoff,
+  // An empty setting keeps a service on the console; the browser has neither SDK.
+  pushNotifications: config.pushApplicationId ? sdkPushNotifications : loggingPushNotifications,
+  installAttribution: config.attributionSdkKey ? sdkInstallAttribution() : loggingInstallAttribution,
 };

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { answerConsent } from '@/backend/consent';
+import { logException } from '@/backend/logException';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { DialogFrame } from '@/frontend/components/DialogFrame';
+import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
+import type { RootDialogProps } from '@/frontend/navigation/RootDialogHost';
+import { ACCENT_GRADIENT, Accent } from '@/frontend/theme/ColorsInfo';
+import { APP_FONT } from '@/frontend/theme/theme';
+import { useThemeColors } from '@/frontend/theme/themeColors';
+
+const BUTTON_HEIGHT = 48;
+
+/**
+ * Whether anonymous usage and install statistics may be shared: two buttons of the same size and
+ * colour, so that neither answer is the easier one. A tap outside leaves the question for the
+ * next start.
+ */
+export function ConsentDialog({ dismiss }: RootDialogProps) {
+  const localization = useLocalization();
+  const colors = useThemeColors();
+  const title = lookupText('consent_title', localization);
+  const answer = (allowed: boolean) => {
+    dismiss();
+    answerConsent(allowed).catch(logException);
+  };
+  const choices = [
+    { allowed: false, label: lookupText('consent_deny', localization) },
+    { allowed: true, label: lookupText('consent_allow', localization) },
+  ];
+  return (
+    <DialogFrame
+      onDismiss={dismiss}
+      dismissLabel={lookupText('settings_back', localization)}
+      backdropTestID="consent-dialog-barrier"
+    >
+      <View role="dialog" aria-label={title} style={styles.content} testID="consent-dialog">
+        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+          {title}
+        </Text>
+        <Text style={[styles.body, { color: colors.text }]}>{lookupText('consent_text', localization)}</Text>
+        <View style={styles.buttons}>
+          {choices.map(({ allowed, label }) => (
+            <View key={label} style={styles.button}>
+              <GradientElevatedButton
+                height={BUTTON_HEIGHT}
+                gradient={ACCENT_GRADIENT}
+                onPressed={() => answer(allowed)}
+                accessibilityLabel={label}
+              >
+                <Text style={styles.buttonLabel} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
+                  {label}
+                </Text>
+              </GradientElevatedButton>
+            </View>
+          ))}
+        </View>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: 320, maxWidth: '100%', gap: 16 },
+  title: { fontFamily: APP_FONT, fontSize: 14, textAlign: 'center' },
+  body: { fontFamily: APP_FONT, fontSize: 10, lineHeight: 16 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  buttonLabel: { fontFamily: APP_FONT, fontSize: 11, color: Accent.white, textAlign: 'center' },
+});

@@ -1,0 +1,2 @@
+// The web build's analytics chunk.
+export { PostHog } from 'posthog-react-native';

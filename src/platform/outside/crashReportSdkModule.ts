@@ -1,0 +1,2 @@
+// The web build's crash-report chunk: the part of the SDK the app calls.
+export { captureException, init } from '@sentry/react-native';
