@@ -10,6 +10,7 @@ import { ensureWebBuild } from '../../scripts/build-web.ts';
 import { startContentServer } from '../../server/contentServer.ts';
 import { generateSampleContent } from '../../server/sampleContent.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
+import { asReturningUser } from './returningUser.ts';
 
 const RUNS = 5;
 
@@ -20,6 +21,7 @@ async function measure(modCount: number, withFiles: boolean) {
   await generateSampleContent(contentDir, { baseAddress: server.url, modCount, withFiles });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await asReturningUser(context);
   const page = await context.newPage();
   try {
     // The first visit downloads the catalog and keeps the local copy; the runs after it are warm.

@@ -22,6 +22,7 @@ import { startContentServer } from '../../server/contentServer.ts';
 import { DEFAULT_MOD_COUNT, generateSampleContent } from '../../server/sampleContent.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { installProbe, type ProbeResult, type ProbeTarget } from './interactionProbe.ts';
+import { asReturningUser } from './returningUser.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -152,6 +153,7 @@ async function longestTaskBetweenMarks(cdp: CDPSession, body: () => Promise<void
 
 async function measure(browser: Browser, url: string, slowdown: number): Promise<Figures> {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
+  await asReturningUser(context);
   const page = await context.newPage();
   await page.addInitScript(installProbe);
   const cdp = await context.newCDPSession(page);
