@@ -1,37 +1,19 @@
 /**
  * Peak memory of a catalog sync whose new archive is hostile, with a sound local copy on disk:
  * one entry of 1 GiB of zeros (about 1 MB packed), 16 entries over one 256 MiB payload, an entry
- * that declares 32 MiB and unpacks to 1 GiB, and a valid catalog of 400 MB (a few hundred KB packed). Each case runs in a process of its own (see
- * package.json), so the kernel's high-water mark is that case's. Prints figures; asserts nothing.
+ * that declares 32 MiB and unpacks to 1 GiB, and a valid catalog of 400 MB (a few hundred KB
+ * packed). Each case runs in a process of its own (see package.json), so the kernel's high-water mark is that case's. Prints figures; asserts nothing.
  */
 import { ModService } from '@/backend/ModService';
 import { joinPath, platform, readText, writeText } from '@/platform';
 import { startFixtureServer } from '@/testing/httpFixture';
 import { assembleZip, deflateChunks, localEntry, zeroChunks, zipOf } from '@/testing/zipFixture';
+import { GiB, MiB, oneBigEntry, overlappingEntries } from './archiveBombs';
 import { mb, MemoryPeak, print } from './figures';
 
-const GiB = 1024 * 1024 * 1024;
-const MiB = 1024 * 1024;
 const KEPT = JSON.stringify({
   'mods-all': { a: { name: 'Kept', description: 'd', download_url: 'u', icon_url: 'i' } },
 });
-
-function oneBigEntry(): Uint8Array {
-  return zipOf([['mods.json', zeroChunks(GiB)]]);
-}
-
-function overlappingEntries(): Uint8Array {
-  const payload = deflateChunks(zeroChunks(256 * MiB));
-  const local = localEntry('mods.json', payload, 8, 256 * MiB);
-  const records = Array.from({ length: 16 }, (_, index) => ({
-    name: `mods${index}.json`,
-    offset: 0,
-    method: 8 as const,
-    compressedSize: payload.length,
-    size: 256 * MiB,
-  }));
-  return assembleZip([local], records);
-}
 
 /** One entry that declares 32 MiB and unpacks to 1 GiB. */
 function sizeLie(): Uint8Array {
@@ -98,11 +80,14 @@ async function measureSync(label: string, archive: Uint8Array) {
 }
 
 it('one 1 GiB entry', async () => {
-  await measureSync('of one 1 GiB entry', oneBigEntry());
+  await measureSync('of one 1 GiB entry', oneBigEntry('mods.json'));
 });
 
 it('16 entries', async () => {
-  await measureSync('of 16 entries x 256 MiB sharing one payload', overlappingEntries());
+  await measureSync(
+    'of 16 entries x 256 MiB sharing one payload',
+    overlappingEntries((index) => (index ? `mods${index}.json` : 'mods.json')),
+  );
 });
 
 it('a size lie', async () => {

@@ -7,28 +7,8 @@
 import { FileManager } from '@/backend/FileManager';
 import { platform } from '@/platform';
 import { startFixtureServer } from '@/testing/httpFixture';
-import { assembleZip, deflateChunks, localEntry, zeroChunks, zipOf } from '@/testing/zipFixture';
+import { oneBigEntry, overlappingEntries } from './archiveBombs';
 import { mb, MemoryPeak, print } from './figures';
-
-const GiB = 1024 * 1024 * 1024;
-const MiB = 1024 * 1024;
-
-function oneBigEntry(): Uint8Array {
-  return zipOf([['big.qrbmod', zeroChunks(GiB)]]);
-}
-
-function overlappingEntries(): Uint8Array {
-  const payload = deflateChunks(zeroChunks(256 * MiB));
-  const local = localEntry('payload.qrbmod', payload, 8, 256 * MiB);
-  const records = Array.from({ length: 16 }, (_, index) => ({
-    name: `copy${index}.qrbmod`,
-    offset: 0,
-    method: 8 as const,
-    compressedSize: payload.length,
-    size: 256 * MiB,
-  }));
-  return assembleZip([local], records);
-}
 
 async function measureInstall(label: string, archive: Uint8Array) {
   const server = await startFixtureServer();
@@ -60,9 +40,12 @@ async function measureInstall(label: string, archive: Uint8Array) {
 }
 
 it('one 1 GiB entry', async () => {
-  await measureInstall('one entry of 1 GiB of zeros', oneBigEntry());
+  await measureInstall('one entry of 1 GiB of zeros', oneBigEntry('big.qrbmod'));
 });
 
 it('16 entries over one 256 MiB payload', async () => {
-  await measureInstall('16 entries x 256 MiB sharing one payload', overlappingEntries());
+  await measureInstall(
+    '16 entries x 256 MiB sharing one payload',
+    overlappingEntries((index) => `copy${index}.qrbmod`),
+  );
 });

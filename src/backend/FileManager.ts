@@ -109,8 +109,6 @@ export class FileManager {
 
   /** `downloadAndExtractFile`, telling a download that failed from one that held no game file. */
   static installFiles(address: string, onProgress?: InstallProgressListener): Promise<InstallOutcome> {
-    // Each address has a folder of its own (see installFolderOf); recorded paths are kept as
-    // they were written, so records of installs made before that still answer.
     const joined = running.get(address);
     if (joined) {
       if (onProgress) joined.listeners.add(onProgress);
@@ -129,6 +127,8 @@ export class FileManager {
     // Taken before the first wait, so that a clearing at any later point is seen.
     const epoch = cacheEpoch();
     const directory = await FileOpener.getTempDirectory();
+    // Recorded paths answer as they were written, also those of installs made before each
+    // address had a folder of its own.
     const recorded = (await FileManager._loadCache(joinPath(directory, CACHE_RECORD_NAME))).get(address);
     if (recorded) return { paths: recorded, recorded: true };
 

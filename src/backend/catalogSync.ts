@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import type { ModItemData } from '@/frontend/model/ModItemData';
-import { joinPath, platform, readText } from '@/platform';
+import { joinPath, type PathInfo, platform, readText } from '@/platform';
 import { ArchiveRejected } from './archiveExtraction';
 import { archiveBytesFor, archiveText } from './archiveText';
 import { writeTextAtomically } from './atomicFiles';
@@ -51,13 +51,14 @@ class CatalogSync {
 
   /** A start-over checks no local copy again, so it downloads and never repeats. */
   async run(checkLocalCopy: boolean): Promise<SyncedCatalog> {
-    const asked = await this.askVersion();
+    const standing = await platform().files.stat(this.localCatalog);
+    const asked = await this.askVersion(standing?.isFile === true);
     if ('unreachable' in asked) return this.outOfDateCopy(asked.unreachable);
     const { version } = asked;
     if (version === BLOCKED_VERSION) throw new CatalogError('The catalog is withdrawn');
     console.log('version not equals to local');
     if (checkLocalCopy) {
-      const local = await this.checkLocalCopy(version);
+      const local = await this.checkLocalCopy(version, standing);
       if (local === 'startOver') return this.run(false);
       if (local) return { lists: local, source: 'local' };
     }
@@ -70,10 +71,8 @@ class CatalogSync {
    * time-out holds only while a local catalog could serve instead: a first launch on a slow line
    * waits for its answer as long as it takes.
    */
-  private async askVersion(): Promise<{ version: string } | { unreachable: unknown }> {
-    const { files, http } = platform();
-    const hasLocalCatalog = (await files.stat(this.localCatalog))?.isFile === true;
-    const request = http.get(this.addresses.version, {
+  private async askVersion(hasLocalCatalog: boolean): Promise<{ version: string } | { unreachable: unknown }> {
+    const request = platform().http.get(this.addresses.version, {
       fresh: true,
       ...(hasLocalCatalog ? { timeoutMs: config.catalogVersionTimeoutMs } : {}),
     });
@@ -93,11 +92,14 @@ class CatalogSync {
   /**
    * The lists of the local copy when it is of `version` and sound; 'startOver' when it is not
    * (a broken copy is deleted first, an older one stays until a new one has been written);
-   * undefined when there is no local catalog.
+   * undefined when there is no local catalog. `standing` is what stood at its place before the
+   * version was asked.
    */
-  private async checkLocalCopy(version: string): Promise<ModItemData[][] | 'startOver' | undefined> {
+  private async checkLocalCopy(
+    version: string,
+    standing: PathInfo | undefined,
+  ): Promise<ModItemData[][] | 'startOver' | undefined> {
     const { files } = platform();
-    const standing = await files.stat(this.localCatalog);
     if (!standing) return undefined;
     // Anything but a file in the local catalog's place counts as no local catalog.
     if (!standing.isFile) {

@@ -1,4 +1,5 @@
 import { Inflate, inflateSync } from 'fflate';
+import { concatBytes } from '@/platform';
 
 /** Random access to an archive's bytes, held in memory or read from a file; one read at a time. */
 export interface ZipSource {
@@ -90,17 +91,6 @@ async function readExactly(source: ZipSource, offset: number, length: number, wh
   return bytes;
 }
 
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const joined = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    joined.set(chunk, at);
-    at += chunk.length;
-  }
-  return joined;
-}
-
 /** Reads a stretch of the source front to back, in large reads, handing out pieces of any length. */
 class SequentialReader {
   private buffer: Uint8Array = new Uint8Array(0);
@@ -118,7 +108,7 @@ class SequentialReader {
       const block = await readExactly(this.source, this.next, Math.min(READ_BYTES, this.end - this.next), what);
       this.next += block.length;
       const rest = this.buffer.subarray(this.at);
-      this.buffer = rest.length ? concat([rest, block], rest.length + block.length) : block;
+      this.buffer = rest.length ? concatBytes([rest, block], rest.length + block.length) : block;
       this.at = 0;
     }
     const piece = this.buffer.subarray(this.at, this.at + length);
@@ -299,7 +289,7 @@ export class ZipArchive {
     };
     const flush = async () => {
       if (pendingBytes === 0) return;
-      const piece = concat(pending, pendingBytes);
+      const piece = concatBytes(pending, pendingBytes);
       pending = [];
       pendingBytes = 0;
       await sink(piece);

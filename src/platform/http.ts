@@ -1,3 +1,5 @@
+import { concatBytes } from './bytes';
+
 export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
@@ -99,13 +101,7 @@ async function readAtMost(stream: ReadableStream<Uint8Array>, limit: number, add
     }
     chunks.push(value);
   }
-  const body = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
+  return concatBytes(chunks, total);
 }
 
 /**

@@ -2,6 +2,7 @@ import { createDefaultPlatform } from './defaults';
 import type { Platform } from './platform';
 
 export type { Platform } from './platform';
+export * from './bytes';
 export * from './files';
 export { stackOf } from './errorHook';
 export { startUpTrafficDone } from './outside/startUpTraffic';
