@@ -8,7 +8,7 @@ const baseExtensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
 const extensions = [...platform, ''].flatMap((suffix) => baseExtensions.map((extension) => suffix + extension));
 
 // What only tests and benchmarks may import.
-const TEST_ONLY = ['\\.test\\.tsx?$', '(^|/)testing/', '^src/platform/fakes/', '^server/testSupport\\.ts$'];
+const TEST_ONLY = ['\\.test\\.tsx?$', '(^|/)testing/', '^src/platform/fakes/'];
 const TEST_CODE = [...TEST_ONLY, '^e2e/', '^bench/', '^jest\\.setup\\.ts$'];
 
 module.exports = {
@@ -33,7 +33,7 @@ module.exports = {
           '^src/state/',
           '^src/config\\.ts$',
           '^src/extensions/',
-          '^src/frontend/model/',
+          '^src/model/',
           '^src/frontend/navigation/',
         ],
       },

@@ -4,8 +4,8 @@ import * as path from 'node:path';
 import { unzipSync } from 'fflate';
 import { ModService } from '@/backend/ModService';
 import { joinPath, platform } from '@/platform';
-import { startContentServer } from '../server/contentServer';
-import { generateSampleContent } from '../server/sampleContent';
+import { startContentServer } from '../server/content/contentServer';
+import { generateSampleContent } from '../server/sample/sampleContent';
 import { mb, print, timeRuns } from './figures';
 
 const MODS = 20_000;

@@ -3,8 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { webBuildDir } from '../scripts/build-web.ts';
 import { NETWORK_ONLY_CHUNKS } from '../scripts/web/serviceWorker.ts';
-import { startContentServer } from '../server/contentServer.ts';
-import { generateSampleContent } from '../server/sampleContent.ts';
+import { startContentServer } from '../server/content/contentServer.ts';
+import { generateSampleContent } from '../server/sample/sampleContent.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectReachable } from './support/reachable.ts';
 

@@ -1,4 +1,4 @@
-import { generateSampleContent } from '../server/sampleContent.ts';
+import { generateSampleContent } from '../server/sample/sampleContent.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectReachable } from './support/reachable.ts';
 import { keepScreenshot } from './support/screenshots.ts';

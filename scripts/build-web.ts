@@ -20,8 +20,8 @@ const SOURCES = [
   'assets',
   'scripts/build-web.ts',
   'scripts/web',
-  'server/appPaths.ts',
-  'server/webDelivery.ts',
+  'server/content/appPaths.ts',
+  'server/content/webDelivery.ts',
 ];
 const stampOf = (dir: string) => path.join(dir, '.build-stamp.json');
 

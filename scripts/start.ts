@@ -1,11 +1,15 @@
 import * as path from 'node:path';
 import { closeOnSignals } from '../server/cli.ts';
-import { startContentServer } from '../server/contentServer.ts';
-import { seedModInfoFileFromArchive } from '../server/modInfoStores.ts';
+import { startContentServer } from '../server/content/contentServer.ts';
+import { seedModInfoFileFromArchive } from '../server/gateway/modInfoStores.ts';
 import { stdoutSink } from '../server/operatorLog.ts';
-import { MOD_INFO_PATH, createRatingsGatewayHandler, gatewayFromEnvironment } from '../server/ratingsGateway.ts';
+import {
+  MOD_INFO_PATH,
+  createRatingsGatewayHandler,
+  gatewayFromEnvironment,
+} from '../server/gateway/ratingsGateway.ts';
 import { socketSettingsFrom } from '../server/settings.ts';
-import { CATALOG_ARCHIVE_PATH, generateSampleContent, isSampleContentCurrent } from '../server/sampleContent.ts';
+import { CATALOG_ARCHIVE_PATH, generateSampleContent, isSampleContentCurrent } from '../server/sample/sampleContent.ts';
 import { ensureWebBuild, repositoryRoot } from './build-web.ts';
 
 /** The demo: the sample content, the web app and the ratings gateway from one server on this machine. */

@@ -6,12 +6,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startContentServer } from './contentServer.ts';
-import type { ModInfoStore } from './modInfo.ts';
-import { MOD_INFO_PATH, startRatingsGatewayServer } from './ratingsGateway.ts';
+import { startContentServer } from './content/contentServer.ts';
+import type { ModInfoStore } from './gateway/modInfo.ts';
+import { MOD_INFO_PATH, startRatingsGatewayServer } from './gateway/ratingsGateway.ts';
 import type { ServiceServer } from './serviceServer.ts';
 import type { SocketSettings } from './settings.ts';
-import { rawRequest, waitFor } from './testSupport.ts';
+import { rawRequest, waitFor } from './testing/testSupport.ts';
 
 // Short enough for a test; the checking interval is what makes Node look at them at all. The idle
 // timeout is left long, so that it cannot free what the others fail to.

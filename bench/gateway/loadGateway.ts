@@ -12,7 +12,7 @@
  * gateway runs as fast as it can and the latency is mostly the queue that C makes. With --rate
  * the requests are due at R a second (still at most C in flight), and a latency counts from the
  * moment its request was due, so that a gateway falling behind shows it. --gateway runs another
- * copy of `server/ratingsGateway.ts`, to compare two versions of it.
+ * copy of `server/gateway/ratingsGateway.ts`, to compare two versions of it.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -25,7 +25,12 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { MongoClient } from 'mongodb';
-import { COLLECTION_NAME, DATABASE_NAME, type ModInfoDocument, readModInfoFile } from '../../server/modInfoStores.ts';
+import {
+  COLLECTION_NAME,
+  DATABASE_NAME,
+  type ModInfoDocument,
+  readModInfoFile,
+} from '../../server/gateway/modInfoStores.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values } = parseArgs({
@@ -36,7 +41,7 @@ const { values } = parseArgs({
     addresses: { type: 'string', default: '400' },
     mods: { type: 'string', default: '50' },
     store: { type: 'string', default: 'both' },
-    gateway: { type: 'string', default: path.join(here, '../../server/ratingsGateway.ts') },
+    gateway: { type: 'string', default: path.join(here, '../../server/gateway/ratingsGateway.ts') },
   },
 });
 const REQUESTS = Number(values.requests);

@@ -7,8 +7,8 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { ensureWebBuild } from '../../scripts/build-web.ts';
-import { startContentServer } from '../../server/contentServer.ts';
-import { generateSampleContent } from '../../server/sampleContent.ts';
+import { startContentServer } from '../../server/content/contentServer.ts';
+import { generateSampleContent } from '../../server/sample/sampleContent.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { asReturningUser } from './returningUser.ts';
 

@@ -15,8 +15,8 @@ import { parseArgs } from 'node:util';
 import type { Browser, Page } from '@playwright/test';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { ensureWebBuild } from '../../scripts/build-web.ts';
-import { startContentServer } from '../../server/contentServer.ts';
-import { generateSampleContent } from '../../server/sampleContent.ts';
+import { startContentServer } from '../../server/content/contentServer.ts';
+import { generateSampleContent } from '../../server/sample/sampleContent.ts';
 import { median } from '../figures.ts';
 
 const { values } = parseArgs({

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import { makeZip, type ZipEntry } from '../../server/zip.ts';
+import { makeZip, type ZipEntry } from '../../server/sample/zip.ts';
 
 export const OTHER_APPS_ARCHIVE = 'crossplatform-ads/crossplatform-info.zip';
 

@@ -2,15 +2,15 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { webBuildDir } from '../../scripts/build-web.ts';
-import { startContentServer } from '../../server/contentServer.ts';
+import { startContentServer } from '../../server/content/contentServer.ts';
 import {
   createFileModInfoStore,
   readModInfoFile,
   seedModInfoFileFromArchive,
   type ModInfoDocument,
-} from '../../server/modInfoStores.ts';
-import { createRatingsGatewayHandler } from '../../server/ratingsGateway.ts';
-import { CATALOG_ARCHIVE_PATH } from '../../server/sampleContent.ts';
+} from '../../server/gateway/modInfoStores.ts';
+import { createRatingsGatewayHandler } from '../../server/gateway/ratingsGateway.ts';
+import { CATALOG_ARCHIVE_PATH } from '../../server/sample/sampleContent.ts';
 
 export interface TestServer {
   /** The server's address, e.g. "http://127.0.0.1:41234": the app is its page "/". */

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 import * as zlib from 'node:zlib';
-import { isCompressible, PRECOMPRESSED } from '../../server/webDelivery.ts';
+import { isCompressible, PRECOMPRESSED } from '../../server/content/webDelivery.ts';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

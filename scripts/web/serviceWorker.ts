@@ -3,8 +3,8 @@
 // files, mod pictures and the ratings always go to the network, as the app asks for them.
 import * as path from 'node:path';
 import { generateSW } from 'workbox-build';
-import { appPathExpressions } from '../../server/appPaths.ts';
-import { HASHED_NAME } from '../../server/webDelivery.ts';
+import { appPathExpressions } from '../../server/content/appPaths.ts';
+import { HASHED_NAME } from '../../server/content/webDelivery.ts';
 
 export const WORKER_FILE = 'sw.js';
 

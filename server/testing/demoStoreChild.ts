@@ -4,8 +4,8 @@
 // Each round adds one download and one rating to every mod at once. Prints "ack MOD_ID" for each
 // acknowledged update, as it happens, and "done" at a clean end.
 import { writeSync } from 'node:fs';
-import { createFileModInfoStore } from '../demoModInfoStore.ts';
-import { type AppendFile, nodeStoreFiles, type StoreFiles } from '../storeFiles.ts';
+import { createFileModInfoStore } from '../gateway/demoModInfoStore.ts';
+import { type AppendFile, nodeStoreFiles, type StoreFiles } from '../gateway/storeFiles.ts';
 
 const [file, killAtText, mode, roundsText, ...mods] = process.argv.slice(2) as [
   string,

@@ -1,4 +1,4 @@
-import { ModCategory, ModItemData } from '@/frontend/model/ModItemData';
+import { ModCategory, ModItemData } from '@/model/ModItemData';
 import { joinPath, platform, readText, writeText } from '@/platform';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { ROOT_DIALOGS, type RootDialogs, rootDialogs } from '@/frontend/navigation/rootDialogs';
-import type { InstallProgress, InstallProgressListener } from '@/frontend/model/InstallProgress';
+import type { InstallProgress, InstallProgressListener } from '@/model/InstallProgress';
 import { clearPath, joinPath, NetworkError, platform } from '@/platform';
 import { ArchiveRejected, extractGameFiles, isGameFileName } from './archiveExtraction';
 import { temporarySiblingOf } from './atomicFiles';

@@ -1,5 +1,5 @@
 import { appState, resetAppState } from '@/state/appState';
-import { ModCategory } from '@/frontend/model/ModItemData';
+import { ModCategory } from '@/model/ModItemData';
 import { openPreferenceStore, platform, type PreferenceStore } from '@/platform';
 import { modRecord, namesOf } from '@/testing/modFixture';
 import { ModService } from './ModService';

@@ -1,4 +1,4 @@
-import { ModCategory } from '@/frontend/model/ModItemData';
+import { ModCategory } from '@/model/ModItemData';
 import { modRecord, namesOf } from '@/testing/modFixture';
 import { ModService } from './ModService';
 import { resetAppStore, appStore } from '@/state/appStore';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { config } from '@/config';
-import { ModCategory } from '@/frontend/model/ModItemData';
+import { ModCategory } from '@/model/ModItemData';
 import { installPlatform, joinPath, platform, readText, writeText } from '@/platform';
 import { setTestSetting } from '@/testing/configFixture';
 import { deferred } from '@/testing/deferred';

@@ -1,5 +1,5 @@
-import { FAVORITE_LISTS, FavoriteModsData, favoriteListOf } from '@/frontend/model/FavoriteModsData';
-import { CATALOG_POSITIONS, type ModItemData } from '@/frontend/model/ModItemData';
+import { FAVORITE_LISTS, FavoriteModsData, favoriteListOf } from '@/model/FavoriteModsData';
+import { CATALOG_POSITIONS, type ModItemData } from '@/model/ModItemData';
 import { platform, type PreferenceStore } from '@/platform';
 import type { ModInfoChange } from '@/platform/ratingsDatabase';
 import { CacheManager } from './CacheManager';

@@ -1,4 +1,4 @@
-import { ModCategory } from '@/frontend/model/ModItemData';
+import { ModCategory } from '@/model/ModItemData';
 
 const CATEGORY_OF_COLLECTION: readonly [string, ModCategory][] = [
   ['mods-all', ModCategory.All],

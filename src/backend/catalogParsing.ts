@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { CATALOG_POSITIONS, ModItemData } from '@/frontend/model/ModItemData';
+import { CATALOG_POSITIONS, ModItemData } from '@/model/ModItemData';
 import { ModsManager } from './ModsManager';
 import { isArrayIndex, parseJsonKeepingOrder } from './orderedJson';
 

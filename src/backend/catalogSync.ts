@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { joinPath, type PathInfo, platform, readText } from '@/platform';
 import { ArchiveRejected } from './archiveExtraction';
 import { archiveBytesFor, archiveText } from './archiveText';

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import type { ModService } from '@/backend/ModService';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import type { PreferenceStore } from '@/platform';
 
 /** A screen's search: the last submitted query and its result lists. */

@@ -1,4 +1,4 @@
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { appStore, type AppStoreState, type SearchState } from './appStore';
 
 /** The two searches of the process: the catalog's and the favourites'. */

@@ -16,7 +16,7 @@ import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/detail/ModDetailScreen';
 import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/detail/ModDetailScreenPad';
 import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/locale/AppLocale';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';

@@ -1,4 +1,4 @@
-import { ModCategory, ModItemData } from '@/frontend/model/ModItemData';
+import { ModCategory, ModItemData } from '@/model/ModItemData';
 
 /** A catalog record with only what a test cares about set; the rest are plain defaults. */
 export function modRecord(

@@ -14,7 +14,7 @@ import { localization } from '@/frontend/locale/AppLocale';
 import { CATALOG_DETAIL_ROUTES } from '@/frontend/navigation/routes';
 import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
-import type { InstallProgress } from '@/frontend/model/InstallProgress';
+import type { InstallProgress } from '@/model/InstallProgress';
 import { LanguageScreenPhone } from '@/frontend/settings/LanguageScreenPhone';
 import { SettingsScreen } from '@/frontend/settings/SettingsScreen';
 import { SettingsScreenPad } from '@/frontend/settings/SettingsScreenPad';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { ModGrid } from './ModGrid';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
 
 /** How long a tap on a category button takes to slide the pages there. */

@@ -6,7 +6,7 @@ import { CacheManager } from '@/backend/CacheManager';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import {
   CATALOG_DETAIL_ROUTES,

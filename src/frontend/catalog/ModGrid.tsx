@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { type ComponentRef, forwardRef, memo } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 import { ModItem } from './ModItem';
 

@@ -3,7 +3,7 @@ import { appState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { ModItem, ModItemMini } from './ModItem';
-import { ModCategory, ModItemData } from '@/frontend/model/ModItemData';
+import { ModCategory, ModItemData } from '@/model/ModItemData';
 
 function mod(fields: Partial<ModItemData> = {}) {
   return Object.assign(

@@ -4,7 +4,7 @@ import { TextExtension } from '@/extensions/TextExtension';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import { APP_FONT } from '@/frontend/theme/theme';
 

@@ -20,7 +20,7 @@ import { zipOf } from '@/testing/zipFixture';
 import { CATALOG_DETAIL_ROUTES, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/routes';
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 
 const PHONE = CATALOG_DETAIL_ROUTES.phone;
 const PAD = CATALOG_DETAIL_ROUTES.pad;

@@ -10,7 +10,7 @@ import { config } from '@/config';
 import { HexColor } from '@/extensions/HexColor';
 import { TextExtension } from '@/extensions/TextExtension';
 import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
 import {
   type DetailNavigation,

@@ -13,7 +13,7 @@ import { GradientText } from '@/frontend/components/text/GradientText';
 import { averageText, ModItemMini } from '@/frontend/catalog/ModItem';
 import { useDescriptionHidden, usePageView } from './detailPageHooks';
 import { BLUE_GRADIENT, descriptionTextOf, type ModDetailState, runAction, WHITE_GRADIENT } from './ModDetailActions';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 // The pieces both detail layouts are built from; each layout arranges them its own way.

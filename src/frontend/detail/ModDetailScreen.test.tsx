@@ -25,7 +25,7 @@ import { descriptionTextOf, drawRecommendations, shareTextOf } from './ModDetail
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';
 import { motion } from '@/frontend/theme/motion';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 
 const PHONE = CATALOG_DETAIL_ROUTES.phone;
 const PAD = CATALOG_DETAIL_ROUTES.pad;

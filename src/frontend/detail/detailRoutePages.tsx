@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useCatalogScreenState } from '@/frontend/catalog/catalogScreenState';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import {
   CATALOG_DETAIL_ROUTES,
   type DetailNavigation,

@@ -1,4 +1,4 @@
-import type { InstallProgress } from '@/frontend/model/InstallProgress';
+import type { InstallProgress } from '@/model/InstallProgress';
 import type { LocalizationScope } from '@/frontend/locale/AppLocale';
 import { installProgressText } from './installProgressText';
 

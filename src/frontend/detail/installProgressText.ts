@@ -1,4 +1,4 @@
-import type { InstallProgress } from '@/frontend/model/InstallProgress';
+import type { InstallProgress } from '@/model/InstallProgress';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
 
 const MEGABYTE = 1024 * 1024;

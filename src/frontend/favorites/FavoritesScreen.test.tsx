@@ -11,7 +11,7 @@ import {
   startLocalization,
 } from '@/testing/screenFixture';
 import { FavoritesModListScreen } from './FavoritesScreen';
-import { ModCategory } from '@/frontend/model/ModItemData';
+import { ModCategory } from '@/model/ModItemData';
 
 const tank = modRecord('Tank');
 const truck = modRecord('Truck');

@@ -6,7 +6,7 @@ import { CategoryBar } from '@/frontend/catalog/CategoryBar';
 import { SearchField } from '@/frontend/catalog/SearchField';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
-import type { ModItemData } from '@/frontend/model/ModItemData';
+import type { ModItemData } from '@/model/ModItemData';
 import { ROOT_ROUTES, type RootScreenProps } from '@/frontend/navigation/routes';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';

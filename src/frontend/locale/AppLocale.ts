@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { PreferenceStore } from '@/platform';
-import { CATALOG_POSITIONS } from '@/frontend/model/ModItemData';
+import { CATALOG_POSITIONS } from '@/model/ModItemData';
 import { showDocumentLanguage } from './documentLanguage';
 
 /** Text key → text, for one language. */

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Dimensions, Platform } from 'react-native';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
-import { CATALOG_POSITIONS } from '@/frontend/model/ModItemData';
+import { CATALOG_POSITIONS } from '@/model/ModItemData';
 import { type CatalogParamList, type DetailParams, ROOT_ROUTES, type RootParamList } from './routes';
 import WEB_PATHS from './webPaths.json';
 

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { InstallProgress } from '@/frontend/model/InstallProgress';
+import type { InstallProgress } from '@/model/InstallProgress';
 
 /** The dialogs shown over the whole app, by name. */
 export const ROOT_DIALOGS = {

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { startContentServer } from './contentServer.ts';
+import { startContentServer } from '../content/contentServer.ts';
 import { createAbuseLimits } from './abuseLimits.ts';
 import {
   createFileModInfoStore,
@@ -24,7 +24,7 @@ import {
   storeFromEnvironment,
   type RatingsGatewayServer,
 } from './ratingsGateway.ts';
-import { rawRequest } from './testSupport.ts';
+import { rawRequest } from '../testing/testSupport.ts';
 
 /** A store that records what reached it, and can be told to fail. */
 function recordingStore() {

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { unzipSync } from 'fflate';
 import { PNG } from 'pngjs';
-import { startContentServer, type ContentServer } from './contentServer.ts';
+import { startContentServer, type ContentServer } from '../content/contentServer.ts';
 import {
   COLLECTION_NAMES,
   CATEGORY_COLLECTIONS,
@@ -27,7 +27,7 @@ import {
   type SampleContent,
 } from './sampleContent.ts';
 import { OWN_BUNDLE } from './sampleOtherApps.ts';
-import { rawRequest } from './testSupport.ts';
+import { rawRequest } from '../testing/testSupport.ts';
 
 const MOD_COUNT = 40;
 /** The drawn mods and the hand-written one after them. */
@@ -471,7 +471,7 @@ describe('sample content generation', () => {
       const version = await readFile(path.join(dir, 'quorbs_app/last_version.txt'), 'utf8');
       assert.match(stdout, new RegExp(`11 mods, version ${version.replace('.', '\\.')}`));
 
-      const child = spawn(process.execPath, [path.join(here, 'contentServer.ts'), '--content', dir, '--port', '0'], {
+      const child = spawn(process.execPath, [path.join(here, '../content/contentServer.ts'), '--content', dir, '--port', '0'], {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       try {

@@ -1,6 +1,6 @@
 // The web app's own addresses, read from the table its navigation uses, so that the server
 // answers a fresh tab or a reload on any screen with the app's page.
-import webPaths from '../src/frontend/navigation/webPaths.json' with { type: 'json' };
+import webPaths from '../../src/frontend/navigation/webPaths.json' with { type: 'json' };
 
 type Segment = { literal: string } | { param: string };
 

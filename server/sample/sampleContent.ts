@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { runIfMain } from './cli.ts';
+import { runIfMain } from '../cli.ts';
 import {
   buildSampleCatalog,
   catalogToJson,

@@ -6,13 +6,13 @@ import type http from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { type AbuseLimits, createAbuseLimits } from './abuseLimits.ts';
-import { clientAddressResolver, limitKeyOf } from './clientAddress.ts';
-import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from './cli.ts';
-import { withDeadline } from './deadline.ts';
+import { clientAddressResolver, limitKeyOf } from '../clientAddress.ts';
+import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from '../cli.ts';
+import { withDeadline } from '../deadline.ts';
 import { type ModInfoChange, type ModInfoStore, ModInfoStoreError } from './modInfo.ts';
 import { createFileModInfoStore, createMongoModInfoStore, type MongoModInfoStore } from './modInfoStores.ts';
-import { errorText, eventLine, type LogSink, stderrSink, stdoutSink } from './operatorLog.ts';
-import { type ServiceServer, startServiceServer } from './serviceServer.ts';
+import { errorText, eventLine, type LogSink, stderrSink, stdoutSink } from '../operatorLog.ts';
+import { type ServiceServer, startServiceServer } from '../serviceServer.ts';
 import {
   DEFAULT_DATABASE_SETTINGS,
   databaseSettingsFrom,
@@ -20,7 +20,7 @@ import {
   type SocketSettings,
   socketSettingsFrom,
   trustedProxiesFrom,
-} from './settings.ts';
+} from '../settings.ts';
 
 /** Every path the gateway answers lies below this prefix, so a host can mount it beside other things. */
 export const RATINGS_PATH_PREFIX = '/ratings/';

@@ -6,11 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import webPaths from '../src/frontend/navigation/webPaths.json' with { type: 'json' };
+import webPaths from '../../src/frontend/navigation/webPaths.json' with { type: 'json' };
 import { startContentServer, type ContentServer } from './contentServer.ts';
-import { drawModIcon } from './sampleIcons.ts';
-import { rawRequest } from './testSupport.ts';
-import { makeZip } from './zip.ts';
+import { drawModIcon } from '../sample/sampleIcons.ts';
+import { rawRequest } from '../testing/testSupport.ts';
+import { makeZip } from '../sample/zip.ts';
 
 const SECRET = 'secret-next-to-the-content-folder';
 const PAGE = '<!doctype html><title>app</title>';

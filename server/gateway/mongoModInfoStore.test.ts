@@ -3,8 +3,8 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import type { ModInfoChange } from './modInfo.ts';
 import { createMongoModInfoStore } from './mongoModInfoStore.ts';
 import { MOD_INFO_PATH, startRatingsGatewayServer } from './ratingsGateway.ts';
-import { type FakeMongo, startFakeMongo } from './testing/fakeMongo.ts';
-import { rawRequest } from './testSupport.ts';
+import { type FakeMongo, startFakeMongo } from '../testing/fakeMongo.ts';
+import { rawRequest } from '../testing/testSupport.ts';
 
 describe('MongoDB store, through the real driver', () => {
   let mongo: FakeMongo;

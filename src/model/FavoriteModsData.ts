@@ -1,4 +1,4 @@
-import { ModCategory, type ModItemData } from '@/frontend/model/ModItemData';
+import { ModCategory, type ModItemData } from '@/model/ModItemData';
 
 /** The stored lists, in the order they are written and searched. */
 export const FAVORITE_LISTS = [

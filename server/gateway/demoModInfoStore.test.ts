@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createFileModInfoStore, journalFileOf, readModInfoFile, seedModInfoFile } from './demoModInfoStore.ts';
 import type { ModInfoDocument } from './modInfo.ts';
 import { catalogOfArchive, modInfoDocumentsFromCatalog, seedModInfoFileFromArchive } from './modInfoStores.ts';
-import { buildSampleContent, CATALOG_ARCHIVE_PATH } from './sampleContent.ts';
+import { buildSampleContent, CATALOG_ARCHIVE_PATH } from '../sample/sampleContent.ts';
 
 describe('demo file store', () => {
   let root: string;
@@ -139,7 +139,7 @@ describe('demo file store', () => {
 });
 
 describe('demo file store killed at any moment', () => {
-  const child = fileURLToPath(new URL('./testing/demoStoreChild.ts', import.meta.url));
+  const child = fileURLToPath(new URL('../testing/demoStoreChild.ts', import.meta.url));
   const mods = ['Tank-Ivan', 'Car-Unknown', 'Plane-Olga'];
   const rounds = 3;
 

@@ -3,10 +3,10 @@
 import { createHash } from 'node:crypto';
 import type { MongoClient } from 'mongodb';
 import { RateLimiterMemory, RateLimiterMongo, RateLimiterRes } from 'rate-limiter-flexible';
-import { withDeadline } from './deadline.ts';
+import { withDeadline } from '../deadline.ts';
 import { DATABASE_NAME, type ModInfoChange } from './modInfo.ts';
-import { errorText } from './operatorLog.ts';
-import { DEFAULT_LIMIT_SETTINGS, type LimitSettings } from './settings.ts';
+import { errorText } from '../operatorLog.ts';
+import { DEFAULT_LIMIT_SETTINGS, type LimitSettings } from '../settings.ts';
 
 /** The collection of the shared counts, beside the mods' documents; its indexes are the limiter's. */
 export const LIMITS_COLLECTION_NAME = 'rate-limits';

@@ -1,6 +1,6 @@
 // The shared ratings database, through the official driver, with a deadline on every update.
 import { MongoClient } from 'mongodb';
-import { withDeadline } from './deadline.ts';
+import { withDeadline } from '../deadline.ts';
 import {
   COLLECTION_NAME,
   DATABASE_NAME,
@@ -10,7 +10,7 @@ import {
   type StoreFailure,
   updateOperatorsOf,
 } from './modInfo.ts';
-import { DEFAULT_DATABASE_SETTINGS, type DatabaseSettings } from './settings.ts';
+import { DEFAULT_DATABASE_SETTINGS, type DatabaseSettings } from '../settings.ts';
 
 export interface MongoModInfoStore extends ModInfoStore {
   /** The one client of the gateway process, whose pool the abuse limits share. */

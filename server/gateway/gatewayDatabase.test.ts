@@ -4,9 +4,9 @@ import { createAbuseLimits, LIMITS_COLLECTION_NAME } from './abuseLimits.ts';
 import { COLLECTION_NAME, DATABASE_NAME } from './modInfo.ts';
 import { createMongoModInfoStore } from './mongoModInfoStore.ts';
 import { MOD_INFO_PATH, type RatingsGatewayServer, startRatingsGatewayServer } from './ratingsGateway.ts';
-import type { LimitSettings } from './settings.ts';
-import { type FakeMongo, startFakeMongo } from './testing/fakeMongo.ts';
-import { rawRequest, waitFor } from './testSupport.ts';
+import type { LimitSettings } from '../settings.ts';
+import { type FakeMongo, startFakeMongo } from '../testing/fakeMongo.ts';
+import { rawRequest, waitFor } from '../testing/testSupport.ts';
 
 describe('ratings gateway on the database path', () => {
   let mongo: FakeMongo;

@@ -7,11 +7,11 @@ import { parseArgs } from 'node:util';
 import finalhandler from 'finalhandler';
 import serveStatic from 'serve-static';
 import { isAppPath, pathOfTarget } from './appPaths.ts';
-import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from './cli.ts';
-import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from './operatorLog.ts';
-import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from './ratingsGateway.ts';
-import { type ServiceServer, startServiceServer } from './serviceServer.ts';
-import { type SocketSettings, socketSettingsFrom, trustedProxiesFrom } from './settings.ts';
+import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from '../cli.ts';
+import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from '../operatorLog.ts';
+import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from '../gateway/ratingsGateway.ts';
+import { type ServiceServer, startServiceServer } from '../serviceServer.ts';
+import { type SocketSettings, socketSettingsFrom, trustedProxiesFrom } from '../settings.ts';
 import { sendWebFile, type WebBuildFiles } from './webBuildFiles.ts';
 import { entityTag, NO_STORE, REVALIDATE } from './webDelivery.ts';
 
