@@ -11,6 +11,10 @@ const extensions = [...platform, ''].flatMap((suffix) => baseExtensions.map((ext
 const TEST_ONLY = ['\\.test\\.tsx?$', '(^|/)testing/', '^src/platform/fakes/'];
 const TEST_CODE = [...TEST_ONLY, '^e2e/', '^bench/', '^jest\\.setup\\.ts$'];
 
+// The screens' folders: one per feature, and the layers every feature may build on.
+const FEATURES = 'catalog|detail|favorites|settings|side|consent';
+const SHARED_LAYERS = 'components|modList|navigation|theme|locale';
+
 module.exports = {
   forbidden: [
     {
@@ -22,21 +26,28 @@ module.exports = {
     },
     {
       name: 'backend-layer',
-      comment: 'The backend serves the screens; it may use the platform, state, config, extensions and the shared model and navigation names only.',
+      comment: 'The backend serves the screens and knows none of them; it may use the platform, state, config, extensions and the domain model.',
       severity: 'error',
       from: { path: '^src/backend/', pathNot: TEST_ONLY },
       to: {
         path: '^src/',
-        pathNot: [
-          '^src/backend/',
-          '^src/platform/',
-          '^src/state/',
-          '^src/config\\.ts$',
-          '^src/extensions/',
-          '^src/model/',
-          '^src/frontend/navigation/',
-        ],
+        pathNot: ['^src/backend/', '^src/platform/', '^src/state/', '^src/config\\.ts$', '^src/extensions/', '^src/model/'],
       },
+    },
+    {
+      name: 'feature-folder',
+      comment:
+        'A feature folder uses the shared layers (components, modList, navigation, theme, locale) and what lies outside the screens, never another feature or the app root; only app/ puts the features together.',
+      severity: 'error',
+      from: { path: `^src/frontend/(${FEATURES})/`, pathNot: TEST_ONLY },
+      to: { path: '^src/frontend/', pathNot: [`^src/frontend/$1/`, `^src/frontend/(${SHARED_LAYERS})/`] },
+    },
+    {
+      name: 'shared-layer',
+      comment: 'The shared layers serve every feature, so they import none.',
+      severity: 'error',
+      from: { path: `^src/frontend/(${SHARED_LAYERS})/`, pathNot: TEST_ONLY },
+      to: { path: '^src/frontend/', pathNot: `^src/frontend/(${SHARED_LAYERS})/` },
     },
     {
       name: 'platform-layer',

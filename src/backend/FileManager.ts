@@ -1,5 +1,4 @@
 import { config } from '@/config';
-import { ROOT_DIALOGS, type RootDialogs, rootDialogs } from '@/frontend/navigation/rootDialogs';
 import type { InstallProgress, InstallProgressListener } from '@/model/InstallProgress';
 import { clearPath, joinPath, NetworkError, platform } from '@/platform';
 import { ArchiveRejected, extractGameFiles, isGameFileName } from './archiveExtraction';
@@ -16,9 +15,6 @@ import {
 import { FileOpener } from './FileOpener';
 import { installFolderOf } from './installFolders';
 import { SerialQueue } from './serialTasks';
-
-/** How long the cache-clearing dialog stays after the deletion, so that it is seen at all. */
-export const CLEAR_CACHE_PAUSE_MS = 3000;
 
 /** The unpacked-size limit where the setting leaves it to the device and the device cannot tell. */
 const FALLBACK_UNPACKED_LIMIT = 16 * 1024 ** 3;
@@ -194,14 +190,8 @@ export class FileManager {
     return replaceCacheRecord(file, record);
   }
 
-  /**
-   * Deletes the whole temporary directory under a dialog on the root navigator, which stays
-   * three seconds after the deletion and is then closed unless the user has dismissed it.
-   */
-  static async clearCache(context: RootDialogs = rootDialogs): Promise<void> {
-    const dialog = context.show(ROOT_DIALOGS.cacheClear);
-    await clearTemporaryDirectory();
-    await new Promise<void>((resolve) => setTimeout(resolve, CLEAR_CACHE_PAUSE_MS));
-    dialog.closeIfTopmost();
+  /** Deletes the whole temporary directory: every download, every unpacked file and the record. */
+  static clearCache(): Promise<void> {
+    return clearTemporaryDirectory();
   }
 }

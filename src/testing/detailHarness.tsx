@@ -10,7 +10,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { ModService } from '@/backend/ModService';
-import { CatalogStateContext, createCatalogScreenState } from '@/frontend/catalog/catalogScreenState';
+import { CatalogStateContext, createCatalogScreenState } from '@/frontend/navigation/catalogScreenState';
 import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/detail/ModDetailScreen';

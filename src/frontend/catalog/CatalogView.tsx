@@ -19,18 +19,18 @@ import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { setInstalledAddresses, useAppStore } from '@/state/appStore';
 import { shownLists, submitSearch } from '@/state/search';
-import { CatalogPages, type CatalogPagesHandle } from './CatalogPages';
+import { CatalogPages, type CatalogPagesHandle } from '@/frontend/modList/CatalogPages';
 import {
   type CatalogScreenState,
   CatalogStateContext,
   createPageListener,
   useActiveCategory,
   useCatalogScreenState,
-} from './catalogScreenState';
-import { CategoryBar, mainInactiveCategoryColor } from './CategoryBar';
+} from '@/frontend/navigation/catalogScreenState';
+import { CategoryBar, mainInactiveCategoryColor } from '@/frontend/modList/CategoryBar';
 import { OutOfDateNotice } from './OutOfDateNotice';
-import { SearchField } from './SearchField';
-import { animateScroll, type ScrollAnimation } from './smoothScroll';
+import { SearchField } from '@/frontend/modList/SearchField';
+import { animateScroll, type ScrollAnimation } from '@/frontend/modList/smoothScroll';
 import { useLatest } from '@/frontend/components/useLatest';
 import { useInsetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
 
@@ -43,7 +43,7 @@ const BAR_SCROLL_MS = 300;
 const TOP_BAR_HEIGHT = 52;
 const TOP_BAR_PADDING = 8;
 
-export type { CatalogScreenState } from './catalogScreenState';
+export type { CatalogScreenState } from '@/frontend/navigation/catalogScreenState';
 
 const CatalogStack = createStackNavigator<CatalogParamList>();
 

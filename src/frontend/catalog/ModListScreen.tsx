@@ -4,15 +4,14 @@ import { init } from '@/init';
 import { RestartWidget, useRestartScope } from '@/frontend/components/RestartWidget';
 import { useLocalization } from '@/frontend/locale/AppLocale';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
-import { DrawerOverlay } from '@/frontend/side/DrawerOverlay';
-import { SideDrawer } from '@/frontend/side/SideDrawer';
+import { DrawerOverlay } from '@/frontend/catalog/DrawerOverlay';
+import { SideDrawer } from '@/frontend/catalog/SideDrawer';
 import { isCatalogLoaded } from '@/state/appStore';
-import { type CatalogScreenState, CatalogView, type DetailScreens } from './CatalogView';
-import { createCatalogScreenState } from './catalogScreenState';
+import { CatalogView, type DetailScreens } from './CatalogView';
+import { createCatalogScreenState, type ModListScreenState } from '@/frontend/navigation/catalogScreenState';
 import { LoadingView } from './LoadingView';
 
-/** The state of the home screen, handed to the detail pages that it opens. */
-export type ModListScreenState = CatalogScreenState;
+export type { ModListScreenState } from '@/frontend/navigation/catalogScreenState';
 
 /** The home screen: the loading view until the catalog is in memory, then the catalog. */
 export function ModListScreen({

@@ -9,7 +9,7 @@ import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import { HexColor } from '@/extensions/HexColor';
 import { TextExtension } from '@/extensions/TextExtension';
-import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
+import type { ModListScreenState } from '@/frontend/navigation/catalogScreenState';
 import type { ModItemData } from '@/model/ModItemData';
 import { type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
 import {

@@ -10,7 +10,7 @@ import { useThemeColors } from '@/frontend/theme/themeColors';
 import { useAppStore } from '@/state/appStore';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { GradientText } from '@/frontend/components/text/GradientText';
-import { averageText, ModItemMini } from '@/frontend/catalog/ModItem';
+import { averageText, ModItemMini } from '@/frontend/modList/ModItem';
 import { useDescriptionHidden, usePageView } from './detailPageHooks';
 import { BLUE_GRADIENT, descriptionTextOf, type ModDetailState, runAction, WHITE_GRADIENT } from './ModDetailActions';
 import type { ModItemData } from '@/model/ModItemData';

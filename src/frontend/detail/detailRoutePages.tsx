@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
-import { useCatalogScreenState } from '@/frontend/catalog/catalogScreenState';
+import { useCatalogScreenState } from '@/frontend/navigation/catalogScreenState';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import type { ModItemData } from '@/model/ModItemData';
 import {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLatest } from '@/frontend/components/useLatest';
-import { CatalogPages, type CatalogPagesHandle } from '@/frontend/catalog/CatalogPages';
-import { CategoryBar } from '@/frontend/catalog/CategoryBar';
-import { SearchField } from '@/frontend/catalog/SearchField';
+import { CatalogPages, type CatalogPagesHandle } from '@/frontend/modList/CatalogPages';
+import { CategoryBar } from '@/frontend/modList/CategoryBar';
+import { SearchField } from '@/frontend/modList/SearchField';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/model/ModItemData';

@@ -37,7 +37,7 @@ export interface RootDialog {
   showProgress(progress: InstallProgress): void;
 }
 
-/** Opens dialogs by name; what `FileManager.clearCache` and the install flow are handed. */
+/** Opens dialogs by name; what the cache button and the install flow are handed. */
 export interface RootDialogs {
   show(name: RootDialogName): RootDialog;
 }

@@ -11,7 +11,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { CacheManager } from '@/backend/CacheManager';
-import { CLEAR_CACHE_PAUSE_MS, FileManager } from '@/backend/FileManager';
+import { FileManager } from '@/backend/FileManager';
 import { installFolderOf } from '@/backend/installFolders';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
@@ -20,6 +20,7 @@ import { installPlatform, joinPath, platform, writeText } from '@/platform';
 import { appState, resetAppState } from '@/state/appState';
 import { startFixtureServer } from '@/testing/httpFixture';
 import { CacheClearDialog } from './CacheClearDialog';
+import { CLEAR_CACHE_PAUSE_MS, clearCache } from './clearCache';
 
 // Settings sits in a stack of its own above home, as a nested navigator would hold it: the dialog
 // must follow the page in front wherever it is, and a wrong close would show home again.
@@ -78,6 +79,7 @@ function App() {
 
 let deleted: Promise<void>;
 let directory: string;
+let deleteFile: (path: string) => Promise<void>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -89,7 +91,8 @@ beforeEach(async () => {
   const files = platform().files;
   let markDeleted: () => void;
   deleted = new Promise((resolve) => (markDeleted = resolve));
-  installPlatform({ files: { ...files, delete: (path) => files.delete(path).then(markDeleted) } });
+  deleteFile = (path) => files.delete(path);
+  installPlatform({ files: { ...files, delete: (path) => deleteFile(path).then(markDeleted) } });
   await render(<App />);
   await fireEvent.press(screen.getByText('Home'));
 });
@@ -103,7 +106,7 @@ afterEach(() => {
 async function startClearing(): Promise<{ clearing: Promise<void> }> {
   let clearing!: Promise<void>;
   await act(async () => {
-    clearing = FileManager.clearCache();
+    clearing = clearCache();
   });
   await act(() => deleted);
   return { clearing };
@@ -148,6 +151,17 @@ describe('clearCache', () => {
     expect(screen.getByText('Other')).toBeOnTheScreen();
     await act(async () => navigation.goBack());
     expect(dialog()).toBeOnTheScreen();
+  });
+
+  it('closes the dialog at once when the deletion fails, and reports the failure', async () => {
+    deleteFile = () => Promise.reject(new Error('read-only'));
+    let clearing!: Promise<void>;
+    await act(async () => {
+      clearing = clearCache();
+      await expect(clearing).rejects.toThrow('read-only');
+    });
+    expect(dialog()).not.toBeOnTheScreen();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
   });
 
   it('makes every address count as not installed, and the next call download again', async () => {

@@ -17,6 +17,8 @@ import { LanguageScreenPhone, unselectedGradient } from './LanguageScreenPhone';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { SettingsScreen } from './SettingsScreen';
 import { SettingsScreenPad } from './SettingsScreenPad';
+import { CLEAR_CACHE_PAUSE_MS } from './clearCache';
+import { openDialogs, ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
 
 let store: PreferenceStore;
 let navigation: FakeNavigation;
@@ -84,14 +86,21 @@ describe.each([
     expect(review.callsTo('request')).toHaveLength(requests);
   });
 
-  it('the cache button clears the cache from this screen and leaves the screen open', async () => {
-    // The clearing itself, with its dialog on the root navigator, is FileManager's (tested there).
-    const clearCache = jest.spyOn(FileManager, 'clearCache').mockResolvedValue();
-    await show();
-    await fireEvent.press(screen.getByRole('button', { name: 'Clear cache' }));
-    expect(clearCache).toHaveBeenCalledTimes(1);
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    clearCache.mockRestore();
+  it('the cache button clears the cache under the dialog from this screen and leaves the screen open', async () => {
+    // The dialog's own course (its pause, a dismissal, a page over it) is tested with the dialog.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const deletion = jest.spyOn(FileManager, 'clearCache').mockResolvedValue();
+      await show();
+      await fireEvent.press(screen.getByRole('button', { name: 'Clear cache' }));
+      expect(deletion).toHaveBeenCalledTimes(1);
+      expect(openDialogs.getState().dialogs.map((dialog) => dialog.name)).toEqual([ROOT_DIALOGS.cacheClear]);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));
+      expect(openDialogs.getState().dialogs).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the lookup fallback for a translation the table lacks', async () => {

@@ -8,7 +8,6 @@ import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
 import { platform } from '@/platform';
 import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
-import { FileManager } from '@/backend/FileManager';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
@@ -16,6 +15,7 @@ import { RestartWidget, type RestartScope } from '@/frontend/components/RestartW
 import { ROOT_ROUTES, type RootNavigation } from '@/frontend/navigation/routes';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
+import { clearCache } from './clearCache';
 
 /** The light settings page sits on a grey a shade off white, so that its white panels stand out. */
 const LIGHT_PAGE = '#F8F8F8';
@@ -58,7 +58,7 @@ export function settingsActions(navigation: RootNavigation, restartScope: Restar
     openFeedback: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.feedback)),
     toggleDarkMode: () => toggleDarkMode(restartScope),
     // The settings screen stays open; a failed deletion shows nothing.
-    clearCache: () => void FileManager.clearCache().catch(logException),
+    clearCache: () => void clearCache().catch(logException),
     rateTheApp: () => void rateTheApp().catch(logException),
   };
 }

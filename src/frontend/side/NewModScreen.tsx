@@ -4,7 +4,7 @@ import { useIsDarkTheme } from '@/state/appStore';
 import { sendMail } from '@/backend/mailto';
 import { config } from '@/config';
 import { AppLocale, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
-import { CATEGORY_ICONS } from '@/frontend/catalog/CategoryBar';
+import { CATEGORY_ICONS } from '@/frontend/modList/CategoryBar';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';

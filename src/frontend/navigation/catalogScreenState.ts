@@ -15,6 +15,9 @@ export interface CatalogScreenView {
  */
 export type CatalogScreenState = StoreApi<CatalogScreenView>;
 
+/** The state of the home screen, handed to the detail pages that it opens. */
+export type ModListScreenState = CatalogScreenState;
+
 export function createCatalogScreenState(openDrawer: () => void): CatalogScreenState {
   return createStore<CatalogScreenView>()((set, get) => ({
     activeCategory: 0,
