@@ -1,3 +1,5 @@
+import type { LocaKey } from './LocaKey';
+
 export enum ModCategory {
   All,
   NPC,
@@ -40,7 +42,7 @@ export class ModItemData {
 export interface CatalogPosition {
   collectionName: string;
   category: ModCategory;
-  titleKey: string;
+  titleKey: LocaKey;
 }
 
 /** The seven catalog lists, by position. "top-mods" has no category of its own. */

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { CacheManager } from '@/backend/CacheManager';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/model/ModItemData';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import {
@@ -127,7 +127,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
     (query: string) => submitSearch('mainSearch', query, (text) => service?.searchMods(text) ?? []),
     [service],
   );
-  const localization = useLocalization();
+  const text = useText();
   const { width } = useWindowDimensions();
   const layout = layoutClassOf(width);
   const bar = useRef<ComponentRef<typeof ScrollView>>(null);
@@ -174,7 +174,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
         <Pressable
           onPress={() => state.getState().openDrawer()}
           accessibilityRole="button"
-          accessibilityLabel={lookupText('main_menu_button', localization)}
+          accessibilityLabel={text('main_menu_button')}
           style={styles.menuButton}
         >
           <BundledImage
@@ -186,7 +186,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
         <OutOfDateNotice />
       </View>
       <View style={sides}>
-        <SearchField hint={lookupText('main_top_search', localization)} onSubmit={onSubmit} />
+        <SearchField hint={text('main_top_search')} onSubmit={onSubmit} />
       </View>
       <CategoryBar
         ref={bar}

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { Accent } from '@/frontend/theme/ColorsInfo';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useFullVisibility } from './useFullVisibility';
 import { ALL_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
@@ -16,7 +16,7 @@ const PADDING = 24;
  * text. `onFullyVisible` runs each time the view comes fully into view.
  */
 export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) {
-  const localization = useLocalization();
+  const text = useText();
   const rotation = useAnimatedValue(0);
   const { ref, onLayout } = useFullVisibility(onFullyVisible);
   const clear = useInsetPadding(ALL_EDGES, PADDING);
@@ -30,7 +30,7 @@ export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) 
   }, [rotation]);
 
   const turn = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '6.282rad'] });
-  const loadingText = lookupText('popup_loading', localization);
+  const loadingText = text('popup_loading');
   return (
     <View ref={ref} onLayout={onLayout} style={[styles.root, clear]} testID="loading-view">
       <BundledImage

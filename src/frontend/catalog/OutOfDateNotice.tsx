@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { useAppStore } from '@/state/appStore';
@@ -10,7 +10,7 @@ import { useAppStore } from '@/state/appStore';
  */
 export function OutOfDateNotice() {
   const isOutOfDate = useAppStore((app) => app.isCatalogOutOfDate);
-  const localization = useLocalization();
+  const text = useText();
   const colors = useThemeColors();
   if (!isOutOfDate) return null;
   return (
@@ -21,7 +21,7 @@ export function OutOfDateNotice() {
       numberOfLines={2}
       testID="catalog-out-of-date"
     >
-      {lookupText('main_catalog_out_of_date', localization)}
+      {text('main_catalog_out_of_date')}
     </Text>
   );
 }

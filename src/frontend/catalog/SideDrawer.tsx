@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
+import type { LocaKey } from '@/model/LocaKey';
 import { Accent, ACCENT_GRADIENT } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientText } from '@/frontend/components/text/GradientText';
@@ -24,7 +25,7 @@ export const DRAWER_ROUTES = {
 
 interface Entry {
   icon: number;
-  titleKey: string;
+  titleKey: LocaKey;
   onPress?: () => void;
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { answerConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
 import { DialogFrame } from '@/frontend/components/DialogFrame';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import type { RootDialogProps } from '@/frontend/navigation/RootDialogHost';
@@ -17,28 +17,24 @@ const BUTTON_HEIGHT = 48;
  * next start.
  */
 export function ConsentDialog({ dismiss }: RootDialogProps) {
-  const localization = useLocalization();
+  const text = useText();
   const colors = useThemeColors();
-  const title = lookupText('consent_title', localization);
+  const title = text('consent_title');
   const answer = (allowed: boolean) => {
     dismiss();
     answerConsent(allowed).catch(logException);
   };
   const choices = [
-    { allowed: false, label: lookupText('consent_deny', localization) },
-    { allowed: true, label: lookupText('consent_allow', localization) },
+    { allowed: false, label: text('consent_deny') },
+    { allowed: true, label: text('consent_allow') },
   ];
   return (
-    <DialogFrame
-      onDismiss={dismiss}
-      dismissLabel={lookupText('settings_back', localization)}
-      backdropTestID="consent-dialog-barrier"
-    >
+    <DialogFrame onDismiss={dismiss} dismissLabel={text('settings_back')} backdropTestID="consent-dialog-barrier">
       <View role="dialog" aria-label={title} style={styles.content} testID="consent-dialog">
         <Text role="heading" style={[styles.title, { color: colors.text }]}>
           {title}
         </Text>
-        <Text style={[styles.body, { color: colors.text }]}>{lookupText('consent_text', localization)}</Text>
+        <Text style={[styles.body, { color: colors.text }]}>{text('consent_text')}</Text>
         <View style={styles.buttons}>
           {choices.map(({ allowed, label }) => (
             <View key={label} style={styles.button}>

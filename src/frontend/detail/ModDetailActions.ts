@@ -24,6 +24,7 @@ import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { platform, type Rect } from '@/platform';
 import { appState } from '@/state/appState';
 import { appStore, type DetailLayout, refreshFavoriteIds, setInstalled, updateDetailLayout } from '@/state/appStore';
+import type { LocaKey } from '@/model/LocaKey';
 
 /** The root navigator's route of the installation instructions. */
 export const INSTRUCTION_ROUTE = ROOT_ROUTES.instruction;
@@ -138,7 +139,7 @@ export abstract class ModDetailState implements ModDetailArguments {
 
   private sheetWaiters: (() => void)[] = [];
   private binding: PageBinding | undefined;
-  private noticeListener: ((key: string) => void) | undefined;
+  private noticeListener: ((key: LocaKey) => void) | undefined;
 
   /** How many recommendation tiles the layout shows. */
   abstract readonly recommendationCount: number;
@@ -366,7 +367,7 @@ export abstract class ModDetailState implements ModDetailArguments {
   }
 
   /** Hears the page's passing notices (the translation key of each) until the returned call. */
-  listenForNotices(listener: (key: string) => void): () => void {
+  listenForNotices(listener: (key: LocaKey) => void): () => void {
     this.noticeListener = listener;
     return () => {
       if (this.noticeListener === listener) this.noticeListener = undefined;

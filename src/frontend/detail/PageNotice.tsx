@@ -5,6 +5,7 @@ import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale'
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { APP_FONT } from '@/frontend/theme/theme';
 import type { ModDetailState } from './ModDetailActions';
+import type { LocaKey } from '@/model/LocaKey';
 
 /** How long a passing notice stays. */
 const NOTICE_MS = 2500;
@@ -22,7 +23,7 @@ export function PageNotice({
   page: ModDetailState;
   localization: LocalizationScope | undefined;
 }) {
-  const [key, setKey] = useState<string>();
+  const [key, setKey] = useState<LocaKey>();
   const insets = useSafeAreaInsets();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,6 @@
 import { openPreferenceStore, platform } from '@/platform';
 import { AppLocale, LocalizationComponent, lookupText, SAVED_LOCALE_KEY, type TranslationTable } from './AppLocale';
+import type { LocaKey } from '@/model/LocaKey';
 
 const ROWS = [
   { Key: 'popup_loading', en: 'Loading', de: 'Lädt', ru: 'Загрузка' },
@@ -44,7 +45,8 @@ describe('the localisation component', () => {
     await component.init('de', await languages(), store);
     const scope = component.loadScope();
     expect(lookupText('popup_loading', scope)).toBe('Wird geladen');
-    expect(lookupText('only_english', scope)).toBe('only_english not found');
+    // A key the language's table lacks, as a table from an older build would.
+    expect(lookupText('only_english' as LocaKey, scope)).toBe('only_english not found');
     expect(lookupText('popup_loading', undefined)).toBe('popup_loading not found');
   });
 

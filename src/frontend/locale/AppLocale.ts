@@ -1,5 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import type { PreferenceStore } from '@/platform';
+import type { LocaKey } from '@/model/LocaKey';
 import { CATALOG_POSITIONS } from '@/model/ModItemData';
 import { showDocumentLanguage } from './documentLanguage';
 
@@ -35,9 +36,15 @@ export function useLocalization(): LocalizationScope | undefined {
 }
 
 /** The translation of a key in the scope's language; "<key> not found" without falling back. */
-export function lookupText(key: string, context: LocalizationScope | undefined): string {
+export function lookupText(key: LocaKey, context: LocalizationScope | undefined): string {
   const text = context?.table.get(key);
   return text ?? `${key} not found`;
+}
+
+/** The texts of the language the interface was built in: `const text = useText(); text('settings_back')`. */
+export function useText(): (key: LocaKey) => string {
+  const scope = useLocalization();
+  return useCallback((key: LocaKey) => lookupText(key, scope), [scope]);
 }
 
 function readSavedLocale(text: string | undefined): AppLocaleCode | undefined {

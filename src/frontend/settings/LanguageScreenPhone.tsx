@@ -3,7 +3,7 @@ import { useThemeColors } from '@/frontend/theme/themeColors';
 import { appStore } from '@/state/appStore';
 import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
-import { localization, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { localization, useText } from '@/frontend/locale/AppLocale';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, type Gradient } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope, useRestartScope } from '@/frontend/components/RestartWidget';
@@ -74,7 +74,7 @@ export function LanguageButton({
 
 /** The phone's language picker: the six languages one below the other. */
 export function LanguageScreenPhone({ navigation }: RootScreenProps<'language'>) {
-  const scope = useLocalization();
+  const text = useText();
   const colors = useThemeColors();
   const isDark = colors.isDark;
   const unselected = unselectedGradient(isDark);
@@ -82,8 +82,8 @@ export function LanguageScreenPhone({ navigation }: RootScreenProps<'language'>)
   return (
     <View style={[styles.screen, { backgroundColor: colors.second }]} testID="language-screen">
       <ScreenAppBar
-        title={lookupText('settings_language', scope)}
-        backLabel={lookupText('settings_back', scope)}
+        title={text('settings_language')}
+        backLabel={text('settings_back')}
         onBack={() => navigation.goBack()}
         titleColor={isDark ? Accent.white : Accent.darkText}
       />

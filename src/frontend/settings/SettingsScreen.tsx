@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useIsDarkTheme } from '@/state/appStore';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
 import { useRestartScope } from '@/frontend/components/RestartWidget';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
@@ -21,41 +21,33 @@ import {
 
 /** The phone's settings: language, instructions and dark mode; then cache, feedback and rating. */
 export function SettingsScreen({ navigation }: RootScreenProps<'settings'>) {
-  const localization = useLocalization();
+  const text = useText();
   const actions = settingsActions(navigation, useRestartScope());
   const isDark = useIsDarkTheme();
   const colors = settingsColors(isDark);
   return (
     <View style={[settingsStyles.screen, { backgroundColor: colors.page }]} testID="settings-screen">
       <ScreenAppBar
-        title={lookupText('settings_title', localization)}
-        backLabel={lookupText('settings_back', localization)}
+        title={text('settings_title')}
+        backLabel={text('settings_back')}
         onBack={() => navigation.goBack()}
         titleColor={colors.content}
       />
       <ScrollView contentContainerStyle={useSettingsBody()}>
         <SettingsPanel>
+          <SettingsRow label={text('settings_language')} picture={FORWARD_ARROW} onPress={actions.openLanguage} />
+          <SettingsRow label={text('settings_instruction')} picture={FORWARD_ARROW} onPress={actions.openInstruction} />
           <SettingsRow
-            label={lookupText('settings_language', localization)}
-            picture={FORWARD_ARROW}
-            onPress={actions.openLanguage}
-          />
-          <SettingsRow
-            label={lookupText('settings_instruction', localization)}
-            picture={FORWARD_ARROW}
-            onPress={actions.openInstruction}
-          />
-          <SettingsRow
-            label={lookupText('settings_dark_mode', localization)}
+            label={text('settings_dark_mode')}
             picture={switchPicture(isDark)}
             pictureSize={SWITCH_PICTURE_SIZE}
             onPress={actions.toggleDarkMode}
             switchedOn={isDark}
           />
-          <ConsentRow localization={localization} />
+          <ConsentRow />
         </SettingsPanel>
         <SettingsPanel style={styles.buttons}>
-          {otherButtons(localization, actions, isDark).map(({ key, label, gradient, onPress }) => (
+          {otherButtons(text, actions, isDark).map(({ key, label, gradient, onPress }) => (
             <SettingsButton key={key} label={label} gradient={gradient} onPress={onPress} />
           ))}
         </SettingsPanel>

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsDarkTheme } from '@/state/appStore';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
 import { LANGUAGE_CHOICES, LanguageButton, unselectedGradient } from './LanguageScreenPhone';
 import { useRestartScope } from '@/frontend/components/RestartWidget';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
@@ -29,7 +29,7 @@ const BUTTON_SHARE = 0.28;
  * language buttons on the page itself instead of a screen of their own.
  */
 export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>) {
-  const localization = useLocalization();
+  const text = useText();
   const width = useSafeWidth();
   const actions = settingsActions(navigation, useRestartScope());
   const isDark = useIsDarkTheme();
@@ -40,8 +40,8 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
   return (
     <View style={[settingsStyles.screen, { backgroundColor: colors.page }]} testID="settings-screen-pad">
       <ScreenAppBar
-        title={lookupText('settings_title', localization)}
-        backLabel={lookupText('settings_back', localization)}
+        title={text('settings_title')}
+        backLabel={text('settings_back')}
         onBack={() => navigation.goBack()}
         titleColor={colors.content}
       />
@@ -49,14 +49,14 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
         <View style={[styles.line, styles.tiles]}>
           <SettingsPanel style={styles.tile}>
             <SettingsRow
-              label={lookupText('settings_instruction', localization)}
+              label={text('settings_instruction')}
               picture={FORWARD_ARROW}
               onPress={actions.openInstruction}
             />
           </SettingsPanel>
           <SettingsPanel style={styles.tile}>
             <SettingsRow
-              label={lookupText('settings_dark_mode', localization)}
+              label={text('settings_dark_mode')}
               picture={switchPicture(isDark)}
               pictureSize={SWITCH_PICTURE_SIZE}
               onPress={actions.toggleDarkMode}
@@ -64,12 +64,12 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
             />
           </SettingsPanel>
           <SettingsPanel style={styles.tile}>
-            <ConsentRow localization={localization} />
+            <ConsentRow />
           </SettingsPanel>
         </View>
         <SettingsPanel style={styles.block}>
           <Text style={heading} accessibilityRole="header">
-            {lookupText('settings_language', localization)}
+            {text('settings_language')}
           </Text>
           {[LANGUAGE_CHOICES.slice(0, 3), LANGUAGE_CHOICES.slice(3)].map((row, index) => (
             <View key={index} style={styles.line}>
@@ -81,10 +81,10 @@ export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>
         </SettingsPanel>
         <SettingsPanel style={styles.block}>
           <Text style={heading} accessibilityRole="header">
-            {lookupText('settings_other', localization)}
+            {text('settings_other')}
           </Text>
           <View style={styles.line}>
-            {otherButtons(localization, actions, isDark).map(({ key, label, gradient, onPress }) => (
+            {otherButtons(text, actions, isDark).map(({ key, label, gradient, onPress }) => (
               <SettingsButton key={key} label={label} gradient={gradient} onPress={onPress} width={buttonWidth} />
             ))}
           </View>

@@ -7,7 +7,8 @@ import { answerConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
 import { platform } from '@/platform';
-import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
+import type { LocaKey } from '@/model/LocaKey';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
@@ -118,11 +119,12 @@ export function SettingsRow({
 }
 
 /** The statistics switch: the same answer as the question at the first start, applied at once. */
-export function ConsentRow({ localization }: { localization: LocalizationScope | undefined }) {
+export function ConsentRow() {
+  const text = useText();
   const consent = useAppStore((state) => state.consent === true);
   return (
     <SettingsRow
-      label={lookupText('settings_share_statistics', localization)}
+      label={text('settings_share_statistics')}
       picture={switchPicture(consent)}
       pictureSize={SWITCH_PICTURE_SIZE}
       onPress={() => answerConsent(!consent).catch(logException)}
@@ -162,7 +164,7 @@ export function SettingsButton({
 
 /** The cache, feedback and rate buttons, in this order, with their backgrounds and actions. */
 export function otherButtons(
-  localization: LocalizationScope | undefined,
+  text: (key: LocaKey) => string,
   actions: ReturnType<typeof settingsActions>,
   dark: boolean,
 ) {
@@ -170,19 +172,19 @@ export function otherButtons(
   return [
     {
       key: 'cache',
-      label: lookupText('settings_reset_purchases', localization),
+      label: text('settings_reset_purchases'),
       gradient: grey,
       onPress: actions.clearCache,
     },
     {
       key: 'feedback',
-      label: lookupText('settings_feedback', localization),
+      label: text('settings_feedback'),
       gradient: grey,
       onPress: actions.openFeedback,
     },
     {
       key: 'rate',
-      label: lookupText('settings_rate_the_app', localization),
+      label: text('settings_rate_the_app'),
       gradient: ACCENT_GRADIENT,
       onPress: actions.rateTheApp,
     },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { sendMail } from '@/backend/mailto';
 import { config } from '@/config';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
 import { MailField, MailScreenFrame, PanelText } from './MailScreenFrame';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 
@@ -9,18 +9,18 @@ export const FEEDBACK_SUBJECT = 'Addons for Quorb Sandbox: Feedback';
 
 /** A free-text message to the makers, prepared as an e-mail in the user's e-mail app. */
 export function FeedbackScreen({ navigation }: RootScreenProps<'feedback'>) {
-  const localization = useLocalization();
+  const text = useText();
   const [message, setMessage] = useState('');
   return (
     <MailScreenFrame
-      title={lookupText('feedback_title', localization)}
-      backLabel={lookupText('feedback_back', localization)}
+      title={text('feedback_title')}
+      backLabel={text('feedback_back')}
       onBack={() => navigation.goBack()}
-      sendLabel={lookupText('feedback_button', localization)}
+      sendLabel={text('feedback_button')}
       onSend={() => sendMail({ recipient: config.supportEmailAddress, subject: FEEDBACK_SUBJECT, body: message })}
       testID="feedback-screen"
     >
-      <PanelText>{lookupText('feedback_desc', localization)}</PanelText>
+      <PanelText>{text('feedback_desc')}</PanelText>
       <MailField hint="Feedback" value={message} onChangeText={setMessage} multiline />
     </MailScreenFrame>
   );

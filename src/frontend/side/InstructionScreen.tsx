@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import type { LocaKey } from '@/model/LocaKey';
+import { useText } from '@/frontend/locale/AppLocale';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { BundledImage } from '@/frontend/components/BundledImage';
@@ -14,18 +15,18 @@ const PADDING = 16;
 
 /** How a mod gets into the game, in three steps; the wording lives in the translations. */
 export function InstructionScreen({ navigation }: RootScreenProps<'instruction'>) {
-  const localization = useLocalization();
+  const text = useText();
   const width = useSafeWidth();
   const clear = useInsetPadding(BODY_EDGES, PADDING);
   const pictureWidth = Math.min(PICTURE.width, width - 2 * PADDING);
   const picture = { width: pictureWidth, height: (pictureWidth * PICTURE.height) / PICTURE.width };
   const colors = useThemeColors();
-  const step = (key: string) => <Text style={styles.step}>{lookupText(key, localization)}</Text>;
+  const step = (key: LocaKey) => <Text style={styles.step}>{text(key)}</Text>;
   return (
     <View style={[styles.screen, { backgroundColor: colors.main }]} testID="instruction-screen">
       <ScreenAppBar
-        title={lookupText('settings_instruction', localization)}
-        backLabel={lookupText('instruction_back', localization)}
+        title={text('settings_instruction')}
+        backLabel={text('instruction_back')}
         onBack={() => navigation.goBack()}
       />
       {/* Focusable, so that the keyboard can scroll a page that has no control of its own. */}

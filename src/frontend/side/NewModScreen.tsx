@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useIsDarkTheme } from '@/state/appStore';
 import { sendMail } from '@/backend/mailto';
 import { config } from '@/config';
-import { AppLocale, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { AppLocale, useLocalization, useText } from '@/frontend/locale/AppLocale';
 import { CATEGORY_ICONS } from '@/frontend/modList/CategoryBar';
 import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
@@ -35,6 +35,7 @@ const CATEGORY_BUTTON = { width: 140, height: 44 };
 /** Asks the makers for a mod the catalog lacks, as an e-mail prepared in the user's e-mail app. */
 export function NewModScreen({ navigation }: RootScreenProps<'newMod'>) {
   const localization = useLocalization();
+  const text = useText();
   const isDark = useIsDarkTheme();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
@@ -75,22 +76,17 @@ export function NewModScreen({ navigation }: RootScreenProps<'newMod'>) {
 
   return (
     <MailScreenFrame
-      title={lookupText('new_mod_title', localization)}
-      backLabel={lookupText('new_mod_back', localization)}
+      title={text('new_mod_title')}
+      backLabel={text('new_mod_back')}
       onBack={() => navigation.goBack()}
-      sendLabel={lookupText('new_mod_button', localization)}
+      sendLabel={text('new_mod_button')}
       onSend={send}
       testID="new-mod-screen"
     >
-      <PanelText>{lookupText('new_mod_subtitle1', localization)}</PanelText>
-      <MailField hint={lookupText('new_mod_hint1', localization)} value={name} onChangeText={setName} />
-      <PanelText>{lookupText('new_mod_subtitle2', localization)}</PanelText>
-      <MailField
-        hint={lookupText('new_mod_hint2', localization)}
-        value={description}
-        onChangeText={setDescription}
-        multiline
-      />
+      <PanelText>{text('new_mod_subtitle1')}</PanelText>
+      <MailField hint={text('new_mod_hint1')} value={name} onChangeText={setName} />
+      <PanelText>{text('new_mod_subtitle2')}</PanelText>
+      <MailField hint={text('new_mod_hint2')} value={description} onChangeText={setDescription} multiline />
       <View style={styles.categories} accessibilityRole="radiogroup">
         {[REQUEST_CATEGORIES.slice(0, 2), REQUEST_CATEGORIES.slice(2)].map((row, index) => (
           <View key={index} style={styles.line}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { OpenURL } from '@/backend/OpenURL';
 import { type AppInfo, downloadInfo, otherApps } from '@/backend/otherApps';
 import { platform } from '@/platform';
-import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { useText } from '@/frontend/locale/AppLocale';
 import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
@@ -50,7 +50,7 @@ function AppTile({ app, tablet }: { app: AppInfo; tablet: boolean }) {
  * list is loaded the first time in a process; until it is there the body stays empty.
  */
 export function OtherAppsScreen({ navigation }: RootScreenProps<'otherApps'>) {
-  const localization = useLocalization();
+  const text = useText();
   const { width } = useWindowDimensions();
   const tablet = width > TABLET_WIDTH;
   const colors = useThemeColors();
@@ -71,8 +71,8 @@ export function OtherAppsScreen({ navigation }: RootScreenProps<'otherApps'>) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.second }]} testID="other-apps-screen">
       <ScreenAppBar
-        title={lookupText('main_side_other_apps', localization)}
-        backLabel={lookupText('main_other_apps_back', localization)}
+        title={text('main_side_other_apps')}
+        backLabel={text('main_other_apps_back')}
         onBack={() => navigation.goBack()}
       />
       <FlashList
