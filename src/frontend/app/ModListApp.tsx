@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
-import { HexColor } from '@/extensions/HexColor';
 import { detailScreens, sideScreens } from '@/frontend/app/appScreens';
 import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
 import { ConsentDialog } from '@/frontend/consent/ConsentDialog';
@@ -53,7 +52,7 @@ export function ModListApp() {
   // opened over it: the address is left as it is and read by the root built after the restart.
   const [addressed] = useState(isCatalogLoaded);
   const rootLinking = useMemo(() => ({ ...linking, enabled: linking.enabled !== false && addressed }), [addressed]);
-  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark));
+  const background = ColorsInfo.themeColor(ColorType.Main, isDark);
   // Taken once as the root is built: the colour it fades from is the one the last root showed.
   const [from] = useState(() => lastBackground ?? background);
   const fade = useAnimatedValue(from !== background ? 0 : 1);

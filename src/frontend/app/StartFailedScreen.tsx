@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import type { TranslationTable } from '@/frontend/locale/AppLocale';
 import { Accent, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { useAppStore } from '@/state/appStore';
@@ -24,11 +23,11 @@ export interface StartFailedScreenProps {
 export function StartFailedScreen({ table, onRetry }: StartFailedScreenProps) {
   const textOf = (key: keyof typeof ENGLISH) => table?.get(key) ?? ENGLISH[key];
   const isDark = useAppStore((state) => state.isDarkTheme);
-  const textColor = HexColor.toCss(ColorsInfo.textColor(isDark));
+  const textColor = ColorsInfo.textColor(isDark);
   const clear = useInsetPadding(ALL_EDGES, PADDING);
   return (
     <View
-      style={[styles.root, clear, { backgroundColor: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark)) }]}
+      style={[styles.root, clear, { backgroundColor: ColorsInfo.themeColor(ColorType.Main, isDark) }]}
       testID="start-failed"
     >
       <Text style={[styles.message, { color: textColor }]} accessibilityRole="alert">

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
+import { Accent } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
 
 /** The toolkit's standard drawer width, never more than most of a narrow screen. */
@@ -51,6 +52,6 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { backgroundColor: Accent.dialogBarrier },
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

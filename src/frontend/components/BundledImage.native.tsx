@@ -1,5 +1,4 @@
 import { Image } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import type { BundledImageProps } from './BundledImage.types';
 
 export type { BundledImageProps } from './BundledImage.types';
@@ -12,7 +11,7 @@ export function preloadBundledImages(_sources: number[]): void {}
  * does not carry, so the shape takes the gradient's first colour.
  */
 export function BundledImage({ source, style, tint, resizeMode, testID }: BundledImageProps) {
-  const tintColor = typeof tint === 'string' ? tint : tint ? HexColor.toCss(tint.colors[0]) : undefined;
+  const tintColor = typeof tint === 'string' ? tint : tint?.colors[0];
   return (
     <Image source={source} style={[style, tintColor ? { tintColor } : null]} resizeMode={resizeMode} testID={testID} />
   );

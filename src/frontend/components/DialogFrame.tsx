@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { ALL_EDGES, useInsetPadding } from './safeArea';
@@ -44,7 +43,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: HexColor.toCss(HexColor.fromHex(Accent.dialogBarrier)),
+    backgroundColor: Accent.dialogBarrier,
   },
   box: { borderRadius: 16, padding: 24, alignItems: 'center', gap: 16 },
 });

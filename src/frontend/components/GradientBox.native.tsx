@@ -1,15 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
-import type { Gradient } from '@/frontend/theme/ColorsInfo';
-
-export interface GradientBoxProps {
-  gradient: Gradient;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
+import type { GradientBoxProps } from './GradientBox.types';
 
 /** Offsets from the centre (-1 to 1) as fractions of the box (0 to 1), as LinearGradient takes them. */
 function fraction(offset: { x: number; y: number }) {
@@ -18,7 +8,7 @@ function fraction(offset: { x: number; y: number }) {
 
 /** A box filled with a gradient. */
 export function GradientBox({ gradient, style, testID, children }: GradientBoxProps) {
-  const [first, ...rest] = gradient.colors.map(HexColor.toCss);
+  const [first, ...rest] = gradient.colors;
   const colors = [first, ...(rest.length ? rest : [first])] as [string, string, ...string[]];
   return (
     <LinearGradient

@@ -1,7 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import { cssLinearGradient } from './cssGradient';
-import type { GradientBoxProps } from './GradientBox.native';
+import type { GradientBoxProps } from './GradientBox.types';
 
 /**
  * A box filled with a gradient, as a CSS background. The gradient component of the toolkit
@@ -13,9 +12,7 @@ export function GradientBox({ gradient, style, testID, children }: GradientBoxPr
   // measure text contrast can read a colour but not an image.
   const [first, ...rest] = gradient.colors;
   const isFlat = first !== undefined && rest.every((color) => color === first);
-  const paint = (
-    isFlat ? { backgroundColor: HexColor.toCss(first) } : { backgroundImage: cssLinearGradient(gradient) }
-  ) as ViewStyle;
+  const paint = (isFlat ? { backgroundColor: first } : { backgroundImage: cssLinearGradient(gradient) }) as ViewStyle;
   return (
     <View style={[style, paint]} testID={testID}>
       {children}

@@ -1,17 +1,7 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-
-export interface NetworkPictureProps {
-  address: string;
-  /**
-   * What the picture shows, for screen readers: the mod's name. Without it the picture is
-   * decorative, for places where the name stands beside it.
-   */
-  alt?: string;
-  style?: StyleProp<ViewStyle>;
-  contentFit?: Extract<ImageContentFit, 'cover' | 'fill'>;
-}
+import type { NetworkPictureProps } from './NetworkPicture.types';
 
 /**
  * A picture from the network, cropped to cover its box unless told to stretch. The box keeps its

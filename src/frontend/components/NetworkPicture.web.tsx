@@ -1,7 +1,7 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { useDrawnFiltering } from './drawnFiltering';
-import type { NetworkPictureProps } from './NetworkPicture.native';
+import type { NetworkPictureProps } from './NetworkPicture.types';
 
 const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 

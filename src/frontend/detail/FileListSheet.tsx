@@ -10,7 +10,6 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
   sheetRoot: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: HexColor.toCss(HexColor.fromHex(Accent.dialogBarrier)),
+    backgroundColor: Accent.dialogBarrier,
   },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 16, borderTopRightRadius: 16, minHeight: 120, width: '100%' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },

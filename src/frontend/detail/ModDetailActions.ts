@@ -7,7 +7,6 @@ import { FileOpener } from '@/backend/FileOpener';
 import { logException } from '@/backend/logException';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
-import { HexColor } from '@/extensions/HexColor';
 import { TextExtension } from '@/extensions/TextExtension';
 import type { ModListScreenState } from '@/frontend/navigation/catalogScreenState';
 import type { ModItemData } from '@/model/ModItemData';
@@ -19,7 +18,7 @@ import {
   type DetailRoutes,
   ROOT_ROUTES,
 } from '@/frontend/navigation/routes';
-import { ACCENT_GRADIENT, Accent, ColorsInfo, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { ACCENT_GRADIENT, Accent, type Gradient, flatGradient } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { platform, type Rect } from '@/platform';
 import { appState } from '@/state/appState';
@@ -39,7 +38,7 @@ const DOWNLOAD_FAILED_KEY = 'mod_view_download_failed';
 const REVIEW_AT_INSTALL_COUNT = 2;
 
 /** Paints the icon inside the install button. */
-export const WHITE_GRADIENT: Gradient = ColorsInfo.ColorToGradient(HexColor.fromHex(Accent.white));
+export const WHITE_GRADIENT: Gradient = flatGradient(Accent.white);
 /** The install button before the mod is installed, and the how-to link. */
 export const BLUE_GRADIENT: Gradient = ACCENT_GRADIENT;
 

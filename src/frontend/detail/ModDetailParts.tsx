@@ -1,9 +1,8 @@
 import { type ReactNode, useMemo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
 import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
-import { Accent, ColorsInfo } from '@/frontend/theme/ColorsInfo';
+import { Accent, ColorsInfo, flatGradient } from '@/frontend/theme/ColorsInfo';
 import { insetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemeColors } from '@/frontend/theme/themeColors';
@@ -153,7 +152,7 @@ export function InstallButton({
 }) {
   const isDownloaded = usePageView(page, (view) => view.isDownloaded);
   const label = lookupText(isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
-  const gradient = isDownloaded ? ColorsInfo.ColorToGradient(HexColor.fromHex(Accent.installedButton)) : BLUE_GRADIENT;
+  const gradient = isDownloaded ? flatGradient(Accent.installedButton) : BLUE_GRADIENT;
   return (
     <View style={styles.installButton}>
       <GradientElevatedButton
@@ -167,7 +166,7 @@ export function InstallButton({
           <BundledImage
             source={require('../../../assets/images/downloads_icon.png')}
             style={styles.installIcon}
-            tint={HexColor.toCss(WHITE_GRADIENT.colors[0])}
+            tint={WHITE_GRADIENT.colors[0]}
           />
         )}
         <Text style={styles.installLabel}>{label}</Text>

@@ -3,7 +3,14 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { useIsDarkTheme } from '@/state/appStore';
 import { AppLocale, type LocalizationScope, useLocalization } from '@/frontend/locale/AppLocale';
 import { BundledImage } from '@/frontend/components/BundledImage';
-import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
+import {
+  Accent,
+  ACCENT_GRADIENT,
+  ColorsInfo,
+  ColorType,
+  type Gradient,
+  flatGradient,
+} from '@/frontend/theme/ColorsInfo';
 import { FittedText } from '@/frontend/components/text/FittedText';
 import { BUTTON_PADDING, GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { APP_FONT } from '@/frontend/theme/theme';
@@ -110,7 +117,7 @@ export const CategoryBar = forwardRef<ComponentRef<typeof ScrollView>, CategoryB
   useImperativeHandle(ref, () => bar.current!, []);
   useNoFocusScrollOnPress(bar);
   const isDark = useIsDarkTheme();
-  const flat = useMemo(() => ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second, isDark)), [isDark]);
+  const flat = useMemo(() => flatGradient(ColorsInfo.themeColor(ColorType.Second, isDark)), [isDark]);
   // The row scrolls under a side cutout, and its ends stop clear of it.
   const ends = useInsetPadding(['left', 'right'], BAR_END);
   return (

@@ -2,9 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { appStore } from '@/state/appStore';
 import { logException } from '@/backend/logException';
-import { HexColor } from '@/extensions/HexColor';
 import { localization, useText } from '@/frontend/locale/AppLocale';
-import { Accent, ACCENT_GRADIENT, ColorsInfo, type Gradient } from '@/frontend/theme/ColorsInfo';
+import { Accent, ACCENT_GRADIENT, type Gradient, flatGradient } from '@/frontend/theme/ColorsInfo';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope, useRestartScope } from '@/frontend/components/RestartWidget';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
@@ -27,7 +26,7 @@ export const selectedGradient: Gradient = ACCENT_GRADIENT;
 
 /** The flat grey of the other buttons, in the theme of the moment the screen is built. */
 export function unselectedGradient(dark: boolean): Gradient {
-  return ColorsInfo.ColorToGradient(HexColor.fromHex(dark ? Accent.grey : Accent.darkText));
+  return flatGradient(dark ? Accent.grey : Accent.darkText);
 }
 
 /**

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appState, resetAppState } from '@/state/appState';
 import { FileManager } from '@/backend/FileManager';
-import { HexColor } from '@/extensions/HexColor';
 import { installPlatform, type PreferenceStore } from '@/platform';
 import { recording } from '@/platform/fakes/recording';
 import {
@@ -181,6 +180,6 @@ describe('unselectedGradient', () => {
     [true, '#8E8E8E'],
     [false, '#353539'],
   ])('is flat grey in the theme it is given (dark %s: %s)', (dark, grey) => {
-    expect(unselectedGradient(dark).colors).toEqual([HexColor.fromHex(grey), HexColor.fromHex(grey)]);
+    expect(unselectedGradient(dark).colors).toEqual([grey, grey]);
   });
 });

@@ -5,11 +5,17 @@ import { appState } from '@/state/appState';
 import { useAppStore, useIsDarkTheme } from '@/state/appStore';
 import { answerConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
-import { HexColor } from '@/extensions/HexColor';
 import { platform } from '@/platform';
 import { useText } from '@/frontend/locale/AppLocale';
 import type { LocaKey } from '@/model/LocaKey';
-import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, type Gradient } from '@/frontend/theme/ColorsInfo';
+import {
+  Accent,
+  ACCENT_GRADIENT,
+  ColorsInfo,
+  ColorType,
+  type Gradient,
+  flatGradient,
+} from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope } from '@/frontend/components/RestartWidget';
@@ -18,21 +24,18 @@ import { APP_FONT } from '@/frontend/theme/theme';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 import { clearCache } from './clearCache';
 
-/** The light settings page sits on a grey a shade off white, so that its white panels stand out. */
-const LIGHT_PAGE = '#F8F8F8';
-
 /** The settings screens' own colouring: page, panels and the colour of texts and pictures. */
 export function settingsColors(dark: boolean) {
   return {
-    page: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Second, true)) : LIGHT_PAGE,
-    panel: dark ? HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, true)) : Accent.white,
+    page: dark ? ColorsInfo.themeColor(ColorType.Second, true) : Accent.settingsPageLight,
+    panel: dark ? ColorsInfo.themeColor(ColorType.Main, true) : Accent.white,
     content: dark ? Accent.white : Accent.black,
   };
 }
 
 /** The cache and feedback buttons: a flat grey that stands out from the panel in either theme. */
 export function greyButtonGradient(dark: boolean): Gradient {
-  return ColorsInfo.ColorToGradient(HexColor.fromHex(dark ? Accent.grey : Accent.darkText));
+  return flatGradient(dark ? Accent.grey : Accent.darkText);
 }
 
 /**

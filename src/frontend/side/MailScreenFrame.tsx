@@ -9,8 +9,6 @@ import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { BODY_EDGES, useInsetPadding, useSafeWidth } from '@/frontend/components/safeArea';
 
-/** A near-black page in the dark theme, so that the header picture's night sky runs into it. */
-const DARK_PAGE = '#262626';
 const PANEL_MAX_WIDTH = 560;
 // The pictures' own proportions: 720 × 400 on phones, 1280 × 400 on tablets.
 const PHONE_PICTURE_RATIO = 400 / 720;
@@ -59,7 +57,7 @@ export function MailScreenFrame({
   const colors = useThemeColors();
   const isDark = colors.isDark;
   return (
-    <View style={[styles.screen, { backgroundColor: isDark ? DARK_PAGE : Accent.white }]} testID={testID}>
+    <View style={[styles.screen, { backgroundColor: isDark ? Accent.mailPageDark : Accent.white }]} testID={testID}>
       <ScreenAppBar title={title} backLabel={backLabel} onBack={onBack} />
       <ScrollView contentContainerStyle={[styles.body, clear]} keyboardShouldPersistTaps="handled">
         <BundledImage

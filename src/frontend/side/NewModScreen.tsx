@@ -5,7 +5,7 @@ import { sendMail } from '@/backend/mailto';
 import { config } from '@/config';
 import { AppLocale, useLocalization, useText } from '@/frontend/locale/AppLocale';
 import { CATEGORY_ICONS } from '@/frontend/modList/CategoryBar';
-import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
+import { Accent, ACCENT_GRADIENT, ColorsInfo, ColorType, flatGradient } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { MailField, MailScreenFrame, PanelText } from './MailScreenFrame';
@@ -53,7 +53,7 @@ export function NewModScreen({ navigation }: RootScreenProps<'newMod'>) {
         key={position}
         height={CATEGORY_BUTTON.height}
         width={CATEGORY_BUTTON.width}
-        gradient={chosen ? ACCENT_GRADIENT : ColorsInfo.ColorToGradient(ColorsInfo.GetColor(ColorType.Second, isDark))}
+        gradient={chosen ? ACCENT_GRADIENT : flatGradient(ColorsInfo.themeColor(ColorType.Second, isDark))}
         onPressed={() => setSelectedCategory(position)}
         accessibilityLabel={title}
         accessibilityRole="radio"

@@ -2,7 +2,7 @@ import type { ImageStyle, StyleProp } from 'react-native';
 import { appStore } from '@/state/appStore';
 import { type Color, HexColor } from '@/extensions/HexColor';
 import { BundledImage } from '@/frontend/components/BundledImage';
-import type { Gradient } from './gradient';
+import { flatGradient, type Gradient } from './gradient';
 // Plain data, so that the web build's manifest and theme colour are made from the same values.
 import THEME_COLOR_VALUES from './themeColorValues.json';
 
@@ -11,7 +11,7 @@ export enum ColorType {
   Second,
 }
 
-export type { Gradient } from './gradient';
+export { flatGradient, type Gradient } from './gradient';
 
 const THEME_COLORS: Record<ColorType, { light: string; dark: string }> = {
   [ColorType.Main]: THEME_COLOR_VALUES.main,
@@ -27,8 +27,12 @@ export const Accent = {
   darkText: '#353539',
   white: '#FFFFFF',
   black: '#000000',
-  /** Black at 54% (ARGB), the dimming behind a dialog. */
-  dialogBarrier: '#8A000000',
+  /** Black at 54%, the dimming behind a dialog and the open drawer. */
+  dialogBarrier: 'rgba(0, 0, 0, 0.54)',
+  /** The light settings page: a grey a shade off white, so that its white panels stand out. */
+  settingsPageLight: '#F8F8F8',
+  /** The e-mail screens' dark page: near black, so that the header picture's night sky runs into it. */
+  mailPageDark: '#262626',
   /** The filled heart of a favourite. */
   favorite: '#F02424',
   /** The install button once the mod is installed: the same flat dark grey in both themes. */
@@ -49,7 +53,7 @@ export const Accent = {
 export const ACCENT_GRADIENT: Gradient = {
   begin: { x: -1, y: 0 },
   end: { x: 1, y: 0 },
-  colors: [HexColor.fromHex(Accent.gradientStart), HexColor.fromHex(Accent.gradientEnd)],
+  colors: [Accent.gradientStart, Accent.gradientEnd],
 };
 
 /*
@@ -59,19 +63,25 @@ export const ACCENT_GRADIENT: Gradient = {
 const currentTheme = (): boolean => appStore.getState().isDarkTheme;
 
 export const ColorsInfo = {
-  GetColor(type: ColorType, isDark = currentTheme()): Color {
+  /** A theme colour as CSS, as the screens use it. */
+  themeColor(type: ColorType, isDark = currentTheme()): string {
     const pair = THEME_COLORS[type];
-    return HexColor.fromHex(isDark ? pair.dark : pair.light);
+    return isDark ? pair.dark : pair.light;
+  },
+
+  /** A theme colour as a 32-bit ARGB value. */
+  GetColor(type: ColorType, isDark = currentTheme()): Color {
+    return HexColor.fromHex(ColorsInfo.themeColor(type, isDark));
   },
 
   /** The theme's text colour: white on dark, dark grey on light; the back button's tint too. */
-  textColor(isDark = currentTheme()): Color {
-    return HexColor.fromHex(isDark ? Accent.white : Accent.darkText);
+  textColor(isDark = currentTheme()): string {
+    return isDark ? Accent.white : Accent.darkText;
   },
 
   /** The tint of the pixel icons: white on dark, grey on light. */
-  iconColor(isDark = currentTheme()): Color {
-    return HexColor.fromHex(isDark ? Accent.white : Accent.grey);
+  iconColor(isDark = currentTheme()): string {
+    return isDark ? Accent.white : Accent.grey;
   },
 
   /** The back arrow in the theme's text colour; screens wrap it in their own pressable. */
@@ -80,14 +90,14 @@ export const ColorsInfo = {
       <BundledImage
         source={require('../../../assets/images/icon_pix_back.png')}
         style={[{ width: 28, height: 28 }, style]}
-        tint={HexColor.toCss(ColorsInfo.textColor(isDark))}
+        tint={ColorsInfo.textColor(isDark)}
         resizeMode="contain"
       />
     );
   },
 
-  /** A flat colour in gradient form, for views that expect a gradient. */
+  /** An ARGB colour as a flat gradient; the screens take `flatGradient` of a CSS colour. */
   ColorToGradient(color: Color): Gradient {
-    return { begin: { x: -1, y: 0 }, end: { x: 1, y: 0 }, colors: [color, color] };
+    return flatGradient(HexColor.toCss(color));
   },
 };

@@ -1,5 +1,4 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { HexColor } from '@/extensions/HexColor';
 import { ColorsInfo, ColorType } from './ColorsInfo';
 
 /** The family the pixel font is registered under. */
@@ -13,8 +12,8 @@ export const THEME_ANIMATION_MS = 200;
 
 /** The navigation theme of the current colours: the pixel font and the `Main` background. */
 export function navigationTheme(isDark: boolean): Theme {
-  const background = HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark));
-  const text = HexColor.toCss(ColorsInfo.textColor(isDark));
+  const background = ColorsInfo.themeColor(ColorType.Main, isDark);
+  const text = ColorsInfo.textColor(isDark);
   const font = { fontFamily: APP_FONT, fontWeight: '400' as const };
   return {
     ...DefaultTheme,

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { HexColor } from '@/extensions/HexColor';
 import { useIsDarkTheme } from '@/state/appStore';
 import { Accent, ColorsInfo, ColorType } from './ColorsInfo';
 
@@ -19,10 +18,10 @@ export interface ThemeColors {
 export function themeColorsOf(isDark: boolean): ThemeColors {
   return {
     isDark,
-    main: HexColor.toCss(ColorsInfo.GetColor(ColorType.Main, isDark)),
-    second: HexColor.toCss(ColorsInfo.GetColor(ColorType.Second, isDark)),
-    text: HexColor.toCss(ColorsInfo.textColor(isDark)),
-    icon: HexColor.toCss(ColorsInfo.iconColor(isDark)),
+    main: ColorsInfo.themeColor(ColorType.Main, isDark),
+    second: ColorsInfo.themeColor(ColorType.Second, isDark),
+    text: ColorsInfo.textColor(isDark),
+    icon: ColorsInfo.iconColor(isDark),
     quiet: isDark ? Accent.quietTextDark : Accent.quietTextLight,
   };
 }

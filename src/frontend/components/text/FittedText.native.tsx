@@ -1,14 +1,5 @@
-import { Text, type TextStyle } from 'react-native';
-
-export interface FittedTextProps {
-  children: string;
-  /** Must name the font size the text has when it fits. */
-  style: TextStyle & { fontSize: number; fontFamily: string };
-  /** The width the line may take. */
-  width: number;
-  /** The smallest font size it may shrink to before it is cut. */
-  minimumFontSize: number;
-}
+import { Text } from 'react-native';
+import type { FittedTextProps } from './FittedText.types';
 
 /** One line that shrinks to fit its width, then ends in an ellipsis: the platform does both. */
 export function FittedText({ children, style, minimumFontSize }: FittedTextProps) {

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import type { FittedTextProps } from './FittedText.native';
+import type { FittedTextProps } from './FittedText.types';
 import { fittedFontSize } from './textFit';
 
 // A browser does not shrink text to fit. Each title is measured once per font on a canvas, which

@@ -1,13 +1,5 @@
-import { type StyleProp, Text, type TextStyle } from 'react-native';
-import { HexColor } from '@/extensions/HexColor';
-import type { Gradient } from '@/frontend/theme/ColorsInfo';
-
-export interface GradientTextProps {
-  gradient: Gradient;
-  style?: StyleProp<TextStyle>;
-  numberOfLines?: number;
-  children: string;
-}
+import { Text } from 'react-native';
+import type { GradientTextProps } from './GradientText.types';
 
 /**
  * Text painted with a gradient. Android needs a masked view for that, which the app does not
@@ -15,7 +7,7 @@ export interface GradientTextProps {
  */
 export function GradientText({ gradient, style, numberOfLines, children }: GradientTextProps) {
   return (
-    <Text style={[style, { color: HexColor.toCss(gradient.colors[0]) }]} numberOfLines={numberOfLines}>
+    <Text style={[style, { color: gradient.colors[0] }]} numberOfLines={numberOfLines}>
       {children}
     </Text>
   );

@@ -1,6 +1,6 @@
 import { Text, type TextStyle } from 'react-native';
 import { cssLinearGradient } from '@/frontend/components/cssGradient';
-import type { GradientTextProps } from './GradientText.native';
+import type { GradientTextProps } from './GradientText.types';
 
 /** Text painted with a gradient: the browser clips the gradient background to the glyphs. */
 export function GradientText({ gradient, style, numberOfLines, children }: GradientTextProps) {
