@@ -31,18 +31,25 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
     return loading;
   };
 
-  function Loaded(props: Props) {
+  function Loaded({ code, props }: { code: Promise<ComponentType<Props>> | undefined; props: Props }) {
     // Code that is already here is shown in the same frame, without a pass through the fallback.
-    const Screen = loaded ?? use(start());
+    const Screen = loaded ?? use(code ?? start());
     return <Screen {...props} />;
   }
 
   function Screen(props: Props) {
-    const [attempt, setAttempt] = useState(0);
+    // Each attempt waits on one promise, held here above the suspending part: a failed load is
+    // forgotten at once (so that the next asks again), and a render that took a new one from
+    // `start()` would wait on a promise React has not seen.
+    const [attempt, setAttempt] = useState(() => ({ key: 0, code: loaded ? undefined : start() }));
+    const retry = () => {
+      const code = start();
+      setAttempt(({ key }) => ({ key: key + 1, code }));
+    };
     return (
-      <RetryOnError key={attempt} retry={() => setAttempt((n) => n + 1)}>
+      <RetryOnError key={attempt.key} retry={retry}>
         <Suspense fallback={null}>
-          <Loaded {...props} />
+          <Loaded code={attempt.code} props={props} />
         </Suspense>
       </RetryOnError>
     );
