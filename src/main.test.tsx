@@ -13,6 +13,7 @@ import { logException } from '@/backend/logException';
 import { StartFailedScreen } from '@/frontend/app/StartFailedScreen';
 import * as addressBar from '@/frontend/navigation/addressBar';
 import { AppRoot, init, main, startLanguageOf } from './main';
+import { afterFrames } from '@/testing/frames';
 
 // The font loader is native; a test makes it fail once in place of the stand-in's success.
 jest.mock('expo-font', () => {
@@ -171,6 +172,7 @@ describe('main', () => {
     await main();
     await render(<AppRoot />);
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
+    await afterFrames();
     expect(screen.getByText('Wird geladen…')).toBeTruthy();
   });
 });
@@ -245,6 +247,7 @@ describe('start-up that fails', () => {
     await main();
     await render(<AppRoot />);
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
+    await afterFrames();
     expect(testPlatform().crashReports.callsTo('recordError')).toEqual([[failure, failure.stack, true]]);
   });
 
@@ -259,6 +262,7 @@ describe('start-up that fails', () => {
     installPlatform({ preferenceStorage });
     await fireEvent.press(screen.getByRole('button'));
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
+    await afterFrames();
   });
 
   it.each([

@@ -30,6 +30,7 @@ import { openDetail, renderDetailStack, setWindow, startCatalog } from '@/testin
 import { clearance, PHONE_INSETS, TABLET_INSETS } from '@/testing/insets';
 import { modRecord } from '@/testing/modFixture';
 import { fakeNavigation, renderScreen, startLocalization } from '@/testing/screenFixture';
+import { afterFrames } from '@/testing/frames';
 import { startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
 
@@ -116,6 +117,8 @@ async function show(name: string, layout: Layout) {
     await renderScreen(element!(), insets);
   }
   if (ready) await screen.findAllByTestId(ready);
+  // The grids measure their cells and lay them out again a frame later.
+  await afterFrames();
   return insets;
 }
 
