@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import { configure } from '@testing-library/react-native';
 import { motion } from '@/frontend/theme/motion';
 import { installTestPlatform } from '@/platform/fakes';
+import { checkConsoleErrors, watchConsoleErrors } from '@/testing/consoleErrors';
 
 // The app reads its settings from the Expo config, which only a build embeds: here it is made
 // from app.config.ts the same way.
@@ -24,6 +25,10 @@ jest.mock(
 // Every test starts on a fresh platform: real files and preferences in a new temporary folder,
 // real HTTP, and recording fakes for the device's services.
 let root: string | undefined;
+
+// A console.error the test did not announce fails it (src/testing/consoleErrors.ts).
+beforeEach(watchConsoleErrors);
+afterEach(checkConsoleErrors);
 
 beforeEach(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-test-'));

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { testPlatform } from '@/platform/fakes';
+import { expectConsoleError } from '@/testing/consoleErrors';
 import { deferred } from '@/testing/deferred';
 import { lazyScreen } from './lazyScreen';
 
@@ -33,6 +34,8 @@ describe('lazyScreen', () => {
       const load = () => (online ? Promise.resolve(Page) : Promise.reject(new Error('offline')));
       const { Screen, preload } = lazyScreen(load);
       await preload();
+      // The failure is caught by the page's own boundary, which the renderer reports.
+      expectConsoleError(/^Caught error: Error: offline/);
       await render(<Screen title="Feedback" />);
       expect(screen.queryByText('Feedback')).toBeNull();
       online = true;
