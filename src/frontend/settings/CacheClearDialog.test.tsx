@@ -153,13 +153,13 @@ describe('clearCache', () => {
     expect(dialog()).toBeOnTheScreen();
   });
 
-  it('closes the dialog at once when the deletion fails, and reports the failure', async () => {
+  it('ends with the failure of a deletion that fails, before the pause, and leaves the dialog to a tap outside', async () => {
     deleteFile = () => Promise.reject(new Error('read-only'));
-    let clearing!: Promise<void>;
     await act(async () => {
-      clearing = clearCache();
-      await expect(clearing).rejects.toThrow('read-only');
+      await expect(clearCache()).rejects.toThrow('read-only');
     });
+    expect(dialog()).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('cache-clear-dialog-barrier'));
     expect(dialog()).not.toBeOnTheScreen();
     expect(screen.getByText('Settings')).toBeOnTheScreen();
   });
