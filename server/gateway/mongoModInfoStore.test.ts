@@ -24,32 +24,34 @@ describe('MongoDB store, through the real driver', () => {
 
   const updates = () => mongo.commands.filter((command) => command.name === 'update').map(({ body }) => body);
 
-  test('updates the one document by _id in quorb-mods/mods-info: $inc for downloads, $push for a rating, never an upsert', async () => {
-    const store = createMongoModInfoStore(`${mongo.url}/quorb-mods?retryWrites=true&w=majority&appName=quorb-mods`);
-    const cases: [ModInfoChange, object][] = [
-      [{ downloads: 1 }, { $inc: { downloads: 1 } }],
-      [{ rating: 4 }, { $push: { rating: 4 } }],
-      [
-        { downloads: 1, rating: 2 },
-        { $inc: { downloads: 1 }, $push: { rating: 2 } },
-      ],
-    ];
-    try {
-      for (const [change] of cases) assert.equal(await store.updateModInfo('Танк-Ivan', change), true);
-    } finally {
-      await store.close();
-    }
-    const sent = updates();
-    assert.equal(sent.length, cases.length);
-    sent.forEach((command, index) => {
-      assert.equal(command.update, 'mods-info');
-      assert.equal(command.$db, 'quorb-mods');
-      assert.deepEqual(command.updates, [{ q: { _id: 'Танк-Ivan' }, u: cases[index]![1], upsert: false }]);
+  const changes: [label: string, change: ModInfoChange, operators: object, after: object][] = [
+    ['a download with $inc', { downloads: 1 }, { $inc: { downloads: 1 } }, { downloads: 4 }],
+    ['a rating with $push', { rating: 4 }, { $push: { rating: 4 } }, { downloads: 3, rating: [4] }],
+    [
+      'both at once',
+      { downloads: 1, rating: 2 },
+      { $inc: { downloads: 1 }, $push: { rating: 2 } },
+      { downloads: 4, rating: [2] },
+    ],
+  ];
+  for (const [label, change, operators, after] of changes) {
+    test(`updates the one document by _id in quorb-mods/mods-info: ${label}, never an upsert`, async () => {
+      const store = createMongoModInfoStore(`${mongo.url}/quorb-mods?retryWrites=true&w=majority&appName=quorb-mods`);
+      try {
+        assert.equal(await store.updateModInfo('Танк-Ivan', change), true);
+      } finally {
+        await store.close();
+      }
+      const sent = updates();
+      assert.equal(sent.length, 1);
+      assert.equal(sent[0]!.update, 'mods-info');
+      assert.equal(sent[0]!.$db, 'quorb-mods');
+      assert.deepEqual(sent[0]!.updates, [{ q: { _id: 'Танк-Ivan' }, u: operators, upsert: false }]);
+      assert.deepEqual(mongo.collection('quorb-mods', 'mods-info').all(), [
+        { _id: 'Танк-Ivan', note: 'kept', ...after },
+      ]);
     });
-    assert.deepEqual(mongo.collection('quorb-mods', 'mods-info').all(), [
-      { _id: 'Танк-Ivan', downloads: 5, note: 'kept', rating: [4, 2] },
-    ]);
-  });
+  }
 
   test('reports an update that matched no document as false, and a refused one as an error', async () => {
     const store = createMongoModInfoStore(mongo.url);
