@@ -68,6 +68,30 @@ describe('MongoDB store, through the real driver', () => {
     }
   });
 
+  test('sends the updates that arrive together as one command, each applied, refused or found unknown on its own', async () => {
+    mongo.collection('quorb-mods', 'mods-info').insert({ _id: 'Broken-Nobody', rating: 'not a list' });
+    const store = createMongoModInfoStore(mongo.url);
+    try {
+      const outcomes = await Promise.allSettled([
+        store.updateModInfo('Танк-Ivan', { downloads: 1 }),
+        store.updateModInfo('Gone-Nobody', { downloads: 1 }),
+        store.updateModInfo('Broken-Nobody', { rating: 5 }),
+        store.updateModInfo('Танк-Ivan', { rating: 3 }),
+      ]);
+      assert.deepEqual(
+        outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : 'refused')),
+        [true, false, 'refused', true],
+      );
+      assert.match(String((outcomes[2] as PromiseRejectedResult).reason), /must be an array/);
+    } finally {
+      await store.close();
+    }
+    assert.equal(updates().length, 1);
+    assert.deepEqual(mongo.collection('quorb-mods', 'mods-info').find({ _id: 'Танк-Ivan' }), [
+      { _id: 'Танк-Ivan', downloads: 4, note: 'kept', rating: [3] },
+    ]);
+  });
+
   test("keeps the connection string's password out of the gateway's log and answers", async () => {
     const password = 'Zq7Rt2Wm9Kx4Pb8N';
     const logs: string[] = [];

@@ -2,8 +2,9 @@
 // ({key, points, expire}, the collection's unique index on "key"). The counts of requests that
 // arrive together go as one unordered bulk write, and the database itself refuses a count that
 // has reached its limit, so the limits cost an update a share of one round trip.
-import { type AnyBulkWriteOperation, type Collection, MongoBulkWriteError, type MongoClient } from 'mongodb';
+import type { AnyBulkWriteOperation, Collection, MongoClient } from 'mongodb';
 import { batched } from './batches.ts';
+import { unorderedBulkWrite } from './bulkWrites.ts';
 
 export type CountOutcome = { allowed: true } | { allowed: false; msBeforeNext: number };
 
@@ -76,22 +77,14 @@ export function createSharedLimitCounts(client: MongoClient, database: string, n
 
   const attempt = batched(async (items: Pending[]): Promise<Attempt[]> => {
     const now = new Date();
-    const failures = new Map<number, { code: number; errmsg?: string }>();
-    try {
-      await collection.bulkWrite(
-        items.map((item) => countStatement(item, now)),
-        { ordered: false },
-      );
-    } catch (error) {
-      if (!(error instanceof MongoBulkWriteError) || error.result === undefined) throw error;
-      const writeErrors = error.result.getWriteErrors();
-      if (writeErrors.length === 0) throw error;
-      for (const { index, code, errmsg } of writeErrors) failures.set(index, { code, errmsg });
-    }
+    const { failures } = await unorderedBulkWrite(
+      collection,
+      items.map((item) => countStatement(item, now)),
+    );
     const outcomes: Attempt[] = items.map((_, index) => {
       const failure = failures.get(index);
       if (failure === undefined) return { allowed: true };
-      return failure.code === DUPLICATE_KEY ? { retry: true } : { error: failure.errmsg ?? `code ${failure.code}` };
+      return failure.code === DUPLICATE_KEY ? { retry: true } : { error: failure.errmsg };
     });
     const refused = items.filter((_, index) => failures.get(index)?.code === DUPLICATE_KEY);
     if (refused.length === 0) return outcomes;
