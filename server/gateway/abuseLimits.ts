@@ -51,14 +51,12 @@ export function createAbuseLimits(options: AbuseLimitsOptions = {}): AbuseLimits
     updates: settings.updates,
   };
   // The counts of this process: the only ones without a database, the stand-in while it is unreachable.
+  const localOf = (kind: Kind): RateLimiterMemory =>
+    new RateLimiterMemory({ keyPrefix: kind, points: points[kind], duration: settings.windowSeconds });
   const local: Record<Kind, RateLimiterMemory> = {
-    downloads: new RateLimiterMemory({
-      keyPrefix: 'downloads',
-      points: points.downloads,
-      duration: settings.windowSeconds,
-    }),
-    ratings: new RateLimiterMemory({ keyPrefix: 'ratings', points: points.ratings, duration: settings.windowSeconds }),
-    updates: new RateLimiterMemory({ keyPrefix: 'updates', points: points.updates, duration: settings.windowSeconds }),
+    downloads: localOf('downloads'),
+    ratings: localOf('ratings'),
+    updates: localOf('updates'),
   };
   const shared: SharedLimitCounts | undefined =
     options.mongo === undefined
