@@ -83,21 +83,26 @@ function withBurst(requests: Planned[]): Planned[] {
   return mixed;
 }
 
-/** Starts a Node script and waits for the line it prints when it is ready; later lines are read and dropped. */
+/**
+ * Starts a Node script and waits for the line it prints when it is ready; later lines are read,
+ * and only the last one is kept.
+ */
 async function startProcess(
   args: string[],
   env: NodeJS.ProcessEnv,
   ready: RegExp,
-): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
+): Promise<{ child: ChildProcess; match: RegExpExecArray; lastLine: () => string | undefined }> {
   const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = readline.createInterface({ input: child.stdout! });
+  let last: string | undefined;
   return new Promise((resolve, reject) => {
     let found = false;
     lines.on('line', (line) => {
+      last = line;
       const match = found ? null : ready.exec(line);
       if (match === null) return;
       found = true;
-      resolve({ child, match });
+      resolve({ child, match, lastLine: () => last });
     });
     child.once('exit', (code) => {
       if (!found) reject(new Error(`${path.basename(args[0]!)} ended (${code}) before it was ready`));
@@ -218,9 +223,13 @@ const seedDocuments = (): ModInfoDocument[] => modIds.map((_id) => ({ _id, downl
 
 interface Target {
   name: string;
-  start(
-    root: string,
-  ): Promise<{ url: URL; gateway: ChildProcess; documents(): Promise<ModInfoDocument[]>; stop(): Promise<void> }>;
+  start(root: string): Promise<{
+    url: URL;
+    gateway: ChildProcess;
+    documents(): Promise<ModInfoDocument[]>;
+    /** Stops what it started; gives a line on what the database was sent, where it can tell. */
+    stop(): Promise<string | undefined>;
+  }>;
 }
 
 const gatewayEnv = (extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv => ({
@@ -245,7 +254,10 @@ const demoTarget: Target = {
       gateway: child,
       // Read after the gateway has stopped: what it left in its files.
       documents: () => readModInfoFile(file),
-      stop: () => stop(child),
+      stop: async () => {
+        await stop(child);
+        return undefined;
+      },
     };
   },
 };
@@ -279,6 +291,7 @@ const mongoTarget: Target = {
         await stop(child);
         await client.close();
         await stop(fake.child);
+        return fake.lastLine();
       },
     };
   },
@@ -287,6 +300,7 @@ const mongoTarget: Target = {
 async function run(target: Target): Promise<void> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'quorb-bench-gateway-'));
   const service = await target.start(root);
+  let stopped = false;
   try {
     const tally = newTally();
     // The warm-up opens the clients' connections, as clients that have sent before would have them.
@@ -319,8 +333,17 @@ async function run(target: Target): Promise<void> {
       `  answers: ${count(204)} × 204, ${count(429)} × 429${others.length > 0 ? `, ${others.join(', ')}` : ''} (warm-up included)`,
     );
     console.log(`  every acknowledged update in the store exactly once: ${check}`);
+    stopped = true;
+    const commands = await service.stop();
+    if (commands !== undefined) {
+      const counts = Object.entries(JSON.parse(commands) as Record<string, number>);
+      const total = counts.reduce((sum, [, n]) => sum + n, 0);
+      console.log(
+        `  database commands: ${counts.map(([name, n]) => `${n} × ${name}`).join(', ')}; ${(total / (requests.length + warmUp.length)).toFixed(3)} a request (warm-up, seeding and the check included)`,
+      );
+    }
   } finally {
-    await service.stop();
+    if (!stopped) await service.stop();
     await rm(root, { recursive: true, force: true });
   }
 }

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import { appPathExpressions, isAppPath } from './appPaths.ts';
 
-test("the service worker's expressions take the same screen paths as the server, and no other", () => {
+describe("the service worker's expressions and the server take the same screen paths, and no other", () => {
   const expressions = appPathExpressions();
   const takes = (target: string) => expressions.some((expression) => expression.test(target));
-  const screens = [
+
+  for (const target of [
     '/',
     '/?x=1',
     '/mod/Tank-Bob',
@@ -14,8 +15,14 @@ test("the service worker's expressions take the same screen paths as the server,
     '/favorites/mod/a-b/',
     '/settings/language',
     '/apps',
-  ];
-  const others = [
+  ]) {
+    test(`both take the screen path ${target}`, () => {
+      assert.ok(takes(target));
+      assert.ok(isAppPath(target));
+    });
+  }
+
+  for (const target of [
     '/quorbs_app/documentv2.zip',
     '/icons/a.png',
     '/mods/a.qrbmod',
@@ -26,7 +33,10 @@ test("the service worker's expressions take the same screen paths as the server,
     '//',
     '/index.html',
     '/sw.js',
-  ];
-  for (const target of screens) assert.ok(takes(target) && isAppPath(target), target);
-  for (const target of others) assert.ok(!takes(target) && !isAppPath(target), target);
+  ]) {
+    test(`neither takes ${target}`, () => {
+      assert.ok(!takes(target));
+      assert.ok(!isAppPath(target));
+    });
+  }
 });

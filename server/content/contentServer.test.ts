@@ -21,7 +21,30 @@ describe('content server', () => {
   let root: string;
   let contentDir: string;
   let server: ContentServer;
-  let files: { path: string; bytes: Uint8Array; type: string }[];
+  const files: { path: string; bytes: Uint8Array; type: string }[] = [
+    {
+      path: '/quorbs_app/last_version.txt',
+      bytes: new TextEncoder().encode('1.0f1e2d3c4b'),
+      type: 'text/plain; charset=utf-8',
+    },
+    {
+      path: '/quorbs_app/documentv2.zip',
+      bytes: makeZip([{ name: 'mods.json', data: '{"mods-all":{}}' }]),
+      type: 'application/zip',
+    },
+    {
+      path: '/crossplatform-ads/crossplatform-info.zip',
+      bytes: makeZip([{ name: 'info.json', data: '{"apps":[]}' }]),
+      type: 'application/zip',
+    },
+    { path: '/icons/Abc123.png', bytes: drawModIcon(7, 'npc'), type: 'image/png' },
+    {
+      path: '/mods/mega-tank-001.qrbmod',
+      bytes: new TextEncoder().encode('{"format":"qrbmod"}'),
+      type: 'application/octet-stream',
+    },
+    { path: '/mods/caf%C3%A9.zip', bytes: makeZip([{ name: 'a.qrbmod', data: 'x' }]), type: 'application/zip' },
+  ];
 
   const write = async (file: string, bytes: Uint8Array | string): Promise<void> => {
     await mkdir(path.dirname(file), { recursive: true });
@@ -32,30 +55,6 @@ describe('content server', () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'content-server-'));
     contentDir = path.join(root, 'content');
     const webDir = path.join(root, 'web');
-    files = [
-      {
-        path: '/quorbs_app/last_version.txt',
-        bytes: new TextEncoder().encode('1.0f1e2d3c4b'),
-        type: 'text/plain; charset=utf-8',
-      },
-      {
-        path: '/quorbs_app/documentv2.zip',
-        bytes: makeZip([{ name: 'mods.json', data: '{"mods-all":{}}' }]),
-        type: 'application/zip',
-      },
-      {
-        path: '/crossplatform-ads/crossplatform-info.zip',
-        bytes: makeZip([{ name: 'info.json', data: '{"apps":[]}' }]),
-        type: 'application/zip',
-      },
-      { path: '/icons/Abc123.png', bytes: drawModIcon(7, 'npc'), type: 'image/png' },
-      {
-        path: '/mods/mega-tank-001.qrbmod',
-        bytes: new TextEncoder().encode('{"format":"qrbmod"}'),
-        type: 'application/octet-stream',
-      },
-      { path: '/mods/caf%C3%A9.zip', bytes: makeZip([{ name: 'a.qrbmod', data: 'x' }]), type: 'application/zip' },
-    ];
     for (const file of files) await write(path.join(contentDir, decodeURIComponent(file.path)), file.bytes);
     await write(path.join(contentDir, '.env'), SECRET);
     await write(path.join(contentDir, '.hidden', 'notes.txt'), SECRET);
@@ -74,19 +73,22 @@ describe('content server', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  test('serves every resource with its bytes, content type and headers for a browser', async () => {
-    for (const file of files) {
+  for (const file of files) {
+    test(`serves ${file.path} with its bytes, content type and headers for a browser`, async () => {
       const response = await rawRequest(server.url, file.path, { headers: { Origin: 'http://localhost:8081' } });
-      assert.equal(response.status, 200, file.path);
-      assert.deepEqual(new Uint8Array(response.body), new Uint8Array(file.bytes), file.path);
-      assert.equal(response.headers['content-type'], file.type, file.path);
-      assert.equal(response.headers['access-control-allow-origin'], '*', file.path);
-      assert.equal(response.headers['cache-control'], 'no-cache', file.path);
-      assert.match(response.headers.etag ?? '', /^"[0-9a-z-]+"$/, file.path);
-      assert.ok(response.headers['last-modified'], file.path);
+      assert.equal(response.status, 200);
+      assert.deepEqual(new Uint8Array(response.body), new Uint8Array(file.bytes));
+      assert.equal(response.headers['content-type'], file.type);
+      assert.equal(response.headers['access-control-allow-origin'], '*');
+      assert.equal(response.headers['cache-control'], 'no-cache');
+      assert.match(response.headers.etag ?? '', /^"[0-9a-z-]+"$/);
+      assert.ok(response.headers['last-modified']);
       // Archives, pictures and game files go as stored: the install counts their bytes.
-      assert.equal(response.headers['content-encoding'], undefined, file.path);
-    }
+      assert.equal(response.headers['content-encoding'], undefined);
+    });
+  }
+
+  test('listens on 127.0.0.1 by default', () => {
     assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
@@ -118,55 +120,59 @@ describe('content server', () => {
     await writeFile(versionFile, files[0]!.bytes);
   });
 
-  test('answers 404 for what it does not have: missing files, folders, dotfiles', async () => {
-    for (const target of [
-      '/nope.txt',
-      '/quorbs_app/',
-      '/quorbs_app',
-      '/mods',
-      '/.env',
-      '/.hidden/notes.txt',
-      '/icons/Abc123.png/',
-      '/icons/abc123.png',
-    ]) {
+  // What it does not have: missing files, folders, dotfiles.
+  for (const target of [
+    '/nope.txt',
+    '/quorbs_app/',
+    '/quorbs_app',
+    '/mods',
+    '/.env',
+    '/.hidden/notes.txt',
+    '/icons/Abc123.png/',
+    '/icons/abc123.png',
+  ]) {
+    test(`answers 404 for ${target}`, async () => {
       const response = await rawRequest(server.url, target);
-      assert.equal(response.status, 404, target);
-      assert.ok(!response.body.toString('latin1').includes(SECRET), target);
-    }
-  });
+      assert.equal(response.status, 404);
+      assert.ok(!response.body.toString('latin1').includes(SECRET));
+    });
+  }
 
-  test('never serves a file outside its folders, however the path is written', async () => {
+  const refusesOutside = async (target: string): Promise<void> => {
+    const response = await rawRequest(server.url, target);
+    assert.ok(response.status === 400 || response.status === 404, `${target} gave ${response.status}`);
+    const body = response.body.toString('latin1');
+    assert.ok(!body.includes(SECRET) && !body.includes('root:'), target);
+  };
+
+  for (const target of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E/secret.txt',
+    '/.%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/..\\secret.txt',
+    '/mods/..\\..\\secret.txt',
+    '/mods/../../secret.txt',
+    '/mods/%2e%2e/%2e%2e/secret.txt',
+    '/../content-private/secret.txt',
+    '/%2e%2e/content-private/secret.txt',
+    '/./quorbs_app/../../secret.txt',
+    '/secret.txt%00.png',
+    '/%zz',
+    '//etc/passwd',
+    'secret.txt',
+    '*',
+  ]) {
+    test(`never serves a file outside its folders for ${target}`, () => refusesOutside(target));
+  }
+
+  test('never serves a file outside its folders by its absolute path, plain or encoded, or an absolute-form target', async () => {
     const absolute = path.join(root, 'secret.txt').split(path.sep).join('/');
-    const targets = [
-      '/../secret.txt',
-      '/%2e%2e/secret.txt',
-      '/%2E%2E/secret.txt',
-      '/.%2e/secret.txt',
-      '/%2e%2e%2fsecret.txt',
-      '/..%2fsecret.txt',
-      '/..%5csecret.txt',
-      '/..\\secret.txt',
-      '/mods/..\\..\\secret.txt',
-      '/mods/../../secret.txt',
-      '/mods/%2e%2e/%2e%2e/secret.txt',
-      '/../content-private/secret.txt',
-      '/%2e%2e/content-private/secret.txt',
-      '/./quorbs_app/../../secret.txt',
-      '/secret.txt%00.png',
-      '/%zz',
-      '//etc/passwd',
-      `/${absolute}`,
-      `/${encodeURIComponent(absolute)}`,
-      `${server.url}/../secret.txt`,
-      'secret.txt',
-      '*',
-    ];
-    for (const target of targets) {
-      const response = await rawRequest(server.url, target);
-      assert.ok(response.status === 400 || response.status === 404, `${target} gave ${response.status}`);
-      const body = response.body.toString('latin1');
-      assert.ok(!body.includes(SECRET) && !body.includes('root:'), target);
-    }
+    for (const target of [`/${absolute}`, `/${encodeURIComponent(absolute)}`, `${server.url}/../secret.txt`])
+      await refusesOutside(target);
   });
 
   test('answers the CORS preflight and refuses methods that would change anything', async () => {
@@ -182,40 +188,42 @@ describe('content server', () => {
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
     assert.match(String(preflight.headers['access-control-allow-methods']), /\bGET\b/);
     assert.equal(preflight.headers['access-control-allow-headers'], 'range');
+  });
 
-    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH']) {
+  for (const method of ['POST', 'PUT', 'DELETE', 'PATCH']) {
+    test(`refuses ${method}, which would change something, with 405`, async () => {
       const response = await rawRequest(server.url, '/quorbs_app/last_version.txt', { method });
-      assert.equal(response.status, 405, method);
-      assert.equal(response.headers.allow, 'GET, HEAD, OPTIONS', method);
-    }
-  });
+      assert.equal(response.status, 405);
+      assert.equal(response.headers.allow, 'GET, HEAD, OPTIONS');
+    });
+  }
 
-  test('falls back to the web build, with the content folder taking precedence', async () => {
-    const cases: [target: string, body: string, type: RegExp][] = [
-      ['/', PAGE, /^text\/html/],
-      ['/index.html', PAGE, /^text\/html/],
-      ['/_expo/app.js', 'console.log(1)', /javascript/],
-      ['/shared.txt', 'from content', /^text\/plain; charset=utf-8$/],
-    ];
-    for (const [target, body, type] of cases) {
+  // The web build is the fallback; the content folder takes precedence.
+  const fallbacks: [target: string, body: string, type: RegExp][] = [
+    ['/', PAGE, /^text\/html/],
+    ['/index.html', PAGE, /^text\/html/],
+    ['/_expo/app.js', 'console.log(1)', /javascript/],
+    ['/shared.txt', 'from content', /^text\/plain; charset=utf-8$/],
+  ];
+  for (const [target, body, type] of fallbacks) {
+    test(`answers ${target} with ${JSON.stringify(body)}`, async () => {
       const response = await rawRequest(server.url, target);
-      assert.equal(response.status, 200, target);
-      assert.equal(response.body.toString('utf8'), body, target);
-      assert.match(String(response.headers['content-type']), type, target);
-    }
-  });
+      assert.equal(response.status, 200);
+      assert.equal(response.body.toString('utf8'), body);
+      assert.match(String(response.headers['content-type']), type);
+    });
+  }
 
-  test("answers every screen path of the app with the app's page", async () => {
-    const targets = [
-      ...Object.values(webPaths).map((pattern) => `/${pattern.replace(':id', ENCODED_ID)}`),
-      '/mod/mega-tank-001',
-      '/favorites/mod/Caf%C3%83%C2%A9%20Racer-MegaModder/',
-      '/settings/language/',
-      '/mod/x?from=share',
-      '/%73ettings',
-      `/mod/${encodeURIComponent('a\\b')}`,
-    ];
-    for (const target of targets) {
+  for (const target of [
+    ...Object.values(webPaths).map((pattern) => `/${pattern.replace(':id', ENCODED_ID)}`),
+    '/mod/mega-tank-001',
+    '/favorites/mod/Caf%C3%83%C2%A9%20Racer-MegaModder/',
+    '/settings/language/',
+    '/mod/x?from=share',
+    '/%73ettings',
+    `/mod/${encodeURIComponent('a\\b')}`,
+  ]) {
+    test(`answers the screen path ${target} with the app's page`, async () => {
       for (const method of ['GET', 'HEAD']) {
         const response = await rawRequest(server.url, target, { method });
         assert.equal(response.status, 200, `${method} ${target}`);
@@ -225,42 +233,62 @@ describe('content server', () => {
         assert.ok(response.headers.etag, target);
         assert.equal(response.body.toString('utf8'), method === 'GET' ? PAGE : '', `${method} ${target}`);
       }
-    }
-  });
+    });
+  }
 
-  test("never answers missing content or other paths with the app's page", async () => {
-    const notFound = [
-      '/quorbs_app/documentv3.zip',
-      '/quorbs_app/last_version2.txt',
-      '/mods/missing.qrbmod',
-      '/icons/Missing.png',
-      '/crossplatform-ads/missing.zip',
-      '/mod',
-      '/mod/',
-      '/mod/a/b',
-      '/mods/a',
-      '/favorites/mod',
-      '/favorites/x',
-      '/settings/language/extra',
-      '/Settings',
-      '/mod//',
-      '//settings',
-    ];
-    // Not screen paths either, and not plain file paths: refused before any lookup.
-    const refused = ['/mod/%zz', '/mod/%2e%2e', '/mod/..', '/mod/a\\b', `/mods/${ENCODED_ID}`];
-    for (const [targets, status] of [
-      [notFound, 404],
-      [refused, 400],
-    ] as const) {
-      for (const target of targets) {
+  const notFound = [
+    '/quorbs_app/documentv3.zip',
+    '/quorbs_app/last_version2.txt',
+    '/mods/missing.qrbmod',
+    '/icons/Missing.png',
+    '/crossplatform-ads/missing.zip',
+    '/mod',
+    '/mod/',
+    '/mod/a/b',
+    '/mods/a',
+    '/favorites/mod',
+    '/favorites/x',
+    '/settings/language/extra',
+    '/Settings',
+    '/mod//',
+    '//settings',
+  ];
+  // Not screen paths either, and not plain file paths: refused before any lookup.
+  const refused = ['/mod/%zz', '/mod/%2e%2e', '/mod/..', '/mod/a\\b', `/mods/${ENCODED_ID}`];
+  for (const [targets, status] of [
+    [notFound, 404],
+    [refused, 400],
+  ] as const) {
+    for (const target of targets) {
+      test(`answers ${target} with ${status}, not with the app's page`, async () => {
         const response = await rawRequest(server.url, target);
-        assert.equal(response.status, status, target);
-        assert.ok(!response.body.toString('utf8').includes(PAGE), target);
-      }
+        assert.equal(response.status, status);
+        assert.ok(!response.body.toString('utf8').includes(PAGE));
+      });
     }
-  });
+  }
 
-  test('keeps serving after aborted downloads and malformed requests', async () => {
+  const sendRaw = (raw: string): Promise<string> =>
+    new Promise<string>((resolve) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.end(raw));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
+    });
+
+  for (const [label, raw] of [
+    ['garbage', 'GARBAGE\r\n\r\n'],
+    ['a NUL in the path', 'GET /a\u0000b HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a length that is no number', 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n'],
+  ]) {
+    test(`answers a malformed request (${label}) with 400 and keeps serving`, async () => {
+      assert.match(await sendRaw(raw!), /^HTTP\/1\.1 400/);
+      assert.equal((await rawRequest(server.url, '/quorbs_app/last_version.txt')).status, 200);
+    });
+  }
+
+  test('keeps serving after aborted downloads', async () => {
     await writeFile(path.join(contentDir, 'mods', 'big.zip'), new Uint8Array(8 * 1024 * 1024));
     for (let i = 0; i < 3; i++) {
       await new Promise<void>((resolve) => {
@@ -272,20 +300,6 @@ describe('content server', () => {
         });
         req.on('error', () => resolve());
       });
-    }
-    for (const raw of [
-      'GARBAGE\r\n\r\n',
-      'GET /a\u0000b HTTP/1.1\r\nHost: x\r\n\r\n',
-      'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n',
-    ]) {
-      const reply = await new Promise<string>((resolve) => {
-        const socket = net.connect(server.port, '127.0.0.1', () => socket.end(raw));
-        let text = '';
-        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
-        socket.on('close', () => resolve(text));
-        socket.on('error', () => resolve(text));
-      });
-      assert.match(reply, /^HTTP\/1\.1 400/, JSON.stringify(raw));
     }
     const response = await rawRequest(server.url, '/quorbs_app/last_version.txt');
     assert.equal(response.status, 200);
@@ -369,34 +383,34 @@ describe('content server: the web build', () => {
     none: (bytes) => bytes,
   };
 
-  test('sends the compressed copy the browser accepts, and says how long it may be kept', async () => {
-    const cases = [
-      {
-        target: SCRIPT,
-        accept: CHROME,
-        encoding: 'br',
-        cache: 'public, max-age=31536000, immutable',
-        text: scriptText,
-      },
-      {
-        target: SCRIPT,
-        accept: 'gzip, br;q=0.5',
-        encoding: 'gzip',
-        cache: 'public, max-age=31536000, immutable',
-        text: scriptText,
-      },
-      { target: SCRIPT, accept: '', encoding: 'none', cache: 'public, max-age=31536000, immutable', text: scriptText },
-      { target: '/', accept: CHROME, encoding: 'br', cache: 'no-cache', text: pageText },
-      { target: '/settings/language', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', text: pageText },
-      {
-        target: FONT,
-        accept: CHROME,
-        encoding: 'none',
-        cache: 'public, max-age=31536000, immutable',
-        text: 'font bytes',
-      },
-    ];
-    for (const { target, accept, encoding, cache, text } of cases) {
+  const deliveries = [
+    {
+      target: SCRIPT,
+      accept: CHROME,
+      encoding: 'br',
+      cache: 'public, max-age=31536000, immutable',
+      text: scriptText,
+    },
+    {
+      target: SCRIPT,
+      accept: 'gzip, br;q=0.5',
+      encoding: 'gzip',
+      cache: 'public, max-age=31536000, immutable',
+      text: scriptText,
+    },
+    { target: SCRIPT, accept: '', encoding: 'none', cache: 'public, max-age=31536000, immutable', text: scriptText },
+    { target: '/', accept: CHROME, encoding: 'br', cache: 'no-cache', text: pageText },
+    { target: '/settings/language', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', text: pageText },
+    {
+      target: FONT,
+      accept: CHROME,
+      encoding: 'none',
+      cache: 'public, max-age=31536000, immutable',
+      text: 'font bytes',
+    },
+  ];
+  for (const { target, accept, encoding, cache, text } of deliveries) {
+    test(`sends ${target} to a browser that accepts ${JSON.stringify(accept)} as ${encoding}, and says how long it may be kept`, async () => {
       const label = `${target} (${accept || 'no Accept-Encoding'})`;
       const response = await rawRequest(served.url, target, { headers: accept ? { 'Accept-Encoding': accept } : {} });
       assert.equal(response.status, 200, label);
@@ -409,39 +423,42 @@ describe('content server: the web build', () => {
         label,
       );
       if (target !== FONT) assert.equal(response.headers.vary, 'Accept-Encoding', label);
-    }
-  });
+    });
+  }
 
-  test('answers 404 for folders of the build, with or without their slash', async () => {
-    for (const target of ['/_expo', '/_expo/', '/_expo/static/js/web/', '/assets/fonts']) {
+  // Folders of the build, with or without their slash.
+  for (const target of ['/_expo', '/_expo/', '/_expo/static/js/web/', '/assets/fonts']) {
+    test(`answers 404 for the build's folder ${target}`, async () => {
       const response = await rawRequest(served.url, target);
-      assert.equal(response.status, 404, target);
-    }
-  });
+      assert.equal(response.status, 404);
+    });
+  }
 
-  test('a repeat visit revalidates the page and gets 304 for each encoding', async () => {
-    for (const accept of [CHROME, '']) {
+  for (const accept of [CHROME, '']) {
+    test(`a repeat visit accepting ${JSON.stringify(accept)} revalidates the page and gets 304`, async () => {
       const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
       const first = await rawRequest(served.url, '/', { headers });
       const again = await rawRequest(served.url, '/', {
         headers: { ...headers, 'If-None-Match': first.headers.etag! },
       });
-      assert.equal(again.status, 304, accept);
-    }
-    // The compressed and the plain page are different representations with different validators.
+      assert.equal(again.status, 304);
+    });
+  }
+
+  test('the compressed and the plain page are different representations with different validators', async () => {
     const br = await rawRequest(served.url, '/', { headers: { 'Accept-Encoding': 'br' } });
     const identity = await rawRequest(served.url, '/');
     assert.notEqual(br.headers.etag, identity.headers.etag);
   });
 
-  test('the baseline server sends the plain files, uncached and without validators', async () => {
-    for (const target of [SCRIPT, '/']) {
+  for (const target of [SCRIPT, '/']) {
+    test(`the baseline server sends ${target} plain, uncached and without validators`, async () => {
       const response = await rawRequest(plain.url, target, { headers: { 'Accept-Encoding': CHROME } });
-      assert.equal(response.status, 200, target);
-      assert.equal(response.headers['content-encoding'], undefined, target);
-      assert.equal(response.headers['cache-control'], 'no-store', target);
-      assert.equal(response.headers.etag, undefined, target);
-      assert.equal(response.headers['last-modified'], undefined, target);
-    }
-  });
+      assert.equal(response.status, 200);
+      assert.equal(response.headers['content-encoding'], undefined);
+      assert.equal(response.headers['cache-control'], 'no-store');
+      assert.equal(response.headers.etag, undefined);
+      assert.equal(response.headers['last-modified'], undefined);
+    });
+  }
 });

@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import finalhandler from 'finalhandler';
 import serveStatic from 'serve-static';
 import { isAppPath, pathOfTarget } from './appPaths.ts';
+import { answerPreflight, answerStatus } from '../http/answers.ts';
 import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from '../cli.ts';
 import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from '../operatorLog.ts';
 import { RATINGS_PATH_PREFIX, type RatingsGatewayHandler } from '../gateway/ratingsGateway.ts';
@@ -85,15 +86,6 @@ function contentHandler(root: string, plain: boolean): serveStatic.RequestHandle
   });
 }
 
-function sendStatus(res: http.ServerResponse, status: number, headers: Record<string, string> = {}): void {
-  if (status === 204) {
-    res.writeHead(status, headers).end();
-    return;
-  }
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
-  res.end(`${http.STATUS_CODES[status] ?? status}\n`);
-}
-
 async function requireDirectory(dir: string, label: string): Promise<string> {
   const resolved = path.resolve(dir);
   const info = await stat(resolved).catch(() => null);
@@ -124,16 +116,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
     res.setHeader('Cache-Control', plain ? NO_STORE : REVALIDATE);
     const method = req.method ?? '';
     if (method === 'OPTIONS') {
-      sendStatus(res, 204, {
-        Allow: ALLOWED_METHODS,
-        'Access-Control-Allow-Methods': ALLOWED_METHODS,
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-        'Access-Control-Max-Age': '600',
-      });
+      answerPreflight(res, ALLOWED_METHODS, req.headers['access-control-request-headers'] ?? '*');
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
-      sendStatus(res, 405, { Allow: ALLOWED_METHODS });
+      answerStatus(res, 405, { Allow: ALLOWED_METHODS });
       return;
     }
     // "production" keeps stack traces out of error pages.
@@ -148,7 +135,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     if (!isPlainPath(req.url ?? '')) {
-      sendStatus(res, 400);
+      answerStatus(res, 400);
       return;
     }
     serveContent(req, res, (error) => {
@@ -163,7 +150,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         handle(req, res);
       } catch (error) {
         report(req, error);
-        if (!res.headersSent) sendStatus(res, 500);
+        if (!res.headersSent) answerStatus(res, 500);
         else res.destroy();
       }
     },

@@ -2,13 +2,14 @@
 // database the counts live in its own collection, so that every copy of the gateway shares them.
 import { createHash } from 'node:crypto';
 import type { MongoClient } from 'mongodb';
-import { RateLimiterMemory, RateLimiterMongo, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 import { withDeadline } from '../deadline.ts';
 import { DATABASE_NAME, type ModInfoChange } from './modInfo.ts';
 import { errorText } from '../operatorLog.ts';
 import { DEFAULT_LIMIT_SETTINGS, type LimitSettings } from '../settings.ts';
+import { type CountOutcome, createSharedLimitCounts, type SharedLimitCounts } from './sharedLimitCounts.ts';
 
-/** The collection of the shared counts, beside the mods' documents; its indexes are the limiter's. */
+/** The collection of the shared counts, beside the mods' documents. */
 export const LIMITS_COLLECTION_NAME = 'rate-limits';
 
 export type LimitDecision = { allowed: true } | { allowed: false; retryAfterSeconds: number };
@@ -30,15 +31,11 @@ export interface AbuseLimitsOptions {
 
 type Kind = 'downloads' | 'ratings' | 'updates';
 
-interface Limiter {
-  shared?: RateLimiterMongo;
-  /** The counts of this process: the only ones without a database, the stand-in while it is unreachable. */
-  local: RateLimiterMemory;
-}
-
-type Outcome = { allowed: true } | { allowed: false; msBeforeNext: number };
-
-const INDEX_RETRY_MS = 30_000;
+// Until the unique index is known to exist the shared counts are not trusted; a database that
+// comes back gets them soon.
+const INDEX_RETRY_MS = 5_000;
+/** Past this many refused keys, those whose window has ended are dropped. */
+const BLOCK_SWEEP_SIZE = 10_000;
 
 // A mod ID may be long; its digest keeps every key short.
 const modKey = (modId: string): string => createHash('sha256').update(modId).digest('base64url').slice(0, 22);
@@ -47,36 +44,26 @@ export function createAbuseLimits(options: AbuseLimitsOptions = {}): AbuseLimits
   const settings = { ...DEFAULT_LIMIT_SETTINGS, ...options.settings };
   const report = options.report ?? (() => undefined);
   const describe = options.describeError ?? errorText;
+  const windowMs = settings.windowSeconds * 1000;
   const points: Record<Kind, number> = {
     downloads: settings.downloadsPerMod,
     ratings: settings.ratingsPerMod,
     updates: settings.updates,
   };
-
-  const limiterOf = (kind: Kind): Limiter => {
-    const common = { keyPrefix: kind, points: points[kind], duration: settings.windowSeconds };
-    return {
-      local: new RateLimiterMemory(common),
-      shared:
-        options.mongo === undefined
-          ? undefined
-          : new RateLimiterMongo({
-              ...common,
-              storeClient: options.mongo,
-              dbName: DATABASE_NAME,
-              tableName: LIMITS_COLLECTION_NAME,
-              // Made below, where a failure is reported in the operator log.
-              disableIndexesCreation: true,
-              // A client over its limit is refused from memory until its window ends, without asking the database.
-              inMemoryBlockOnConsumed: points[kind] + 1,
-            }),
-    };
+  // The counts of this process: the only ones without a database, the stand-in while it is unreachable.
+  const localOf = (kind: Kind): RateLimiterMemory =>
+    new RateLimiterMemory({ keyPrefix: kind, points: points[kind], duration: settings.windowSeconds });
+  const local: Record<Kind, RateLimiterMemory> = {
+    downloads: localOf('downloads'),
+    ratings: localOf('ratings'),
+    updates: localOf('updates'),
   };
-  const limiters: Record<Kind, Limiter> = {
-    downloads: limiterOf('downloads'),
-    ratings: limiterOf('ratings'),
-    updates: limiterOf('updates'),
-  };
+  const shared: SharedLimitCounts | undefined =
+    options.mongo === undefined
+      ? undefined
+      : createSharedLimitCounts(options.mongo, DATABASE_NAME, LIMITS_COLLECTION_NAME);
+  // A client over a limit is refused from memory until its window ends, without asking the database.
+  const blockedUntil = new Map<string, number>();
 
   let storeDown = false;
   const storeAnswered = (): void => {
@@ -96,57 +83,84 @@ export function createAbuseLimits(options: AbuseLimitsOptions = {}): AbuseLimits
 
   let indexes: Promise<void> | undefined;
   let indexesFailedAt = -Infinity;
-  const prepareIndexes = (): void => {
-    const shared = limiters.updates.shared;
-    if (shared === undefined || indexes !== undefined || Date.now() - indexesFailedAt < INDEX_RETRY_MS) return;
-    indexes = shared.createIndexes().catch((error: unknown) => {
-      indexes = undefined;
-      indexesFailedAt = Date.now();
-      report(
-        'warn',
-        `the indexes of the "${LIMITS_COLLECTION_NAME}" collection could not be made; trying again later`,
-        describe(error),
+  let indexesReported = false;
+  /** The indexes, made once; after a failure, tried again at most every INDEX_RETRY_MS. */
+  const indexesMade = (counts: SharedLimitCounts): Promise<void> => {
+    if (indexes === undefined && Date.now() - indexesFailedAt >= INDEX_RETRY_MS) {
+      indexes = counts.createIndexes().then(
+        () => {
+          indexesReported = false;
+        },
+        (error: unknown) => {
+          indexes = undefined;
+          indexesFailedAt = Date.now();
+          // One line per outage, not one per attempt.
+          if (!indexesReported)
+            report(
+              'warn',
+              `the indexes of the "${LIMITS_COLLECTION_NAME}" collection could not be made; trying again later`,
+              describe(error),
+            );
+          indexesReported = true;
+          throw error;
+        },
       );
-    });
+      indexes.catch(() => undefined);
+    }
+    return indexes ?? Promise.reject(new Error(`the indexes of "${LIMITS_COLLECTION_NAME}" are not made yet`));
   };
-  prepareIndexes();
+  if (shared !== undefined) indexesMade(shared).catch(() => undefined);
 
-  const refused = (error: unknown): Outcome | undefined =>
-    error instanceof RateLimiterRes ? { allowed: false, msBeforeNext: error.msBeforeNext } : undefined;
+  const block = (key: string, msBeforeNext: number): void => {
+    const now = Date.now();
+    if (blockedUntil.size >= BLOCK_SWEEP_SIZE)
+      for (const [blocked, until] of blockedUntil) if (until <= now) blockedUntil.delete(blocked);
+    blockedUntil.set(key, now + msBeforeNext);
+  };
 
-  const take = async (kind: Kind, key: string): Promise<Outcome> => {
-    const { shared, local } = limiters[kind];
+  const takeShared = async (counts: SharedLimitCounts, kind: Kind, key: string): Promise<CountOutcome> => {
+    const outcome = await withDeadline(
+      indexesMade(counts).then(() => counts.count(key, points[kind], windowMs)),
+      settings.storeDeadlineMs,
+      () => new Error(`no answer within ${settings.storeDeadlineMs} ms`),
+    );
+    if (!outcome.allowed) block(key, outcome.msBeforeNext);
+    return outcome;
+  };
+
+  const takeLocal = async (kind: Kind, key: string): Promise<CountOutcome> => {
+    try {
+      await local[kind].consume(key);
+      return { allowed: true };
+    } catch (error) {
+      if (error instanceof RateLimiterRes) return { allowed: false, msBeforeNext: error.msBeforeNext };
+      throw error;
+    }
+  };
+
+  const take = async (kind: Kind, client: string): Promise<CountOutcome> => {
+    // The key of the shared count document, as the gateway has always named it.
+    const key = `${kind}:${client}`;
+    const until = blockedUntil.get(key);
+    if (until !== undefined) {
+      const msBeforeNext = until - Date.now();
+      if (msBeforeNext > 0) return { allowed: false, msBeforeNext };
+      blockedUntil.delete(key);
+    }
     if (shared !== undefined) {
       try {
-        await withDeadline(
-          shared.consume(key),
-          settings.storeDeadlineMs,
-          () => new Error(`no answer within ${settings.storeDeadlineMs} ms`),
-        );
+        const outcome = await takeShared(shared, kind, key);
         storeAnswered();
-        return { allowed: true };
+        return outcome;
       } catch (error) {
-        const outcome = refused(error);
-        if (outcome !== undefined) {
-          storeAnswered();
-          return outcome;
-        }
         storeFailed(error);
       }
     }
-    try {
-      await local.consume(key);
-      return { allowed: true };
-    } catch (error) {
-      const outcome = refused(error);
-      if (outcome === undefined) throw error;
-      return outcome;
-    }
+    return takeLocal(kind, client);
   };
 
   return {
     async admit(client, modId, change) {
-      prepareIndexes();
       const mod = modKey(modId);
       const outcomes = await Promise.all([
         take('updates', client),

@@ -209,10 +209,10 @@ describe('demo file store killed at any moment', () => {
     );
   }
 
-  test('loses no acknowledged update and leaves a valid store, whichever file operation it dies at', async () => {
-    const root = await mkdtemp(path.join(os.tmpdir(), 'mod-info-kill-'));
-    try {
-      for (const mode of ['before', 'half', 'after']) {
+  for (const mode of ['before', 'half', 'after']) {
+    test(`loses no acknowledged update and leaves a valid store, whichever file operation it dies ${mode === 'half' ? 'half-way through' : mode}`, async () => {
+      const root = await mkdtemp(path.join(os.tmpdir(), 'mod-info-kill-'));
+      try {
         let finished = false;
         // Every operation of the run, in batches of a few processes at a time.
         for (let first = 1; !finished; first += 4) {
@@ -231,9 +231,9 @@ describe('demo file store killed at any moment', () => {
           finished = settled.some((outcome) => outcome.status === 'fulfilled' && outcome.value === null);
           assert.ok(first < 200, 'the workload keeps running');
         }
+      } finally {
+        await rm(root, { recursive: true, force: true });
       }
-    } finally {
-      await rm(root, { recursive: true, force: true });
-    }
-  });
+    });
+  }
 });

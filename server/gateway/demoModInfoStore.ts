@@ -6,6 +6,7 @@
 // journal that names an older file: its updates are in the new file already and it is skipped.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
+import { isObject } from '../jsonValues.ts';
 import type { ModInfoChange, ModInfoDocument, ModInfoStore } from './modInfo.ts';
 import { type AppendFile, nodeStoreFiles, type StoreFiles } from './storeFiles.ts';
 
@@ -27,10 +28,6 @@ const digestOf = (bytes: Uint8Array | undefined): string =>
   createHash('sha256')
     .update(bytes ?? new Uint8Array())
     .digest('hex');
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseDocuments(bytes: Buffer, file: string): ModInfoDocument[] {
   const documents: unknown = JSON.parse(bytes.toString('utf8'));

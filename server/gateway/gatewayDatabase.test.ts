@@ -109,9 +109,49 @@ describe('ratings gateway on the database path', () => {
     assert.ok(mongo.collection(DATABASE_NAME, LIMITS_COLLECTION_NAME).all().length >= 2);
   });
 
+  const limitCounts = () => mongo.collection(DATABASE_NAME, LIMITS_COLLECTION_NAME);
+
+  test('starts a count again once its window has passed, also one that had reached its limit', async () => {
+    const first = await startGateway(2000, { downloadsPerMod: 1 });
+    assert.equal((await download(first)).status, 204);
+    assert.equal((await download(first)).status, 429);
+    // As when the window has ended but the database has not yet removed the expired documents.
+    for (const { key } of limitCounts().all())
+      limitCounts().modifyOne({ key }, { $set: { expire: new Date(Date.now() - 1000) } }, false);
+    // Another copy, since the first keeps refusing this client from memory until the window it knew of ends.
+    const second = await startGateway(2000, { downloadsPerMod: 1 });
+    assert.equal((await download(second)).status, 204);
+    assert.equal(downloads(), 2);
+    assert.deepEqual(
+      limitCounts()
+        .all()
+        .map(({ points }) => points),
+      [1, 1],
+    );
+  });
+
+  test('tries a count again that lost an insert race to another request, rather than refusing it', async () => {
+    const gateway = await startGateway(2000);
+    let raced = false;
+    mongo.intercept = ({ name, body }) => {
+      if (raced || name !== 'update' || body.update !== LIMITS_COLLECTION_NAME) return undefined;
+      raced = true;
+      const writeErrors = body.updates.map((_: unknown, index: number) => ({
+        index,
+        code: 11000,
+        errmsg: `E11000 duplicate key error collection: ${DATABASE_NAME}.${LIMITS_COLLECTION_NAME} index: key_1`,
+      }));
+      return { n: 0, nModified: 0, writeErrors, ok: 1 };
+    };
+    assert.equal((await download(gateway)).status, 204);
+    assert.ok(raced);
+    assert.equal(downloads(), 1);
+  });
+
   test("serves updates when the limits' store cannot be reached, and says so in the log", async () => {
     const gateway = await startGateway(2000);
-    mongo.intercept = ({ name }) => (name === 'findAndModify' ? new Promise(() => {}) : undefined);
+    mongo.intercept = ({ name, body }) =>
+      name === 'update' && body.update === LIMITS_COLLECTION_NAME ? new Promise(() => {}) : undefined;
     assert.equal((await download(gateway)).status, 204);
     assert.equal((await download(gateway)).status, 204);
     assert.equal(downloads(), 2);

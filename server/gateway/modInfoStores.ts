@@ -2,6 +2,7 @@
 // collection, or for the demo a JSON file that holds the same documents.
 import { readFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
+import { isObject } from '../jsonValues.ts';
 import type { ModInfoDocument } from './modInfo.ts';
 import { seedModInfoFile } from './demoModInfoStore.ts';
 
@@ -14,10 +15,6 @@ export {
 } from './modInfo.ts';
 export { createMongoModInfoStore, type MongoModInfoStore } from './mongoModInfoStore.ts';
 export { createFileModInfoStore, readModInfoFile, seedModInfoFile } from './demoModInfoStore.ts';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One document per mod of a catalog (collections of documents, as the app reads it), with the

@@ -24,32 +24,34 @@ describe('MongoDB store, through the real driver', () => {
 
   const updates = () => mongo.commands.filter((command) => command.name === 'update').map(({ body }) => body);
 
-  test('updates the one document by _id in quorb-mods/mods-info: $inc for downloads, $push for a rating, never an upsert', async () => {
-    const store = createMongoModInfoStore(`${mongo.url}/quorb-mods?retryWrites=true&w=majority&appName=quorb-mods`);
-    const cases: [ModInfoChange, object][] = [
-      [{ downloads: 1 }, { $inc: { downloads: 1 } }],
-      [{ rating: 4 }, { $push: { rating: 4 } }],
-      [
-        { downloads: 1, rating: 2 },
-        { $inc: { downloads: 1 }, $push: { rating: 2 } },
-      ],
-    ];
-    try {
-      for (const [change] of cases) assert.equal(await store.updateModInfo('Танк-Ivan', change), true);
-    } finally {
-      await store.close();
-    }
-    const sent = updates();
-    assert.equal(sent.length, cases.length);
-    sent.forEach((command, index) => {
-      assert.equal(command.update, 'mods-info');
-      assert.equal(command.$db, 'quorb-mods');
-      assert.deepEqual(command.updates, [{ q: { _id: 'Танк-Ivan' }, u: cases[index]![1], upsert: false }]);
+  const changes: [label: string, change: ModInfoChange, operators: object, after: object][] = [
+    ['a download with $inc', { downloads: 1 }, { $inc: { downloads: 1 } }, { downloads: 4 }],
+    ['a rating with $push', { rating: 4 }, { $push: { rating: 4 } }, { downloads: 3, rating: [4] }],
+    [
+      'both at once',
+      { downloads: 1, rating: 2 },
+      { $inc: { downloads: 1 }, $push: { rating: 2 } },
+      { downloads: 4, rating: [2] },
+    ],
+  ];
+  for (const [label, change, operators, after] of changes) {
+    test(`updates the one document by _id in quorb-mods/mods-info: ${label}, never an upsert`, async () => {
+      const store = createMongoModInfoStore(`${mongo.url}/quorb-mods?retryWrites=true&w=majority&appName=quorb-mods`);
+      try {
+        assert.equal(await store.updateModInfo('Танк-Ivan', change), true);
+      } finally {
+        await store.close();
+      }
+      const sent = updates();
+      assert.equal(sent.length, 1);
+      assert.equal(sent[0]!.update, 'mods-info');
+      assert.equal(sent[0]!.$db, 'quorb-mods');
+      assert.deepEqual(sent[0]!.updates, [{ q: { _id: 'Танк-Ivan' }, u: operators, upsert: false }]);
+      assert.deepEqual(mongo.collection('quorb-mods', 'mods-info').all(), [
+        { _id: 'Танк-Ivan', note: 'kept', ...after },
+      ]);
     });
-    assert.deepEqual(mongo.collection('quorb-mods', 'mods-info').all(), [
-      { _id: 'Танк-Ivan', downloads: 5, note: 'kept', rating: [4, 2] },
-    ]);
-  });
+  }
 
   test('reports an update that matched no document as false, and a refused one as an error', async () => {
     const store = createMongoModInfoStore(mongo.url);
@@ -64,6 +66,30 @@ describe('MongoDB store, through the real driver', () => {
     } finally {
       await store.close();
     }
+  });
+
+  test('sends the updates that arrive together as one command, each applied, refused or found unknown on its own', async () => {
+    mongo.collection('quorb-mods', 'mods-info').insert({ _id: 'Broken-Nobody', rating: 'not a list' });
+    const store = createMongoModInfoStore(mongo.url);
+    try {
+      const outcomes = await Promise.allSettled([
+        store.updateModInfo('Танк-Ivan', { downloads: 1 }),
+        store.updateModInfo('Gone-Nobody', { downloads: 1 }),
+        store.updateModInfo('Broken-Nobody', { rating: 5 }),
+        store.updateModInfo('Танк-Ivan', { rating: 3 }),
+      ]);
+      assert.deepEqual(
+        outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : 'refused')),
+        [true, false, 'refused', true],
+      );
+      assert.match(String((outcomes[2] as PromiseRejectedResult).reason), /must be an array/);
+    } finally {
+      await store.close();
+    }
+    assert.equal(updates().length, 1);
+    assert.deepEqual(mongo.collection('quorb-mods', 'mods-info').find({ _id: 'Танк-Ivan' }), [
+      { _id: 'Танк-Ivan', downloads: 4, note: 'kept', rating: [3] },
+    ]);
   });
 
   test("keeps the connection string's password out of the gateway's log and answers", async () => {

@@ -1,8 +1,11 @@
 // The shared ratings database, through the official driver, with a deadline on every update.
-import { MongoClient } from 'mongodb';
+import { type Collection, MongoClient } from 'mongodb';
+import { batched } from './batches.ts';
+import { unorderedBulkWrite } from './bulkWrites.ts';
 import { withDeadline } from '../deadline.ts';
 import {
   COLLECTION_NAME,
+  type ModInfoChange,
   DATABASE_NAME,
   type ModInfoDocument,
   ModInfoStoreError,
@@ -65,6 +68,42 @@ function failureOf(error: unknown): StoreFailure {
   return 'refused';
 }
 
+interface Update {
+  modId: string;
+  change: ModInfoChange;
+}
+
+/** Whether the mod is known, or why its update was refused. */
+type Written = { matched: boolean } | { refused: string };
+
+/**
+ * The updates that arrive together as one unordered bulk write: each is still its own statement,
+ * applied or refused on its own. The command's counts tell only how many matched; the rare batch
+ * with an unknown mod asks which ones exist.
+ */
+function batchedUpdates(collection: Collection<ModInfoDocument>): (update: Update) => Promise<Written> {
+  return batched(async (updates: Update[]): Promise<Written[]> => {
+    const { result, failures } = await unorderedBulkWrite(
+      collection,
+      updates.map(({ modId, change }) => ({
+        updateOne: { filter: { _id: modId }, update: updateOperatorsOf(change), upsert: false },
+      })),
+    );
+    const applied = updates.filter((_, index) => !failures.has(index));
+    let known: (modId: string) => boolean = () => true;
+    if (result.matchedCount < applied.length) {
+      const ids = [...new Set(applied.map(({ modId }) => modId))];
+      const found = await collection.find({ _id: { $in: ids } }, { projection: { _id: 1 } }).toArray();
+      const existing = new Set(found.map(({ _id }) => _id));
+      known = (modId) => existing.has(modId);
+    }
+    return updates.map(({ modId }, index) => {
+      const failure = failures.get(index);
+      return failure === undefined ? { matched: known(modId) } : { refused: failure.errmsg };
+    });
+  });
+}
+
 /**
  * The shared database. One client per gateway process: its pool serves every request. Every
  * driver wait (choosing the server, a connection from the pool, connecting, the answer) is bounded
@@ -94,6 +133,7 @@ export function createMongoModInfoStore(
   }
   const database = client.db(DATABASE_NAME);
   const collection = database.collection<ModInfoDocument>(COLLECTION_NAME);
+  const write = batchedUpdates(collection);
   const bounded = <T>(work: () => Promise<T>): Promise<T> =>
     withDeadline(
       connect().then(work),
@@ -119,10 +159,9 @@ export function createMongoModInfoStore(
     withoutSecrets,
     async updateModInfo(modId, change) {
       try {
-        const result = await bounded(() =>
-          collection.updateOne({ _id: modId }, updateOperatorsOf(change), { upsert: false }),
-        );
-        return result.matchedCount > 0;
+        const written = await bounded(() => write({ modId, change }));
+        if ('refused' in written) throw new ModInfoStoreError(written.refused, 'refused');
+        return written.matched;
       } catch (error) {
         throw withoutSecrets(error);
       }

@@ -81,95 +81,100 @@ describe('ratings gateway requests', () => {
     logs.length = 0;
   });
 
-  test('takes one download, one rating, or both, and passes only the text ID and those numbers on', async () => {
-    const cases: [body: unknown, change: ModInfoChange][] = [
-      [{ _id: 'Tank-Ivan', downloads: 1 }, { downloads: 1 }],
-      [{ _id: 'Танк «Т-34»-Unknown', rating: 5 }, { rating: 5 }],
-      [
-        { _id: 'Car-', rating: 1, downloads: 1 },
-        { downloads: 1, rating: 1 },
-      ],
-    ];
-    for (const [body, change] of cases) {
+  const taken: [label: string, body: { _id: string } & ModInfoChange, change: ModInfoChange][] = [
+    ['one download', { _id: 'Tank-Ivan', downloads: 1 }, { downloads: 1 }],
+    ['one rating of a mod with a Cyrillic ID', { _id: 'Танк «Т-34»-Unknown', rating: 5 }, { rating: 5 }],
+    ['a download and a rating at once', { _id: 'Car-', rating: 1, downloads: 1 }, { downloads: 1, rating: 1 }],
+  ];
+  for (const [label, body, change] of taken) {
+    test(`takes ${label} and passes only the text ID and those numbers on`, async () => {
       const response = await post(gateway.url, JSON.stringify(body), {
         'Content-Type': 'application/json; charset=UTF-8',
       });
-      assert.equal(response.status, 204, JSON.stringify(body));
-      assert.deepEqual(store.calls.pop(), [(body as { _id: string })._id, change]);
-    }
-  });
+      assert.equal(response.status, 204);
+      assert.deepEqual(store.calls, [[body._id, change]]);
+    });
+  }
 
-  test('refuses hostile and malformed requests without touching the database', async () => {
-    const tank = (extra: object) => JSON.stringify({ _id: 'Tank-Ivan', ...extra });
-    const cases: [label: string, body: string | Uint8Array, headers?: Record<string, string>][] = [
-      ['operator object as _id', JSON.stringify({ _id: { $ne: null }, downloads: 1 })],
-      ['regex-like operator as _id', JSON.stringify({ _id: { $regex: '.*' }, rating: 5 })],
-      ['array as _id', JSON.stringify({ _id: ['Tank-Ivan'], downloads: 1 })],
-      ['number as _id', JSON.stringify({ _id: 42, downloads: 1 })],
-      ['empty _id', JSON.stringify({ _id: '', downloads: 1 })],
-      ['overlong _id', JSON.stringify({ _id: 'x'.repeat(1001), downloads: 1 })],
-      ['missing _id', JSON.stringify({ downloads: 1 })],
-      ['update operator member', tank({ $set: { downloads: 0, rating: [] } })],
-      ['operator as downloads', tank({ downloads: { $gt: 0 } })],
-      ['forged download count', tank({ downloads: 1_000_000 })],
-      ['negative downloads', tank({ downloads: -1 })],
-      ['downloads as text', tank({ downloads: '1' })],
-      ['fractional downloads', tank({ downloads: 1.5 })],
-      ['rating 0', tank({ rating: 0 })],
-      ['rating 6', tank({ rating: 6 })],
-      ['fractional rating', tank({ rating: 4.5 })],
-      ['rating as text', tank({ rating: '5' })],
-      ['rating list', tank({ rating: [5, 5, 5] })],
-      ['rating with $each', tank({ rating: { $each: [5, 5, 5] } })],
-      ['rating true', tank({ rating: true })],
-      ['rating null', tank({ rating: null })],
-      ['nothing to update', tank({})],
-      ['unknown member', tank({ downloads: 1, ratings: [5] })],
-      ['__proto__ member', '{"_id":"Tank-Ivan","downloads":1,"__proto__":{"rating":5}}'],
-      ['duplicate _id that ends as an operator', '{"_id":"Tank-Ivan","_id":{"$ne":null},"downloads":1}'],
-      ['array body', '[]'],
-      ['null body', 'null'],
-      ['text body', '"Tank-Ivan"'],
-      ['empty body', ''],
-      ['not JSON', 'downloads=1&_id=Tank-Ivan'],
-      ['malformed UTF-8', new Uint8Array([0x7b, 0x22, 0x5f, 0x69, 0x64, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
-      ['form content type', tank({ downloads: 1 }), { 'Content-Type': 'application/x-www-form-urlencoded' }],
-      ['text content type', tank({ downloads: 1 }), { 'Content-Type': 'text/plain' }],
-      ['no content type', tank({ downloads: 1 }), {}],
-      ['another charset', tank({ downloads: 1 }), { 'Content-Type': 'application/json; charset=iso-8859-1' }],
-      ['body over the limit', tank({ downloads: 1, padding: 'x'.repeat(MAX_BODY_BYTES) })],
-    ];
-    for (const [label, body, headers] of cases) {
+  const tank = (extra: object) => JSON.stringify({ _id: 'Tank-Ivan', ...extra });
+  const refused: [label: string, body: string | Uint8Array, headers?: Record<string, string>][] = [
+    ['operator object as _id', JSON.stringify({ _id: { $ne: null }, downloads: 1 })],
+    ['regex-like operator as _id', JSON.stringify({ _id: { $regex: '.*' }, rating: 5 })],
+    ['array as _id', JSON.stringify({ _id: ['Tank-Ivan'], downloads: 1 })],
+    ['number as _id', JSON.stringify({ _id: 42, downloads: 1 })],
+    ['empty _id', JSON.stringify({ _id: '', downloads: 1 })],
+    ['overlong _id', JSON.stringify({ _id: 'x'.repeat(1001), downloads: 1 })],
+    ['missing _id', JSON.stringify({ downloads: 1 })],
+    ['update operator member', tank({ $set: { downloads: 0, rating: [] } })],
+    ['operator as downloads', tank({ downloads: { $gt: 0 } })],
+    ['forged download count', tank({ downloads: 1_000_000 })],
+    ['negative downloads', tank({ downloads: -1 })],
+    ['downloads as text', tank({ downloads: '1' })],
+    ['fractional downloads', tank({ downloads: 1.5 })],
+    ['rating 0', tank({ rating: 0 })],
+    ['rating 6', tank({ rating: 6 })],
+    ['fractional rating', tank({ rating: 4.5 })],
+    ['rating as text', tank({ rating: '5' })],
+    ['rating list', tank({ rating: [5, 5, 5] })],
+    ['rating with $each', tank({ rating: { $each: [5, 5, 5] } })],
+    ['rating true', tank({ rating: true })],
+    ['rating null', tank({ rating: null })],
+    ['nothing to update', tank({})],
+    ['unknown member', tank({ downloads: 1, ratings: [5] })],
+    ['__proto__ member', '{"_id":"Tank-Ivan","downloads":1,"__proto__":{"rating":5}}'],
+    ['duplicate _id that ends as an operator', '{"_id":"Tank-Ivan","_id":{"$ne":null},"downloads":1}'],
+    ['array body', '[]'],
+    ['null body', 'null'],
+    ['text body', '"Tank-Ivan"'],
+    ['empty body', ''],
+    ['not JSON', 'downloads=1&_id=Tank-Ivan'],
+    ['malformed UTF-8', new Uint8Array([0x7b, 0x22, 0x5f, 0x69, 0x64, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
+    ['form content type', tank({ downloads: 1 }), { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['text content type', tank({ downloads: 1 }), { 'Content-Type': 'text/plain' }],
+    ['no content type', tank({ downloads: 1 }), {}],
+    ['another charset', tank({ downloads: 1 }), { 'Content-Type': 'application/json; charset=iso-8859-1' }],
+    ['body over the limit', tank({ downloads: 1, padding: 'x'.repeat(MAX_BODY_BYTES) })],
+  ];
+  for (const [label, body, headers] of refused) {
+    test(`refuses a request with ${label} with 400, without touching the database`, async () => {
       const response = await post(gateway.url, body, headers);
-      assert.equal(response.status, 400, label);
-    }
-    assert.equal(await postChunked(gateway.url, 'x'.repeat(1024), 64), 400, 'streamed body over the limit');
+      assert.equal(response.status, 400);
+      assert.deepEqual(store.calls, []);
+    });
+  }
+
+  test('refuses a streamed body over the limit, without touching the database, and serves again afterwards', async () => {
+    assert.equal(await postChunked(gateway.url, 'x'.repeat(1024), 64), 400);
     assert.deepEqual(store.calls, []);
-    assert.equal((await post(gateway.url, tank({ downloads: 1 }))).status, 204, 'still serving afterwards');
+    assert.equal((await post(gateway.url, tank({ downloads: 1 }))).status, 204);
   });
 
-  test('answers other methods with 405 and other paths with 404', async () => {
-    for (const method of ['GET', 'HEAD', 'PUT', 'PATCH', 'DELETE']) {
+  for (const method of ['GET', 'HEAD', 'PUT', 'PATCH', 'DELETE']) {
+    test(`answers ${method} with 405 and the methods it takes`, async () => {
       const response = await rawRequest(gateway.url, MOD_INFO_PATH, { method });
-      assert.equal(response.status, 405, method);
-      assert.equal(response.headers.allow, 'POST, OPTIONS', method);
-    }
-    for (const target of [
-      '/ratings/',
-      '/ratings/mod-info/',
-      '/ratings/mod-info?upsert=true',
-      '/ratings/../mod-info',
-      '/',
-    ]) {
+      assert.equal(response.status, 405);
+      assert.equal(response.headers.allow, 'POST, OPTIONS');
+      assert.deepEqual(store.calls, []);
+    });
+  }
+
+  for (const target of [
+    '/ratings/',
+    '/ratings/mod-info/',
+    '/ratings/mod-info?upsert=true',
+    '/ratings/../mod-info',
+    '/',
+  ]) {
+    test(`answers an update sent to ${target} with 404`, async () => {
       const response = await rawRequest(gateway.url, target, {
         method: 'POST',
         headers: JSON_HEADERS,
         body: '{"_id":"a","downloads":1}',
       });
-      assert.equal(response.status, 404, target);
-    }
-    assert.deepEqual(store.calls, []);
-  });
+      assert.equal(response.status, 404);
+      assert.deepEqual(store.calls, []);
+    });
+  }
 
   test("answers the browser's preflight", async () => {
     const response = await rawRequest(gateway.url, MOD_INFO_PATH, {
@@ -208,38 +213,45 @@ describe('ratings gateway requests', () => {
   });
 });
 
-describe('ratings gateway origins', () => {
-  test('with a list of origins, refuses any other origin with 403 before the database, and takes the app, which sends none', async () => {
-    const store = recordingStore();
-    const gateway = await startRatingsGatewayServer({ store, allowedOrigins: ['https://addons.example.org'] });
-    const body = JSON.stringify({ _id: 'Tank-Ivan', downloads: 1 });
-    const send = (headers: Record<string, string>, method = 'POST') =>
-      rawRequest(gateway.url, MOD_INFO_PATH, { method, headers, body: method === 'POST' ? body : undefined });
-    try {
-      for (const origin of [
-        'https://elsewhere.example.net',
-        'null',
-        'https://addons.example.org.evil.example',
-        'http://addons.example.org',
-      ]) {
-        assert.equal((await send({ ...JSON_HEADERS, Origin: origin })).status, 403, origin);
-        assert.equal(
-          (await send({ Origin: origin, 'Access-Control-Request-Method': 'POST' }, 'OPTIONS')).status,
-          403,
-          `preflight from ${origin}`,
-        );
-      }
-      assert.deepEqual(store.calls, []);
+describe('ratings gateway origins, with a list of them', () => {
+  const store = recordingStore();
+  let gateway: RatingsGatewayServer;
+  const body = JSON.stringify({ _id: 'Tank-Ivan', downloads: 1 });
+  const send = (headers: Record<string, string>, method = 'POST') =>
+    rawRequest(gateway.url, MOD_INFO_PATH, { method, headers, body: method === 'POST' ? body : undefined });
 
-      const allowed = await send({ ...JSON_HEADERS, Origin: 'https://addons.example.org' });
-      assert.equal(allowed.status, 204);
-      assert.equal(allowed.headers['access-control-allow-origin'], 'https://addons.example.org');
-      assert.equal(allowed.headers.vary, 'Origin');
-      assert.equal((await send(JSON_HEADERS)).status, 204, 'no Origin: the Android app');
-      assert.equal(store.calls.length, 2);
-    } finally {
-      await gateway.close();
-    }
+  before(async () => {
+    gateway = await startRatingsGatewayServer({ store, allowedOrigins: ['https://addons.example.org'] });
+  });
+  after(() => gateway.close());
+  afterEach(() => {
+    store.calls.length = 0;
+  });
+
+  for (const origin of [
+    'https://elsewhere.example.net',
+    'null',
+    'https://addons.example.org.evil.example',
+    'http://addons.example.org',
+  ]) {
+    test(`refuses the origin ${origin} with 403, its update and its preflight, before the database`, async () => {
+      assert.equal((await send({ ...JSON_HEADERS, Origin: origin })).status, 403);
+      assert.equal((await send({ Origin: origin, 'Access-Control-Request-Method': 'POST' }, 'OPTIONS')).status, 403);
+      assert.deepEqual(store.calls, []);
+    });
+  }
+
+  test('takes an origin of the list, and says so to the browser', async () => {
+    const allowed = await send({ ...JSON_HEADERS, Origin: 'https://addons.example.org' });
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers['access-control-allow-origin'], 'https://addons.example.org');
+    assert.equal(allowed.headers.vary, 'Origin');
+    assert.equal(store.calls.length, 1);
+  });
+
+  test('takes the app, which sends no Origin', async () => {
+    assert.equal((await send(JSON_HEADERS)).status, 204);
+    assert.equal(store.calls.length, 1);
   });
 });
 
@@ -307,23 +319,34 @@ describe('ratings gateway abuse limits', () => {
 });
 
 describe('ratings gateway checks', () => {
-  test('healthz says the process is up, readyz whether the store can take updates, at the root and below /ratings/', async () => {
-    const store = recordingStore();
-    let ready = true;
-    store.isReady = async () => ready;
-    const gateway = await startRatingsGatewayServer({ store });
-    try {
-      for (const prefix of ['/', '/ratings/']) {
-        assert.equal((await rawRequest(gateway.url, `${prefix}healthz`)).status, 200);
-        assert.equal((await rawRequest(gateway.url, `${prefix}readyz`)).status, 200);
-      }
-      ready = false;
-      assert.equal((await rawRequest(gateway.url, '/readyz')).status, 503);
-      assert.equal((await rawRequest(gateway.url, '/healthz')).status, 200);
-      assert.equal((await rawRequest(gateway.url, '/readyz', { method: 'POST' })).status, 405);
-    } finally {
-      await gateway.close();
-    }
+  const store = recordingStore();
+  let ready = true;
+  store.isReady = async () => ready;
+  let gateway: RatingsGatewayServer;
+
+  before(async () => {
+    gateway = await startRatingsGatewayServer({ store });
+  });
+  after(() => gateway.close());
+  afterEach(() => {
+    ready = true;
+  });
+
+  for (const prefix of ['/', '/ratings/']) {
+    test(`healthz and readyz answer 200 at ${prefix} while the store can take updates`, async () => {
+      assert.equal((await rawRequest(gateway.url, `${prefix}healthz`)).status, 200);
+      assert.equal((await rawRequest(gateway.url, `${prefix}readyz`)).status, 200);
+    });
+  }
+
+  test('readyz answers 503 while the store cannot take updates, and healthz still 200', async () => {
+    ready = false;
+    assert.equal((await rawRequest(gateway.url, '/readyz')).status, 503);
+    assert.equal((await rawRequest(gateway.url, '/healthz')).status, 200);
+  });
+
+  test('a check answers other methods than GET and HEAD with 405', async () => {
+    assert.equal((await rawRequest(gateway.url, '/readyz', { method: 'POST' })).status, 405);
   });
 });
 

@@ -9,7 +9,9 @@ import { type AbuseLimits, createAbuseLimits } from './abuseLimits.ts';
 import { clientAddressResolver, limitKeyOf } from '../clientAddress.ts';
 import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from '../cli.ts';
 import { withDeadline } from '../deadline.ts';
+import { answer, answerPreflight, answerStatus } from '../http/answers.ts';
 import { type ModInfoChange, type ModInfoStore, ModInfoStoreError } from './modInfo.ts';
+import { checkModInfoRequest, isJsonContentType } from './modInfoRequest.ts';
 import { createFileModInfoStore, createMongoModInfoStore, type MongoModInfoStore } from './modInfoStores.ts';
 import { errorText, eventLine, type LogSink, stderrSink, stdoutSink } from '../operatorLog.ts';
 import { type ServiceServer, startServiceServer } from '../serviceServer.ts';
@@ -35,65 +37,11 @@ export const ALLOWED_ORIGINS_VARIABLE = 'QUORB_RATINGS_ALLOWED_ORIGINS';
 
 const SERVICE = 'ratings-gateway';
 
-// A request is a mod ID and two small numbers; mod IDs are a name and an author, far below these.
+// A request is a mod ID and two small numbers: far below this.
 export const MAX_BODY_BYTES = 8 * 1024;
-export const MAX_MOD_ID_LENGTH = 1000;
 
-const REQUEST_MEMBERS = new Set(['_id', 'downloads', 'rating']);
 const ALLOWED_METHODS = 'POST, OPTIONS';
 const CHECK_METHODS = 'GET, HEAD';
-
-export type RequestCheck = { ok: true; modId: string; change: ModInfoChange } | { ok: false; reason: string };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The only requests accepted: `{"_id": mod ID, "downloads": 1}` for one install, `{"_id": mod ID,
- * "rating": 1..5}` for one rating, or both members at once. Nothing of the request reaches the
- * database but the text ID and these two numbers.
- */
-export function checkModInfoRequest(body: unknown): RequestCheck {
-  const fail = (reason: string): RequestCheck => ({ ok: false, reason });
-  if (!isObject(body)) return fail('the body must be a JSON object');
-  const unexpected = Object.keys(body).find((key) => !REQUEST_MEMBERS.has(key));
-  if (unexpected !== undefined) return fail(`unexpected member ${JSON.stringify(unexpected.slice(0, 40))}`);
-  const { _id: modId, downloads, rating } = body;
-  if (typeof modId !== 'string' || modId.length === 0 || modId.length > MAX_MOD_ID_LENGTH) {
-    return fail(`"_id" must be a text of 1 to ${MAX_MOD_ID_LENGTH} characters`);
-  }
-  // One install counts one download; a larger step would let one request forge many.
-  if (downloads !== undefined && downloads !== 1) return fail('"downloads" must be 1');
-  if (rating !== undefined && !(Number.isInteger(rating) && (rating as number) >= 1 && (rating as number) <= 5)) {
-    return fail('"rating" must be an integer from 1 to 5');
-  }
-  if (downloads === undefined && rating === undefined) return fail('nothing to update: give "downloads" or "rating"');
-  return {
-    ok: true,
-    modId,
-    change: {
-      ...(downloads !== undefined ? { downloads: 1 } : {}),
-      ...(rating !== undefined ? { rating: rating as number } : {}),
-    },
-  };
-}
-
-function isJsonContentType(header: string | undefined): boolean {
-  if (header === undefined) return false;
-  const [type, ...parameters] = header.split(';').map((part) => part.trim().toLowerCase());
-  if (type !== 'application/json') return false;
-  return parameters.every((parameter) => !parameter.startsWith('charset=') || parameter === 'charset=utf-8');
-}
-
-function reply(res: http.ServerResponse, status: number, text?: string, headers: Record<string, string> = {}): void {
-  if (status === 204 || text === undefined) {
-    res.writeHead(status, headers).end();
-    return;
-  }
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
-  res.end(`${text}\n`);
-}
 
 /** What the client is told when the store could not take an update. */
 const FAILURE_ANSWERS = {
@@ -117,6 +65,52 @@ export interface RatingsGatewayOptions {
 }
 
 export type RatingsGatewayHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+/**
+ * The body, once it has all arrived. Too large a body is refused unread, and the connection
+ * closes instead of taking the rest.
+ */
+function receiveBody(req: http.IncomingMessage, res: http.ServerResponse, received: (bytes: Buffer) => void): void {
+  const refuseTooLarge = (): void =>
+    answer(res, 400, `The body is larger than ${MAX_BODY_BYTES} bytes`, { Connection: 'close' });
+  if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+    refuseTooLarge();
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let refused = false;
+  req.on('data', (chunk: Buffer) => {
+    if (refused) return;
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) {
+      refused = true;
+      refuseTooLarge();
+      return;
+    }
+    chunks.push(chunk);
+  });
+  req.on('error', () => res.destroy());
+  req.on('end', () => {
+    if (!refused) received(Buffer.concat(chunks));
+  });
+}
+
+/** GET or HEAD of a check: 200 while it holds, 503 otherwise. */
+function checkRoute(check: () => Promise<boolean>): Route {
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      answerStatus(res, 405, { Allow: CHECK_METHODS });
+      return;
+    }
+    check().then(
+      (ok) => answer(res, ok ? 200 : 503, ok ? 'ok' : 'not ready'),
+      () => answer(res, 503, 'not ready'),
+    );
+  };
+}
 
 /** The gateway as a request handler for paths below `RATINGS_PATH_PREFIX`. */
 export function createRatingsGatewayHandler(options: RatingsGatewayOptions): RatingsGatewayHandler {
@@ -153,11 +147,11 @@ export function createRatingsGatewayHandler(options: RatingsGatewayOptions): Rat
       const failure = error instanceof ModInfoStoreError ? error.failure : 'refused';
       log(eventLine(SERVICE, 'error', 'update failed', { modId: modId.slice(0, 80), error: errorText(error) }));
       const [status, text, headers] = FAILURE_ANSWERS[failure];
-      if (!res.headersSent) reply(res, status, text, headers);
+      if (!res.headersSent) answer(res, status, text, headers);
       return;
     }
     // An unknown mod is no error: its document is never created, so nothing changes.
-    reply(res, 204);
+    answer(res, 204);
   };
 
   const update = async (req: http.IncomingMessage, res: http.ServerResponse, bytes: Buffer): Promise<void> => {
@@ -165,97 +159,57 @@ export function createRatingsGatewayHandler(options: RatingsGatewayOptions): Rat
     try {
       body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     } catch {
-      reply(res, 400, 'The body is not JSON');
+      answer(res, 400, 'The body is not JSON');
       return;
     }
     const check = checkModInfoRequest(body);
     if (!check.ok) {
-      reply(res, 400, `Invalid update: ${check.reason}`);
+      answer(res, 400, `Invalid update: ${check.reason}`);
       return;
     }
     const decision = await limits.admit(limitKeyOf(clientOf(req)), check.modId, check.change);
     if (!decision.allowed) {
-      reply(res, 429, 'Too many updates: try again later', { 'Retry-After': String(decision.retryAfterSeconds) });
+      answer(res, 429, 'Too many updates: try again later', { 'Retry-After': String(decision.retryAfterSeconds) });
       return;
     }
     await apply(res, check.modId, check.change);
   };
 
-  const answerCheck = (req: http.IncomingMessage, res: http.ServerResponse, check: () => Promise<boolean>): void => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      reply(res, 405, 'Method Not Allowed', { Allow: CHECK_METHODS });
+  const modInfoRoute: Route = (req, res) => {
+    if (req.method === 'OPTIONS') {
+      answerPreflight(res, ALLOWED_METHODS, 'Content-Type');
       return;
     }
-    check().then(
-      (ok) => reply(res, ok ? 200 : 503, ok ? 'ok' : 'not ready'),
-      () => reply(res, 503, 'not ready'),
+    if (req.method !== 'POST') {
+      answerStatus(res, 405, { Allow: ALLOWED_METHODS });
+      return;
+    }
+    if (!isJsonContentType(req.headers['content-type'])) {
+      answer(res, 400, 'The body must be sent as application/json');
+      return;
+    }
+    receiveBody(req, res, (bytes) =>
+      update(req, res, bytes).catch((error: unknown) => {
+        log(eventLine(SERVICE, 'error', 'request failed', { error: errorText(error) }));
+        if (!res.headersSent) answerStatus(res, 500);
+      }),
     );
   };
+
+  // The checks answer whatever the origin, so that a load balancer need not send one.
+  const checks = new Map<string | undefined, Route>([
+    [HEALTH_PATH, checkRoute(async () => true)],
+    [READY_PATH, checkRoute(() => store.isReady())],
+  ]);
 
   return (req, res) => {
     res.setHeader('Cache-Control', 'no-store');
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (req.url === HEALTH_PATH) {
-      answerCheck(req, res, async () => true);
-      return;
-    }
-    if (req.url === READY_PATH) {
-      answerCheck(req, res, () => store.isReady());
-      return;
-    }
-    if (!checkOrigin(req, res)) {
-      reply(res, 403, 'This origin may not send updates');
-      return;
-    }
-    if (req.url !== MOD_INFO_PATH) {
-      reply(res, 404, 'Not Found');
-      return;
-    }
-    if (req.method === 'OPTIONS') {
-      reply(res, 204, undefined, {
-        Allow: ALLOWED_METHODS,
-        'Access-Control-Allow-Methods': ALLOWED_METHODS,
-        'Access-Control-Allow-Headers': 'Content-Type',
-        'Access-Control-Max-Age': '600',
-      });
-      return;
-    }
-    if (req.method !== 'POST') {
-      reply(res, 405, 'Method Not Allowed', { Allow: ALLOWED_METHODS });
-      return;
-    }
-    if (!isJsonContentType(req.headers['content-type'])) {
-      reply(res, 400, 'The body must be sent as application/json');
-      return;
-    }
-    // Too large a body is refused unread; the connection closes instead of taking the rest.
-    const refuseTooLarge = (): void =>
-      reply(res, 400, `The body is larger than ${MAX_BODY_BYTES} bytes`, { Connection: 'close' });
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
-      refuseTooLarge();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        refused = true;
-        refuseTooLarge();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('error', () => res.destroy());
-    req.on('end', () => {
-      if (refused) return;
-      update(req, res, Buffer.concat(chunks)).catch((error: unknown) => {
-        log(eventLine(SERVICE, 'error', 'request failed', { error: errorText(error) }));
-        if (!res.headersSent) reply(res, 500, 'Internal Server Error');
-      });
-    });
+    const check = checks.get(req.url);
+    if (check !== undefined) check(req, res);
+    else if (!checkOrigin(req, res)) answer(res, 403, 'This origin may not send updates');
+    else if (req.url === MOD_INFO_PATH) modInfoRoute(req, res);
+    else answerStatus(res, 404);
   };
 }
 
@@ -343,7 +297,7 @@ export async function startRatingsGatewayServer(
       // A load balancer asks for its checks at the root too.
       if (req.url === '/healthz' || req.url === '/readyz') req.url = `${RATINGS_PATH_PREFIX}${req.url.slice(1)}`;
       if (req.url?.startsWith(RATINGS_PATH_PREFIX)) handle(req, res);
-      else reply(res, 404, 'Not Found');
+      else answerStatus(res, 404);
     },
     {
       service: SERVICE,

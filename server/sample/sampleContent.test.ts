@@ -413,46 +413,17 @@ describe('sample content generation', () => {
     }
   });
 
-  test("a launcher can tell a stale folder, and regenerating replaces only the generator's own files", async () => {
-    const dir = await tempDir();
-    try {
-      const base = 'http://127.0.0.1:8080';
-      await writeFile(path.join(dir, 'notes.txt'), 'mine');
-      assert.equal(await isSampleContentCurrent(dir, { baseAddress: base, modCount: 20 }), false);
-      await generateSampleContent(dir, { baseAddress: base, modCount: 20 });
-      const verdicts: [options: Parameters<typeof isSampleContentCurrent>[1], current: boolean][] = [
-        [{ baseAddress: base, modCount: 20 }, true],
-        [{ baseAddress: `${base}/`, modCount: 20, withFiles: true }, true],
-        [{ baseAddress: base, modCount: 8 }, false],
-        [{ baseAddress: 'http://127.0.0.1:9090', modCount: 20 }, false],
-        [{ baseAddress: base, modCount: 20, withFiles: false }, false],
-        [{ baseAddress: base }, false],
-      ];
-      for (const [options, current] of verdicts)
-        assert.equal(await isSampleContentCurrent(dir, options), current, JSON.stringify(options));
+  for (const modCount of [0, -3, 2.5, Number.NaN]) {
+    test(`refuses the mod count ${modCount}`, () => {
+      assert.throws(() => buildSampleContent({ baseAddress: 'http://127.0.0.1:8080', modCount }), /mod count/);
+    });
+  }
 
-      await generateSampleContent(dir, { baseAddress: base, modCount: 8 });
-      const files = await listFiles(dir);
-      assert.equal(files.filter((file) => file.startsWith('mods/')).length, 9);
-      assert.equal(files.filter((file) => file.startsWith('icons/')).length, 9);
-      assert.equal(await readFile(path.join(dir, 'notes.txt'), 'utf8'), 'mine');
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
-
-  test('rejects options it cannot honour', () => {
-    for (const modCount of [0, -3, 2.5, Number.NaN]) {
-      assert.throws(
-        () => buildSampleContent({ baseAddress: 'http://127.0.0.1:8080', modCount }),
-        /mod count/,
-        String(modCount),
-      );
-    }
-    for (const baseAddress of ['ftp://127.0.0.1', 'localhost:8080', '127.0.0.1:8080', '']) {
-      assert.throws(() => buildSampleContent({ baseAddress, modCount: 3 }), Error, baseAddress);
-    }
-  });
+  for (const baseAddress of ['ftp://127.0.0.1', 'localhost:8080', '127.0.0.1:8080', '']) {
+    test(`refuses the base address ${JSON.stringify(baseAddress)}`, () => {
+      assert.throws(() => buildSampleContent({ baseAddress, modCount: 3 }), Error);
+    });
+  }
 
   test('the command lines generate a folder and serve it', { timeout: 20_000 }, async () => {
     const dir = await tempDir();
@@ -496,5 +467,48 @@ describe('sample content generation', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a launcher telling a stale sample folder', () => {
+  const base = 'http://127.0.0.1:8080';
+  let dir: string;
+
+  before(async () => {
+    dir = await tempDir();
+    await writeFile(path.join(dir, 'notes.txt'), 'mine');
+    await generateSampleContent(dir, { baseAddress: base, modCount: 20 });
+  });
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  test('a folder the generator has not written is not current', async () => {
+    const empty = await tempDir();
+    try {
+      assert.equal(await isSampleContentCurrent(empty, { baseAddress: base, modCount: 20 }), false);
+    } finally {
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+
+  const verdicts: [label: string, options: Parameters<typeof isSampleContentCurrent>[1], current: boolean][] = [
+    ['the same options', { baseAddress: base, modCount: 20 }, true],
+    ['the address with a slash, files asked for', { baseAddress: `${base}/`, modCount: 20, withFiles: true }, true],
+    ['another mod count', { baseAddress: base, modCount: 8 }, false],
+    ['another address', { baseAddress: 'http://127.0.0.1:9090', modCount: 20 }, false],
+    ['no files', { baseAddress: base, modCount: 20, withFiles: false }, false],
+    ['the default mod count', { baseAddress: base }, false],
+  ];
+  for (const [label, options, current] of verdicts) {
+    test(`with ${label} the folder is ${current ? '' : 'not '}current`, async () => {
+      assert.equal(await isSampleContentCurrent(dir, options), current);
+    });
+  }
+
+  test("regenerating replaces only the generator's own files", async () => {
+    await generateSampleContent(dir, { baseAddress: base, modCount: 8 });
+    const files = await listFiles(dir);
+    assert.equal(files.filter((file) => file.startsWith('mods/')).length, 9);
+    assert.equal(files.filter((file) => file.startsWith('icons/')).length, 9);
+    assert.equal(await readFile(path.join(dir, 'notes.txt'), 'utf8'), 'mine');
   });
 });

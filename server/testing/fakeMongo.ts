@@ -1,6 +1,6 @@
 // A wire-protocol stand-in for a MongoDB server, so that the real driver can be tested without
 // one. It answers the handshake and the commands the gateway's store and rate limiter send
-// (update, findAndModify, find, insert, delete, createIndexes), keeps their documents in memory
+// (update, findAndModify, find, insert, delete, createIndexes, pipeline updates among them), keeps their documents in memory
 // and records every command it gets. A test can also stall it or take it off the network.
 import net from 'node:net';
 import { type Document, deserialize, Long, serialize } from 'bson';

@@ -1,5 +1,5 @@
-// The documents of the wire-protocol fake: collections with the queries, update operators and
-// unique indexes that the gateway's store and its rate limiter use, and no more.
+// The documents of the wire-protocol fake: collections with the queries, update operators,
+// pipeline updates and unique indexes that the gateway's store and its rate limiter use, and no more.
 import { type Document, ObjectId } from 'bson';
 
 export interface WriteFailure {
@@ -91,8 +91,102 @@ function equalitiesOf(filter: Document): Document {
 const typeName = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'array' : value instanceof Date ? 'date' : typeof value;
 
+/** The server's order across types, for the comparisons of an expression. */
+function typeRank(value: unknown): number {
+  if (value === undefined || value === null) return 1;
+  if (typeof value === 'number') return 2;
+  if (typeof value === 'string') return 3;
+  if (Array.isArray(value)) return 5;
+  if (value instanceof ObjectId) return 7;
+  if (typeof value === 'boolean') return 8;
+  if (value instanceof Date) return 9;
+  return 4;
+}
+
+function order(a: unknown, b: unknown): number {
+  const rankA = typeRank(a);
+  const rankB = typeRank(b);
+  if (rankA !== rankB) return rankA - rankB;
+  const x = comparable(a) ?? keyOf(a);
+  const y = comparable(b) ?? keyOf(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+const COMPARISONS: Record<string, (order: number) => boolean> = {
+  $eq: (o) => o === 0,
+  $ne: (o) => o !== 0,
+  $gt: (o) => o > 0,
+  $gte: (o) => o >= 0,
+  $lt: (o) => o < 0,
+  $lte: (o) => o <= 0,
+};
+
+/** An aggregation expression over one document: field paths, literals and a few operators. */
+function evaluate(expression: unknown, document: Document): unknown {
+  if (typeof expression === 'string' && expression.startsWith('$')) {
+    if (expression.startsWith('$$')) throw new Error(`the fake knows no variable ${expression}`);
+    return expression
+      .slice(1)
+      .split('.')
+      .reduce<unknown>((value, field) => (isPlainObject(value) ? value[field] : undefined), document);
+  }
+  if (Array.isArray(expression)) return expression.map((item) => evaluate(item, document));
+  if (!isPlainObject(expression)) return expression;
+  const [operator, ...rest] = Object.keys(expression);
+  if (operator === undefined || !operator.startsWith('$')) {
+    return Object.fromEntries(Object.entries(expression).map(([key, value]) => [key, evaluate(value, document)]));
+  }
+  if (rest.length > 0)
+    throw new Error(`an expression object has one operator, not ${Object.keys(expression).join(', ')}`);
+  const operand = expression[operator];
+  if (operator === '$literal') return operand;
+  if (operator === '$cond') {
+    const [condition, then, otherwise] = Array.isArray(operand) ? operand : [operand.if, operand.then, operand.else];
+    const test = evaluate(condition, document);
+    return evaluate(test !== undefined && test !== null && test !== false && test !== 0 ? then : otherwise, document);
+  }
+  const values = (Array.isArray(operand) ? operand : [operand]).map((item) => evaluate(item, document));
+  const comparison = COMPARISONS[operator];
+  if (comparison !== undefined) return comparison(order(values[0], values[1]));
+  if (operator === '$add') {
+    if (values.some((value) => value === undefined || value === null)) return null;
+    const dates = values.filter((value) => value instanceof Date);
+    const sum = values.reduce<number>(
+      (total, value) => total + (value instanceof Date ? value.getTime() : Number(value)),
+      0,
+    );
+    return dates.length > 0 ? new Date(sum) : sum;
+  }
+  throw new Error(`the fake knows no expression operator ${operator}`);
+}
+
+/** An update given as a pipeline: "$set" (or "$addFields") and "$unset" stages. */
+function pipelined(document: Document, stages: Document[]): Document {
+  let result: Document = { ...document };
+  for (const stage of stages) {
+    const [name] = Object.keys(stage);
+    if (name === '$set' || name === '$addFields') {
+      const next = { ...result };
+      for (const [field, expression] of Object.entries(stage[name] as Document))
+        next[field] = evaluate(expression, result);
+      result = next;
+    } else if (name === '$unset') {
+      for (const field of [stage.$unset].flat() as string[]) delete result[field];
+    } else throw new Error(`the fake knows no update stage ${name}`);
+  }
+  // A pipeline cannot change the ID; a new document gets its ID when it is inserted.
+  if (document._id === undefined) delete result._id;
+  else result._id = document._id;
+  return result;
+}
+
 /** The document after the update, or why the database would refuse it. */
-export function updated(document: Document, update: Document, inserting: boolean): Document | WriteFailure {
+export function updated(
+  document: Document,
+  update: Document | Document[],
+  inserting: boolean,
+): Document | WriteFailure {
+  if (Array.isArray(update)) return pipelined(document, update);
   const operators = Object.keys(update);
   if (!operators.every((key) => key.startsWith('$'))) return { ...update, _id: document._id };
   const result: Document = { ...document };
@@ -186,7 +280,7 @@ export class FakeCollection {
   }
 
   /** Updates the first match, or with `upsert` inserts one when none matches. */
-  modifyOne(filter: Document, update: Document, upsert: boolean): ModifyResult {
+  modifyOne(filter: Document, update: Document | Document[], upsert: boolean): ModifyResult {
     const document = this.candidates(filter).find((candidate) => matches(candidate, filter));
     if (document === undefined) {
       if (!upsert) return {};
