@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { averageRating } from '@/backend/ModService';
-import { TextExtension } from '@/extensions/TextExtension';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
@@ -34,13 +33,13 @@ function Fact({ icon, text, color }: { icon: number; text: string; color: string
  * The full card of a catalog grid: picture, name, size, average rating and downloads. The
  * pictures of both cards are decorative: the name stands right under them.
  */
-export function ModItem({ mod }: { mod: ModItemData }) {
+export function ModItem({ mod, installed = false }: { mod: ModItemData; installed?: boolean }) {
   const colors = useCardColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card">
       <View style={styles.pictureBox}>
         <NetworkPicture address={mod.iconAddress} style={StyleSheet.absoluteFill} />
-        {mod.isInCache ? (
+        {installed ? (
           <BundledImage
             source={require('../../../assets/images/mod_card_overlay_cached.png')}
             style={styles.badge}
@@ -49,7 +48,7 @@ export function ModItem({ mod }: { mod: ModItemData }) {
         ) : null}
       </View>
       <Text style={[styles.name, { color: colors.name }]} numberOfLines={1}>
-        {TextExtension.convertUTF8(mod.name)}
+        {mod.name}
       </Text>
       <View style={styles.facts}>
         <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} color={colors.fact} />
@@ -75,7 +74,7 @@ export function ModItemMini({ mod }: { mod: ModItemData }) {
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card-mini">
       <NetworkPicture address={mod.iconAddress} style={styles.miniPicture} />
       <Text style={[styles.miniName, { color: colors.name }]} numberOfLines={1}>
-        {TextExtension.convertUTF8(mod.name)}
+        {mod.name}
       </Text>
     </View>
   );

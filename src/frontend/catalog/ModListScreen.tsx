@@ -7,7 +7,7 @@ import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { DrawerOverlay } from '@/frontend/side/DrawerOverlay';
 import { SideDrawer } from '@/frontend/side/SideDrawer';
 import { isCatalogLoaded } from '@/state/appStore';
-import { type CatalogScreenState, CatalogView, type DetailScreens } from './CatalogView';
+import { type CatalogRoutes, type CatalogScreenState, CatalogView } from './CatalogView';
 import { createCatalogScreenState } from './catalogScreenState';
 import { LoadingView } from './LoadingView';
 
@@ -17,8 +17,8 @@ export type ModListScreenState = CatalogScreenState;
 /** The home screen: the loading view until the catalog is in memory, then the catalog. */
 export function ModListScreen({
   navigation,
-  detailScreens,
-}: RootScreenProps<'home'> & { detailScreens: DetailScreens }) {
+  catalogRoutes,
+}: RootScreenProps<'home'> & { catalogRoutes: CatalogRoutes }) {
   const restartScope = useRestartScope();
   const localization = useLocalization();
   const { width, height } = useWindowDimensions();
@@ -47,7 +47,7 @@ export function ModListScreen({
   }
   return (
     <View style={styles.screen}>
-      <CatalogView state={state} detailScreens={detailScreens} />
+      <CatalogView state={state} routes={catalogRoutes} />
       <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {SideDrawer.getDrawer(navigation, width, height, localization)}
       </DrawerOverlay>

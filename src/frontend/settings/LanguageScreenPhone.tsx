@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import { appStore } from '@/state/appStore';
+import { setLanguage } from '@/state/actions';
 import { logException } from '@/backend/logException';
 import { HexColor } from '@/extensions/HexColor';
 import { localization, lookupText, useLocalization } from '@/frontend/locale/AppLocale';
@@ -36,7 +36,7 @@ export function unselectedGradient(dark: boolean): Gradient {
  */
 export function chooseLanguage(code: string, restartScope: RestartScope | undefined): void {
   void localization.changeLanguage(code).catch(logException);
-  appStore.setState({ language: localization.currentLanguageCode });
+  setLanguage(localization.currentLanguageCode);
   RestartWidget.restartApp(restartScope);
 }
 

@@ -6,21 +6,11 @@ import { lookupText, type LocalizationScope } from '@/frontend/locale/AppLocale'
 import { Accent, ACCENT_GRADIENT } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientText } from '@/frontend/components/text/GradientText';
-import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
-import { ROOT_ROUTES, type RootNavigation, type RootRouteName } from '@/frontend/navigation/routes';
+import type { RootNavigation, RootRouteName } from '@/frontend/navigation/routes';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { insetPadding } from '@/frontend/components/safeArea';
-
-/** The root navigator's routes that the drawer opens. */
-export const DRAWER_ROUTES = {
-  favorites: ROOT_ROUTES.favorites,
-  newMod: ROOT_ROUTES.newMod,
-  settings: ROOT_ROUTES.settings,
-  settingsPad: ROOT_ROUTES.settingsPad,
-  otherApps: ROOT_ROUTES.otherApps,
-} as const;
 
 interface Entry {
   icon: number;
@@ -59,17 +49,17 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
     {
       icon: require('../../../assets/images/icon_pix_favorite_full.png'),
       titleKey: 'main_side_favorites',
-      onPress: () => push(DRAWER_ROUTES.favorites),
+      onPress: () => push('favorites'),
     },
     {
       icon: require('../../../assets/images/icon_pix_box.png'),
       titleKey: 'main_side_new_mod',
-      onPress: () => push(DRAWER_ROUTES.newMod),
+      onPress: () => push('newMod'),
     },
     {
       icon: require('../../../assets/images/icon_pix_setting.png'),
       titleKey: 'main_side_settings',
-      onPress: () => push(width > TABLET_WIDTH ? DRAWER_ROUTES.settingsPad : DRAWER_ROUTES.settings),
+      onPress: () => push('settings'),
     },
   ];
   return (
@@ -117,7 +107,7 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
       <Panel
         picture={require('../../../assets/images/more-apps.png')}
         title={lookupText('main_side_other_apps', localization)}
-        onPress={() => push(DRAWER_ROUTES.otherApps)}
+        onPress={() => push('otherApps')}
       />
     </ScrollView>
   );

@@ -1,5 +1,6 @@
+import { appStore } from '@/state/appStore';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/state/appState';
+import { resetAppState } from '@/state/appState';
 import { testPlatform } from '@/platform/fakes';
 import { fakeNavigation, renderScreen, setWindowWidth, startLocalization } from '@/testing/screenFixture';
 import { FeedbackScreen } from './FeedbackScreen';
@@ -61,7 +62,7 @@ describe('the new-mod request screen', () => {
     [701, true, require('../../../assets/images/new_mod_screen_ipad_dark.png')],
   ])('at %i wide, dark %s, heads the form with its own picture', async (width, dark, picture) => {
     setWindowWidth(width);
-    appState.isDarkTheme = dark;
+    appStore.setState({ isDarkTheme: dark });
     await renderScreen(<NewModScreen {...props('newMod')} />);
     expect(screen.getByTestId('mail-header-picture').props.source).toBe(picture);
   });
