@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentRef, type ComponentType, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -147,11 +148,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
           accessibilityLabel={lookupText('main_menu_button', localization)}
           style={styles.menuButton}
         >
-          <BundledImage
-            source={require('../../../assets/images/icon_pix_menu.png')}
-            style={styles.menuIcon}
-            tint={colors.text}
-          />
+          <BundledImage source={IMAGES.iconPixMenu} style={styles.menuIcon} tint={colors.text} />
         </Pressable>
         <OutOfDateNotice />
       </View>

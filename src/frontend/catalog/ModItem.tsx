@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { StyleSheet, Text, View } from 'react-native';
 import { averageRating } from '@/backend/ModService';
 import { BundledImage } from '@/frontend/components/BundledImage';
@@ -40,28 +41,16 @@ export function ModItem({ mod, installed = false }: { mod: ModItemData; installe
       <View style={styles.pictureBox}>
         <NetworkPicture address={mod.iconAddress} style={StyleSheet.absoluteFill} />
         {installed ? (
-          <BundledImage
-            source={require('../../../assets/images/mod_card_overlay_cached.png')}
-            style={styles.badge}
-            testID="installed-badge"
-          />
+          <BundledImage source={IMAGES.modCardOverlayCached} style={styles.badge} testID="installed-badge" />
         ) : null}
       </View>
       <Text style={[styles.name, { color: colors.name }]} numberOfLines={1}>
         {mod.name}
       </Text>
       <View style={styles.facts}>
-        <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} color={colors.fact} />
-        <Fact
-          icon={require('../../../assets/images/star_icon.png')}
-          text={averageText(mod.ratings)}
-          color={colors.fact}
-        />
-        <Fact
-          icon={require('../../../assets/images/downloads_icon.png')}
-          text={String(mod.downloads)}
-          color={colors.fact}
-        />
+        <Fact icon={IMAGES.fileIcon} text={mod.sizeLabel} color={colors.fact} />
+        <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} color={colors.fact} />
+        <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} color={colors.fact} />
       </View>
     </View>
   );

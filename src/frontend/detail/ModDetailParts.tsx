@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { type ReactNode, useMemo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { HexColor } from '@/extensions/HexColor';
@@ -43,12 +44,12 @@ function modListOf(categoryIndex: number): readonly ModItemData[] {
 const ICON = 30;
 const STAR = 36;
 
-const FAVORITE_FULL = require('../../../assets/images/icon_pix_favorite_full.png');
-const FAVORITE_EMPTY = require('../../../assets/images/icon_pix_favorite_unfilled.png');
-const STAR_FILLED = require('../../../assets/images/icon_pix_star_filled.png');
-const STAR_EMPTY = require('../../../assets/images/icon_pix_star.png');
-const ARROW_UP = require('../../../assets/images/icon_pix_up.png');
-const ARROW_DOWN = require('../../../assets/images/icon_pix_down.png');
+const FAVORITE_FULL = IMAGES.iconPixFavoriteFull;
+const FAVORITE_EMPTY = IMAGES.iconPixFavoriteUnfilled;
+const STAR_FILLED = IMAGES.iconPixStarFilled;
+const STAR_EMPTY = IMAGES.iconPixStar;
+const ARROW_UP = IMAGES.iconPixUp;
+const ARROW_DOWN = IMAGES.iconPixDown;
 
 // A toggle or a rating replaces the page by one that shows the other picture of a pair: it has
 // to be at hand in the new page's first frame.
@@ -120,7 +121,7 @@ export function TitleRow() {
         {page.mod.name}
       </Text>
       <IconButton
-        icon={require('../../../assets/images/icon_pix_share.png')}
+        icon={IMAGES.iconPixShare}
         label={lookupText('mod_view_share', localization)}
         tint={colors.icon}
         onPress={() => share(page)}
@@ -149,9 +150,9 @@ function Fact({ icon, text }: { icon: number; text: string }) {
 export function FactsRow({ mod }: { mod: ModItemData }) {
   return (
     <View style={styles.facts} testID="facts-row">
-      <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} />
-      <Fact icon={require('../../../assets/images/star_icon.png')} text={averageText(mod.ratings)} />
-      <Fact icon={require('../../../assets/images/downloads_icon.png')} text={String(mod.downloads)} />
+      <Fact icon={IMAGES.fileIcon} text={mod.sizeLabel} />
+      <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} />
+      <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} />
     </View>
   );
 }
@@ -174,7 +175,7 @@ export function InstallButton() {
       >
         {isDownloaded ? null : (
           <BundledImage
-            source={require('../../../assets/images/downloads_icon.png')}
+            source={IMAGES.downloadsIcon}
             style={styles.installIcon}
             tint={HexColor.toCss(WHITE_GRADIENT.colors[0])}
           />
@@ -200,11 +201,7 @@ export function ActionLink() {
         accessibilityLabel={label}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <BundledImage
-          source={require('../../../assets/images/icon_delete.png')}
-          style={styles.deleteIcon}
-          tint={colors.icon}
-        />
+        <BundledImage source={IMAGES.iconDelete} style={styles.deleteIcon} tint={colors.icon} />
         <Text style={[styles.linkText, { color: colors.text }]}>{label}</Text>
       </Pressable>
     );
@@ -273,11 +270,7 @@ export function AuthorAndDescription() {
       >
         <Text style={[styles.bodyText, { color: colors.text }]}>{authorLabel}: </Text>
         <Text style={[styles.bodyText, styles.author]}>{page.mod.author}</Text>
-        <BundledImage
-          source={require('../../../assets/images/icon_browser.png')}
-          style={styles.browserIcon}
-          tint={colors.icon}
-        />
+        <BundledImage source={IMAGES.iconBrowser} style={styles.browserIcon} tint={colors.icon} />
       </Pressable>
       <Text style={[styles.bodyText, styles.description, { color: colors.text }]} testID="mod-description">
         {descriptionTextOf(page.mod)}

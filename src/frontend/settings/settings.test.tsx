@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { setPreferenceStore } from '@/state/actions';
 import { appStore } from '@/state/appStore';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -55,9 +56,7 @@ describe.each([
     await show();
     const toggle = screen.getByRole('switch', { name: 'Dark mode' });
     expect(within(toggle).getByTestId('settings-row-picture').props.source).toBe(
-      dark
-        ? require('../../../assets/images/switch_enabled.png')
-        : require('../../../assets/images/switch_disabled.png'),
+      dark ? IMAGES.switchEnabled : IMAGES.switchDisabled,
     );
   });
 

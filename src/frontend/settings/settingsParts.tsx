@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
@@ -62,15 +63,13 @@ export function settingsActions(navigation: RootNavigation, restartScope: Restar
   };
 }
 
-export const FORWARD_ARROW = require('../../../assets/images/icon_pix_forward.png');
+export const FORWARD_ARROW = IMAGES.iconPixForward;
 
 /** The switch pictures are twice as wide as they are high. */
 export const SWITCH_PICTURE_SIZE = { width: 48, height: 24 };
 
 export function switchPicture(dark: boolean): number {
-  return dark
-    ? require('../../../assets/images/switch_enabled.png')
-    : require('../../../assets/images/switch_disabled.png');
+  return dark ? IMAGES.switchEnabled : IMAGES.switchDisabled;
 }
 
 /**

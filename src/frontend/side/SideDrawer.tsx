@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { StackActions } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OpenURL } from '@/backend/OpenURL';
@@ -45,19 +46,19 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
   const plain = colors.text;
   const push = (route: RootRouteName) => context.dispatch(StackActions.push(route));
   const entries: Entry[] = [
-    { icon: require('../../../assets/images/icon_pix_home.png'), titleKey: 'main_side_menu' },
+    { icon: IMAGES.iconPixHome, titleKey: 'main_side_menu' },
     {
-      icon: require('../../../assets/images/icon_pix_favorite_full.png'),
+      icon: IMAGES.iconPixFavoriteFull,
       titleKey: 'main_side_favorites',
       onPress: () => push('favorites'),
     },
     {
-      icon: require('../../../assets/images/icon_pix_box.png'),
+      icon: IMAGES.iconPixBox,
       titleKey: 'main_side_new_mod',
       onPress: () => push('newMod'),
     },
     {
-      icon: require('../../../assets/images/icon_pix_setting.png'),
+      icon: IMAGES.iconPixSetting,
       titleKey: 'main_side_settings',
       onPress: () => push('settings'),
     },
@@ -100,12 +101,12 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
         );
       })}
       <Panel
-        picture={require('../../../assets/images/discord.png')}
+        picture={IMAGES.discord}
         title={lookupText('main_side_discord', localization)}
         onPress={() => void OpenURL.openURL(config.communityChatInviteLink).catch(() => {})}
       />
       <Panel
-        picture={require('../../../assets/images/more-apps.png')}
+        picture={IMAGES.moreApps}
         title={lookupText('main_side_other_apps', localization)}
         onPress={() => push('otherApps')}
       />

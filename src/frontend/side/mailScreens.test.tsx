@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { appStore } from '@/state/appStore';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetAppState } from '@/state/appState';
@@ -56,10 +57,10 @@ describe('the new-mod request screen', () => {
   });
 
   it.each([
-    [700, false, require('../../../assets/images/new_mod_screen.png')],
-    [700, true, require('../../../assets/images/new_mod_screen_dark.png')],
-    [701, false, require('../../../assets/images/new_mod_screen_ipad.png')],
-    [701, true, require('../../../assets/images/new_mod_screen_ipad_dark.png')],
+    [700, false, IMAGES.newModScreen],
+    [700, true, IMAGES.newModScreenDark],
+    [701, false, IMAGES.newModScreenIpad],
+    [701, true, IMAGES.newModScreenIpadDark],
   ])('at %i wide, dark %s, heads the form with its own picture', async (width, dark, picture) => {
     setWindowWidth(width);
     appStore.setState({ isDarkTheme: dark });
