@@ -91,22 +91,21 @@ export function recordsOfCollection(collectionName: string, catalog: JsonObject)
     // Named reads, not a lookup by key per field: this loop runs once per mod at every launch.
     const { icon_url, name, description, author, ratings, downloads, file_size, download_url } = document;
     records.push(
-      repairTexts(
-        new ModItemData(
-          requiredText(icon_url, 'icon_url'),
-          requiredText(name, 'name'),
-          requiredText(description, 'description'),
-          optionalText(author, 'author', 'Unknown'),
-          ratingsOf(ratings),
-          downloadsOf(document, downloads),
-          optionalText(file_size, 'file_size', '0.0 MB'),
-          siteAddress,
-          requiredText(download_url, 'download_url'),
-          category,
-        ),
+      new ModItemData(
+        requiredText(icon_url, 'icon_url'),
+        requiredText(name, 'name'),
+        requiredText(description, 'description'),
+        optionalText(author, 'author', 'Unknown'),
+        ratingsOf(ratings),
+        downloadsOf(document, downloads),
+        optionalText(file_size, 'file_size', '0.0 MB'),
+        siteAddress,
+        requiredText(download_url, 'download_url'),
+        category,
       ),
     );
   }
+  records.forEach(repairTexts);
   return records;
 }
 
