@@ -4,7 +4,9 @@ import { logException } from '@/backend/logException';
 import { ModService } from '@/backend/ModService';
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { appState, getPreferenceStore } from '@/state/appState';
+import { markInitialised, setCatalogService, setPreferenceStore, takeStoredTheme } from '@/state/actions';
+import { getPreferenceStore } from '@/state/appState';
+import { appStore } from '@/state/appStore';
 
 let runningInit: Promise<void> | undefined;
 
@@ -20,13 +22,11 @@ export function init(): Promise<void> {
 }
 
 async function initialise(): Promise<void> {
-  if (appState.isInitialised) return;
+  if (appStore.getState().isInitialised) return;
   const { appearance } = platform();
   const store = await getPreferenceStore();
-  appState.preferenceStore = store;
-  const platformDefault = appearance.platformBrightness() === 'dark';
-  if (!store.containsKey('color_is_dark')) await store.setBool('color_is_dark', platformDefault);
-  appState.isDarkTheme = store.getBool('color_is_dark') ?? platformDefault;
+  setPreferenceStore(store);
+  await takeStoredTheme(store, appearance.platformBrightness() === 'dark');
 
   // The crash reports were started by `main`, before anything was waited for.
   void startOutsideServices(takeStoredConsent(store));
@@ -35,12 +35,12 @@ async function initialise(): Promise<void> {
   const service = new ModService(
     `${base}/quorbs_app/documentv2.zip`,
     `${base}/quorbs_app/last_version.txt`,
-    () => appState.preferenceStore,
+    () => appStore.getState().preferenceStore,
   );
-  appState.catalogService = service;
+  setCatalogService(service);
   service.modLists = await service.fetchModItems();
   publishCatalog(service);
-  appState.isInitialised = true;
+  markInitialised();
 }
 
 /**

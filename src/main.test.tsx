@@ -1,6 +1,7 @@
+import { appStore } from '@/state/appStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { appState, getPreferenceStore, resetAppState } from '@/state/appState';
+import { getPreferenceStore, resetAppState } from '@/state/appState';
 import { localization, SAVED_LOCALE_KEY } from '@/frontend/locale/AppLocale';
 import { RestartWidget, useRestartScope } from '@/frontend/components/RestartWidget';
 import { installPlatform } from '@/platform';
@@ -54,13 +55,13 @@ describe('init', () => {
     publishCatalog();
     testPlatform().device.brightness = 'dark';
     await init();
-    expect(appState.isDarkTheme).toBe(true);
-    expect(appState.preferenceStore?.getBool('color_is_dark')).toBe(true);
+    expect(appStore.getState().isDarkTheme).toBe(true);
+    expect(appStore.getState().preferenceStore?.getBool('color_is_dark')).toBe(true);
 
     resetAppState(); // a later launch, on a device switched to light mode
     testPlatform().device.brightness = 'light';
     await init();
-    expect(appState.isDarkTheme).toBe(true);
+    expect(appStore.getState().isDarkTheme).toBe(true);
   });
 
   it('starts the outside services in order, and lands the catalog in the one catalog service', async () => {
@@ -70,8 +71,8 @@ describe('init', () => {
     await waitFor(() => expect(pushNotifications.callsTo('requestPermission')).toHaveLength(1));
     expect(installAttribution.calls.map((call) => call.method)).toEqual(['initialise', 'optOut', 'connect']);
     expect(pushNotifications.calls.map((call) => call.method)).toEqual(['initialise', 'requestPermission']);
-    expect(appState.catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
-    expect(appState.isInitialised).toBe(true);
+    expect(appStore.getState().catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
+    expect(appStore.getState().isInitialised).toBe(true);
   });
 
   it.each([
@@ -85,8 +86,8 @@ describe('init', () => {
       pushNotifications: { ...pushNotifications, initialise: call },
     });
     await init();
-    expect(appState.catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
-    expect(appState.isInitialised).toBe(true);
+    expect(appStore.getState().catalogService?.modLists[0].map((mod) => mod.name)).toEqual(['Tank']);
+    expect(appStore.getState().isInitialised).toBe(true);
   });
 
   it('opts attribution in only with stored consent', async () => {
@@ -111,12 +112,12 @@ describe('init', () => {
   it('leaves a service with empty lists after a failed sync, and succeeds at the next attempt', async () => {
     server.answer('/quorbs_app/last_version.txt', { status: 500 });
     await expect(init()).rejects.toThrow();
-    expect(appState.isInitialised).toBe(false);
-    expect(appState.catalogService?.modLists).toEqual([]);
+    expect(appStore.getState().isInitialised).toBe(false);
+    expect(appStore.getState().catalogService?.modLists).toEqual([]);
 
     publishCatalog();
     await init();
-    expect(appState.catalogService?.modLists[0]).toHaveLength(1);
+    expect(appStore.getState().catalogService?.modLists[0]).toHaveLength(1);
   });
 });
 
@@ -149,9 +150,9 @@ describe('main', () => {
     await main();
     const { systemBars } = testPlatform();
     expect(systemBars.callsTo('enterEdgeToEdge')).toHaveLength(1);
-    appState.isDarkTheme = true;
-    appState.installCount = 1; // another change of the store leaves the bars alone
-    appState.isDarkTheme = false;
+    appStore.setState({ isDarkTheme: true });
+    appStore.setState({ installCount: 1 }); // another change of the store leaves the bars alone
+    appStore.setState({ isDarkTheme: false });
     expect(systemBars.callsTo('followTheme')).toEqual([[false], [true], [false]]);
   });
 
@@ -306,7 +307,7 @@ describe('RestartWidget', () => {
   }
 
   it('builds everything below it anew on a restart and leaves process state alone', async () => {
-    appState.isDarkTheme = true;
+    appStore.setState({ isDarkTheme: true });
     await render(
       <RestartWidget>
         <Counter />
@@ -317,6 +318,6 @@ describe('RestartWidget', () => {
       screen.getByText(`built ${before}`).props.onPress();
     });
     expect(screen.getByText(`built ${before + 1}`)).toBeTruthy();
-    expect(appState.isDarkTheme).toBe(true);
+    expect(appStore.getState().isDarkTheme).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import { StartFailedScreen } from '@/frontend/app/StartFailedScreen';
 import { type ErrorHook, type Platform, platform } from '@/platform';
 import { seedHistoryBelowAddress } from '@/frontend/navigation/addressBar';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { setLanguage } from '@/state/actions';
 import { getPreferenceStore } from '@/state/appState';
 import { appStore } from '@/state/appStore';
 
@@ -164,7 +165,7 @@ async function startUp(services: Platform): Promise<void> {
   failureTexts = tables.get(startLanguage);
   await localization.init(startLanguage, languages, await getPreferenceStore());
   failureTexts = localization.loadScope().table;
-  appStore.setState({ language: localization.currentLanguageCode });
+  setLanguage(localization.currentLanguageCode);
   await loadPixelFont();
   seedHistoryBelowAddress();
   showRoot({

@@ -1,11 +1,9 @@
-import { ModCategory, ModItemData } from '@/model/ModItemData';
 import { joinPath, platform, readText, writeText } from '@/platform';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
 import { CacheManager } from './CacheManager';
 import { FileManager } from './FileManager';
 import { installFolderOf } from './installFolders';
-import { ModService } from './ModService';
 
 let server: FixtureServer;
 let directory: string;
@@ -131,35 +129,5 @@ describe('deleteCachedFiles', () => {
   it('writes no record when there is none and the address is unknown', async () => {
     await CacheManager.deleteCachedFiles(url('/pack.zip'));
     expect(await exists(at('cache.json'))).toBe(false);
-  });
-});
-
-describe('updateModCached', () => {
-  const mod = (name: string, downloadAddress: string, category = ModCategory.All) =>
-    new ModItemData('icon', name, 'about', 'Ivan', [0], 0, '0.0 MB', false, 'site', downloadAddress, category);
-
-  it('refreshes the first record with the mod ID in position order, not the copy in a later list', async () => {
-    const service = new ModService('archive', 'version');
-    const inAll = mod('Guard', url('/guard.qrbmod'));
-    const inNpc = mod('Guard', url('/guard.qrbmod'), ModCategory.NPC);
-    service.modLists = [[mod('Car', url('/car.zip')), inAll], [], [inNpc], [], [], [], []];
-    await FileManager.downloadAndExtractFile(url('/guard.qrbmod'));
-
-    await service.updateModCached(inNpc);
-    expect(inAll.isInCache).toBe(true);
-    expect(inNpc.isInCache).toBe(false);
-
-    await CacheManager.deleteCachedFiles(url('/guard.qrbmod'));
-    await service.updateModCached(inNpc);
-    expect(inAll.isInCache).toBe(false);
-  });
-
-  it('changes nothing for a mod that no list holds', async () => {
-    const service = new ModService('archive', 'version');
-    const other = mod('Car', url('/guard.qrbmod'));
-    service.modLists = [[other], [], [], [], [], [], []];
-    await FileManager.downloadAndExtractFile(url('/guard.qrbmod'));
-    await service.updateModCached(mod('Guard', url('/guard.qrbmod')));
-    expect(other.isInCache).toBe(false);
   });
 });

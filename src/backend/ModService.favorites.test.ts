@@ -1,4 +1,6 @@
-import { appState, resetAppState } from '@/state/appState';
+import { setPreferenceStore } from '@/state/actions';
+import { appStore } from '@/state/appStore';
+import { resetAppState } from '@/state/appState';
 import { ModCategory } from '@/model/ModItemData';
 import { openPreferenceStore, platform, type PreferenceStore } from '@/platform';
 import { modRecord, namesOf } from '@/testing/modFixture';
@@ -22,7 +24,11 @@ let store: PreferenceStore;
 const stored = () => store.getString('favorite_mods');
 
 beforeEach(async () => {
-  service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt', () => appState.preferenceStore);
+  service = new ModService(
+    'http://127.0.0.1:1/a.zip',
+    'http://127.0.0.1:1/v.txt',
+    () => appStore.getState().preferenceStore,
+  );
   service.modLists = [
     [tankAll, carAll, guardAll],
     [tankTop, planeTop],
@@ -33,14 +39,14 @@ beforeEach(async () => {
     [box],
   ];
   store = await openPreferenceStore(platform().preferenceStorage);
-  appState.preferenceStore = store;
+  setPreferenceStore(store);
 });
 
 afterEach(resetAppState);
 
 describe('favourites', () => {
   it('before start-up has opened the store: nothing is a favourite, toggling does nothing, no lists', async () => {
-    appState.preferenceStore = undefined;
+    setPreferenceStore(undefined);
     expect(service.isFavoriteMod(tankAll)).toBe(false);
     await service.action_favorite(tankAll);
     expect(service.getFavoriteMods()).toEqual([]);

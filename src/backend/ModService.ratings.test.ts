@@ -1,4 +1,6 @@
-import { appState, resetAppState } from '@/state/appState';
+import { setPreferenceStore } from '@/state/actions';
+import { appStore } from '@/state/appStore';
+import { resetAppState } from '@/state/appState';
 import { installPlatform, openPreferenceStore, platform, type PreferenceStore } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import { modRecord } from '@/testing/modFixture';
@@ -14,9 +16,13 @@ const failDatabase = (error: unknown) =>
   installPlatform({ ratingsDatabase: { updateModInfo: () => Promise.reject(error) } });
 
 beforeEach(async () => {
-  service = new ModService('http://127.0.0.1:1/a.zip', 'http://127.0.0.1:1/v.txt', () => appState.preferenceStore);
+  service = new ModService(
+    'http://127.0.0.1:1/a.zip',
+    'http://127.0.0.1:1/v.txt',
+    () => appStore.getState().preferenceStore,
+  );
   store = await openPreferenceStore(platform().preferenceStorage);
-  appState.preferenceStore = store;
+  setPreferenceStore(store);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -69,14 +75,16 @@ describe('rating a mod', () => {
 
   it('tells the database only once the rating has been written', async () => {
     const persisted = new Map<string, unknown>();
-    appState.preferenceStore = await openPreferenceStore({
-      loadAll: async () => new Map(),
-      write: async (key, value) => {
-        await settle();
-        persisted.set(key, value);
-      },
-      remove: async () => {},
-    });
+    setPreferenceStore(
+      await openPreferenceStore({
+        loadAll: async () => new Map(),
+        write: async (key, value) => {
+          await settle();
+          persisted.set(key, value);
+        },
+        remove: async () => {},
+      }),
+    );
     const seenByDatabase: unknown[] = [];
     installPlatform({
       ratingsDatabase: { updateModInfo: async (modId) => void seenByDatabase.push(persisted.get(modId)) },
@@ -96,7 +104,7 @@ describe('rating a mod', () => {
   });
 
   it('does nothing before start-up has opened the store', async () => {
-    appState.preferenceStore = undefined;
+    setPreferenceStore(undefined);
     await service.updateModRating(modRecord('Tank'), 4);
     expect(databaseCalls()).toEqual([]);
     expect(store.containsKey('Tank-Ivan')).toBe(false);
@@ -113,11 +121,13 @@ describe('rating a mod', () => {
   });
 
   it('does not tell the database when the rating could not be stored', async () => {
-    appState.preferenceStore = await openPreferenceStore({
-      loadAll: async () => new Map(),
-      write: () => Promise.reject(new Error('storage is full')),
-      remove: async () => {},
-    });
+    setPreferenceStore(
+      await openPreferenceStore({
+        loadAll: async () => new Map(),
+        write: () => Promise.reject(new Error('storage is full')),
+        remove: async () => {},
+      }),
+    );
     await service.updateModRating(modRecord('Tank'), 4);
     expect(databaseCalls()).toEqual([]);
     expect(jest.mocked(console.log).mock.calls).toEqual([['Exception occurred: Error: storage is full']]);

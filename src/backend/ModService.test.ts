@@ -100,7 +100,6 @@ describe('catalog sync', () => {
       ratings: [5, 4],
       downloads: 12,
       sizeLabel: '1.2 MB',
-      isInCache: false,
       iconAddress: 'https://files.example.com/Tank.png',
       downloadAddress: 'https://files.example.com/Tank.zip',
       siteAddress: config.firstSourceSiteAddress,
@@ -111,6 +110,14 @@ describe('catalog sync', () => {
     expect(top[0]).toMatchObject({ siteAddress: config.secondSourceSiteAddress, category: ModCategory.All });
     expect(npc[0].category).toBe(ModCategory.NPC);
     expect(top[0]).not.toBe(all[0]);
+  });
+
+  it('repairs mis-read texts as the records are made, and keeps the delivered ID for addresses', async () => {
+    publish('1.0', { 'mods-all': { x: document('CrÃ¨me', { author: 'ZoÃ©', description: 'TrÃ¨s vite' }) } });
+    const [[record]] = await service.fetchModItems();
+    expect(record).toMatchObject({ name: 'Crème', author: 'Zoé', description: 'Très vite' });
+    expect(record.getModID()).toBe('Crème-Zoé');
+    expect(record.catalogModID).toBe('CrÃ¨me-ZoÃ©');
   });
 
   it('reuses a sound local copy without asking for the archive', async () => {

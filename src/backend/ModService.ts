@@ -2,7 +2,6 @@ import { FAVORITE_LISTS, FavoriteModsData, favoriteListOf } from '@/model/Favori
 import { CATALOG_POSITIONS, type ModItemData } from '@/model/ModItemData';
 import { platform, type PreferenceStore } from '@/platform';
 import type { ModInfoChange } from '@/platform/ratingsDatabase';
-import { CacheManager } from './CacheManager';
 import { type JsonObject, recordsOfCollection } from './catalogParsing';
 import { type CatalogSource, syncCatalog } from './catalogSync';
 import { logException } from './logException';
@@ -183,20 +182,5 @@ export class ModService {
   /** The records of one collection, in the order of its documents in the catalog file. */
   async getModsFromCollection(collectionName: string, catalog: JsonObject): Promise<ModItemData[]> {
     return recordsOfCollection(collectionName, catalog);
-  }
-
-  /**
-   * Refreshes `isInCache` of the first catalog record with the mod's ID, in position order; copies
-   * in later lists keep their flag.
-   */
-  async updateModCached(mod: ModItemData): Promise<void> {
-    const id = mod.getModID();
-    for (const list of this.modLists) {
-      const found = list.find((candidate) => candidate.getModID() === id);
-      if (found) {
-        found.isInCache = await CacheManager.isCacheAvailable(mod.downloadAddress);
-        return;
-      }
-    }
   }
 }

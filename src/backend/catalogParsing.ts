@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { TextExtension } from '@/extensions/TextExtension';
 import { CATALOG_POSITIONS, ModItemData } from '@/model/ModItemData';
 import { ModsManager } from './ModsManager';
 import { isArrayIndex, parseJsonKeepingOrder } from './orderedJson';
@@ -62,6 +63,18 @@ export function parseCatalog(text: string): unknown {
   return reordered ? parseJsonKeepingOrder(text) : catalog;
 }
 
+/**
+ * Repairs the texts whose UTF-8 bytes were read one byte per character, once, as the record is
+ * made: cards, search, favourites, ratings and the share text then all see the same texts. The
+ * record's `catalogModID` keeps the delivered name, since web addresses carry it.
+ */
+export function repairTexts(record: ModItemData): ModItemData {
+  record.name = TextExtension.convertUTF8(record.name);
+  record.author = TextExtension.convertUTF8(record.author);
+  record.description = TextExtension.convertUTF8(record.description);
+  return record;
+}
+
 // Kept synchronous: one pass over tens of thousands of documents, with no await inside.
 export function recordsOfCollection(collectionName: string, catalog: JsonObject): ModItemData[] {
   if (!Object.prototype.hasOwnProperty.call(catalog, collectionName)) return [];
@@ -86,13 +99,13 @@ export function recordsOfCollection(collectionName: string, catalog: JsonObject)
         ratingsOf(ratings),
         downloadsOf(document, downloads),
         optionalText(file_size, 'file_size', '0.0 MB'),
-        false,
         siteAddress,
         requiredText(download_url, 'download_url'),
         category,
       ),
     );
   }
+  records.forEach(repairTexts);
   return records;
 }
 

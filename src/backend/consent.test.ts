@@ -1,11 +1,12 @@
-import { getPreferenceStore, resetAppState, appState } from '@/state/appState';
+import { setPreferenceStore } from '@/state/actions';
+import { getPreferenceStore, resetAppState } from '@/state/appState';
 import { appStore } from '@/state/appStore';
 import { testPlatform } from '@/platform/fakes';
 import { answerConsent, CONSENT_KEY, takeStoredConsent } from './consent';
 
 beforeEach(async () => {
   resetAppState();
-  appState.preferenceStore = await getPreferenceStore();
+  setPreferenceStore(await getPreferenceStore());
 });
 
 describe('the statistics answer', () => {

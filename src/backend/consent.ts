@@ -1,5 +1,4 @@
 import { platform, type PreferenceStore } from '@/platform';
-import { appState } from '@/state/appState';
 import { appStore } from '@/state/appStore';
 
 /** The answer to whether anonymous usage and install statistics may be shared. */
@@ -23,7 +22,7 @@ export async function answerConsent(allowed: boolean): Promise<void> {
   appStore.setState({ consent: allowed });
   const { installAttribution, analytics } = platform();
   await Promise.all([
-    appState.preferenceStore?.setBool(CONSENT_KEY, allowed),
+    appStore.getState().preferenceStore?.setBool(CONSENT_KEY, allowed),
     allowed ? installAttribution.optIn() : installAttribution.optOut(),
     analytics.setConsent(allowed),
   ]);

@@ -12,7 +12,7 @@ export enum ModCategory {
 /** One mod of the catalog, created by the sync and then shared by reference by every screen. */
 export class ModItemData {
   /**
-   * The mod ID as the catalog delivered it. Screens repair the name for display in the record
+   * The mod ID as the catalog delivered it. The catalog's parsing repairs the texts in the record
    * itself; a web address keeps this one, so that it still names the mod at the next launch.
    */
   readonly catalogModID: string;
@@ -25,7 +25,6 @@ export class ModItemData {
     public ratings: number[],
     public downloads: number,
     public sizeLabel: string,
-    public isInCache: boolean,
     public siteAddress: string,
     public downloadAddress: string,
     public category: ModCategory,

@@ -1,17 +1,22 @@
-import { appState, resetAppState } from './appState';
+import { resetAppState } from './appState';
+import { ModCategory, ModItemData } from '@/model/ModItemData';
+import { recordInstall, setTheme } from './actions';
 import { appStore, setInstalled, setInstalledAddresses } from './appStore';
 
 afterEach(resetAppState);
 
+const tank = new ModItemData('', 'Tank', '', 'Bob', [0], 0, '', '', 'http://x/tank.zip', ModCategory.Vehicle);
+
 describe('the process-wide store', () => {
-  it("takes the familiar names' writes, so that those who select the value hear of them", () => {
+  it("takes the named actions' changes, so that those who select the value hear of them", () => {
     const heard: boolean[] = [];
     const stop = appStore.subscribe((state) => heard.push(state.isDarkTheme));
-    appState.isDarkTheme = true;
-    appState.installCount += 1;
+    setTheme(true);
+    expect(recordInstall(tank)).toBe(1);
+    expect(recordInstall(tank)).toBe(2);
     stop();
-    expect(heard).toEqual([true, true]);
-    expect(appStore.getState()).toMatchObject({ isDarkTheme: true, installCount: 1 });
+    expect(heard).toEqual([true, true, true]);
+    expect(appStore.getState()).toMatchObject({ isDarkTheme: true, installCount: 2 });
   });
 
   it('tells nobody of an update that changes nothing, and keeps the installed set as it was', () => {

@@ -1,4 +1,6 @@
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
+import { setPreferenceStore, setCatalogService } from '@/state/actions';
+import { appStore } from '@/state/appStore';
 import 'react-native-gesture-handler/jestSetup';
 import {
   createNavigationContainerRef,
@@ -13,24 +15,15 @@ import { ModService } from '@/backend/ModService';
 import { CatalogStateContext, createCatalogScreenState } from '@/frontend/navigation/catalogScreenState';
 import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
-import { FavoritesModDetailPage, ModDetailPage } from '@/frontend/detail/ModDetailScreen';
-import { FavoritesModDetailPadPage, ModDetailPadPage } from '@/frontend/detail/ModDetailScreenPad';
+import { ModDetailPage } from '@/frontend/detail/ModDetailPage';
 import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/model/ModItemData';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
-import {
-  CATALOG_DETAIL_ROUTES,
-  type CatalogParamList,
-  type DetailScreenProps,
-  FAVORITES_DETAIL_ROUTES,
-  ROOT_ROUTES,
-  type RootParamList,
-} from '@/frontend/navigation/routes';
-import type { ComponentType } from 'react';
+import type { CatalogParamList, DetailRouteName, RootParamList } from '@/frontend/navigation/routes';
 import { stackMotionOptions } from '@/frontend/theme/motion';
-import { appState, getPreferenceStore } from '@/state/appState';
+import { getPreferenceStore } from '@/state/appState';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { NO_INSETS, withInsets } from './insets';
 
@@ -52,11 +45,18 @@ export async function setWindow(width: number, height: number): Promise<void> {
 }
 
 type HarnessRoutes = Omit<CatalogParamList, 'catalog'> &
-  Pick<RootParamList, 'home' | 'favoritesModDetail' | 'favoritesModDetailPad' | 'instruction'>;
+  Pick<RootParamList, 'home' | 'favoritesModDetail' | 'instruction'>;
 
-const Root = createStackNavigator<HarnessRoutes>();
 // The pages expect the navigators of the app; this one stack stands in for both.
-const page = (component: ComponentType<DetailScreenProps>) => component as ComponentType<object>;
+const Root = createStackNavigator<HarnessRoutes>();
+
+/** A detail page as the tests name it: its route, and "Pad" after it when it shows the tablet layout. */
+export type DetailPageName = DetailRouteName | `${DetailRouteName}Pad`;
+
+/** The route a page of that name is on. */
+export function routeOf(page: DetailPageName): DetailRouteName {
+  return page.endsWith('Pad') ? (page.slice(0, -'Pad'.length) as DetailRouteName) : (page as DetailRouteName);
+}
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 
 function Home() {
@@ -96,27 +96,9 @@ export async function renderDetailStack(
             <Root.Navigator screenOptions={{ headerShown: false, ...stackMotionOptions() }}>
               <Root.Screen name="home" component={Home} />
               {/* The catalog view's home page is not needed here. */}
-              <Root.Screen
-                name={CATALOG_DETAIL_ROUTES.phone}
-                component={page(ModDetailPage)}
-                options={detailScreenOptions}
-              />
-              <Root.Screen
-                name={CATALOG_DETAIL_ROUTES.pad}
-                component={page(ModDetailPadPage)}
-                options={detailScreenOptions}
-              />
-              <Root.Screen
-                name={FAVORITES_DETAIL_ROUTES.phone}
-                component={page(FavoritesModDetailPage)}
-                options={detailScreenOptions}
-              />
-              <Root.Screen
-                name={FAVORITES_DETAIL_ROUTES.pad}
-                component={page(FavoritesModDetailPadPage)}
-                options={detailScreenOptions}
-              />
-              <Root.Screen name={ROOT_ROUTES.instruction} component={Instructions} />
+              <Root.Screen name="modDetail" component={ModDetailPage} options={detailScreenOptions} />
+              <Root.Screen name="favoritesModDetail" component={ModDetailPage} options={detailScreenOptions} />
+              <Root.Screen name="instruction" component={Instructions} />
             </Root.Navigator>
           </NavigationContainer>
         </RootDialogHost>
@@ -127,15 +109,18 @@ export async function renderDetailStack(
   return listScreenState;
 }
 
-/** Opens a detail page as its opener would, by the mod's ID, and waits until it is on screen. */
+/**
+ * Opens a detail page as its opener would, by the mod's ID, and waits until it is on screen in
+ * the layout its name says (the window's width must call for it).
+ */
 export async function openDetail(
-  route: string,
+  page: DetailPageName,
   { mod, categoryIndex }: { mod: ModItemData; categoryIndex: number },
 ): Promise<void> {
   await act(async () =>
-    rootNavigation.dispatch(StackActions.push(route, { id: mod.catalogModID, category: categoryIndex })),
+    rootNavigation.dispatch(StackActions.push(routeOf(page), { id: mod.catalogModID, category: categoryIndex })),
   );
-  await screen.findByTestId(route);
+  await screen.findByTestId(page);
 }
 
 /** The names of the routes on the root stack, bottom to top. */
@@ -145,9 +130,9 @@ export function stackRoutes(): string[] {
 
 /** A catalog with the preference store open and these lists, as after start-up. */
 export async function startCatalog(lists: ModItemData[][]): Promise<ModService> {
-  appState.preferenceStore = await getPreferenceStore();
-  const service = new ModService('', '', () => appState.preferenceStore);
+  setPreferenceStore(await getPreferenceStore());
+  const service = new ModService('', '', () => appStore.getState().preferenceStore);
   service.modLists = lists;
-  appState.catalogService = service;
+  setCatalogService(service);
   return service;
 }

@@ -26,7 +26,6 @@ export function modRecord(
     ratings,
     downloads,
     '0.1 MB',
-    false,
     'https://site.example.com/',
     `https://files.example.com/${file}.zip`,
     category,

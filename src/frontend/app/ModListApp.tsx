@@ -1,21 +1,18 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
-import { detailScreens, sideScreens } from '@/frontend/app/appScreens';
+import { CatalogRoutes, RootRoutes } from '@/frontend/app/appRoutes';
 import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
 import { ConsentDialog } from '@/frontend/consent/ConsentDialog';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { LocalizationContext, localization } from '@/frontend/locale/AppLocale';
-import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import { linking } from '@/frontend/navigation/linking';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
-import { ROOT_ROUTES, type RootParamList, type RootScreenProps } from '@/frontend/navigation/routes';
-import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
+import type { RootParamList, RootScreenProps } from '@/frontend/navigation/routes';
 import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
 import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
@@ -24,10 +21,8 @@ import { isCatalogLoaded, useAppStore } from '@/state/appStore';
 
 export const APP_TITLE = 'Addons for Quorb Sandbox';
 
-const RootStack = createStackNavigator<RootParamList>();
 const navigationRef = createNavigationContainerRef<RootParamList>();
 
-const DETAIL_SCREENS = { phone: detailScreens.phone.Screen, pad: detailScreens.pad.Screen };
 const DIALOGS = {
   [ROOT_DIALOGS.loading]: LoadingDialog,
   [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
@@ -35,7 +30,7 @@ const DIALOGS = {
 };
 
 function HomeScreen(props: RootScreenProps<'home'>) {
-  return <ModListScreen {...props} detailScreens={DETAIL_SCREENS} />;
+  return <ModListScreen {...props} catalogRoutes={CatalogRoutes} />;
 }
 
 // The colour last shown, so that a rebuilt app fades from it to the new theme.
@@ -82,31 +77,7 @@ export function ModListApp() {
               focusPageInView();
             }}
           >
-            <RootStack.Navigator {...stackNavigatorProps()}>
-              <RootStack.Screen name={ROOT_ROUTES.home} component={HomeScreen} />
-              <RootStack.Screen name={ROOT_ROUTES.favorites} component={sideScreens.favorites.Screen} />
-              <RootStack.Screen
-                name={ROOT_ROUTES.favoritesModDetail}
-                component={detailScreens.favoritesPhone.Screen}
-                options={detailScreenOptions}
-              />
-              <RootStack.Screen
-                name={ROOT_ROUTES.favoritesModDetailPad}
-                component={detailScreens.favoritesPad.Screen}
-                options={detailScreenOptions}
-              />
-              <RootStack.Screen name={ROOT_ROUTES.newMod} component={sideScreens.newMod.Screen} />
-              <RootStack.Screen name={ROOT_ROUTES.settings} component={sideScreens.settings.Screen} />
-              <RootStack.Screen name={ROOT_ROUTES.settingsPad} component={sideScreens.settingsPad.Screen} />
-              <RootStack.Screen name={ROOT_ROUTES.language} component={sideScreens.language.Screen} />
-              <RootStack.Screen name={ROOT_ROUTES.instruction} component={sideScreens.instruction.Screen} />
-              <RootStack.Screen name={ROOT_ROUTES.feedback} component={sideScreens.feedback.Screen} />
-              <RootStack.Screen
-                name={ROOT_ROUTES.otherApps}
-                component={sideScreens.otherApps.Screen}
-                options={{ presentation: 'modal' }}
-              />
-            </RootStack.Navigator>
+            <RootRoutes home={HomeScreen} />
           </NavigationContainer>
         </RootDialogHost>
       </Animated.View>

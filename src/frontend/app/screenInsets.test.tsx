@@ -4,14 +4,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { createStore } from 'zustand/vanilla';
-import { Text } from 'react-native';
 import { otherApps, AppInfo } from '@/backend/otherApps';
 import { CatalogView } from '@/frontend/catalog/CatalogView';
 import { createCatalogScreenState } from '@/frontend/navigation/catalogScreenState';
 import { LoadingView } from '@/frontend/catalog/LoadingView';
 import { FavoritesModListScreen } from '@/frontend/favorites/FavoritesScreen';
 import { localization } from '@/frontend/locale/AppLocale';
-import { CATALOG_DETAIL_ROUTES } from '@/frontend/navigation/routes';
 import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import type { InstallProgress } from '@/model/InstallProgress';
@@ -26,7 +24,8 @@ import { SideDrawer } from '@/frontend/catalog/SideDrawer';
 import { StartFailedScreen } from '@/frontend/app/StartFailedScreen';
 import { resetAppState } from '@/state/appState';
 import { appStore } from '@/state/appStore';
-import { openDetail, renderDetailStack, setWindow, startCatalog } from '@/testing/detailHarness';
+import { type DetailPageName, openDetail, renderDetailStack, setWindow, startCatalog } from '@/testing/detailHarness';
+import { CatalogRoutes } from '@/frontend/app/appRoutes';
 import { clearance, PHONE_INSETS, TABLET_INSETS } from '@/testing/insets';
 import { modRecord } from '@/testing/modFixture';
 import { fakeNavigation, renderScreen, startLocalization } from '@/testing/screenFixture';
@@ -66,14 +65,10 @@ const CONTROL = /^(button|link|radio|tab)$/;
 const controls = (root: { queryAll: typeof screen.container.queryAll } = screen.container) =>
   root.queryAll((node) => CONTROL.test(String(node.props.accessibilityRole)));
 
-function Detached() {
-  return <Text>Detail</Text>;
-}
-
 function CatalogHome() {
   return (
     <NavigationContainer>
-      <CatalogView state={createCatalogScreenState(() => {})} detailScreens={{ phone: Detached, pad: Detached }} />
+      <CatalogView state={createCatalogScreenState(() => {})} routes={CatalogRoutes} />
     </NavigationContainer>
   );
 }
@@ -82,7 +77,7 @@ function CatalogHome() {
 interface ScreenCase {
   element?: () => ReactElement;
   /** A detail route, opened on the app's stack instead. */
-  detail?: string;
+  detail?: DetailPageName;
   /** A test ID to wait for. */
   ready?: string;
   /** The screen's last element, when it has no control below its app bar. */
@@ -92,10 +87,10 @@ interface ScreenCase {
 const SCREENS: Record<string, ScreenCase> = {
   catalog: { element: () => <CatalogHome />, ready: 'mod-card' },
   favourites: { element: () => <FavoritesModListScreen {...props('favorites')} />, ready: 'mod-card' },
-  'phone detail page': { detail: CATALOG_DETAIL_ROUTES.phone },
-  'tablet detail page': { detail: CATALOG_DETAIL_ROUTES.pad },
+  'phone detail page': { detail: 'modDetail' },
+  'tablet detail page': { detail: 'modDetailPad' },
   settings: { element: () => <SettingsScreen {...props('settings')} /> },
-  'tablet settings': { element: () => <SettingsScreenPad {...props('settingsPad')} /> },
+  'tablet settings': { element: () => <SettingsScreenPad {...props('settings')} /> },
   language: { element: () => <LanguageScreenPhone {...props('language')} /> },
   instructions: {
     element: () => <InstructionScreen {...props('instruction')} />,
@@ -112,7 +107,12 @@ async function show(name: string, layout: Layout) {
   const { element, detail, ready } = SCREENS[name];
   if (detail) {
     await renderDetailStack(undefined, insets);
+    // A page keeps the layout it was opened in: it is opened in a window that calls for it, and
+    // then the window is resized, as a turned tablet would be.
+    const opening = LAYOUTS[detail.endsWith('Pad') ? 'tablet' : 'phone'];
+    await setWindow(opening.width, opening.height);
     await openDetail(detail, { mod: mods[0], categoryIndex: 0 });
+    await setWindow(width, height);
   } else {
     await renderScreen(element!(), insets);
   }
@@ -201,7 +201,7 @@ describe('the install sheet keeps clear of the system bars and cutouts', () => {
     const server = await startFixtureServer();
     try {
       const { width, height, insets } = LAYOUTS[layout];
-      const route = layout === 'phone' ? CATALOG_DETAIL_ROUTES.phone : CATALOG_DETAIL_ROUTES.pad;
+      const route = layout === 'phone' ? 'modDetail' : 'modDetailPad';
       server.answer('/mods/two.zip', {
         body: zipOf([
           ['A.qrbmod', 'a'],

@@ -1,6 +1,6 @@
 import { startUpTrafficDone } from '@/platform';
 import { askConsentOnce } from '@/frontend/consent/askConsent';
-import { preloadScreens } from './appScreens';
+import { preloadScreens } from './appRoutes';
 import { registerOfflineShell } from './offlineShell';
 
 /**

@@ -1,5 +1,5 @@
+import { IMAGES } from '@assets/images';
 import { useIsFocused } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { type ComponentRef, type ComponentType, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CacheManager } from '@/backend/CacheManager';
@@ -7,14 +7,7 @@ import { BundledImage } from '@/frontend/components/BundledImage';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import { useText } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/model/ModItemData';
-import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
-import {
-  CATALOG_DETAIL_ROUTES,
-  type CatalogParamList,
-  type CatalogScreenProps,
-  type DetailScreenProps,
-} from '@/frontend/navigation/routes';
-import { stackNavigatorProps } from '@/frontend/navigation/stackOptions';
+import type { CatalogScreenProps } from '@/frontend/navigation/routes';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { setInstalledAddresses, useAppStore } from '@/state/appStore';
@@ -31,7 +24,6 @@ import { CategoryBar, mainInactiveCategoryColor } from '@/frontend/modList/Categ
 import { OutOfDateNotice } from './OutOfDateNotice';
 import { SearchField } from '@/frontend/modList/SearchField';
 import { animateScroll, type ScrollAnimation } from '@/frontend/modList/smoothScroll';
-import { useLatest } from '@/frontend/components/useLatest';
 import { useInsetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
 
 /** The catalog view's own title, as an application inside the app. */
@@ -45,13 +37,8 @@ const TOP_BAR_PADDING = 8;
 
 export type { CatalogScreenState } from '@/frontend/navigation/catalogScreenState';
 
-const CatalogStack = createStackNavigator<CatalogParamList>();
-
-/** The two detail layouts, handed in by the app so that the catalog does not depend on them. */
-export interface DetailScreens {
-  phone: ComponentType<DetailScreenProps>;
-  pad: ComponentType<DetailScreenProps>;
-}
+/** The catalog view's stack around its home page, handed in by the app so that the catalog does not depend on the pages it opens. */
+export type CatalogRoutes = ComponentType<{ home: ComponentType<CatalogScreenProps<'catalog'>> }>;
 
 /**
  * The catalog face of the home screen, framed as an app of its own: its own navigator, nested in
@@ -60,27 +47,15 @@ export interface DetailScreens {
  */
 export const CatalogView = memo(function CatalogView({
   state,
-  detailScreens,
+  routes: Routes,
 }: {
   state: CatalogScreenState;
-  detailScreens: DetailScreens;
+  routes: CatalogRoutes;
 }) {
   return (
     <CatalogStateContext.Provider value={state}>
       <View style={styles.frame} accessibilityLabel={CATALOG_TITLE} testID="catalog-view">
-        <CatalogStack.Navigator {...stackNavigatorProps()}>
-          <CatalogStack.Screen name="catalog" component={CoverableCatalogHome} />
-          <CatalogStack.Screen
-            name={CATALOG_DETAIL_ROUTES.phone}
-            component={detailScreens.phone as ComponentType<object>}
-            options={detailScreenOptions}
-          />
-          <CatalogStack.Screen
-            name={CATALOG_DETAIL_ROUTES.pad}
-            component={detailScreens.pad as ComponentType<object>}
-            options={detailScreenOptions}
-          />
-        </CatalogStack.Navigator>
+        <Routes home={CoverableCatalogHome} />
       </View>
     </CatalogStateContext.Provider>
   );
@@ -157,15 +132,11 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
     [state],
   );
 
-  // Read at the tap, so that the grids keep one callback and do not rebuild on every resize.
-  const currentWidth = useLatest(width);
+  // The page picks its layout from the width itself, so the grids keep one callback across resizes.
   const open = useCallback(
-    (mod: ModItemData) => {
-      const params = { id: mod.catalogModID, category: state.getState().activeCategory };
-      if (layoutClassOf(currentWidth()).isTablet) navigation.push(CATALOG_DETAIL_ROUTES.pad, params);
-      else navigation.push(CATALOG_DETAIL_ROUTES.phone, params);
-    },
-    [navigation, state, currentWidth],
+    (mod: ModItemData) =>
+      navigation.push('modDetail', { id: mod.catalogModID, category: state.getState().activeCategory }),
+    [navigation, state],
   );
 
   return (
@@ -177,11 +148,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
           accessibilityLabel={text('main_menu_button')}
           style={styles.menuButton}
         >
-          <BundledImage
-            source={require('../../../assets/images/icon_pix_menu.png')}
-            style={styles.menuIcon}
-            tint={colors.text}
-          />
+          <BundledImage source={IMAGES.iconPixMenu} style={styles.menuIcon} tint={colors.text} />
         </Pressable>
         <OutOfDateNotice />
       </View>

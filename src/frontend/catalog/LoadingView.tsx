@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { BundledImage } from '@/frontend/components/BundledImage';
@@ -33,21 +34,13 @@ export function LoadingView({ onFullyVisible }: { onFullyVisible: () => void }) 
   const loadingText = text('popup_loading');
   return (
     <View ref={ref} onLayout={onLayout} style={[styles.root, clear]} testID="loading-view">
-      <BundledImage
-        source={require('../../../assets/images/loading_background.png')}
-        style={styles.picture}
-        resizeMode="contain"
-      />
+      <BundledImage source={IMAGES.loadingBackground} style={styles.picture} resizeMode="contain" />
       <Animated.View
         style={[styles.icon, { transform: [{ rotate: turn }] }]}
         accessibilityRole="progressbar"
         accessibilityLabel={loadingText}
       >
-        <BundledImage
-          source={require('../../../assets/images/icon_pix_loading.png')}
-          style={styles.iconPicture}
-          resizeMode="contain"
-        />
+        <BundledImage source={IMAGES.iconPixLoading} style={styles.iconPicture} resizeMode="contain" />
       </Animated.View>
       <Text style={styles.text}>{loadingText}</Text>
     </View>

@@ -7,7 +7,7 @@ import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { DrawerOverlay } from '@/frontend/catalog/DrawerOverlay';
 import { SideDrawer } from '@/frontend/catalog/SideDrawer';
 import { isCatalogLoaded } from '@/state/appStore';
-import { CatalogView, type DetailScreens } from './CatalogView';
+import { type CatalogRoutes, CatalogView } from './CatalogView';
 import { createCatalogScreenState, type ModListScreenState } from '@/frontend/navigation/catalogScreenState';
 import { LoadingView } from './LoadingView';
 
@@ -16,8 +16,8 @@ export type { ModListScreenState } from '@/frontend/navigation/catalogScreenStat
 /** The home screen: the loading view until the catalog is in memory, then the catalog. */
 export function ModListScreen({
   navigation,
-  detailScreens,
-}: RootScreenProps<'home'> & { detailScreens: DetailScreens }) {
+  catalogRoutes,
+}: RootScreenProps<'home'> & { catalogRoutes: CatalogRoutes }) {
   const restartScope = useRestartScope();
   const localization = useLocalization();
   const { width, height } = useWindowDimensions();
@@ -46,7 +46,7 @@ export function ModListScreen({
   }
   return (
     <View style={styles.screen}>
-      <CatalogView state={state} detailScreens={detailScreens} />
+      <CatalogView state={state} routes={catalogRoutes} />
       <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {SideDrawer.getDrawer(navigation, width, height, localization)}
       </DrawerOverlay>

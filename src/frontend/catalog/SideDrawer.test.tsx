@@ -1,5 +1,7 @@
+import { setPreferenceStore, setCatalogService } from '@/state/actions';
+import { appStore } from '@/state/appStore';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/state/appState';
+import { resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { openPreferenceStore, platform } from '@/platform';
 import { modRecord } from '@/testing/modFixture';
@@ -12,9 +14,9 @@ const tank = modRecord('Tank');
 beforeEach(async () => {
   resetAppState();
   await startLocalization('en');
-  appState.preferenceStore = await openPreferenceStore(platform().preferenceStorage);
-  appState.catalogService = new ModService('', '', () => appState.preferenceStore);
-  appState.catalogService.modLists = [[tank], [], [], [], [], [], []];
+  setPreferenceStore(await openPreferenceStore(platform().preferenceStorage));
+  setCatalogService(new ModService('', '', () => appStore.getState().preferenceStore));
+  appStore.getState().catalogService!.modLists = [[tank], [], [], [], [], [], []];
 });
 
 afterEach(resetAppState);
@@ -30,14 +32,12 @@ describe('the side drawer', () => {
     expect(pushed(navigation)).toEqual([['favorites', undefined]]);
   });
 
-  it.each([
-    [700, 'settings'],
-    [701, 'settingsPad'],
-  ])('at %i wide opens %s; the current place does nothing', async (width, route) => {
+  // The settings page picks its layout from the width itself.
+  it.each([700, 701])('at %i wide opens the settings; the current place does nothing', async (width) => {
     const navigation = fakeNavigation();
     await render(SideDrawer.getDrawer(navigation as never, width, 800, localization.loadScope()));
     await fireEvent.press(screen.getByRole('button', { name: 'Main menu' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    expect(pushed(navigation)).toEqual([[route, undefined]]);
+    expect(pushed(navigation)).toEqual([['settings', undefined]]);
   });
 });

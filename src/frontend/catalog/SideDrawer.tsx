@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { StackActions } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OpenURL } from '@/backend/OpenURL';
@@ -7,21 +8,11 @@ import type { LocaKey } from '@/model/LocaKey';
 import { Accent, ACCENT_GRADIENT } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientText } from '@/frontend/components/text/GradientText';
-import { TABLET_WIDTH } from '@/frontend/theme/layoutClass';
-import { ROOT_ROUTES, type RootNavigation, type RootRouteName } from '@/frontend/navigation/routes';
+import type { RootNavigation, RootRouteName } from '@/frontend/navigation/routes';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { insetPadding } from '@/frontend/components/safeArea';
-
-/** The root navigator's routes that the drawer opens. */
-export const DRAWER_ROUTES = {
-  favorites: ROOT_ROUTES.favorites,
-  newMod: ROOT_ROUTES.newMod,
-  settings: ROOT_ROUTES.settings,
-  settingsPad: ROOT_ROUTES.settingsPad,
-  otherApps: ROOT_ROUTES.otherApps,
-} as const;
 
 interface Entry {
   icon: number;
@@ -56,21 +47,21 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
   const plain = colors.text;
   const push = (route: RootRouteName) => context.dispatch(StackActions.push(route));
   const entries: Entry[] = [
-    { icon: require('../../../assets/images/icon_pix_home.png'), titleKey: 'main_side_menu' },
+    { icon: IMAGES.iconPixHome, titleKey: 'main_side_menu' },
     {
-      icon: require('../../../assets/images/icon_pix_favorite_full.png'),
+      icon: IMAGES.iconPixFavoriteFull,
       titleKey: 'main_side_favorites',
-      onPress: () => push(DRAWER_ROUTES.favorites),
+      onPress: () => push('favorites'),
     },
     {
-      icon: require('../../../assets/images/icon_pix_box.png'),
+      icon: IMAGES.iconPixBox,
       titleKey: 'main_side_new_mod',
-      onPress: () => push(DRAWER_ROUTES.newMod),
+      onPress: () => push('newMod'),
     },
     {
-      icon: require('../../../assets/images/icon_pix_setting.png'),
+      icon: IMAGES.iconPixSetting,
       titleKey: 'main_side_settings',
-      onPress: () => push(width > TABLET_WIDTH ? DRAWER_ROUTES.settingsPad : DRAWER_ROUTES.settings),
+      onPress: () => push('settings'),
     },
   ];
   return (
@@ -111,14 +102,14 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
         );
       })}
       <Panel
-        picture={require('../../../assets/images/discord.png')}
+        picture={IMAGES.discord}
         title={lookupText('main_side_discord', localization)}
         onPress={() => void OpenURL.openURL(config.communityChatInviteLink).catch(() => {})}
       />
       <Panel
-        picture={require('../../../assets/images/more-apps.png')}
+        picture={IMAGES.moreApps}
         title={lookupText('main_side_other_apps', localization)}
-        onPress={() => push(DRAWER_ROUTES.otherApps)}
+        onPress={() => push('otherApps')}
       />
     </ScrollView>
   );

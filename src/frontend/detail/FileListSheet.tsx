@@ -10,15 +10,14 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
-import { useAppStore } from '@/state/appStore';
 import { useInsetPadding } from '@/frontend/components/safeArea';
-import { usePageView } from './detailPageHooks';
+import { useDetailPage, useLayoutState, usePageView } from './useModDetail';
 import { cutInMiddle, fileNameOf } from './fileNames';
-import { type ModDetailState, runAction } from './ModDetailActions';
+import { dismissSheet, installFromSheet, runAction } from './ModDetailActions';
 
 /** How far the sheet's handle must be pulled down to dismiss it. */
 const SWIPE_DISMISS_DISTANCE = 60;
@@ -31,19 +30,17 @@ const SHEET_PADDING = 12;
  * dismisses it; handing a file over leaves it open for the next one.
  */
 export function FileListSheet({
-  page,
-  localization,
   bounded,
 }: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
   /** The tablet's sheet is narrower than the screen and centred. */
   bounded: boolean;
 }) {
+  const { page } = useDetailPage();
+  const localization = useLocalization();
   const colors = useThemeColors();
   const install = lookupText('mod_view_install', localization);
-  const isSheetOpen = usePageView(page, (view) => view.isSheetOpen);
-  const layoutPaths = useAppStore((state) => state.detailLayouts[page.layout].paths);
+  const isSheetOpen = usePageView((view) => view.isSheetOpen);
+  const layoutPaths = useLayoutState((state) => state.paths);
   const paths = isSheetOpen ? layoutPaths : [];
   // The sheet rises from behind the gesture or button bar; its last button stays above it.
   const sides = useInsetPadding(['left', 'right']);
@@ -53,7 +50,7 @@ export function FileListSheet({
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > SWIPE_DISMISS_DISTANCE) page.dismissSheet();
+        if (gesture.dy > SWIPE_DISMISS_DISTANCE) dismissSheet(page);
       },
     }),
   );
@@ -64,12 +61,12 @@ export function FileListSheet({
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => page.dismissSheet()}
+      onRequestClose={() => dismissSheet(page)}
     >
       <View style={[styles.sheetRoot, sides]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={() => page.dismissSheet()}
+          onPress={() => dismissSheet(page)}
           accessibilityRole="button"
           accessibilityLabel={lookupText('mod_view_back', localization)}
           testID="file-sheet-barrier"
@@ -92,7 +89,7 @@ export function FileListSheet({
                   {cutInMiddle(fileNameOf(path), FILE_NAME_LIMIT)}
                 </Text>
                 <Pressable
-                  onPress={() => runAction(() => page.installFromSheet(path))}
+                  onPress={() => runAction(() => installFromSheet(path))}
                   accessibilityRole="button"
                   accessibilityLabel={`${install} ${fileNameOf(path)}`}
                   style={({ pressed }) => [

@@ -1,12 +1,13 @@
+import { appStore, setInstalledAddresses } from '@/state/appStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/state/appState';
+import { resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { FileOpener } from '@/backend/FileOpener';
 import { installFolderOf } from '@/backend/installFolders';
 import { installPlatform, joinPath, platform, readText } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import {
-  fakeListScreenState,
+  type DetailPageName,
   openDetail,
   renderDetailStack,
   setWindow,
@@ -17,13 +18,12 @@ import { deferred } from '@/testing/deferred';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { modRecord } from '@/testing/modFixture';
 import { zipOf } from '@/testing/zipFixture';
-import { CATALOG_DETAIL_ROUTES, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/routes';
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';
 import type { ModItemData } from '@/model/ModItemData';
 
-const PHONE = CATALOG_DETAIL_ROUTES.phone;
-const PAD = CATALOG_DETAIL_ROUTES.pad;
+const PHONE = 'modDetail';
+const PAD = 'modDetailPad';
 
 let server: FixtureServer;
 let directory: string;
@@ -69,8 +69,6 @@ async function openOnPhone(mod: ModItemData) {
 
 beforeEach(async () => {
   resetAppState();
-  ModDetailScreen.paths = [];
-  ModDetailScreenPad.paths = [];
   server = await startFixtureServer();
   directory = await platform().files.cacheDirectory();
   await setWindow(412, 860);
@@ -258,7 +256,7 @@ describe('install', () => {
     await install();
     await waitFor(() => expect(countCalls()).toHaveLength(3));
     expect(review.calls).toHaveLength(2);
-    expect(appState.installCount).toBe(3);
+    expect(appStore.getState().installCount).toBe(3);
   });
 
   it('skips the review request silently when the service says it is not available', async () => {
@@ -302,7 +300,7 @@ describe('install', () => {
     await act(async () => download.resolve());
     await waitFor(() => expect(countCalls()).toHaveLength(1));
     expect(sheet()).toBeNull();
-    expect(appState.installCount).toBe(1);
+    expect(appStore.getState().installCount).toBe(1);
   });
 
   it("gives the tablet's hand-off the screen size at the moment of the call, and keeps its own list of paths", async () => {
@@ -344,7 +342,7 @@ describe('an install that gets no file', () => {
     expect(sheet()).toBeNull();
     expect(screen.getByRole('button', { name: 'Install' })).toBeOnTheScreen();
     expect(countCalls()).toEqual([]);
-    expect(appState.installCount).toBe(0);
+    expect(appStore.getState().installCount).toBe(0);
     expect(await CacheManager.isCacheAvailable(mod.downloadAddress)).toBe(false);
   });
 });
@@ -372,40 +370,34 @@ describe('an install that fails', () => {
 });
 
 describe('delete', () => {
-  async function installed(route: string, listScreenState = fakeListScreenState()) {
+  async function installed(page: DetailPageName) {
     const mod = oneFile();
     await startCatalog([[mod]]);
-    await renderDetailStack(listScreenState);
-    await openDetail(route, { mod, categoryIndex: 0 });
+    await renderDetailStack();
+    await openDetail(page, { mod, categoryIndex: 0 });
     await install();
     await waitFor(() => expect(countCalls()).toHaveLength(1));
-    mod.isInCache = true;
-    return { mod, listScreenState };
+    return { mod };
   }
 
-  it('removes the files, refreshes the main screen and the record, and shows the install look again', async () => {
-    const { mod } = await installed(PHONE);
-    const refreshes = jest.spyOn(appState.catalogService!, 'updateModCached');
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
-    expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
-    expect(await platform().files.exists(installedPath(mod, 'Vehicles/One.qrbmod'))).toBe(false);
-    expect(refreshes).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(mod.isInCache).toBe(false));
-  });
-
   it.each([
+    ['a phone page', PHONE],
     ['a tablet page', PAD],
-    ['a page opened from the favourites screen', FAVORITES_DETAIL_ROUTES.phone],
-  ])('from %s leaves the main screen untouched', async (_case, route) => {
-    if (route === PAD) await setWindow(1280, 800);
-    const { mod } = await installed(route);
-    const refreshes = jest.spyOn(appState.catalogService!, 'updateModCached');
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
-    expect(refreshes).not.toHaveBeenCalled();
-    expect(mod.isInCache).toBe(true);
-  });
+    ['a page opened from the favourites screen', 'favoritesModDetail'],
+  ] as const)(
+    'from %s removes the files, shows the install look again, and the catalog loses the badge',
+    async (_case, page) => {
+      if (page === PAD) await setWindow(1280, 800);
+      setInstalledAddresses([]);
+      const { mod } = await installed(page);
+      expect(appStore.getState().installedAddresses?.has(mod.downloadAddress)).toBe(true);
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
+      expect(await platform().files.exists(installedPath(mod, 'Vehicles/One.qrbmod'))).toBe(false);
+      expect(appStore.getState().installedAddresses?.has(mod.downloadAddress)).toBe(false);
+    },
+  );
 
   it('is harmless when tapped twice in a row', async () => {
     await installed(PHONE);

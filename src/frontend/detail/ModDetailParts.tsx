@@ -1,31 +1,54 @@
+import { IMAGES } from '@assets/images';
 import { type ReactNode, useMemo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
 import { Accent, ColorsInfo, flatGradient } from '@/frontend/theme/ColorsInfo';
 import { insetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import { useAppStore } from '@/state/appStore';
+import { appStore, useAppStore } from '@/state/appStore';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { GradientText } from '@/frontend/components/text/GradientText';
 import { averageText, ModItemMini } from '@/frontend/modList/ModItem';
-import { useDescriptionHidden, usePageView } from './detailPageHooks';
-import { BLUE_GRADIENT, descriptionTextOf, type ModDetailState, runAction, WHITE_GRADIENT } from './ModDetailActions';
+import { useDetailPage, useLayoutState, usePageView } from './useModDetail';
+import {
+  BLUE_GRADIENT,
+  descriptionTextOf,
+  drawRecommendations,
+  flipDescription,
+  install,
+  openAuthorSite,
+  openInstructions,
+  openRecommendation,
+  rate,
+  RECOMMENDATION_COUNT,
+  remove,
+  runAction,
+  share,
+  toggleFavorite,
+  WHITE_GRADIENT,
+} from './ModDetailActions';
+
 import type { ModItemData } from '@/model/ModItemData';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 // The pieces both detail layouts are built from; each layout arranges them its own way.
 
+/** The catalog list of a position, as the last sync delivered it. */
+function modListOf(categoryIndex: number): readonly ModItemData[] {
+  return appStore.getState().catalogService?.modLists[categoryIndex] ?? [];
+}
+
 const ICON = 30;
 const STAR = 36;
 
-const FAVORITE_FULL = require('../../../assets/images/icon_pix_favorite_full.png');
-const FAVORITE_EMPTY = require('../../../assets/images/icon_pix_favorite_unfilled.png');
-const STAR_FILLED = require('../../../assets/images/icon_pix_star_filled.png');
-const STAR_EMPTY = require('../../../assets/images/icon_pix_star.png');
-const ARROW_UP = require('../../../assets/images/icon_pix_up.png');
-const ARROW_DOWN = require('../../../assets/images/icon_pix_down.png');
+const FAVORITE_FULL = IMAGES.iconPixFavoriteFull;
+const FAVORITE_EMPTY = IMAGES.iconPixFavoriteUnfilled;
+const STAR_FILLED = IMAGES.iconPixStarFilled;
+const STAR_EMPTY = IMAGES.iconPixStar;
+const ARROW_UP = IMAGES.iconPixUp;
+const ARROW_DOWN = IMAGES.iconPixDown;
 
 // A toggle or a rating replaces the page by one that shows the other picture of a pair: it has
 // to be at hand in the new page's first frame.
@@ -66,13 +89,8 @@ const TOP_BAR_HEIGHT = 56;
 const TOP_BAR_PADDING = 8;
 
 /** The bar above the page: only the back button, which closes the page, below the status bar. */
-export function DetailTopBar({
-  onBack,
-  localization,
-}: {
-  onBack(): void;
-  localization: LocalizationScope | undefined;
-}) {
+export function DetailTopBar({ onBack }: { onBack(): void }) {
+  const localization = useLocalization();
   const colors = useThemeColors();
   // The page keeps the sides clear; the bar keeps clear of the status bar.
   const frame = useTopBarFrame(TOP_BAR_HEIGHT, ['top'], { left: TOP_BAR_PADDING, right: TOP_BAR_PADDING });
@@ -91,13 +109,9 @@ export function DetailTopBar({
 }
 
 /** The name at the left; share and favourite at the right. */
-export function TitleRow({
-  page,
-  localization,
-}: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
-}) {
+export function TitleRow() {
+  const { page } = useDetailPage();
+  const localization = useLocalization();
   const colors = useThemeColors();
   const favorite = useAppStore((state) => state.favoriteIds.has(page.mod.getModID()));
   return (
@@ -106,16 +120,16 @@ export function TitleRow({
         {page.mod.name}
       </Text>
       <IconButton
-        icon={require('../../../assets/images/icon_pix_share.png')}
+        icon={IMAGES.iconPixShare}
         label={lookupText('mod_view_share', localization)}
         tint={colors.icon}
-        onPress={() => page.share()}
+        onPress={() => share(page)}
       />
       <IconButton
         icon={favorite ? FAVORITE_FULL : FAVORITE_EMPTY}
         label={lookupText(favorite ? 'mod_view_favorite_remove' : 'mod_view_favorite_add', localization)}
         tint={favorite ? Accent.favorite : colors.icon}
-        onPress={() => runAction(() => page.toggleFavorite())}
+        onPress={() => runAction(() => toggleFavorite(page))}
       />
     </View>
   );
@@ -135,22 +149,18 @@ function Fact({ icon, text }: { icon: number; text: string }) {
 export function FactsRow({ mod }: { mod: ModItemData }) {
   return (
     <View style={styles.facts} testID="facts-row">
-      <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} />
-      <Fact icon={require('../../../assets/images/star_icon.png')} text={averageText(mod.ratings)} />
-      <Fact icon={require('../../../assets/images/downloads_icon.png')} text={String(mod.downloads)} />
+      <Fact icon={IMAGES.fileIcon} text={mod.sizeLabel} />
+      <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} />
+      <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} />
     </View>
   );
 }
 
 /** Install in the accent, or "downloaded" in flat dark grey; it installs in both looks. */
-export function InstallButton({
-  page,
-  localization,
-}: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
-}) {
-  const isDownloaded = usePageView(page, (view) => view.isDownloaded);
+export function InstallButton() {
+  const { page } = useDetailPage();
+  const localization = useLocalization();
+  const isDownloaded = usePageView((view) => view.isDownloaded);
   const label = lookupText(isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
   const gradient = isDownloaded ? flatGradient(Accent.installedButton) : BLUE_GRADIENT;
   return (
@@ -158,16 +168,12 @@ export function InstallButton({
       <GradientElevatedButton
         height={52}
         gradient={gradient}
-        onPressed={() => runAction(() => page.install())}
+        onPressed={() => runAction(() => install(page))}
         accessibilityLabel={label}
         testID="install-button"
       >
         {isDownloaded ? null : (
-          <BundledImage
-            source={require('../../../assets/images/downloads_icon.png')}
-            style={styles.installIcon}
-            tint={WHITE_GRADIENT.colors[0]}
-          />
+          <BundledImage source={IMAGES.downloadsIcon} style={styles.installIcon} tint={WHITE_GRADIENT.colors[0]} />
         )}
         <Text style={styles.installLabel}>{label}</Text>
       </GradientElevatedButton>
@@ -176,29 +182,21 @@ export function InstallButton({
 }
 
 /** Below the button: delete while installed, otherwise the way to the instructions. */
-export function ActionLink({
-  page,
-  localization,
-}: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
-}) {
-  const isDownloaded = usePageView(page, (view) => view.isDownloaded);
+export function ActionLink() {
+  const { page } = useDetailPage();
+  const localization = useLocalization();
+  const isDownloaded = usePageView((view) => view.isDownloaded);
   const colors = useThemeColors();
   if (isDownloaded) {
     const label = lookupText('mod_view_delete', localization);
     return (
       <Pressable
-        onPress={() => runAction(() => page.delete())}
+        onPress={() => runAction(() => remove(page))}
         accessibilityRole="button"
         accessibilityLabel={label}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <BundledImage
-          source={require('../../../assets/images/icon_delete.png')}
-          style={styles.deleteIcon}
-          tint={colors.icon}
-        />
+        <BundledImage source={IMAGES.iconDelete} style={styles.deleteIcon} tint={colors.icon} />
         <Text style={[styles.linkText, { color: colors.text }]}>{label}</Text>
       </Pressable>
     );
@@ -206,7 +204,7 @@ export function ActionLink({
   const label = lookupText('mod_view_how_to_install', localization);
   return (
     <Pressable
-      onPress={() => runAction(() => page.openInstructions())}
+      onPress={() => runAction(() => openInstructions(page))}
       accessibilityRole="link"
       accessibilityLabel={label}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
@@ -224,16 +222,14 @@ export function Divider() {
 
 /** "Description:" and the arrow that hides or shows the section below. */
 export function DescriptionHeader({
-  page,
-  localization,
   tinted,
 }: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
   /** The phone tints the arrow in the icon colour; the tablet draws it in its own colours. */
   tinted: boolean;
 }) {
-  const hidden = useDescriptionHidden(page);
+  const { layout } = useDetailPage();
+  const localization = useLocalization();
+  const hidden = useLayoutState((state) => state.isDescriptionHidden);
   const colors = useThemeColors();
   return (
     <View style={styles.descriptionHeader}>
@@ -245,39 +241,31 @@ export function DescriptionHeader({
         label={lookupText(hidden ? 'mod_view_description_show' : 'mod_view_description_hide', localization)}
         tint={tinted ? colors.icon : undefined}
         size={26}
-        onPress={() => page.flipDescription()}
+        onPress={() => flipDescription(layout)}
       />
     </View>
   );
 }
 
 /** The author, whose row opens the mod's web site, and the description; absent while hidden. */
-export function AuthorAndDescription({
-  page,
-  localization,
-}: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
-}) {
-  const hidden = useDescriptionHidden(page);
+export function AuthorAndDescription() {
+  const { page } = useDetailPage();
+  const localization = useLocalization();
+  const hidden = useLayoutState((state) => state.isDescriptionHidden);
   const colors = useThemeColors();
   if (hidden) return null;
   const authorLabel = lookupText('mod_view_author', localization);
   return (
     <View style={styles.descriptionSection} testID="description-section">
       <Pressable
-        onPress={() => runAction(() => page.openAuthorSite())}
+        onPress={() => runAction(() => openAuthorSite(page))}
         accessibilityRole="link"
         accessibilityLabel={`${authorLabel}: ${page.mod.author}`}
         style={({ pressed }) => [styles.authorRow, pressed && styles.pressed]}
       >
         <Text style={[styles.bodyText, { color: colors.text }]}>{authorLabel}: </Text>
         <Text style={[styles.bodyText, styles.author]}>{page.mod.author}</Text>
-        <BundledImage
-          source={require('../../../assets/images/icon_browser.png')}
-          style={styles.browserIcon}
-          tint={colors.icon}
-        />
+        <BundledImage source={IMAGES.iconBrowser} style={styles.browserIcon} tint={colors.icon} />
       </Pressable>
       <Text style={[styles.bodyText, styles.description, { color: colors.text }]} testID="mod-description">
         {descriptionTextOf(page.mod)}
@@ -287,17 +275,11 @@ export function AuthorAndDescription({
 }
 
 /** Five stars between two short lines, and the caption below; `scale` sizes all of it. */
-export function RatingRow({
-  page,
-  localization,
-  scale = 1,
-}: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
-  scale?: number;
-}) {
+export function RatingRow({ scale = 1 }: { scale?: number }) {
+  const { page } = useDetailPage();
+  const localization = useLocalization();
   const colors = useThemeColors();
-  const rating = usePageView(page, (view) => view.rating);
+  const rating = usePageView((view) => view.rating);
   const star = STAR * scale;
   const line: ViewStyle = {
     width: 28 * scale,
@@ -313,7 +295,7 @@ export function RatingRow({
         {[1, 2, 3, 4, 5].map((value) => (
           <Pressable
             key={value}
-            onPress={() => runAction(() => page.rate(value))}
+            onPress={() => runAction(() => rate(page, value))}
             accessibilityRole="button"
             accessibilityLabel={`${starLabel} ${value}`}
             accessibilityState={{ selected: rating >= value }}
@@ -339,16 +321,11 @@ export function RatingRow({
 }
 
 /** A recommendation tile of fixed size: the small card, which opens its mod. */
-export function getMiniMod(
-  record: ModItemData,
-  page: ModDetailState,
-  size: { width: number; height: number },
-  key: number,
-): ReactNode {
+export function RecommendationTile({ record, size }: { record: ModItemData; size: { width: number; height: number } }) {
+  const { page } = useDetailPage();
   return (
     <Pressable
-      key={key}
-      onPress={() => runAction(() => page.openRecommendation(record))}
+      onPress={() => runAction(() => openRecommendation(page, record))}
       accessibilityRole="button"
       accessibilityLabel={record.name}
       style={({ pressed }) => [{ width: size.width, height: size.height }, pressed && styles.pressed]}
@@ -360,24 +337,21 @@ export function getMiniMod(
 }
 
 /** The title and the tiles; nothing at all when the category has no mods to draw from. */
-export function Recommendations({
-  page,
-  localization,
-  children,
-}: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
-  children(drawn: ModItemData[]): ReactNode;
-}) {
+export function Recommendations({ children }: { children(drawn: ModItemData[]): ReactNode }) {
+  const { page, layout } = useDetailPage();
+  const localization = useLocalization();
   // The tiles are drawn anew whenever the page shows something else: the cache's answer, the
   // description shown or hidden, an install or a deletion.
-  const isDownloaded = usePageView(page, (view) => view.isDownloaded);
-  const isCacheAnswered = usePageView(page, (view) => view.isCacheAnswered);
-  const hidden = useDescriptionHidden(page);
-  const paths = useAppStore((state) => state.detailLayouts[page.layout].paths);
+  const isDownloaded = usePageView((view) => view.isDownloaded);
+  const isCacheAnswered = usePageView((view) => view.isCacheAnswered);
+  const hidden = useLayoutState((state) => state.isDescriptionHidden);
+  const paths = useLayoutState((state) => state.paths);
   const colors = useThemeColors();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- these values are the redraw's triggers, not its inputs
-  const drawn = useMemo(() => page.drawRecommendations(), [page, isDownloaded, isCacheAnswered, hidden, paths]);
+  const drawn = useMemo(
+    () => drawRecommendations(modListOf(page.categoryIndex), RECOMMENDATION_COUNT[layout]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- these values are the redraw's triggers, not its inputs
+    [page, layout, isDownloaded, isCacheAnswered, hidden, paths],
+  );
   if (drawn.length === 0) return null;
   return (
     <View testID="recommendations">

@@ -1,15 +1,17 @@
+import { setPreferenceStore } from '@/state/actions';
+import { appStore, setInstalledAddresses } from '@/state/appStore';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/state/appState';
+import { resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { config } from '@/config';
 import { installPlatform, joinPath, platform, writeText } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import {
-  fakeListScreenState,
   openDetail,
   renderDetailStack,
   rootNavigation,
+  routeOf,
   setWindow,
   stackRoutes,
   startCatalog,
@@ -19,16 +21,17 @@ import { modRecord } from '@/testing/modFixture';
 import { HexColor } from '@/extensions/HexColor';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { detailScreenOptions, REPLACED_PAGE_CLOSE_MS } from '@/frontend/navigation/detailTransitions';
-import { CATALOG_DETAIL_ROUTES, type DetailParams, FAVORITES_DETAIL_ROUTES } from '@/frontend/navigation/routes';
-import { resolveDetailMod } from './detailRoutePages';
+import type { DetailParams } from '@/frontend/navigation/routes';
+import { repairTexts } from '@/backend/catalogParsing';
+import { resolveDetailMod } from './useModDetail';
 import { descriptionTextOf, drawRecommendations, shareTextOf } from './ModDetailActions';
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';
 import { motion } from '@/frontend/theme/motion';
 import type { ModItemData } from '@/model/ModItemData';
 
-const PHONE = CATALOG_DETAIL_ROUTES.phone;
-const PAD = CATALOG_DETAIL_ROUTES.pad;
+const PHONE = 'modDetail';
+const PAD = 'modDetailPad';
 
 // Each layout is tried on a window it would be opened on.
 const LAYOUTS = [
@@ -41,8 +44,6 @@ let other: ModItemData;
 
 beforeEach(async () => {
   resetAppState();
-  ModDetailScreen.isDescriptionHidden = false;
-  ModDetailScreenPad.isDescriptionHidden = false;
   await setWindow(412, 860);
   tank = modRecord('Tank', { author: 'Bob', ratings: [5, 4], downloads: 42, description: 'Drives.' });
   other = modRecord('Other');
@@ -75,8 +76,8 @@ describe('what the page shows', () => {
     },
   );
 
-  it('repairs the shared record itself, so every later reader sees the repaired texts', async () => {
-    const broken = modRecord('CrÃ¨me', { author: 'ZoÃ©', description: 'TrÃ¨s vite' });
+  it('shows the texts as the catalog repaired them, and its address keeps the delivered ID', async () => {
+    const broken = repairTexts(modRecord('CrÃ¨me', { author: 'ZoÃ©', description: 'TrÃ¨s vite' }));
     await startCatalog([[broken]]);
     await renderDetailStack();
     await openDetail(PHONE, { mod: broken, categoryIndex: 0 });
@@ -212,16 +213,16 @@ describe('favourite toggle', () => {
         category: 0,
         replaced: true,
       });
-      expect(stackRoutes()).toEqual(['home', route]);
+      expect(stackRoutes()).toEqual(['home', routeOf(route)]);
       expect(button('Remove from favourites')).toBeOnTheScreen();
-      expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
+      expect(appStore.getState().catalogService?.isFavoriteMod(tank)).toBe(true);
 
       const second = rootNavigation.getCurrentRoute()?.key;
       await fireEvent.press(button('Remove from favourites'));
       await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(second));
-      expect(stackRoutes()).toEqual(['home', route]);
+      expect(stackRoutes()).toEqual(['home', routeOf(route)]);
       expect(button('Add to favourites')).toBeOnTheScreen();
-      expect(appState.catalogService?.isFavoriteMod(tank)).toBe(false);
+      expect(appStore.getState().catalogService?.isFavoriteMod(tank)).toBe(false);
 
       await fireEvent.press(button('Back'));
       expect(await screen.findByText('Home')).toBeOnTheScreen();
@@ -233,7 +234,7 @@ describe('favourite toggle', () => {
     async ({ route, width, height }) => {
       await setWindow(width, height);
       // The favourite is written slowly, so the user is back on the list while the page slides out.
-      const store = appState.preferenceStore!;
+      const store = appStore.getState().preferenceStore!;
       const written = deferred();
       let writing: Promise<void> | undefined;
       const setString = store.setString.bind(store);
@@ -243,7 +244,7 @@ describe('favourite toggle', () => {
       try {
         await renderDetailStack();
         await act(async () =>
-          rootNavigation.dispatch(StackActions.push(route, { id: tank.catalogModID, category: 0 })),
+          rootNavigation.dispatch(StackActions.push(routeOf(route), { id: tank.catalogModID, category: 0 })),
         );
         await act(() => jest.advanceTimersByTimeAsync(1_000));
         await fireEvent.press(button('Add to favourites'));
@@ -256,7 +257,7 @@ describe('favourite toggle', () => {
         await act(() => jest.advanceTimersByTimeAsync(REPLACED_PAGE_CLOSE_MS + 1_000));
         expect(stackRoutes()).toEqual(['home']);
         expect(screen.getByText('Home')).toBeOnTheScreen();
-        expect(appState.catalogService?.isFavoriteMod(tank)).toBe(true);
+        expect(appStore.getState().catalogService?.isFavoriteMod(tank)).toBe(true);
       } finally {
         jest.useRealTimers();
       }
@@ -264,7 +265,7 @@ describe('favourite toggle', () => {
   );
 
   it('leaves the page as it is when the toggle fails', async () => {
-    await appState.preferenceStore?.setString('favorite_mods', 'not json');
+    await appStore.getState().preferenceStore?.setString('favorite_mods', 'not json');
     await renderDetailStack();
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
     const key = rootNavigation.getCurrentRoute()?.key;
@@ -276,7 +277,7 @@ describe('favourite toggle', () => {
   });
 
   it("gives a replacing page the zero-time entry and the 150 ms slide-out, and other pages the stack's own", () => {
-    const route = (params: DetailParams) => ({ key: 'k', name: PHONE, params });
+    const route = (params: DetailParams) => ({ key: 'k', name: routeOf(PHONE), params });
     const replacing = detailScreenOptions({ route: route({ id: tank.catalogModID, category: 0, replaced: true }) });
     expect(replacing.transitionSpec?.open).toMatchObject({ animation: 'timing', config: { duration: 0 } });
     expect(replacing.transitionSpec?.close).toMatchObject({ animation: 'timing', config: { duration: 150 } });
@@ -288,7 +289,7 @@ describe('rating', () => {
   const filledStars = () => screen.queryAllByTestId('star-filled').length;
 
   it('fills the stars up to the stored rating, and the latest tap wins on screen while the database keeps the first', async () => {
-    await appState.preferenceStore?.setInt(tank.getModID(), 3);
+    await appStore.getState().preferenceStore?.setInt(tank.getModID(), 3);
     await renderDetailStack();
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
     expect(filledStars()).toBe(3);
@@ -310,13 +311,13 @@ describe('rating', () => {
       await waitFor(() =>
         expect(testPlatform().ratingsDatabase.callsTo('updateModInfo')).toEqual([[tank.getModID(), { rating: 3 }]]),
       );
-      expect(appState.preferenceStore?.getInt(tank.getModID())).toBe(5);
-      expect(stackRoutes()).toEqual(['home', route]);
+      expect(appStore.getState().preferenceStore?.getInt(tank.getModID())).toBe(5);
+      expect(stackRoutes()).toEqual(['home', routeOf(route)]);
     },
   );
 
   it('shows every star empty without a preference store, and a tap writes nothing', async () => {
-    appState.preferenceStore = undefined;
+    setPreferenceStore(undefined);
     await renderDetailStack();
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
     expect(filledStars()).toBe(0);
@@ -378,13 +379,20 @@ describe('recommendations', () => {
     async ({ route, width, height, tiles }) => {
       await setWindow(width, height);
       const only = modRecord('Only one');
-      appState.catalogService!.modLists[4] = [only];
+      appStore.getState().catalogService!.modLists[4] = [only];
       await renderDetailStack();
       await openDetail(route, { mod: tank, categoryIndex: 4 });
       await waitFor(() => expect(screen.getAllByRole('button', { name: 'Only one' })).toHaveLength(tiles));
       expect(screen.getByText('You might also like')).toBeOnTheScreen();
     },
   );
+
+  // A category that lists only `other` draws only its tiles, without a stand-in for chance: route
+  // keys are drawn from the same random source, and a fixed one gives every page the same key.
+  const VEHICLES = 4;
+  const onlyOtherIn = (category: number) => {
+    appStore.getState().catalogService!.modLists[category] = [other];
+  };
 
   it('shows neither title nor tiles when the category has no mods', async () => {
     await renderDetailStack();
@@ -394,45 +402,50 @@ describe('recommendations', () => {
   });
 
   it.each([
-    [700, PHONE],
-    [701, PAD],
-  ])('a tile on a window %i wide opens %s of the favourites with the same category', async (width, opened) => {
-    await setWindow(width, 900);
-    jest.spyOn(Math, 'random').mockReturnValue(0.9);
-    await renderDetailStack();
-    await openDetail(FAVORITES_DETAIL_ROUTES.phone, { mod: tank, categoryIndex: 0 });
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
-    const route = opened === PHONE ? FAVORITES_DETAIL_ROUTES.phone : FAVORITES_DETAIL_ROUTES.pad;
-    await waitFor(() =>
-      expect(rootNavigation.getCurrentRoute()).toMatchObject({
-        name: route,
-        params: { id: other.catalogModID, category: 0 },
-      }),
-    );
-  });
+    [700, 'favoritesModDetail'],
+    [701, 'favoritesModDetailPad'],
+  ] as const)(
+    "a tile on a favourites' page in a window %i wide opens %s, with the same category",
+    async (width, opened) => {
+      await setWindow(width, 900);
+      onlyOtherIn(VEHICLES);
+      await renderDetailStack();
+      // The favourites screen opens the phone layout whatever the width.
+      await openDetail('favoritesModDetail', { mod: tank, categoryIndex: VEHICLES });
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
+      await waitFor(() =>
+        expect(rootNavigation.getCurrentRoute()).toMatchObject({
+          name: 'favoritesModDetail',
+          params: { id: other.catalogModID, category: VEHICLES },
+        }),
+      );
+      // The opener below, in the phone layout, and the opened page.
+      expect(screen.getAllByTestId(opened, { includeHiddenElements: true })).toHaveLength(
+        opened === 'favoritesModDetail' ? 2 : 1,
+      );
+    },
+  );
 
-  it("passes the main screen's state on to the page a tile opens", async () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.9);
-    const listScreenState = fakeListScreenState();
+  it('a page a tile opens deletes as any page: the catalog learns it from the store', async () => {
+    onlyOtherIn(VEHICLES);
     const directory = await platform().files.cacheDirectory();
     await writeText(
       platform().files,
       joinPath(directory, 'cache.json'),
       JSON.stringify({ [other.downloadAddress]: [] }),
     );
-    await renderDetailStack(listScreenState);
-    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    setInstalledAddresses([other.downloadAddress]);
+    await renderDetailStack();
+    await openDetail(PHONE, { mod: tank, categoryIndex: VEHICLES });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
     await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ id: other.catalogModID }));
-    // Deleted on the page the tile opened: the main screen's record is the one refreshed.
-    other.isInCache = true;
     await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(other.isInCache).toBe(false));
+    await waitFor(() => expect(appStore.getState().installedAddresses?.has(other.downloadAddress)).toBe(false));
   });
 });
 
 describe('navigation', () => {
-  it.each([PHONE, FAVORITES_DETAIL_ROUTES.phone])(
+  it.each(['modDetail', 'favoritesModDetail'])(
     '%s: an ID the catalog does not have leaves for the page below',
     async (route) => {
       await renderDetailStack();
@@ -446,10 +459,10 @@ describe('navigation', () => {
     await startCatalog([[tank, first], [], [second, third], [], [], [], []]);
     const id = first.catalogModID;
     second.name = 'Twin, repaired for display';
-    expect(resolveDetailMod({ id, category: 2 }, false)).toBe(second);
-    expect(resolveDetailMod({ id, category: 0 }, false)).toBe(first);
-    expect(resolveDetailMod({ id, category: 4 }, false)).toBe(first);
-    expect(resolveDetailMod({ id: 'Twin-Nobody', category: 0 }, false)).toBeUndefined();
+    expect(resolveDetailMod(id, 2, false)).toBe(second);
+    expect(resolveDetailMod(id, 0, false)).toBe(first);
+    expect(resolveDetailMod(id, 4, false)).toBe(first);
+    expect(resolveDetailMod('Twin-Nobody', 0, false)).toBeUndefined();
   });
 
   it('opens the instructions on the root navigator, and the back button closes the page', async () => {

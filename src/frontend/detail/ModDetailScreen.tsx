@@ -1,8 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useLocalization } from '@/frontend/locale/AppLocale';
-import { type DetailPageProps, detailRoutePages } from './detailRoutePages';
-import type { DetailRoutes } from '@/frontend/navigation/routes';
-import { BLUE_GRADIENT, ModDetailState, type ScreenSize, WHITE_GRADIENT } from './ModDetailActions';
+import type { DetailNavigation } from '@/frontend/navigation/routes';
+import { detailLayoutValues } from './ModDetailActions';
 import {
   ActionLink,
   AuthorAndDescription,
@@ -12,13 +11,13 @@ import {
   useDetailPageInsets,
   Divider,
   FactsRow,
-  getMiniMod,
   InstallButton,
   RatingRow,
+  RecommendationTile,
   Recommendations,
   TitleRow,
 } from './ModDetailParts';
-import { useDetailPage } from './detailPageHooks';
+import { useDetailPage } from './useModDetail';
 import { FileListSheet } from './FileListSheet';
 import { PageNotice } from './PageNotice';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
@@ -28,35 +27,13 @@ import { useSafeWidth } from '@/frontend/components/safeArea';
 const PADDING = 16;
 const TILE_GAP = 12;
 
-/** The state of a phone detail page, with the values all phone pages share. */
-export class ModDetailScreen extends ModDetailState {
-  static readonly whiteGradient = WHITE_GRADIENT;
-  static readonly blueGradient = BLUE_GRADIENT;
-  static readonly layoutName = 'phone';
-  readonly layout = ModDetailScreen.layoutName;
-  readonly recommendationCount = 6;
-
-  protected screenSize(): ScreenSize {
-    return this.latestLayoutSize();
-  }
-
-  protected shareAnchor(): undefined {
-    return undefined;
-  }
-
-  protected layoutRoute(routes: DetailRoutes): DetailRoutes['phone'] {
-    return routes.phone;
-  }
-
-  protected afterDelete(): void {
-    this.refreshCatalogScreen();
-  }
-}
+/** The phone layout's process-wide values. */
+export const ModDetailScreen = detailLayoutValues('phone');
 
 /** The phone layout of a mod's page: one scrolling column. */
-export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: DetailPageProps) {
-  const localization = useLocalization();
-  const page = useDetailPage((created) => new ModDetailScreen(created), args, navigation, routes);
+export function ModDetailScreenWidget({ testID }: { testID?: string }) {
+  const { page } = useDetailPage();
+  const navigation = useNavigation<DetailNavigation>();
   // The page's width between the side insets.
   const width = useSafeWidth();
   const insets = useDetailPageInsets();
@@ -65,7 +42,7 @@ export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: D
   const tile = { width: tileWidth, height: tileWidth * 0.9 };
   return (
     <View style={[detailStyles.page, insets.page, { backgroundColor: colors.main }]} testID={testID}>
-      <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
+      <DetailTopBar onBack={() => navigation.goBack()} />
       <ScrollView
         style={[detailStyles.body, { backgroundColor: colors.second }]}
         contentContainerStyle={insets.content}
@@ -77,34 +54,33 @@ export function ModDetailScreenWidget({ navigation, routes, testID, ...args }: D
           style={{ width, height: (width * 9) / 16 }}
         />
         <View style={detailStyles.section}>
-          <TitleRow page={page} localization={localization} />
+          <TitleRow />
           <FactsRow mod={page.mod} />
-          <InstallButton page={page} localization={localization} />
-          <ActionLink page={page} localization={localization} />
+          <InstallButton />
+          <ActionLink />
           <Divider />
-          <DescriptionHeader page={page} localization={localization} tinted />
-          <AuthorAndDescription page={page} localization={localization} />
+          <DescriptionHeader tinted />
+          <AuthorAndDescription />
           <Divider />
-          <RatingRow page={page} localization={localization} />
-          <Recommendations page={page} localization={localization}>
+          <RatingRow />
+          <Recommendations>
             {(drawn) =>
               [0, 2, 4].map((start) => (
                 <View key={start} style={styles.tileRow}>
-                  {drawn.slice(start, start + 2).map((record, at) => getMiniMod(record, page, tile, start + at))}
+                  {drawn.slice(start, start + 2).map((record, at) => (
+                    <RecommendationTile key={start + at} record={record} size={tile} />
+                  ))}
                 </View>
               ))
             }
           </Recommendations>
         </View>
       </ScrollView>
-      <PageNotice page={page} localization={localization} />
-      <FileListSheet page={page} localization={localization} bounded={false} />
+      <PageNotice />
+      <FileListSheet bounded={false} />
     </View>
   );
 }
-
-export const { CatalogPage: ModDetailPage, FavoritesPage: FavoritesModDetailPage } =
-  detailRoutePages(ModDetailScreenWidget);
 
 const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: TILE_GAP, marginBottom: TILE_GAP },

@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { resetAppState } from '@/state/appState';
-import { CATALOG_DETAIL_ROUTES } from '@/frontend/navigation/routes';
 import { openDetail, renderDetailStack, setWindow, startCatalog } from '@/testing/detailHarness';
 import { modRecord } from '@/testing/modFixture';
 
@@ -22,7 +21,7 @@ describe("the tablet page's picture", () => {
     await setWindow(width, height);
     await startCatalog([[tank], [], [], [], [], [], []]);
     await renderDetailStack();
-    await openDetail(CATALOG_DETAIL_ROUTES.pad, { mod: tank, categoryIndex: 0 });
+    await openDetail('modDetailPad', { mod: tank, categoryIndex: 0 });
     // The box is the view that holds the image of the mod's picture.
     const [image] = screen.container.queryAll((node) =>
       JSON.stringify(node.props.source ?? '').includes(tank.iconAddress),

@@ -1,9 +1,7 @@
-import { Dimensions, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { Rect } from '@/platform';
-import { useLocalization } from '@/frontend/locale/AppLocale';
-import { type DetailPageProps, detailRoutePages } from './detailRoutePages';
-import type { DetailRoutes } from '@/frontend/navigation/routes';
-import { BLUE_GRADIENT, ModDetailState, type ScreenSize, WHITE_GRADIENT } from './ModDetailActions';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { DetailNavigation } from '@/frontend/navigation/routes';
+import { detailLayoutValues, RECOMMENDATION_COUNT } from './ModDetailActions';
 import {
   ActionLink,
   AuthorAndDescription,
@@ -13,13 +11,13 @@ import {
   useDetailPageInsets,
   Divider,
   FactsRow,
-  getMiniMod,
   InstallButton,
   RatingRow,
+  RecommendationTile,
   Recommendations,
   TitleRow,
 } from './ModDetailParts';
-import { useDetailPage } from './detailPageHooks';
+import { useDetailPage } from './useModDetail';
 import { FileListSheet } from './FileListSheet';
 import { PageNotice } from './PageNotice';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
@@ -30,44 +28,15 @@ import { useSafeWidth } from '@/frontend/components/safeArea';
 const RATING_REFERENCE_WIDTH = 800;
 const PADDING = 16;
 const TILE_GAP = 8;
-const TILES = 7;
+const TILES = RECOMMENDATION_COUNT.pad;
 
-function windowSize(): ScreenSize {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
-}
-
-/** The state of a tablet detail page; its values are separate from the phone pages'. */
-export class ModDetailScreenPad extends ModDetailState {
-  static readonly whiteGradient = WHITE_GRADIENT;
-  static readonly blueGradient = BLUE_GRADIENT;
-  static readonly layoutName = 'pad';
-  readonly layout = ModDetailScreenPad.layoutName;
-  readonly recommendationCount = TILES;
-
-  /** Read at the moment of the call: a tablet may have turned since the last build. */
-  protected screenSize(): ScreenSize {
-    return windowSize();
-  }
-
-  /** The share popover points at the top half of the screen, as it is at the tap. */
-  protected shareAnchor(): Rect {
-    const { width, height } = windowSize();
-    return { x: 0, y: 0, width, height: height / 2 };
-  }
-
-  protected layoutRoute(routes: DetailRoutes): DetailRoutes['pad'] {
-    return routes.pad;
-  }
-
-  /** The main catalog screen is left as it is. */
-  protected afterDelete(): void {}
-}
+/** The tablet layout's process-wide values, separate from the phone's. */
+export const ModDetailScreenPad = detailLayoutValues('pad');
 
 /** The tablet layout of a mod's page: picture and rating beside the facts, then one row of tiles. */
-export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }: DetailPageProps) {
-  const localization = useLocalization();
-  const page = useDetailPage((created) => new ModDetailScreenPad(created), args, navigation, routes);
+export function ModDetailScreenPadWidget({ testID }: { testID?: string }) {
+  const { page } = useDetailPage();
+  const navigation = useNavigation<DetailNavigation>();
   const { height } = useWindowDimensions();
   // The page's width between the side insets.
   const width = useSafeWidth();
@@ -80,7 +49,7 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
   const pictureHeight = Math.min(width, height) / 2;
   return (
     <View style={[detailStyles.page, insets.page, { backgroundColor: colors.main }]} testID={testID}>
-      <DetailTopBar onBack={() => navigation.goBack()} localization={localization} />
+      <DetailTopBar onBack={() => navigation.goBack()} />
       <ScrollView
         style={[detailStyles.body, { backgroundColor: colors.second }]}
         contentContainerStyle={insets.content}
@@ -92,35 +61,36 @@ export function ModDetailScreenPadWidget({ navigation, routes, testID, ...args }
               alt={page.mod.name}
               style={{ width: width / 2, height: pictureHeight }}
             />
-            <RatingRow page={page} localization={localization} scale={width / RATING_REFERENCE_WIDTH} />
+            <RatingRow scale={width / RATING_REFERENCE_WIDTH} />
           </View>
           <View style={{ width: width / 2 - 2 * PADDING }}>
-            <TitleRow page={page} localization={localization} />
+            <TitleRow />
             <FactsRow mod={page.mod} />
-            <InstallButton page={page} localization={localization} />
-            <ActionLink page={page} localization={localization} />
+            <InstallButton />
+            <ActionLink />
             <Divider />
-            <DescriptionHeader page={page} localization={localization} tinted={false} />
-            <AuthorAndDescription page={page} localization={localization} />
+            <DescriptionHeader tinted={false} />
+            <AuthorAndDescription />
             <Divider />
           </View>
         </View>
         <View style={detailStyles.section}>
-          <Recommendations page={page} localization={localization}>
+          <Recommendations>
             {(drawn) => (
-              <View style={styles.tileRow}>{drawn.map((record, at) => getMiniMod(record, page, tile, at))}</View>
+              <View style={styles.tileRow}>
+                {drawn.map((record, at) => (
+                  <RecommendationTile key={at} record={record} size={tile} />
+                ))}
+              </View>
             )}
           </Recommendations>
         </View>
       </ScrollView>
-      <PageNotice page={page} localization={localization} />
-      <FileListSheet page={page} localization={localization} bounded />
+      <PageNotice />
+      <FileListSheet bounded />
     </View>
   );
 }
-
-export const { CatalogPage: ModDetailPadPage, FavoritesPage: FavoritesModDetailPadPage } =
-  detailRoutePages(ModDetailScreenPadWidget);
 
 const styles = StyleSheet.create({
   columns: {

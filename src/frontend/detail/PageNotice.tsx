@@ -1,10 +1,11 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { type LocalizationScope, lookupText } from '@/frontend/locale/AppLocale';
+import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { APP_FONT } from '@/frontend/theme/theme';
-import type { ModDetailState } from './ModDetailActions';
+import { listenForNotices } from './ModDetailActions';
+import { useDetailPage } from './useModDetail';
 import type { LocaKey } from '@/model/LocaKey';
 
 /** How long a passing notice stays. */
@@ -16,18 +17,14 @@ const NOTICE_END = 24;
  * A notice over the bottom of the page for a moment, such as that the share text was copied. It
  * is drawn on its own, so that showing it does not rebuild the page (and draw new tiles).
  */
-export function PageNotice({
-  page,
-  localization,
-}: {
-  page: ModDetailState;
-  localization: LocalizationScope | undefined;
-}) {
+export function PageNotice() {
+  const { page } = useDetailPage();
+  const localization = useLocalization();
   const [key, setKey] = useState<LocaKey>();
   const insets = useSafeAreaInsets();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = page.listenForNotices((shown) => {
+    const stop = listenForNotices(page, (shown) => {
       clearTimeout(timer);
       setKey(shown);
       timer = setTimeout(() => setKey(undefined), NOTICE_MS);

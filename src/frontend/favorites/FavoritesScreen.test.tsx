@@ -1,5 +1,7 @@
+import { setPreferenceStore, setCatalogService } from '@/state/actions';
+import { appStore } from '@/state/appStore';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/state/appState';
+import { resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { openPreferenceStore, platform } from '@/platform';
 import { modRecord } from '@/testing/modFixture';
@@ -24,10 +26,10 @@ beforeEach(async () => {
   resetAppState();
   await startLocalization('en');
   setWindowWidth(412);
-  appState.preferenceStore = await openPreferenceStore(platform().preferenceStorage);
-  service = new ModService('', '', () => appState.preferenceStore);
+  setPreferenceStore(await openPreferenceStore(platform().preferenceStorage));
+  service = new ModService('', '', () => appStore.getState().preferenceStore);
   service.modLists = [[tank, truck], [], [guard], [], [], [], []];
-  appState.catalogService = service;
+  setCatalogService(service);
   for (const record of [tank, truck]) await service.action_favorite(record);
   navigation = fakeNavigation();
 });

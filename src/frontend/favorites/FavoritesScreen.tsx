@@ -7,7 +7,7 @@ import { SearchField } from '@/frontend/modList/SearchField';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/model/ModItemData';
-import { ROOT_ROUTES, type RootScreenProps } from '@/frontend/navigation/routes';
+import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
@@ -78,7 +78,7 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
     (mod: ModItemData) => {
       awaitingReturn.current = true;
       const current = currentState();
-      navigation.push(ROOT_ROUTES.favoritesModDetail, { id: mod.catalogModID, category: current.activeCategory });
+      navigation.push('favoritesModDetail', { id: mod.catalogModID, category: current.activeCategory });
     },
     [navigation, currentState],
   );

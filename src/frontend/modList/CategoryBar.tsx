@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { type ComponentRef, forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { useIsDarkTheme } from '@/state/appStore';
@@ -18,13 +19,13 @@ import { useInsetPadding } from '@/frontend/components/safeArea';
 
 /** The icon of each category button, by catalog position. */
 export const CATEGORY_ICONS = [
-  require('../../../assets/images/all_mods_category.png'),
-  require('../../../assets/images/top_category_icon.png'),
-  require('../../../assets/images/npcs_category_icon.png'),
-  require('../../../assets/images/weapons_category_icon.png'),
-  require('../../../assets/images/vehicles_category_icon.png'),
-  require('../../../assets/images/file_icon.png'),
-  require('../../../assets/images/items_category_icon.png'),
+  IMAGES.allModsCategory,
+  IMAGES.topCategoryIcon,
+  IMAGES.npcsCategoryIcon,
+  IMAGES.weaponsCategoryIcon,
+  IMAGES.vehiclesCategoryIcon,
+  IMAGES.fileIcon,
+  IMAGES.itemsCategoryIcon,
 ];
 
 const BUTTON_HEIGHT = 44;

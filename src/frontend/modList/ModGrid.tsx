@@ -48,7 +48,6 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
         contentContainerStyle={[styles.content, clear]}
         CellRendererComponent={CELL_CONTAINER}
         renderItem={({ item }) => {
-          if (isInstalled) item.isInCache = isInstalled(item);
           return (
             <View style={styles.cell}>
               <Pressable
@@ -56,7 +55,7 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
                 style={({ pressed }) => [styles.press, pressed && styles.pressed]}
                 accessibilityRole="button"
               >
-                <ModItem mod={item} />
+                <ModItem mod={item} installed={isInstalled?.(item) ?? false} />
               </Pressable>
             </View>
           );

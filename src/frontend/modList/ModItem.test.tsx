@@ -1,5 +1,6 @@
+import { setCatalogService } from '@/state/actions';
+import { appStore } from '@/state/appStore';
 import { render, screen } from '@testing-library/react-native';
-import { appState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { ModItem, ModItemMini } from './ModItem';
@@ -9,13 +10,12 @@ function mod(fields: Partial<ModItemData> = {}) {
   return Object.assign(
     new ModItemData(
       'https://x.example/i.png',
-      'Ã©clair-Tank',
+      'éclair-Tank',
       'd',
       'Ivan',
       [5, 4, 4, 4],
       1234567,
       '2.5 MB',
-      false,
       's',
       'https://x.example/t.zip',
       ModCategory.All,
@@ -25,11 +25,11 @@ function mod(fields: Partial<ModItemData> = {}) {
 }
 
 beforeEach(() => {
-  appState.catalogService = new ModService('', '', () => appState.preferenceStore);
+  setCatalogService(new ModService('', '', () => appStore.getState().preferenceStore));
 });
 
 describe('the full card', () => {
-  it('shows the repaired name, the size, the average with its point and the downloads in digits', async () => {
+  it('shows the name, the size, the average with its point and the downloads in digits', async () => {
     await render(<ModItem mod={mod()} />);
     expect(screen.getByText('éclair-Tank')).toBeTruthy();
     expect(screen.getByText('2.5 MB')).toBeTruthy();
@@ -47,12 +47,11 @@ describe('the full card', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows the installed badge exactly while the record is in the cache', async () => {
+  it('shows the installed badge exactly while the mod is installed', async () => {
     const record = mod();
-    const view = await render(<ModItem mod={record} />);
+    const view = await render(<ModItem mod={record} installed={false} />);
     expect(screen.queryByTestId('installed-badge')).toBeNull();
-    record.isInCache = true;
-    await view.rerender(<ModItem mod={record} />);
+    await view.rerender(<ModItem mod={record} installed />);
     expect(screen.getByTestId('installed-badge')).toBeTruthy();
   });
 

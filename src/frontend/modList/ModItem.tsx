@@ -1,6 +1,6 @@
+import { IMAGES } from '@assets/images';
 import { StyleSheet, Text, View } from 'react-native';
 import { averageRating } from '@/backend/ModService';
-import { TextExtension } from '@/extensions/TextExtension';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
@@ -34,35 +34,23 @@ function Fact({ icon, text, color }: { icon: number; text: string; color: string
  * The full card of a catalog grid: picture, name, size, average rating and downloads. The
  * pictures of both cards are decorative: the name stands right under them.
  */
-export function ModItem({ mod }: { mod: ModItemData }) {
+export function ModItem({ mod, installed = false }: { mod: ModItemData; installed?: boolean }) {
   const colors = useCardColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card">
       <View style={styles.pictureBox}>
         <NetworkPicture address={mod.iconAddress} style={StyleSheet.absoluteFill} />
-        {mod.isInCache ? (
-          <BundledImage
-            source={require('../../../assets/images/mod_card_overlay_cached.png')}
-            style={styles.badge}
-            testID="installed-badge"
-          />
+        {installed ? (
+          <BundledImage source={IMAGES.modCardOverlayCached} style={styles.badge} testID="installed-badge" />
         ) : null}
       </View>
       <Text style={[styles.name, { color: colors.name }]} numberOfLines={1}>
-        {TextExtension.convertUTF8(mod.name)}
+        {mod.name}
       </Text>
       <View style={styles.facts}>
-        <Fact icon={require('../../../assets/images/file_icon.png')} text={mod.sizeLabel} color={colors.fact} />
-        <Fact
-          icon={require('../../../assets/images/star_icon.png')}
-          text={averageText(mod.ratings)}
-          color={colors.fact}
-        />
-        <Fact
-          icon={require('../../../assets/images/downloads_icon.png')}
-          text={String(mod.downloads)}
-          color={colors.fact}
-        />
+        <Fact icon={IMAGES.fileIcon} text={mod.sizeLabel} color={colors.fact} />
+        <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} color={colors.fact} />
+        <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} color={colors.fact} />
       </View>
     </View>
   );
@@ -75,7 +63,7 @@ export function ModItemMini({ mod }: { mod: ModItemData }) {
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card-mini">
       <NetworkPicture address={mod.iconAddress} style={styles.miniPicture} />
       <Text style={[styles.miniName, { color: colors.name }]} numberOfLines={1}>
-        {TextExtension.convertUTF8(mod.name)}
+        {mod.name}
       </Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { BundledImage } from '@/frontend/components/BundledImage';
@@ -12,7 +13,7 @@ export function SearchField({ hint, onSubmit }: { hint: string; onSubmit(query: 
   const colors = useThemeColors();
   return (
     <View style={[styles.field, { backgroundColor: colors.second }]}>
-      <BundledImage source={require('../../../assets/images/search_icon.png')} style={styles.icon} tint={Accent.grey} />
+      <BundledImage source={IMAGES.searchIcon} style={styles.icon} tint={Accent.grey} />
       <TextInput
         value={text}
         onChangeText={setText}

@@ -26,15 +26,15 @@ describe('web addresses', () => {
   it.each([
     ['/', 412, [['home'], ['catalog']], undefined],
     ['/mod/Tank-Bob', 412, [['home'], ['catalog', 'modDetail']], { id: 'Tank-Bob' }],
-    ['/mod/Tank-Bob?category=4', 1280, [['home'], ['catalog', 'modDetailPad']], { id: 'Tank-Bob', category: 4 }],
+    ['/mod/Tank-Bob?category=4', 1280, [['home'], ['catalog', 'modDetail']], { id: 'Tank-Bob', category: 4 }],
     ['/mod/Caf%C3%83%C2%A9%20Racer-A%2FB', 412, [['home'], ['catalog', 'modDetail']], { id: 'CafÃ© Racer-A/B' }],
     ['/mod/Tank-Bob?category=99', 412, [['home'], ['catalog', 'modDetail']], { id: 'Tank-Bob', category: 0 }],
     ['/favorites/mod/Tank-Bob', 1280, [['home', 'favorites', 'favoritesModDetail']], { id: 'Tank-Bob' }],
-    ['/settings', 1280, [['home', 'settingsPad']], undefined],
+    ['/settings', 1280, [['home', 'settings']], undefined],
     ['/settings/language', 412, [['home', 'settings', 'language']], undefined],
     ['/apps', 412, [['home', 'otherApps']], undefined],
     ['/nowhere/at/all', 412, [['home']], undefined],
-  ])('%s in a window %i wide opens %j', (path, width, names, params) => {
+  ])('%s in a window %i wide opens %j (the page picks its layout)', (path, width, names, params) => {
     setWidth(width);
     const shown = focused(path);
     expect(shown.names).toEqual(names);
@@ -51,7 +51,7 @@ describe('web addresses', () => {
             state: {
               routes: [
                 { name: 'catalog' },
-                { name: 'modDetailPad', params: { id: 'A/B-C', category: 0, replaced: true } },
+                { name: 'modDetail', params: { id: 'A/B-C', category: 0, replaced: true } },
               ],
             },
           },
@@ -76,13 +76,13 @@ describe('web addresses', () => {
         routes: [
           { name: 'home' },
           { name: 'favorites' },
-          { name: 'favoritesModDetailPad', params: { id: 'Tank-Bob', category: 0 } },
+          { name: 'favoritesModDetail', params: { id: 'Tank-Bob', category: 0, followsWidth: true } },
         ],
       },
       '/favorites/mod/Tank-Bob',
     ],
-    [{ index: 2, routes: [{ name: 'home' }, { name: 'settingsPad' }, { name: 'instruction' }] }, '/instructions'],
-  ])('gives %j the address %s, whichever layout, without the replacement flag', (state, path) => {
+    [{ index: 2, routes: [{ name: 'home' }, { name: 'settings' }, { name: 'instruction' }] }, '/instructions'],
+  ])("gives %j the address %s, without the replacement flag or the layout's rule", (state, path) => {
     expect(pathOfState(state as never)).toBe(path);
   });
 });

@@ -4,33 +4,19 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { Dimensions, Platform } from 'react-native';
-import { layoutClassOf } from '@/frontend/theme/layoutClass';
+import { Platform } from 'react-native';
 import { CATALOG_POSITIONS } from '@/model/ModItemData';
-import { type CatalogParamList, type DetailParams, ROOT_ROUTES, type RootParamList } from './routes';
+import type { CatalogParamList, DetailParams, RootParamList, RootRouteName } from './routes';
 import WEB_PATHS from './webPaths.json';
 
 type NavState = NonNullable<ReturnType<typeof stateFromPath>>;
 type NavRoute = NavState['routes'][number];
 
-/** A layout route and the route that stands for it in an address: the layout follows the width. */
-const WIDE_TWINS: Record<string, string> = {
-  modDetailPad: 'modDetail',
-  favoritesModDetailPad: 'favoritesModDetail',
-  settingsPad: 'settings',
-};
-
-/** What an address opens in a wide window; the favourites' pages keep the phone layout whatever the width. */
-const WIDE_LAYOUTS: Record<string, string> = {
-  modDetail: 'modDetailPad',
-  settings: 'settingsPad',
-};
-
 /** Screens an address opens over another one, so that Back leads where the app would. */
-const OPENED_FROM: Partial<Record<string, string>> = {
-  [ROOT_ROUTES.favoritesModDetail]: ROOT_ROUTES.favorites,
-  [ROOT_ROUTES.language]: ROOT_ROUTES.settings,
-  [ROOT_ROUTES.feedback]: ROOT_ROUTES.settings,
+const OPENED_FROM: Partial<Record<RootRouteName, RootRouteName>> = {
+  favoritesModDetail: 'favorites',
+  language: 'settings',
+  feedback: 'settings',
 };
 
 function categoryOf(value: string | undefined): number {
@@ -61,15 +47,11 @@ const screens: PathConfigMap<RootParamList> = {
   otherApps: WEB_PATHS.otherApps,
 };
 
-const config = { initialRouteName: ROOT_ROUTES.home, screens };
+const config = { initialRouteName: 'home' as const, screens };
 
-const HOME: NavState = { routes: [{ name: ROOT_ROUTES.home }] };
+const HOME: NavState = { routes: [{ name: 'home' }] };
 
-function isWide(): boolean {
-  return layoutClassOf(Dimensions.get('window').width).isTablet;
-}
-
-/** The state an address stands for, in the layouts the window's width calls for now. */
+/** The state an address stands for; each screen picks its layout from the width itself. */
 export function stateOfPath(path: string): NavState {
   let parsed: NavState | undefined;
   try {
@@ -78,24 +60,14 @@ export function stateOfPath(path: string): NavState {
     parsed = undefined;
   }
   if (!parsed) return HOME; // an address the app does not have lands on the catalog
-  const wide = isWide();
   const routes = parsed.routes.flatMap((route): NavRoute[] => {
-    const from = OPENED_FROM[route.name];
-    const opened = withWidth(route, wide);
-    return from ? [withWidth({ name: from }, wide), opened] : [opened];
+    const from = OPENED_FROM[route.name as RootRouteName];
+    return from ? [{ name: from }, route] : [route];
   });
   return { ...parsed, routes, index: routes.length - 1 };
 }
 
-function withWidth(route: NavRoute, wide: boolean): NavRoute {
-  const nested = route.state
-    ? { ...route.state, routes: route.state.routes.map((child) => withWidth(child as NavRoute, wide)) }
-    : undefined;
-  const name = (wide && WIDE_LAYOUTS[route.name]) || route.name;
-  return { ...route, name, ...(nested ? { state: nested } : {}) } as NavRoute;
-}
-
-/** The address of a state: a layout route by its twin's address, without what is no place. */
+/** The address of a state, without what is no place (the replacement, the layout's origin). */
 export function pathOfState(state: Parameters<typeof pathFromState>[0]): string {
   return pathFromState(addressable(state as NavState), config);
 }
@@ -106,14 +78,13 @@ function addressable(state: NavState): NavState {
     routes: state.routes.map((route) => {
       const params = route.params as Partial<DetailParams> | undefined;
       let kept = params;
-      if (params && ('replaced' in params || 'category' in params)) {
-        const { replaced: _replaced, category, ...rest } = params;
+      if (params && ('replaced' in params || 'category' in params || 'followsWidth' in params)) {
+        const { replaced: _replaced, followsWidth: _followsWidth, category, ...rest } = params;
         // Category 0 is where every mod is: an address without it means the same.
         kept = category ? { ...rest, category } : rest;
       }
       return {
         ...route,
-        name: WIDE_TWINS[route.name] ?? route.name,
         params: kept,
         ...(route.state ? { state: addressable(route.state as NavState) } : {}),
       } as NavRoute;

@@ -12,13 +12,20 @@ export interface DetailParams {
   category: number;
   /** Set on a page that replaced its predecessor, which draws its own transitions. */
   replaced?: boolean;
+  /**
+   * Set on a favourites' page opened from a recommendation: its layout follows the width, as the
+   * catalog's pages do, while the favourites screen itself always opens the phone layout.
+   */
+  followsWidth?: boolean;
 }
 
-/** The catalog view's own navigator, nested in the root's home route. */
+/**
+ * The catalog view's own navigator, nested in the root's home route. Each page has one route; the
+ * screen picks its layout from the window's width.
+ */
 export type CatalogParamList = {
   catalog: undefined;
   modDetail: DetailParams;
-  modDetailPad: DetailParams;
 };
 
 /**
@@ -29,10 +36,8 @@ export type RootParamList = {
   home: NavigatorScreenParams<CatalogParamList> | undefined;
   favorites: undefined;
   favoritesModDetail: DetailParams;
-  favoritesModDetailPad: DetailParams;
   newMod: undefined;
   settings: undefined;
-  settingsPad: undefined;
   language: undefined;
   instruction: undefined;
   feedback: undefined;
@@ -41,36 +46,8 @@ export type RootParamList = {
 
 export type RootRouteName = keyof RootParamList;
 
-export const ROOT_ROUTES = {
-  home: 'home',
-  favorites: 'favorites',
-  favoritesModDetail: 'favoritesModDetail',
-  favoritesModDetailPad: 'favoritesModDetailPad',
-  newMod: 'newMod',
-  settings: 'settings',
-  settingsPad: 'settingsPad',
-  language: 'language',
-  instruction: 'instruction',
-  feedback: 'feedback',
-  otherApps: 'otherApps',
-} as const satisfies { [Name in RootRouteName]: Name };
-
-/** The route names of the two detail layouts on one navigator. */
-export interface DetailRoutes {
-  phone: 'modDetail' | 'favoritesModDetail';
-  pad: 'modDetailPad' | 'favoritesModDetailPad';
-}
-
-/** The detail pages on the catalog view's own navigator. */
-export const CATALOG_DETAIL_ROUTES = { phone: 'modDetail', pad: 'modDetailPad' } as const satisfies DetailRoutes;
-
-/** The detail pages that the favourites screen opens, on the root navigator. */
-export const FAVORITES_DETAIL_ROUTES = {
-  phone: 'favoritesModDetail',
-  pad: 'favoritesModDetailPad',
-} as const satisfies DetailRoutes;
-
-export type DetailRouteName = DetailRoutes['phone'] | DetailRoutes['pad'];
+/** The detail page's route on each of the two navigators that hold one. */
+export type DetailRouteName = 'modDetail' | 'favoritesModDetail';
 
 export type RootNavigation = StackNavigationProp<RootParamList>;
 

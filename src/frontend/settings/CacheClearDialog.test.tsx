@@ -1,4 +1,5 @@
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
+import { appStore } from '@/state/appStore';
 import 'react-native-gesture-handler/jestSetup';
 import {
   createNavigationContainerRef,
@@ -17,7 +18,7 @@ import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDial
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { installPlatform, joinPath, platform, writeText } from '@/platform';
-import { appState, resetAppState } from '@/state/appState';
+import { resetAppState } from '@/state/appState';
 import { startFixtureServer } from '@/testing/httpFixture';
 import { CacheClearDialog } from './CacheClearDialog';
 import { CLEAR_CACHE_PAUSE_MS, clearCache } from './clearCache';
@@ -190,7 +191,7 @@ describe('CacheClearDialog', () => {
     [false, Accent.black],
     [true, Accent.white],
   ])('spins in the theme text colour (dark: %p)', async (dark, color) => {
-    appState.isDarkTheme = dark;
+    appStore.setState({ isDarkTheme: dark });
     const { clearing } = await startClearing();
     expect(screen.getByTestId('cache-clear-dialog')).toHaveProp('color', color);
     await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import { appStore } from '@/state/appStore';
+import { setLanguage } from '@/state/actions';
 import { logException } from '@/backend/logException';
 import { localization, useText } from '@/frontend/locale/AppLocale';
 import { Accent, ACCENT_GRADIENT, type Gradient, flatGradient } from '@/frontend/theme/ColorsInfo';
@@ -35,7 +35,7 @@ export function unselectedGradient(dark: boolean): Gradient {
  */
 export function chooseLanguage(code: string, restartScope: RestartScope | undefined): void {
   void localization.changeLanguage(code).catch(logException);
-  appStore.setState({ language: localization.currentLanguageCode });
+  setLanguage(localization.currentLanguageCode);
   RestartWidget.restartApp(restartScope);
 }
 

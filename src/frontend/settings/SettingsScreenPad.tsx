@@ -28,7 +28,7 @@ const BUTTON_SHARE = 0.28;
  * The tablet's settings: the same settings and links as the phone's in wider tiles, with the
  * language buttons on the page itself instead of a screen of their own.
  */
-export function SettingsScreenPad({ navigation }: RootScreenProps<'settingsPad'>) {
+export function SettingsScreenPad({ navigation }: RootScreenProps<'settings'>) {
   const text = useText();
   const width = useSafeWidth();
   const actions = settingsActions(navigation, useRestartScope());

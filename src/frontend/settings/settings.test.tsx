@@ -1,5 +1,8 @@
+import { IMAGES } from '@assets/images';
+import { setPreferenceStore } from '@/state/actions';
+import { appStore } from '@/state/appStore';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/state/appState';
+import { resetAppState } from '@/state/appState';
 import { FileManager } from '@/backend/FileManager';
 import { installPlatform, type PreferenceStore } from '@/platform';
 import { recording } from '@/platform/fakes/recording';
@@ -26,7 +29,7 @@ let restarts: jest.SpyInstance;
 beforeEach(async () => {
   resetAppState();
   store = await startLocalization('en');
-  appState.preferenceStore = store;
+  setPreferenceStore(store);
   navigation = fakeNavigation();
   restarts = jest.spyOn(RestartWidget, 'restartApp').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -41,7 +44,7 @@ const props = (name: string) => ({ navigation: navigation as never, route: { key
 const phone = () => renderScreen(<SettingsScreen {...props('settings')} />);
 const pad = () => {
   setWindowWidth(1100, 800);
-  return renderScreen(<SettingsScreenPad {...props('settingsPad')} />);
+  return renderScreen(<SettingsScreenPad {...props('settings')} />);
 };
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
@@ -50,13 +53,11 @@ describe.each([
   ['tablet', pad],
 ])('the %s settings screen', (_layout, show) => {
   it.each([true, false])('shows the switched-on picture exactly while dark mode is %s', async (dark) => {
-    appState.isDarkTheme = dark;
+    appStore.setState({ isDarkTheme: dark });
     await show();
     const toggle = screen.getByRole('switch', { name: 'Dark mode' });
     expect(within(toggle).getByTestId('settings-row-picture').props.source).toBe(
-      dark
-        ? require('../../../assets/images/switch_enabled.png')
-        : require('../../../assets/images/switch_disabled.png'),
+      dark ? IMAGES.switchEnabled : IMAGES.switchDisabled,
     );
   });
 
@@ -64,11 +65,11 @@ describe.each([
     ['with a preference store', true],
     ['without a preference store', false],
   ])('dark mode %s: flips the theme, keeps it when it can, and restarts the app', async (_case, withStore) => {
-    if (!withStore) appState.preferenceStore = undefined;
+    if (!withStore) setPreferenceStore(undefined);
     await show();
     await fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
     await settle();
-    expect(appState.isDarkTheme).toBe(true);
+    expect(appStore.getState().isDarkTheme).toBe(true);
     expect(store.getBool('color_is_dark')).toBe(withStore ? true : undefined);
     expect(restarts).toHaveBeenCalledTimes(1);
   });

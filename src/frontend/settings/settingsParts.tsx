@@ -1,8 +1,9 @@
+import { IMAGES } from '@assets/images';
 import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { appState } from '@/state/appState';
-import { useAppStore, useIsDarkTheme } from '@/state/appStore';
+import { setTheme } from '@/state/actions';
+import { appStore, useAppStore, useIsDarkTheme } from '@/state/appStore';
 import { answerConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
 import { platform } from '@/platform';
@@ -19,7 +20,7 @@ import {
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { RestartWidget, type RestartScope } from '@/frontend/components/RestartWidget';
-import { ROOT_ROUTES, type RootNavigation } from '@/frontend/navigation/routes';
+import type { RootNavigation } from '@/frontend/navigation/routes';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 import { clearCache } from './clearCache';
@@ -43,8 +44,7 @@ export function greyButtonGradient(dark: boolean): Gradient {
  * lands on the catalog in the other colours. Without a store the flip lasts until the next start.
  */
 export function toggleDarkMode(restartScope: RestartScope | undefined): void {
-  appState.isDarkTheme = !appState.isDarkTheme;
-  appState.preferenceStore?.setBool('color_is_dark', appState.isDarkTheme).catch(logException);
+  setTheme(!appStore.getState().isDarkTheme);
   RestartWidget.restartApp(restartScope);
 }
 
@@ -57,9 +57,9 @@ export async function rateTheApp(): Promise<void> {
 /** The actions of the settings screens' rows and buttons, from the screen's navigator. */
 export function settingsActions(navigation: RootNavigation, restartScope: RestartScope | undefined) {
   return {
-    openLanguage: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.language)),
-    openInstruction: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.instruction)),
-    openFeedback: () => navigation.dispatch(StackActions.push(ROOT_ROUTES.feedback)),
+    openLanguage: () => navigation.dispatch(StackActions.push('language')),
+    openInstruction: () => navigation.dispatch(StackActions.push('instruction')),
+    openFeedback: () => navigation.dispatch(StackActions.push('feedback')),
     toggleDarkMode: () => toggleDarkMode(restartScope),
     // The settings screen stays open; a failed deletion shows nothing.
     clearCache: () => void clearCache().catch(logException),
@@ -67,15 +67,13 @@ export function settingsActions(navigation: RootNavigation, restartScope: Restar
   };
 }
 
-export const FORWARD_ARROW = require('../../../assets/images/icon_pix_forward.png');
+export const FORWARD_ARROW = IMAGES.iconPixForward;
 
 /** The switch pictures are twice as wide as they are high. */
 export const SWITCH_PICTURE_SIZE = { width: 48, height: 24 };
 
 export function switchPicture(dark: boolean): number {
-  return dark
-    ? require('../../../assets/images/switch_enabled.png')
-    : require('../../../assets/images/switch_disabled.png');
+  return dark ? IMAGES.switchEnabled : IMAGES.switchDisabled;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LocaKey } from '@/model/LocaKey';
 import { useText } from '@/frontend/locale/AppLocale';
@@ -32,17 +33,9 @@ export function InstructionScreen({ navigation }: RootScreenProps<'instruction'>
       {/* Focusable, so that the keyboard can scroll a page that has no control of its own. */}
       <ScrollView contentContainerStyle={[styles.body, clear]} focusable>
         {step('instruction_title_1')}
-        <BundledImage
-          source={require('../../../assets/images/instruction_1.png')}
-          style={[styles.picture, picture]}
-          resizeMode="contain"
-        />
+        <BundledImage source={IMAGES.instruction1} style={[styles.picture, picture]} resizeMode="contain" />
         {step('instruction_title_2')}
-        <BundledImage
-          source={require('../../../assets/images/instruction_2.png')}
-          style={[styles.picture, picture]}
-          resizeMode="contain"
-        />
+        <BundledImage source={IMAGES.instruction2} style={[styles.picture, picture]} resizeMode="contain" />
         {step('instruction_title_3')}
         <View style={styles.end} />
       </ScrollView>

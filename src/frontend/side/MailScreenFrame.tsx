@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Accent, ACCENT_GRADIENT } from '@/frontend/theme/ColorsInfo';
@@ -18,13 +19,9 @@ const PANEL_OVERLAP = 0.45;
 
 function headerPicture(wide: boolean, isDark: boolean): number {
   if (wide) {
-    return isDark
-      ? require('../../../assets/images/new_mod_screen_ipad_dark.png')
-      : require('../../../assets/images/new_mod_screen_ipad.png');
+    return isDark ? IMAGES.newModScreenIpadDark : IMAGES.newModScreenIpad;
   }
-  return isDark
-    ? require('../../../assets/images/new_mod_screen_dark.png')
-    : require('../../../assets/images/new_mod_screen.png');
+  return isDark ? IMAGES.newModScreenDark : IMAGES.newModScreen;
 }
 
 /**

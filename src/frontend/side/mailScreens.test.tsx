@@ -1,5 +1,7 @@
+import { IMAGES } from '@assets/images';
+import { appStore } from '@/state/appStore';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appState, resetAppState } from '@/state/appState';
+import { resetAppState } from '@/state/appState';
 import { testPlatform } from '@/platform/fakes';
 import { fakeNavigation, renderScreen, setWindowWidth, startLocalization } from '@/testing/screenFixture';
 import { FeedbackScreen } from './FeedbackScreen';
@@ -55,13 +57,13 @@ describe('the new-mod request screen', () => {
   });
 
   it.each([
-    [700, false, require('../../../assets/images/new_mod_screen.png')],
-    [700, true, require('../../../assets/images/new_mod_screen_dark.png')],
-    [701, false, require('../../../assets/images/new_mod_screen_ipad.png')],
-    [701, true, require('../../../assets/images/new_mod_screen_ipad_dark.png')],
+    [700, false, IMAGES.newModScreen],
+    [700, true, IMAGES.newModScreenDark],
+    [701, false, IMAGES.newModScreenIpad],
+    [701, true, IMAGES.newModScreenIpadDark],
   ])('at %i wide, dark %s, heads the form with its own picture', async (width, dark, picture) => {
     setWindowWidth(width);
-    appState.isDarkTheme = dark;
+    appStore.setState({ isDarkTheme: dark });
     await renderScreen(<NewModScreen {...props('newMod')} />);
     expect(screen.getByTestId('mail-header-picture').props.source).toBe(picture);
   });

@@ -1,3 +1,4 @@
+import { IMAGES } from '@assets/images';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { appStore } from '@/state/appStore';
 import { type Color, HexColor } from '@/extensions/HexColor';
@@ -88,7 +89,7 @@ export const ColorsInfo = {
   GetBackButton(style?: StyleProp<ImageStyle>, isDark = currentTheme()) {
     return (
       <BundledImage
-        source={require('../../../assets/images/icon_pix_back.png')}
+        source={IMAGES.iconPixBack}
         style={[{ width: 28, height: 28 }, style]}
         tint={ColorsInfo.textColor(isDark)}
         resizeMode="contain"

@@ -1,0 +1,38 @@
+import { useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
+import type { DetailScreenProps } from '@/frontend/navigation/routes';
+import { layoutClassOf } from '@/frontend/theme/layoutClass';
+import type { DetailLayout } from '@/state/appStore';
+import { ModDetailScreenWidget } from './ModDetailScreen';
+import { ModDetailScreenPadWidget } from './ModDetailScreenPad';
+import { DetailPageContext, useModDetail } from './useModDetail';
+
+/**
+ * The layout a page is drawn in: a catalog page follows the window's width; the favourites screen
+ * opens the phone layout whatever the width, and only the pages its recommendations open follow it.
+ */
+function layoutOf({ name, params }: DetailScreenProps['route'], width: number): DetailLayout {
+  const followsWidth = name === 'modDetail' || params.followsWidth === true;
+  return followsWidth && layoutClassOf(width).isTablet ? 'pad' : 'phone';
+}
+
+/** The one route of a mod's page, on the catalog view's navigator and on the root's. */
+export function ModDetailPage({ route }: DetailScreenProps) {
+  const { width } = useWindowDimensions();
+  // Chosen as the page opens, from the width the opener saw: an open page keeps its layout when
+  // the window is resized or turned, and a reload chooses again.
+  const [layout] = useState(() => layoutOf(route, width));
+  const page = useModDetail(route.params.id, route.params.category ?? 0, layout);
+  const scope = useMemo(() => page && { page, layout }, [page, layout]);
+  if (!scope) return null;
+  const Layout = layout === 'pad' ? ModDetailScreenPadWidget : ModDetailScreenWidget;
+  return (
+    <InertWhenCovered>
+      <DetailPageContext.Provider value={scope}>
+        {/* Named by route and layout, as the browser tests and the benchmarks find it. */}
+        <Layout testID={layout === 'pad' ? `${route.name}Pad` : route.name} />
+      </DetailPageContext.Provider>
+    </InertWhenCovered>
+  );
+}

@@ -1,0 +1,102 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import type { ModItemData } from '@/model/ModItemData';
+import type { DetailNavigation, DetailScreenProps } from '@/frontend/navigation/routes';
+import { storedRating } from '@/state/actions';
+import { appStore, type DetailLayout, type DetailLayoutState, readFavoriteLists, useAppStore } from '@/state/appStore';
+import { type DetailPage, type DetailPageView, enter, leave } from './ModDetailActions';
+
+/**
+ * The page's view state, made once for the record and layout it was opened with, and told when
+ * the page comes and goes.
+ */
+export function useModDetail(id: string, category: number, layout: DetailLayout): DetailPage | undefined {
+  const navigation = useNavigation<DetailNavigation>();
+  const route = useRoute<DetailScreenProps['route']>();
+  // Found once: the page keeps its record, however the lists change while it is open.
+  const [page] = useState((): DetailPage | undefined => {
+    const mod = resolveDetailMod(id, category, route.name === 'favoritesModDetail');
+    return (
+      mod && {
+        mod,
+        categoryIndex: category,
+        route: route.name,
+        followsWidth: route.params.followsWidth === true,
+        view: createStore<DetailPageView>()(() => ({
+          isDownloaded: false,
+          isSheetOpen: false,
+          isCacheAnswered: false,
+          rating: storedRating(mod),
+        })),
+        layout,
+        navigation,
+        isShown: false,
+        sheetWaiters: [],
+        noticeListener: undefined,
+      }
+    );
+  });
+  useEffect(() => {
+    if (!page) return;
+    // The cache is asked once the first frame has been drawn.
+    enter(page);
+    return () => leave(page);
+  }, [page]);
+  // A page that is leaving its navigator stays mounted while it slides out: from that moment on it
+  // is gone for its actions, so a toggle that ends late cannot bring back a page the user left.
+  useEffect(() => {
+    if (page) return navigation.addListener('beforeRemove', () => leave(page));
+  }, [page, navigation]);
+  // An address whose mod is not in the catalog (any more) lands on the catalog: both navigators
+  // hold a detail page right above their first page, the catalog or home.
+  useEffect(() => {
+    if (!page) navigation.dispatch(StackActions.popToTop());
+  }, [page, navigation]);
+  return page;
+}
+
+function firstWithId(list: readonly ModItemData[] | undefined, id: string): ModItemData | undefined {
+  return list?.find((record) => record.catalogModID === id);
+}
+
+/**
+ * The record a page's address names, in the list it was opened from: the catalog list of its
+ * category, and for the favourites' pages first the favourites of that category (a page opened
+ * from recommendations there shows a mod of the catalog list). The first match wins.
+ */
+export function resolveDetailMod(id: string, category: number, fromFavorites: boolean): ModItemData | undefined {
+  const { catalogLists } = appStore.getState();
+  if (fromFavorites) {
+    const found = firstWithId(readFavoriteLists()[category], id);
+    if (found) return found;
+  }
+  // A list that no longer has it (a catalog changed since the address was made) gives way to any.
+  return firstWithId(catalogLists[category], id) ?? catalogLists.map((list) => firstWithId(list, id)).find(Boolean);
+}
+
+/** What the parts of an open page read: the page and its layout. */
+export interface DetailPageScope {
+  page: DetailPage;
+  layout: DetailLayout;
+}
+
+export const DetailPageContext = createContext<DetailPageScope | undefined>(undefined);
+
+export function useDetailPage(): DetailPageScope {
+  const scope = useContext(DetailPageContext);
+  if (!scope) throw new Error('A detail part is drawn outside its page');
+  return scope;
+}
+
+/** A slice of what the page shows of its own; the caller draws again when it changes. */
+export function usePageView<T>(selector: (view: DetailPageView) => T): T {
+  return useStore(useDetailPage().page.view, selector);
+}
+
+/** A slice of the layout's process-wide values: the flag that hides the description, the latest files. */
+export function useLayoutState<T>(selector: (state: DetailLayoutState) => T): T {
+  const { layout } = useDetailPage();
+  return useAppStore((state) => selector(state.detailLayouts[layout]));
+}
