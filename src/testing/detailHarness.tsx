@@ -9,7 +9,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { ModService } from '@/backend/ModService';
 import { CatalogStateContext, createCatalogScreenState } from '@/frontend/navigation/catalogScreenState';
@@ -121,6 +121,17 @@ export async function openDetail(
     rootNavigation.dispatch(StackActions.push(routeOf(page), { id: mod.catalogModID, category: categoryIndex })),
   );
   await screen.findByTestId(page);
+}
+
+/**
+ * Waits until the newest page has its cache record's answer, so that the answer's redraw happens
+ * inside the test rather than after its end.
+ */
+export async function pageSettled(): Promise<void> {
+  await waitFor(() => {
+    const areas = screen.getAllByTestId('install-area');
+    expect(areas[areas.length - 1]!.props.accessibilityState?.busy).toBe(false);
+  });
 }
 
 /** The names of the routes on the root stack, bottom to top. */

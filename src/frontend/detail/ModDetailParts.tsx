@@ -161,10 +161,12 @@ export function InstallButton() {
   const { page } = useDetailPage();
   const localization = useLocalization();
   const isDownloaded = usePageView((view) => view.isDownloaded);
+  // Busy until the cache record has said whether the mod is installed.
+  const isCacheAnswered = usePageView((view) => view.isCacheAnswered);
   const label = lookupText(isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
   const gradient = isDownloaded ? flatGradient(Accent.installedButton) : BLUE_GRADIENT;
   return (
-    <View style={styles.installButton}>
+    <View style={styles.installButton} testID="install-area" accessibilityState={{ busy: !isCacheAnswered }}>
       <GradientElevatedButton
         height={52}
         gradient={gradient}
