@@ -471,9 +471,13 @@ describe('sample content generation', () => {
       const version = await readFile(path.join(dir, 'quorbs_app/last_version.txt'), 'utf8');
       assert.match(stdout, new RegExp(`11 mods, version ${version.replace('.', '\\.')}`));
 
-      const child = spawn(process.execPath, [path.join(here, '../content/contentServer.ts'), '--content', dir, '--port', '0'], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
+      const child = spawn(
+        process.execPath,
+        [path.join(here, '../content/contentServer.ts'), '--content', dir, '--port', '0'],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
       try {
         const url = await new Promise<string>((resolve, reject) => {
           let output = '';
