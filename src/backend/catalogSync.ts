@@ -2,8 +2,8 @@ import { config } from '@/config';
 import type { ModItemData } from '@/model/ModItemData';
 import { joinPath, type PathInfo, platform, readText } from '@/platform';
 import { ArchiveRejected } from './archiveExtraction';
-import { archiveBytesFor, archiveText } from './archiveText';
-import { writeTextAtomically } from './atomicFiles';
+import { archiveBytesFor, archiveEntryText, type EntryText } from './archiveText';
+import { stageFile, writeTextAtomically } from './atomicFiles';
 import { CatalogError, isObject, type JsonObject, listsOfCatalog, parseCatalog } from './catalogParsing';
 import { FileOpener } from './FileOpener';
 import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
@@ -131,28 +131,43 @@ class CatalogSync {
     return listsOfCatalog(catalog);
   }
 
-  /** Downloads and checks the whole catalog, and only then writes it and its version. */
+  /**
+   * Downloads and checks the whole catalog, and only then puts it and its version in place. The
+   * unpacked bytes are written as they are, beside the local copy and before the parse, so that
+   * they are let go of before the parsed catalog is built.
+   */
   private async download(version: string): Promise<SyncedCatalog> {
-    const { files, http } = platform();
-    let lists: ModItemData[][];
-    let text: string;
+    const { files } = platform();
+    let entry: EntryText | undefined;
     try {
-      const maxBytes = archiveBytesFor(config.maxCatalogBytes);
-      const answer = await http.get(this.addresses.archive, { fresh: true, maxBytes });
-      if (answer.status !== 200) throw new CatalogError(`The catalog was answered ${answer.status}`);
-      text = (await archiveText(answer.body, 'last', config.maxCatalogBytes)) ?? '';
-      console.log('downloaded successfully');
-      const catalog = parseCatalog(text);
-      if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
-      lists = listsOfCatalog(catalog);
+      entry = await this.fetchCatalogEntry();
     } catch (error) {
       if (error instanceof ArchiveRejected) console.log(error.message);
       return this.outOfDateCopy(error);
     }
-    await writeTextAtomically(files, this.localCatalog, text);
+    console.log('downloaded successfully');
+    const text = entry?.text ?? '';
+    const staged = await stageFile(files, this.localCatalog, entry?.bytes ?? new Uint8Array(0));
+    entry = undefined;
+    let lists: ModItemData[][];
+    try {
+      lists = listsOfText(text);
+    } catch (error) {
+      await staged.discard();
+      return this.outOfDateCopy(error);
+    }
+    await staged.commit();
     await writeTextAtomically(files, this.localVersion, version);
     console.log('written everything and passed to jsonBody');
     return { lists, source: 'downloaded' };
+  }
+
+  /** The catalog archive's last file entry; the archive itself is let go of on return. */
+  private async fetchCatalogEntry(): Promise<EntryText | undefined> {
+    const maxBytes = archiveBytesFor(config.maxCatalogBytes);
+    const answer = await platform().http.get(this.addresses.archive, { fresh: true, maxBytes });
+    if (answer.status !== 200) throw new CatalogError(`The catalog was answered ${answer.status}`);
+    return archiveEntryText(answer.body, 'last', config.maxCatalogBytes);
   }
 
   /** The local copy, whatever its version, when it is sound; otherwise the sync fails with `why`. */
@@ -181,6 +196,13 @@ class CatalogSync {
     }
     return undefined;
   }
+}
+
+/** The seven lists of a downloaded catalog text, which must be a JSON object. */
+function listsOfText(text: string): ModItemData[][] {
+  const catalog = parseCatalog(text);
+  if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
+  return listsOfCatalog(catalog);
 }
 
 /**
