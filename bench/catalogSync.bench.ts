@@ -11,7 +11,8 @@ import { mb, MemoryPeak, print, timeRuns } from './figures';
 
 const MODS = 20_000;
 const RUNS = 7;
-const BIG_MODS = Number(process.env.BIG_MODS ?? 100_000);
+// Its catalog text (about 80 MB) is more than the app's default limit: npm run bench:app raises it.
+const BIG_MODS = 100_000;
 
 it(`times the catalog sync of ${MODS} mods`, async () => {
   const contentDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-bench-catalog-'));
@@ -98,7 +99,8 @@ it(`measures the peak memory of the first sync of ${BIG_MODS} mods`, async () =>
     );
     const peak = new MemoryPeak();
     peak.begin();
-    const lists = await service.fetchModItems();
+    // Stopped whatever the sync does, or the sampling timer keeps the run from ending.
+    const lists = await service.fetchModItems().finally(() => peak.end());
     const { rss, heapAndBuffers } = peak.end();
     const { files } = platform();
     const textBytes = (await files.stat(joinPath(await files.cacheDirectory(), 'mods.json')))?.size ?? 0;

@@ -146,12 +146,16 @@ class CatalogSync {
       return this.outOfDateCopy(error);
     }
     console.log('downloaded successfully');
-    const text = entry?.text ?? '';
+    let text: string | undefined = entry?.text ?? '';
     const staged = await stageFile(files, this.localCatalog, entry?.bytes ?? new Uint8Array(0));
     entry = undefined;
     let lists: ModItemData[][];
     try {
-      lists = listsOfText(text);
+      const catalog = parseCatalog(text);
+      // Let go of before the lists are built: the text and the parsed catalog are the peak.
+      text = undefined;
+      if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
+      lists = listsOfCatalog(catalog);
     } catch (error) {
       await staged.discard();
       return this.outOfDateCopy(error);
@@ -196,13 +200,6 @@ class CatalogSync {
     }
     return undefined;
   }
-}
-
-/** The seven lists of a downloaded catalog text, which must be a JSON object. */
-function listsOfText(text: string): ModItemData[][] {
-  const catalog = parseCatalog(text);
-  if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
-  return listsOfCatalog(catalog);
 }
 
 /**
