@@ -4,13 +4,14 @@ import { joinPath, type PathInfo, platform, readText } from '@/platform';
 import { ArchiveRejected } from './archiveExtraction';
 import { archiveBytesFor, archiveEntryText, type EntryText } from './archiveText';
 import { stageFile, writeTextAtomically } from './atomicFiles';
+import CATALOG_FILES from './catalogFiles.json';
 import { CatalogError, isObject, type JsonObject, listsOfCatalog, parseCatalog } from './catalogParsing';
 import { FileOpener } from './FileOpener';
 import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
 import { decodeByContentType } from './textDecoding';
 
 /** A version text that the server publishes to make every launch fail its sync. */
-const BLOCKED_VERSION = '0.1.2';
+const BLOCKED_VERSION = CATALOG_FILES.blockedVersion;
 
 const OUT_OF_DATE_LINE = 'catalog not reachable, using the local copy, which may be out of date';
 
