@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { getConfig } from 'expo/config';
 import THEME_COLOR_VALUES from '../../src/frontend/theme/themeColorValues.json' with { type: 'json' };
 import { earlyRequestsScript } from './earlyRequests.ts';
+import { loadingShell } from './loadingShell.ts';
 import { filesBelow } from './precompress.ts';
 import { APP_ICON_ART, drawPixelIcon, type PixelIcon, readArt } from '../pixelIcon.ts';
 
@@ -71,6 +72,8 @@ function headLines(fontPath: string | undefined, contentBaseAddress: string): st
 }
 
 const VIEWPORT = /<meta name="viewport" content="([^"]*)"/;
+/** Where the app is drawn; the page's shell stands in it until React replaces it. */
+const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
  * The page is laid out under a phone's notch and rounded corners, as the Android app is under its
@@ -97,8 +100,13 @@ export async function writeAppShell(buildDir: string, repositoryRoot: string): P
   const pagePath = path.join(buildDir, 'index.html');
   const page = await fs.readFile(pagePath, 'utf8');
   if (!page.includes('</head>')) throw new Error('the exported index.html has no </head>');
+  if (!page.includes(ROOT_ELEMENT)) throw new Error(`the exported index.html has no ${ROOT_ELEMENT}`);
+  const shell = await loadingShell(repositoryRoot);
+  const head = [...headLines(fontPath, contentBaseAddress), shell.style];
   await fs.writeFile(
     pagePath,
-    coverNotches(page).replace('</head>', `${headLines(fontPath, contentBaseAddress).join('\n    ')}\n  </head>`),
+    coverNotches(page)
+      .replace('</head>', `${head.join('\n    ')}\n  </head>`)
+      .replace(ROOT_ELEMENT, ROOT_ELEMENT.replace('></', `>${shell.markup}</`)),
   );
 }
