@@ -4,7 +4,11 @@
  * five, the time from navigation to the first frame with a card's name inside the window, on a
  * cold visit (new browser profile) and on a repeat visit (same profile), for the page as the
  * content server delivers it and for the same page served uncompressed and uncached. Also prints
- * what the cold visit transferred. Asserts nothing.
+ * what the cold visit transferred. Under the throttled network it also prints the floor of each
+ * visit: the time the bytes that must arrive before the first card take at the line's rate, plus
+ * the round trips that cannot overlap (the page; then its bundle, font and version file together;
+ * then the catalog archive, which waits for the version), counting only what came over the
+ * network; and the visit's time as a ratio of it. Asserts nothing.
  *
  * `--no-throttle` drops the CPU and network profile; `--runs N` changes the number of runs.
  */
@@ -38,6 +42,33 @@ interface Visit {
   firstCardMs: number;
   transferredBytes: number;
   requests: number;
+  /** What had to come over the network before the first card, and in how many rounds. */
+  neededBytes: number;
+  roundTrips: number;
+}
+
+/** What a first card needs: the page, its scripts and font, and the catalog's two files. */
+type Need = 'page' | 'code' | 'version' | 'archive';
+
+function needOf(type: string | undefined, url: string): Need | undefined {
+  const { pathname } = new URL(url);
+  if (pathname.endsWith('/last_version.txt')) return 'version';
+  if (pathname.endsWith('/documentv2.zip')) return 'archive';
+  if (type === 'Document') return 'page';
+  if (type === 'Script' || type === 'Font') return 'code';
+  return undefined;
+}
+
+/** The rounds that cannot overlap: the code and the version wait for the page, the archive for the version. */
+function roundTripsOf(needs: Set<Need>): number {
+  return (
+    (needs.has('page') ? 1 : 0) + (needs.has('code') || needs.has('version') ? 1 : 0) + (needs.has('archive') ? 1 : 0)
+  );
+}
+
+/** The network's floor for a visit: its needed bytes at the line's rate and its round trips. */
+function floorMs(visit: Pick<Visit, 'neededBytes' | 'roundTrips'>): number {
+  return (visit.neededBytes / FAST_3G.downloadThroughput) * 1000 + visit.roundTrips * FAST_3G.latency;
 }
 
 /** Opens the app in a page under the profile and waits for the first card name inside the window. */
@@ -46,9 +77,25 @@ async function visit(page: Page, address: string): Promise<Visit> {
   await session.send('Network.enable');
   let transferredBytes = 0;
   let requests = 0;
-  session.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+  let shown = false;
+  const sent = new Map<string, { url: string; type?: string; fromWorker: boolean }>();
+  const needs = new Set<Need>();
+  let neededBytes = 0;
+  session.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string }; type?: string }) => {
+    sent.set(event.requestId, { url: event.request.url, type: event.type, fromWorker: false });
+  });
+  session.on('Network.responseReceived', (event: { requestId: string; response: { fromServiceWorker?: boolean } }) => {
+    const request = sent.get(event.requestId);
+    if (request) request.fromWorker = event.response.fromServiceWorker === true;
+  });
+  session.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
     transferredBytes += event.encodedDataLength;
     requests += 1;
+    const request = sent.get(event.requestId);
+    const need = request && !shown && !request.fromWorker ? needOf(request.type, request.url) : undefined;
+    if (need === undefined || event.encodedDataLength === 0) return;
+    needs.add(need);
+    neededBytes += event.encodedDataLength;
   });
   if (THROTTLE) {
     await session.send('Network.emulateNetworkConditions', FAST_3G);
@@ -68,9 +115,10 @@ async function visit(page: Page, address: string): Promise<Visit> {
     undefined,
     { polling: 'raf', timeout: 180_000 },
   );
+  shown = true;
   const firstCardMs = Math.round((await handle.jsonValue()) as number);
   await session.detach();
-  return { firstCardMs, transferredBytes, requests };
+  return { firstCardMs, transferredBytes, requests, neededBytes, roundTrips: roundTripsOf(needs) };
 }
 
 async function measure(browser: Browser, address: string, serviceWorkers: 'allow' | 'block') {
@@ -98,6 +146,9 @@ async function measure(browser: Browser, address: string, serviceWorkers: 'allow
     ms: median(visits.map((v) => v.firstCardMs)),
     kB: Math.round(median(visits.map((v) => v.transferredBytes)) / 1024),
     requests: median(visits.map((v) => v.requests)),
+    floorMs: Math.round(median(visits.map(floorMs))),
+    neededKB: Math.round(median(visits.map((v) => v.neededBytes)) / 1024),
+    roundTrips: median(visits.map((v) => v.roundTrips)),
   });
   return { cold: of(cold), warm: of(warm) };
 }
@@ -120,6 +171,13 @@ try {
   console.log(line('cold visit, uncompressed and uncached', baseline.cold));
   console.log(line('repeat visit, compressed, cached, worker', product.warm));
   console.log(line('repeat visit, uncompressed and uncached', baseline.warm));
+  if (THROTTLE) {
+    const floor = (name: string, figures: typeof product.cold) =>
+      `  ${name.padEnd(44)} ${String(figures.floorMs).padStart(6)} ms   (${figures.neededKB} kB needed, ${figures.roundTrips} round trips of ${FAST_3G.latency} ms); the visit took ${(figures.ms / figures.floorMs).toFixed(2)}x it`;
+    console.log('network floor of the first card, compressed and cached:');
+    console.log(floor('cold visit', product.cold));
+    console.log(floor('repeat visit', product.warm));
+  }
 } finally {
   await browser.close();
   await served.close();
