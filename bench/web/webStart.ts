@@ -10,7 +10,11 @@
  * then the catalog archive, which waits for the version), counting only what came over the
  * network; and the visit's time as a ratio of it. Asserts nothing.
  *
- * `--no-throttle` drops the CPU and network profile; `--runs N` changes the number of runs.
+ * Each visit also gives the time of its first paint of anything (the page's own loading look,
+ * or before it had one the app's).
+ *
+ * `--no-throttle` drops the CPU and network profile; `--slow-line` takes a slow line (400 kbit/s,
+ * 400 ms) for Fast 3G; `--runs N` changes the number of runs.
  */
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
@@ -24,21 +28,26 @@ import { generateSampleContent } from '../../server/sample/sampleContent.ts';
 import { median } from '../figures.ts';
 
 const { values } = parseArgs({
-  options: { 'no-throttle': { type: 'boolean' }, runs: { type: 'string' } },
+  options: { 'no-throttle': { type: 'boolean' }, 'slow-line': { type: 'boolean' }, runs: { type: 'string' } },
 });
 const RUNS = Number(values.runs ?? 5);
 const THROTTLE = values['no-throttle'] !== true;
 
-// Chrome's own "Fast 3G" preset, in bytes per second.
-const FAST_3G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
+// Chrome's own "Fast 3G" preset, in bytes per second, or with `--slow-line` a poor mobile line.
+const NETWORK = values['slow-line']
+  ? { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
+  : {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    };
+const LINE = values['slow-line'] ? 'a slow line (400 kbit/s, 400 ms)' : 'Fast 3G (1.6 Mbit/s, 150 ms)';
 const CPU_SLOWDOWN = 4;
 
 interface Visit {
+  /** When the page first painted anything, the app or its own shell. */
+  firstPaintMs: number;
   firstCardMs: number;
   transferredBytes: number;
   requests: number;
@@ -68,7 +77,7 @@ function roundTripsOf(needs: Set<Need>): number {
 
 /** The network's floor for a visit: its needed bytes at the line's rate and its round trips. */
 function floorMs(visit: Pick<Visit, 'neededBytes' | 'roundTrips'>): number {
-  return (visit.neededBytes / FAST_3G.downloadThroughput) * 1000 + visit.roundTrips * FAST_3G.latency;
+  return (visit.neededBytes / NETWORK.downloadThroughput) * 1000 + visit.roundTrips * NETWORK.latency;
 }
 
 /** Opens the app in a page under the profile and waits for the first card name inside the window. */
@@ -98,7 +107,7 @@ async function visit(page: Page, address: string): Promise<Visit> {
     neededBytes += event.encodedDataLength;
   });
   if (THROTTLE) {
-    await session.send('Network.emulateNetworkConditions', FAST_3G);
+    await session.send('Network.emulateNetworkConditions', NETWORK);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
   await page.goto(address, { waitUntil: 'commit' });
@@ -117,8 +126,11 @@ async function visit(page: Page, address: string): Promise<Visit> {
   );
   shown = true;
   const firstCardMs = Math.round((await handle.jsonValue()) as number);
+  const firstPaintMs = await page.evaluate(() =>
+    Math.round(performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN),
+  );
   await session.detach();
-  return { firstCardMs, transferredBytes, requests, neededBytes, roundTrips: roundTripsOf(needs) };
+  return { firstPaintMs, firstCardMs, transferredBytes, requests, neededBytes, roundTrips: roundTripsOf(needs) };
 }
 
 async function measure(browser: Browser, address: string, serviceWorkers: 'allow' | 'block') {
@@ -144,6 +156,7 @@ async function measure(browser: Browser, address: string, serviceWorkers: 'allow
   }
   const of = (visits: Visit[]) => ({
     ms: median(visits.map((v) => v.firstCardMs)),
+    paintMs: median(visits.map((v) => v.firstPaintMs)),
     kB: Math.round(median(visits.map((v) => v.transferredBytes)) / 1024),
     requests: median(visits.map((v) => v.requests)),
     floorMs: Math.round(median(visits.map(floorMs))),
@@ -163,17 +176,19 @@ const browser = await launchBrowser();
 try {
   const product = await measure(browser, served.url, 'allow');
   const baseline = await measure(browser, plain.url, 'block');
-  const profile = THROTTLE ? `CPU ${CPU_SLOWDOWN}x slower, Fast 3G (1.6 Mbit/s, 150 ms)` : 'no throttling';
-  console.log(`\nweb start in Chromium, 412 x 860, ${profile}; first card name in the window, median of ${RUNS}`);
-  const line = (name: string, figures: { ms: number; kB: number; requests: number }) =>
-    `  ${name.padEnd(44)} ${String(figures.ms).padStart(6)} ms   ${String(figures.kB).padStart(6)} kB over ${figures.requests} responses`;
+  const profile = THROTTLE ? `CPU ${CPU_SLOWDOWN}x slower, ${LINE}` : 'no throttling';
+  console.log(
+    `\nweb start in Chromium, 412 x 860, ${profile}; first card name in the window (first paint), median of ${RUNS}`,
+  );
+  const line = (name: string, figures: { ms: number; paintMs: number; kB: number; requests: number }) =>
+    `  ${name.padEnd(44)} ${String(figures.ms).padStart(6)} ms (${String(figures.paintMs).padStart(5)} ms)   ${String(figures.kB).padStart(6)} kB over ${figures.requests} responses`;
   console.log(line('cold visit, compressed and cached', product.cold));
   console.log(line('cold visit, uncompressed and uncached', baseline.cold));
   console.log(line('repeat visit, compressed, cached, worker', product.warm));
   console.log(line('repeat visit, uncompressed and uncached', baseline.warm));
   if (THROTTLE) {
     const floor = (name: string, figures: typeof product.cold) =>
-      `  ${name.padEnd(44)} ${String(figures.floorMs).padStart(6)} ms   (${figures.neededKB} kB needed, ${figures.roundTrips} round trips of ${FAST_3G.latency} ms); the visit took ${(figures.ms / figures.floorMs).toFixed(2)}x it`;
+      `  ${name.padEnd(44)} ${String(figures.floorMs).padStart(6)} ms   (${figures.neededKB} kB needed, ${figures.roundTrips} round trips of ${NETWORK.latency} ms); the visit took ${(figures.ms / figures.floorMs).toFixed(2)}x it`;
     console.log('network floor of the first card, compressed and cached:');
     console.log(floor('cold visit', product.cold));
     console.log(floor('repeat visit', product.warm));
