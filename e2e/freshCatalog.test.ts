@@ -78,6 +78,11 @@ test('a catalog published on a host that sends only Last-Modified is seen at the
     const asked = (file: string) => host.requests.filter((target) => target.split('?')[0] === file);
     expect(asked(VERSION)).toEqual([VERSION, VERSION, VERSION]);
     expect(asked(ARCHIVE)).toEqual([ARCHIVE, ARCHIVE]);
+    // In the sync's order, although the page itself sends them as it loads.
+    const catalogFiles = host.requests
+      .map((target) => target.split('?')[0])
+      .filter((file) => file === VERSION || file === ARCHIVE);
+    expect(catalogFiles).toEqual([VERSION, ARCHIVE, VERSION, VERSION, ARCHIVE]);
   } finally {
     await host.close();
   }

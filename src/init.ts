@@ -1,3 +1,4 @@
+import CATALOG_FILES from '@/backend/catalogFiles.json';
 import { publishCatalog } from '@/backend/catalogRefresh';
 import { takeStoredConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
@@ -33,8 +34,8 @@ async function initialise(): Promise<void> {
 
   const base = config.contentServerBaseAddress;
   const service = new ModService(
-    `${base}/quorbs_app/documentv2.zip`,
-    `${base}/quorbs_app/last_version.txt`,
+    `${base}${CATALOG_FILES.archivePath}`,
+    `${base}${CATALOG_FILES.versionPath}`,
     () => appStore.getState().preferenceStore,
   );
   setCatalogService(service);

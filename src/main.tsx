@@ -2,6 +2,7 @@ import * as Font from 'expo-font';
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModListApp } from '@/frontend/app/ModListApp';
+import { LoadingArt } from '@/frontend/components/LoadingArt';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { APP_LANGUAGES, AppLocale, localization, type TranslationTable } from '@/frontend/locale/AppLocale';
 import { logException } from '@/backend/logException';
@@ -37,7 +38,10 @@ export function startLanguageOf(localeName: string): string {
   return (APP_LANGUAGES as readonly string[]).includes(language) ? language : 'en';
 }
 
-/** What the app root shows: nothing while start-up runs, then the app, or the failure screen. */
+/**
+ * What the app root shows: the loading look while start-up runs (as the web page's shell does
+ * before the code has come), then the app, or the failure screen.
+ */
 type RootView = { kind: 'starting' } | { kind: 'running'; element: ReactElement } | { kind: 'failed' };
 
 let rootView: RootView = { kind: 'starting' };
@@ -77,7 +81,7 @@ function ShownRoot() {
   const view = useSyncExternalStore(subscribeToRoot, () => rootView);
   if (view.kind === 'running') return view.element;
   if (view.kind === 'failed') return <StartFailedScreen table={failureTexts} onRetry={retryStart} />;
-  return null;
+  return <LoadingArt testID="starting-view" />;
 }
 
 // Hooks already installed, so that a retried start-up does not chain the app's handler to itself.

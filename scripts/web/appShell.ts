@@ -4,6 +4,8 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { getConfig } from 'expo/config';
 import THEME_COLOR_VALUES from '../../src/frontend/theme/themeColorValues.json' with { type: 'json' };
+import { earlyRequestsScript } from './earlyRequests.ts';
+import { loadingShell } from './loadingShell.ts';
 import { filesBelow } from './precompress.ts';
 import { APP_ICON_ART, drawPixelIcon, type PixelIcon, readArt } from '../pixelIcon.ts';
 
@@ -52,8 +54,11 @@ function manifest(web: { name?: string; shortName?: string } | undefined): strin
   );
 }
 
-/** The lines the page's head gets: the manifest, the theme colour and the font's early request. */
-function headLines(fontPath: string | undefined): string[] {
+/**
+ * The lines the page's head gets: the manifest, the theme colour, the font's early request and
+ * the catalog's early requests.
+ */
+function headLines(fontPath: string | undefined, contentBaseAddress: string): string[] {
   return [
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="manifest" href="/manifest.webmanifest" />',
@@ -62,10 +67,13 @@ function headLines(fontPath: string | undefined): string[] {
     ...(fontPath === undefined
       ? []
       : [`<link rel="preload" href="/${fontPath}" as="font" type="font/ttf" crossorigin />`]),
+    `<script>${earlyRequestsScript(contentBaseAddress)}</script>`,
   ];
 }
 
 const VIEWPORT = /<meta name="viewport" content="([^"]*)"/;
+/** Where the app is drawn; the page's shell stands in it until React replaces it. */
+const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
  * The page is laid out under a phone's notch and rounded corners, as the Android app is under its
@@ -85,14 +93,20 @@ export async function writeAppShell(buildDir: string, repositoryRoot: string): P
   if (fonts.length > 1) throw new Error(`the web build has more than one font to preload: ${fonts.join(', ')}`);
   const fontPath = fonts[0]?.split(path.sep).join('/');
   // The names come from the Expo config, the icons from the art, as the Android app's do.
-  const { web } = getConfig(repositoryRoot, { skipSDKVersionRequirement: true }).exp;
+  const { web, extra } = getConfig(repositoryRoot, { skipSDKVersionRequirement: true }).exp;
+  const contentBaseAddress = String(extra?.contentServerBaseAddress ?? '');
   await writeIcons(buildDir, repositoryRoot);
   await fs.writeFile(path.join(buildDir, 'manifest.webmanifest'), manifest(web));
   const pagePath = path.join(buildDir, 'index.html');
   const page = await fs.readFile(pagePath, 'utf8');
   if (!page.includes('</head>')) throw new Error('the exported index.html has no </head>');
+  if (!page.includes(ROOT_ELEMENT)) throw new Error(`the exported index.html has no ${ROOT_ELEMENT}`);
+  const shell = await loadingShell(repositoryRoot);
+  const head = [...headLines(fontPath, contentBaseAddress), shell.style];
   await fs.writeFile(
     pagePath,
-    coverNotches(page).replace('</head>', `${headLines(fontPath).join('\n    ')}\n  </head>`),
+    coverNotches(page)
+      .replace('</head>', `${head.join('\n    ')}\n  </head>`)
+      .replace(ROOT_ELEMENT, ROOT_ELEMENT.replace('></', `>${shell.markup}</`)),
   );
 }

@@ -83,10 +83,9 @@ export function recordsOfCollection(collectionName: string, catalog: JsonObject)
   const category = ModsManager.collectionNameToEnum(collectionName);
   const siteAddress = collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
   const records: ModItemData[] = [];
-  // Index loops: the bundler turns for-of into an iterator per loop, which costs here.
-  const documents = Object.values(collection);
-  for (let at = 0; at < documents.length; at++) {
-    const document = documents[at];
+  // for-in, not Object.values or for-of: no array of every document, no iterator per loop.
+  for (const key in collection) {
+    const document = collection[key];
     if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
     // Named reads, not a lookup by key per field: this loop runs once per mod at every launch.
     const { icon_url, name, description, author, ratings, downloads, file_size, download_url } = document;

@@ -2,15 +2,16 @@ import { config } from '@/config';
 import type { ModItemData } from '@/model/ModItemData';
 import { joinPath, type PathInfo, platform, readText } from '@/platform';
 import { ArchiveRejected } from './archiveExtraction';
-import { archiveBytesFor, archiveText } from './archiveText';
-import { writeTextAtomically } from './atomicFiles';
+import { archiveBytesFor, archiveEntryText, type EntryText } from './archiveText';
+import { stageFile, writeTextAtomically } from './atomicFiles';
+import CATALOG_FILES from './catalogFiles.json';
 import { CatalogError, isObject, type JsonObject, listsOfCatalog, parseCatalog } from './catalogParsing';
 import { FileOpener } from './FileOpener';
 import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
 import { decodeByContentType } from './textDecoding';
 
 /** A version text that the server publishes to make every launch fail its sync. */
-const BLOCKED_VERSION = '0.1.2';
+const BLOCKED_VERSION = CATALOG_FILES.blockedVersion;
 
 const OUT_OF_DATE_LINE = 'catalog not reachable, using the local copy, which may be out of date';
 
@@ -131,28 +132,47 @@ class CatalogSync {
     return listsOfCatalog(catalog);
   }
 
-  /** Downloads and checks the whole catalog, and only then writes it and its version. */
+  /**
+   * Downloads and checks the whole catalog, and only then puts it and its version in place. The
+   * unpacked bytes are written as they are, beside the local copy and before the parse, so that
+   * they are let go of before the parsed catalog is built.
+   */
   private async download(version: string): Promise<SyncedCatalog> {
-    const { files, http } = platform();
-    let lists: ModItemData[][];
-    let text: string;
+    const { files } = platform();
+    let entry: EntryText | undefined;
     try {
-      const maxBytes = archiveBytesFor(config.maxCatalogBytes);
-      const answer = await http.get(this.addresses.archive, { fresh: true, maxBytes });
-      if (answer.status !== 200) throw new CatalogError(`The catalog was answered ${answer.status}`);
-      text = (await archiveText(answer.body, 'last', config.maxCatalogBytes)) ?? '';
-      console.log('downloaded successfully');
-      const catalog = parseCatalog(text);
-      if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
-      lists = listsOfCatalog(catalog);
+      entry = await this.fetchCatalogEntry();
     } catch (error) {
       if (error instanceof ArchiveRejected) console.log(error.message);
       return this.outOfDateCopy(error);
     }
-    await writeTextAtomically(files, this.localCatalog, text);
+    console.log('downloaded successfully');
+    let text: string | undefined = entry?.text ?? '';
+    const staged = await stageFile(files, this.localCatalog, entry?.bytes ?? new Uint8Array(0));
+    entry = undefined;
+    let lists: ModItemData[][];
+    try {
+      const catalog = parseCatalog(text);
+      // Let go of before the lists are built: the text and the parsed catalog are the peak.
+      text = undefined;
+      if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
+      lists = listsOfCatalog(catalog);
+    } catch (error) {
+      await staged.discard();
+      return this.outOfDateCopy(error);
+    }
+    await staged.commit();
     await writeTextAtomically(files, this.localVersion, version);
     console.log('written everything and passed to jsonBody');
     return { lists, source: 'downloaded' };
+  }
+
+  /** The catalog archive's last file entry; the archive itself is let go of on return. */
+  private async fetchCatalogEntry(): Promise<EntryText | undefined> {
+    const maxBytes = archiveBytesFor(config.maxCatalogBytes);
+    const answer = await platform().http.get(this.addresses.archive, { fresh: true, maxBytes });
+    if (answer.status !== 200) throw new CatalogError(`The catalog was answered ${answer.status}`);
+    return archiveEntryText(answer.body, 'last', config.maxCatalogBytes);
   }
 
   /** The local copy, whatever its version, when it is sound; otherwise the sync fails with `why`. */

@@ -1,9 +1,10 @@
 import { TEMPORARY_SUFFIX } from './atomicFiles';
+import CATALOG_FILES from './catalogFiles.json';
 
 /** The cache record, the local catalog and its version, directly in the temporary directory. */
 export const CACHE_RECORD_NAME = 'cache.json';
-export const LOCAL_CATALOG = 'mods.json';
-export const LOCAL_VERSION = 'version.txt';
+export const LOCAL_CATALOG = CATALOG_FILES.localCatalog;
+export const LOCAL_VERSION = CATALOG_FILES.localVersion;
 
 const OWN_FILE_NAMES = new Set([CACHE_RECORD_NAME, LOCAL_CATALOG, LOCAL_VERSION]);
 

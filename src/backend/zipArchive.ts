@@ -1,5 +1,5 @@
-import { Inflate, inflateSync } from 'fflate';
 import { concatBytes } from '@/platform';
+import { createInflater, inflateWhole } from './inflate';
 
 /** Random access to an archive's bytes, held in memory or read from a file; one read at a time. */
 export interface ZipSource {
@@ -294,7 +294,7 @@ export class ZipArchive {
       pendingBytes = 0;
       await sink(piece);
     };
-    const inflater = entry.method === DEFLATED ? new Inflate((piece) => take(piece)) : undefined;
+    const inflater = entry.method === DEFLATED ? createInflater(take) : undefined;
     // At least one round, so that an empty deflate stream still gets its final push.
     let at = range.start;
     do {
@@ -305,7 +305,7 @@ export class ZipArchive {
       } else {
         for (let step = 0; step < block.length || step === 0; step += INFLATE_STEP_BYTES) {
           const last = at === range.end && step + INFLATE_STEP_BYTES >= block.length;
-          inflater.push(block.subarray(step, step + INFLATE_STEP_BYTES), last);
+          await inflater.push(block.subarray(step, step + INFLATE_STEP_BYTES), last);
           if (pendingBytes >= FLUSH_BYTES) await flush();
         }
       }
@@ -324,7 +324,7 @@ export class ZipArchive {
   async unpackWhole(entry: ZipEntry, range: ByteRange): Promise<Uint8Array> {
     const stored = await this.read(range.start, range.end - range.start, entry.name);
     if (entry.method === STORED) return stored;
-    const data = inflateSync(stored, { out: new Uint8Array(entry.size + 1) });
+    const data = await inflateWhole(stored, entry.size);
     if (data.length !== entry.size) throw wrongSize(entry);
     return data;
   }

@@ -60,15 +60,19 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
+/** The answer to a fresh request for `address` that was sent already; undefined or null for none. */
+export type EarlyAnswers = (address: string, signal: AbortSignal) => Promise<Response | null> | undefined;
+
 /**
  * GET through the platform's `fetch`, which Android (React Native) and the browser both provide;
- * `fresh` is what each platform adds to a request that must reach the server.
+ * `fresh` is what each platform adds to a request that must reach the server. A fresh request
+ * takes the `early` answer for its address where there is one.
  */
-export function fetchGet(fresh: RequestInit): HttpClient['get'] {
+export function fetchGet(fresh: RequestInit, early?: EarlyAnswers): HttpClient['get'] {
   return (address, options) =>
     answerWithin(address, options?.timeoutMs, async (signal) => {
       const init: RequestInit = { method: 'GET', credentials: 'omit', signal, ...(options?.fresh ? fresh : {}) };
-      const response = await fetch(address, init);
+      const response = (options?.fresh ? await early?.(address, signal) : null) ?? (await fetch(address, init));
       const limit = options?.maxBytes;
       const declared = declaredLength(response.headers);
       if (limit !== undefined && declared !== undefined && declared > limit) {

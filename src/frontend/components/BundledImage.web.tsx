@@ -11,39 +11,14 @@ const SIZES = { contain: 'contain', cover: 'cover', stretch: '100% 100%' } as co
 const FILTER_FITS: Record<keyof typeof FITS, PictureFit> = { contain: 'contain', cover: 'cover', stretch: 'fill' };
 const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-// The pictures as data addresses, once read. A new image in the browser has a picture from the
-// network only a frame or two later, even one the page shows already, unless the server lets it
-// be kept; a data address it draws in its first frame. The app's pictures are a few hundred
-// bytes each.
-const inlined = new Map<number, string>();
-const reading = new Set<number>();
+// Pictures the page has loaded once, kept: an image element made later for the same address is
+// drawn in its first frame, as the browser keeps a document's loaded images, and their hashed
+// addresses are kept for good. (Fetching each again to draw it from a data address cost a
+// duplicate request per picture and the main thread's time at start-up.)
+const loaded = new Map<number, HTMLImageElement>();
 
-function readAsDataAddress(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
-
-/** The address to draw the picture from: its data address once read, else its own. */
 function pictureAddress(source: number): string {
-  const known = inlined.get(source);
-  if (known) return known;
-  const address = Asset.fromModule(source).uri;
-  if (!reading.has(source) && typeof fetch === 'function') {
-    reading.add(source);
-    fetch(address)
-      .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(String(response.status)))))
-      .then(readAsDataAddress)
-      .then((data) => inlined.set(source, data))
-      .catch(() => {
-        // drawn from its own address, as before
-      })
-      .finally(() => reading.delete(source));
-  }
-  return address;
+  return Asset.fromModule(source).uri;
 }
 
 /** The filtering of a picture drawn at a size its style fixes; undefined when only layout can tell. */
@@ -58,7 +33,12 @@ function fixedFiltering(natural: Size | undefined, box: StyleProp<ViewStyle>, fi
  * frame that swaps them already has them.
  */
 export function preloadBundledImages(sources: number[]): void {
-  for (const source of sources) pictureAddress(source);
+  for (const source of sources) {
+    if (loaded.has(source) || typeof Image !== 'function') continue;
+    const picture = new Image();
+    picture.src = pictureAddress(source);
+    loaded.set(source, picture);
+  }
 }
 
 /**

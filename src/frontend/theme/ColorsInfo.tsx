@@ -6,6 +6,7 @@ import { BundledImage } from '@/frontend/components/BundledImage';
 import { flatGradient, type Gradient } from './gradient';
 // Plain data, so that the web build's manifest and theme colour are made from the same values.
 import THEME_COLOR_VALUES from './themeColorValues.json';
+import LOADING_LOOK from './loadingLook.json';
 
 export enum ColorType {
   Main,
@@ -23,7 +24,7 @@ const THEME_COLORS: Record<ColorType, { light: string; dark: string }> = {
 export const Accent = {
   gradientStart: '#5092F0',
   gradientEnd: '#636CE1',
-  loading: '#636CE1',
+  loading: LOADING_LOOK.background,
   grey: '#8E8E8E',
   darkText: '#353539',
   white: '#FFFFFF',

@@ -1,7 +1,8 @@
 import type { FileReader, FileSystem, FileWriter, PathInfo } from '@/platform/files';
+import PAGE_SHELL from './pageShell.json';
 
 /** The folder of the Origin Private File System that stands for the app's cache directory. */
-const CACHE_FOLDER = 'cache';
+const CACHE_FOLDER = PAGE_SHELL.cacheFolder;
 
 type MovableHandle = FileSystemFileHandle & {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;

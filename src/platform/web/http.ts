@@ -1,12 +1,14 @@
 import { declaredLength, fetchGet, type HttpClient, NetworkError } from '@/platform/http';
+import { takeEarlyAnswer } from './earlyAnswers';
 import { webFileSystem } from './files';
 
 /**
  * The browser's `fetch`. A fresh request skips the HTTP cache altogether ("no-store"), so an
- * answer a plain static host left without Cache-Control is never reused.
+ * answer a plain static host left without Cache-Control is never reused; the catalog requests
+ * the page itself sent as it loaded (made the same way) answer the start's first ones.
  */
 export const webHttpClient: HttpClient = {
-  get: fetchGet({ cache: 'no-store' }),
+  get: fetchGet({ cache: 'no-store' }, takeEarlyAnswer),
   async download(address, path, onProgress) {
     let response: Response;
     try {
