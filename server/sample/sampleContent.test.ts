@@ -202,6 +202,8 @@ describe('sample content', () => {
       assert.equal(download.status, 200, document.download_url);
       assert.deepEqual(download.body, await fileOf(content.mods[index]!));
       assert.equal(document.file_size, formatFileSize(download.body.byteLength));
+      assert.equal(document.size_bytes, download.body.byteLength);
+      assert.equal(document.sha256, createHash('sha256').update(download.body).digest('hex'));
 
       const icon = await served(document.icon_url);
       assert.equal(icon.status, 200, document.icon_url);
@@ -471,9 +473,13 @@ describe('sample content generation', () => {
       const version = await readFile(path.join(dir, 'quorbs_app/last_version.txt'), 'utf8');
       assert.match(stdout, new RegExp(`11 mods, version ${version.replace('.', '\\.')}`));
 
-      const child = spawn(process.execPath, [path.join(here, '../content/contentServer.ts'), '--content', dir, '--port', '0'], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
+      const child = spawn(
+        process.execPath,
+        [path.join(here, '../content/contentServer.ts'), '--content', dir, '--port', '0'],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
       try {
         const url = await new Promise<string>((resolve, reject) => {
           let output = '';
