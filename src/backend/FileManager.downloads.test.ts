@@ -202,7 +202,7 @@ describe('cancel', () => {
     expect(server.served).toHaveLength(1);
   });
 
-  it('stops the download once both of two waiting taps have cancelled', async () => {
+  it('stops the download once both of two waiting taps have cancelled, and a later tap goes on from it', async () => {
     const { release, first, second } = await twoTapsHalfWay();
 
     first.cancel();
@@ -210,9 +210,15 @@ describe('cancel', () => {
     second.cancel(); // a tap counts once
 
     expect([(await first.result).result, (await second.result).result]).toEqual(['cancelled', 'cancelled']);
-    await second.done;
+    // A tap right after, while the stopped run still winds down, gets an install of its own.
+    server.answer('/tank.zip', { body: ARCHIVE, etag: TAG });
+    const third = FileManager.startInstall(url('/tank.zip'));
     release.resolve();
-    expect(await filesBelow(folderOf('/tank.zip'))).toEqual(['tank.zip.etag.partial', 'tank.zip.partial']);
-    expect(await filesBelow(directory)).not.toContain('cache.json');
+    // It goes on from the partial file the stopped run kept.
+    expect((await third.result).result).toBe('installed');
+    expect(server.served.map(({ range, status }) => [range, status])).toEqual([
+      [undefined, 200],
+      [`bytes=${HALF}-`, 206],
+    ]);
   });
 });

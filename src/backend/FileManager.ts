@@ -283,17 +283,25 @@ export class FileManager {
   static startInstall(address: string, request: InstallRequest = {}): InstallTicket {
     const { onProgress } = request;
     let run = running.get(address);
-    if (run) {
+    if (run && !run.abort.signal.aborted) {
       run.waiting += 1;
       if (onProgress) run.listeners.add(onProgress);
     } else {
+      // A run every tap has left is still winding down: the new one starts once it has ended,
+      // rather than taking its "cancelled".
+      const before = run?.result.catch(() => {}) ?? Promise.resolve();
       const listeners = new Set<InstallProgressListener>(onProgress ? [onProgress] : []);
       const report = (progress: InstallProgress) => {
         for (const listener of listeners) listener(progress);
       };
       const abort = new AbortController();
-      const result = FileManager.install(address, request, report, abort.signal).finally(() => running.delete(address));
-      run = { result, listeners, waiting: 1, abort };
+      const started: RunningInstall = { result: Promise.resolve(NOT_RECORDED), listeners, waiting: 1, abort };
+      started.result = before
+        .then(() => FileManager.install(address, request, report, abort.signal))
+        .finally(() => {
+          if (running.get(address) === started) running.delete(address);
+        });
+      run = started;
       running.set(address, run);
     }
     const joined = run;
