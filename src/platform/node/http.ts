@@ -145,14 +145,17 @@ export const nodeHttpClient: HttpClient = {
           onBytes?.(chunk);
           onProgress?.({ received, total });
           if (batchBytes < WRITE_BATCH_BYTES) return;
-          // One write in flight at most: the connection waits while the next would pile up.
+          // One write runs while the next batch is gathered; a batch ready before that write is
+          // done waits for it, and the connection with it.
+          const previous = writing;
+          flush().catch((error: unknown) => {
+            response.destroy();
+            reject(error);
+          });
           response.pause();
-          flush().then(
+          previous.then(
             () => response.resume(),
-            (error: unknown) => {
-              response.destroy();
-              reject(error);
-            },
+            () => {},
           );
         });
         response.on('end', resolve);
