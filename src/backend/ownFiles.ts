@@ -1,12 +1,14 @@
 import { TEMPORARY_SUFFIX } from './atomicFiles';
 import CATALOG_FILES from './catalogFiles.json';
 
-/** The cache record, the local catalog and its version, directly in the temporary directory. */
+/** The cache record, the installs record, the local catalog and its version, directly in the temporary directory. */
 export const CACHE_RECORD_NAME = 'cache.json';
+/** The installs by mod ID, beside the cache record. */
+export const INSTALLS_RECORD_NAME = 'installs.json';
 export const LOCAL_CATALOG = CATALOG_FILES.localCatalog;
 export const LOCAL_VERSION = CATALOG_FILES.localVersion;
 
-const OWN_FILE_NAMES = new Set([CACHE_RECORD_NAME, LOCAL_CATALOG, LOCAL_VERSION]);
+const OWN_FILE_NAMES = new Set([CACHE_RECORD_NAME, INSTALLS_RECORD_NAME, LOCAL_CATALOG, LOCAL_VERSION]);
 
 /**
  * Whether a name directly in the temporary directory belongs to the app itself: its own files
