@@ -5,6 +5,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { unzipSync } from 'fflate';
 import { FileManager } from '@/backend/FileManager';
 import { platform } from '@/platform';
@@ -89,6 +91,13 @@ it('downloads and extracts a 50 MB archive of 500 game files', async () => {
     const paths = await FileManager.downloadAndExtractFile(address);
     if (paths.length !== GAME_FILES) throw new Error(`Extracted ${paths.length} files`);
   };
+  // The same install checked against the catalog's digest and size as the bytes arrive.
+  const expected = { sha256: bytesToHex(sha256(archive)), sizeBytes: archive.length };
+  const verified = async () => {
+    const { paths, result } = await FileManager.startInstall(address, { expected }).result;
+    if (result !== 'installed' || paths.length !== GAME_FILES)
+      throw new Error(`Install ${result}, ${paths.length} files`);
+  };
   // The plainest way to the same files; the second form also keeps the archive, as FileManager must.
   const plainExtraction = (keepArchive: boolean) => async (peak: MemoryPeak) => {
     const answer = await nodeHttpClient.get(address);
@@ -114,8 +123,9 @@ it('downloads and extracts a 50 MB archive of 500 game files', async () => {
     // Warm-up: module loading, JIT, the file cache.
     await measure(clearCache, fileManager);
     await measure(clearBaseline, baseline);
-    const runs: Record<'fileManager' | 'baseline' | 'keeping' | 'download', Run[]> = {
+    const runs: Record<'fileManager' | 'verified' | 'baseline' | 'keeping' | 'download', Run[]> = {
       fileManager: [],
+      verified: [],
       baseline: [],
       keeping: [],
       download: [],
@@ -129,11 +139,13 @@ it('downloads and extracts a 50 MB archive of 500 game files', async () => {
         runs.baseline.push(await measure(clearBaseline, baseline));
         runs.fileManager.push(await measure(clearCache, fileManager));
       }
+      runs.verified.push(await measure(clearCache, verified));
       runs.keeping.push(await measure(clearBaseline, baselineKeepingArchive));
       runs.download.push(await measure(nothing, downloadOnly));
     }
 
     const mine = summary(runs.fileManager, archive.length);
+    const checked = summary(runs.verified, archive.length);
     const plain = summary(runs.baseline, archive.length);
     const keeping = summary(runs.keeping, archive.length);
     const download = summary(runs.download, archive.length);
@@ -146,6 +158,7 @@ it('downloads and extracts a 50 MB archive of 500 game files', async () => {
         ((globalThis as { gc?: unknown }).gc ? '' : ' (no --expose-gc: peaks include garbage)'),
       `${''.padEnd(44)}${'time'.padStart(10)}${'throughput'.padStart(14)}${'+RSS'.padStart(11)}${'+heap/buf'.padStart(10)}`,
       row('FileManager.downloadAndExtractFile', mine),
+      row('the same, checked against SHA-256 and size', checked),
       row('baseline: GET + unzipSync + node:fs writes', plain),
       row('baseline, also storing the archive', keeping),
       row('GET alone', download),

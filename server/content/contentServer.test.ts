@@ -175,6 +175,22 @@ describe('content server', () => {
       await refusesOutside(target);
   });
 
+  test('continues a mod file from a byte while its entity tag holds, and sends it whole once it changed', async () => {
+    const file = files.find(({ path: filePath }) => filePath === '/mods/mega-tank-001.qrbmod')!;
+    const whole = await rawRequest(server.url, file.path);
+    const tag = whole.headers.etag!;
+    assert.match(String(whole.headers['access-control-expose-headers']), /ETag.*Content-Range/);
+
+    const rest = await rawRequest(server.url, file.path, { headers: { Range: 'bytes=5-', 'If-Range': tag } });
+    assert.equal(rest.status, 206);
+    assert.equal(rest.headers['content-range'], `bytes 5-${file.bytes.length - 1}/${file.bytes.length}`);
+    assert.deepEqual(new Uint8Array(rest.body), file.bytes.subarray(5));
+
+    const changed = await rawRequest(server.url, file.path, { headers: { Range: 'bytes=5-', 'If-Range': '"older"' } });
+    assert.equal(changed.status, 200);
+    assert.deepEqual(new Uint8Array(changed.body), file.bytes);
+  });
+
   test('answers the CORS preflight and refuses methods that would change anything', async () => {
     const preflight = await rawRequest(server.url, '/quorbs_app/documentv2.zip', {
       method: 'OPTIONS',

@@ -113,6 +113,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
+    // A download from another origin continues against the tag, and checks the range it got.
+    res.setHeader('Access-Control-Expose-Headers', 'ETag, Content-Range');
     res.setHeader('Cache-Control', plain ? NO_STORE : REVALIDATE);
     const method = req.method ?? '';
     if (method === 'OPTIONS') {

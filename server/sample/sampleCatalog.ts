@@ -76,6 +76,9 @@ export interface CatalogDocument {
   download_url: string;
   icon_url: string;
   file_size: string;
+  /** The download's SHA-256 and length, which the app checks; written where the file is built. */
+  sha256?: string;
+  size_bytes?: number;
   author?: string;
   ratings?: number[];
   downloads: number;
@@ -265,14 +268,23 @@ export function formatFileSize(bytes: number): string {
 
 export function buildSampleCatalog(
   mods: readonly SampleMod[],
-  options: { baseAddress: string; fileSize: (mod: SampleMod) => number },
+  options: {
+    baseAddress: string;
+    fileSize: (mod: SampleMod) => number;
+    fileDigest?: (mod: SampleMod) => string | undefined;
+  },
 ): SampleCatalog {
+  const digestFields = (mod: SampleMod) => {
+    const sha256 = options.fileDigest?.(mod);
+    return sha256 === undefined ? {} : { sha256, size_bytes: options.fileSize(mod) };
+  };
   const documentOf = (mod: SampleMod): CatalogDocument => ({
     name: mod.name,
     description: mod.description,
     download_url: `${options.baseAddress}/${modFilePath(mod)}`,
     icon_url: `${options.baseAddress}/${modIconPath(mod)}`,
     file_size: formatFileSize(options.fileSize(mod)),
+    ...digestFields(mod),
     // Optional in real data: some documents lack them.
     ...(mod.author !== null ? { author: mod.author } : {}),
     ...(mod.ratings !== null ? { ratings: mod.ratings } : {}),

@@ -202,6 +202,8 @@ describe('sample content', () => {
       assert.equal(download.status, 200, document.download_url);
       assert.deepEqual(download.body, await fileOf(content.mods[index]!));
       assert.equal(document.file_size, formatFileSize(download.body.byteLength));
+      assert.equal(document.size_bytes, download.body.byteLength);
+      assert.equal(document.sha256, createHash('sha256').update(download.body).digest('hex'));
 
       const icon = await served(document.icon_url);
       assert.equal(icon.status, 200, document.icon_url);

@@ -21,7 +21,7 @@ import { otherAppsFiles } from './sampleOtherApps.ts';
 import { makeZip } from './zip.ts';
 
 /** Raise when the output changes for the same options, so launchers regenerate. */
-export const GENERATOR_VERSION = 2;
+export const GENERATOR_VERSION = 3;
 export const DEFAULT_MOD_COUNT = 300;
 export const MANIFEST_FILE = 'sample-content.json';
 export const VERSION_PATH = 'quorbs_app/last_version.txt';
@@ -82,6 +82,7 @@ export function buildSampleContent(options: SampleContentOptions): SampleContent
   const files = new Map<string, Uint8Array>();
 
   const sizes = new Map<SampleMod, number>();
+  const digests = new Map<SampleMod, string>();
   for (const mod of mods) {
     if (!withFiles) {
       // Nothing to measure: the label comes from the size the file would have.
@@ -94,9 +95,14 @@ export function buildSampleContent(options: SampleContentOptions): SampleContent
     files.set(modIconPath(mod), icon);
     files.set(modFilePath(mod), file);
     sizes.set(mod, file.byteLength);
+    digests.set(mod, createHash('sha256').update(file).digest('hex'));
   }
 
-  const catalog = buildSampleCatalog(mods, { baseAddress, fileSize: (mod) => sizes.get(mod) ?? 0 });
+  const catalog = buildSampleCatalog(mods, {
+    baseAddress,
+    fileSize: (mod) => sizes.get(mod) ?? 0,
+    fileDigest: (mod) => digests.get(mod),
+  });
   const catalogText = catalogToJson(catalog);
   const version = versionOf(catalogText);
   files.set(CATALOG_ARCHIVE_PATH, makeZip([{ name: CATALOG_ENTRY_NAME, data: catalogText }]));

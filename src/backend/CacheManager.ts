@@ -17,14 +17,14 @@ export class CacheManager {
   }
 
   /**
-   * Deletes the address's install folder with everything in it, and then forgets the address, in
-   * turn with every other change of the record. A failed deletion leaves the entry, so the mod
+   * Deletes the address's install folder with everything in it, and then forgets the address (and
+   * every mod's install from it), in turn with every other change of the record. A failed deletion leaves the entry, so the mod
    * still counts as installed.
    */
   static async deleteCachedFiles(address: string): Promise<void> {
     const { files } = platform();
     const folder = installFolderOf(await FileOpener.getTempDirectory(), address);
-    await changeCacheRecord(async (record) => {
+    await changeCacheRecord(async (record, installs) => {
       const paths = record.get(address);
       if (!paths) return false;
       // Installs recorded before each address had its folder listed files directly in the
@@ -38,6 +38,7 @@ export class CacheManager {
       }
       await files.delete(folder);
       record.delete(address);
+      for (const [modId, entry] of installs) if (entry.address === address) installs.delete(modId);
       return true;
     });
   }

@@ -280,6 +280,30 @@ describe('catalog sync', () => {
     expect(saves).toEqual([]);
   });
 
+  const DIGEST = 'AB'.repeat(32);
+  it.each([
+    [
+      'both, the digest in lower case',
+      { sha256: DIGEST, size_bytes: 1234 },
+      { sha256: DIGEST.toLowerCase(), sizeBytes: 1234 },
+    ],
+    ['neither', {}, { sha256: undefined, sizeBytes: undefined }],
+    [
+      'values of another shape, as absent',
+      { sha256: 'abc', size_bytes: 1.5 },
+      { sha256: undefined, sizeBytes: undefined },
+    ],
+    [
+      'a size of another kind, as absent',
+      { sha256: DIGEST, size_bytes: '1234' },
+      { sha256: DIGEST.toLowerCase(), sizeBytes: undefined },
+    ],
+  ])("takes what a document says of its download's digest and size: %s", async (_case, fields, expected) => {
+    publish('1.0', { 'mods-all': { a: document('A', fields) } });
+    const [[mod]] = await service.fetchModItems();
+    expect({ sha256: mod.sha256, sizeBytes: mod.sizeBytes }).toEqual(expected);
+  });
+
   it.each([
     [
       'no charset: ISO-8859-1, byte n is code point n',

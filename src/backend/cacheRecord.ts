@@ -1,7 +1,8 @@
 import { isFile, joinPath, platform, readText } from '@/platform';
 import { writeTextAtomically } from './atomicFiles';
 import { FileOpener } from './FileOpener';
-import { CACHE_RECORD_NAME } from './ownFiles';
+import { type InstallsRecord, installsRecordText, loadInstallsRecord, saveInstallsRecord } from './installRecord';
+import { CACHE_RECORD_NAME, INSTALLS_RECORD_NAME } from './ownFiles';
 import { SerialQueue } from './serialTasks';
 
 export { CACHE_RECORD_NAME } from './ownFiles';
@@ -54,21 +55,46 @@ export function cacheEpoch(): number {
 }
 
 /**
- * Runs `edit` on the latest record, after every change queued before it, and writes the record
- * back when `edit` answers true. With `since`, nothing is done (answer false) when the cache was
- * cleared after that epoch. A failing `edit` writes nothing and fails the call.
+ * Runs `edit` on the latest record and the installs record beside it, after every change queued
+ * before it, and writes them back when `edit` answers true: the cache record first, so that a
+ * crash between the two writes leaves at most an install without its ID, or an ID whose address
+ * is no longer recorded (which counts as not installed). With `since`, nothing is done (answer
+ * false) when the cache was cleared after that epoch. A failing `edit` writes nothing and fails
+ * the call.
  */
 export function changeCacheRecord(
-  edit: (record: CacheRecord) => boolean | Promise<boolean>,
+  edit: (record: CacheRecord, installs: InstallsRecord) => boolean | Promise<boolean>,
   since?: number,
 ): Promise<boolean> {
   return changes.run(async () => {
     if (since !== undefined && since !== clearings) return false;
     const file = await cacheRecordFile();
+    const installsFile = joinPath(await FileOpener.getTempDirectory(), INSTALLS_RECORD_NAME);
     const record = await loadCacheRecord(file);
-    if (!(await edit(record))) return false;
+    const installs = await loadInstallsRecord(installsFile);
+    const installsBefore = installsRecordText(installs);
+    if (!(await edit(record, installs))) return false;
     await saveCacheRecord(file, record);
+    if (installsRecordText(installs) !== installsBefore) await saveInstallsRecord(installsFile, installs);
     return true;
+  });
+}
+
+/** What the records say is installed: every recorded address, with its mod's entry where one names it. */
+export interface InstalledRecords {
+  cache: CacheRecord;
+  /** Only the entries whose address the cache record knows. */
+  installs: InstallsRecord;
+}
+
+/** Both records as they stand between changes. */
+export function readInstalledRecords(): Promise<InstalledRecords> {
+  return changes.run(async () => {
+    const directory = await FileOpener.getTempDirectory();
+    const cache = await loadCacheRecord(joinPath(directory, CACHE_RECORD_NAME));
+    const installs = await loadInstallsRecord(joinPath(directory, INSTALLS_RECORD_NAME));
+    for (const [modId, { address }] of installs) if (!cache.has(address)) installs.delete(modId);
+    return { cache, installs };
   });
 }
 

@@ -44,6 +44,17 @@ function downloadsOf(document: JsonObject, value: unknown): number {
   return value;
 }
 
+const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
+
+/**
+ * Sets what the catalog says of the download, when it says it soundly; anything else is as if
+ * it were not there, so that the mod installs as before.
+ */
+function setDownloadFacts(record: ModItemData, sha256: unknown, sizeBytes: unknown): void {
+  if (typeof sha256 === 'string' && SHA256_HEX.test(sha256)) record.sha256 = sha256.toLowerCase();
+  if (Number.isSafeInteger(sizeBytes) && (sizeBytes as number) >= 0) record.sizeBytes = sizeBytes as number;
+}
+
 /** True when the object's first member name looks like an array index. */
 function startsWithIndexName(value: unknown): boolean {
   if (!isObject(value)) return false;
@@ -104,6 +115,9 @@ export function recordsOfCollection(collectionName: string, catalog: JsonObject)
         category,
       ),
     );
+    if (document.sha256 !== undefined || document.size_bytes !== undefined) {
+      setDownloadFacts(records[records.length - 1], document.sha256, document.size_bytes);
+    }
   }
   records.forEach(repairTexts);
   return records;

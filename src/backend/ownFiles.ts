@@ -1,11 +1,13 @@
 import { TEMPORARY_SUFFIX } from './atomicFiles';
 
-/** The cache record, the local catalog and its version, directly in the temporary directory. */
+/** The cache record, the installs record, the local catalog and its version, directly in the temporary directory. */
 export const CACHE_RECORD_NAME = 'cache.json';
+/** The installs by mod ID, beside the cache record. */
+export const INSTALLS_RECORD_NAME = 'installs.json';
 export const LOCAL_CATALOG = 'mods.json';
 export const LOCAL_VERSION = 'version.txt';
 
-const OWN_FILE_NAMES = new Set([CACHE_RECORD_NAME, LOCAL_CATALOG, LOCAL_VERSION]);
+const OWN_FILE_NAMES = new Set([CACHE_RECORD_NAME, INSTALLS_RECORD_NAME, LOCAL_CATALOG, LOCAL_VERSION]);
 
 /**
  * Whether a name directly in the temporary directory belongs to the app itself: its own files

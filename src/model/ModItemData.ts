@@ -16,6 +16,10 @@ export class ModItemData {
    * itself; a web address keeps this one, so that it still names the mod at the next launch.
    */
   readonly catalogModID: string;
+  /** The download's SHA-256 (lower-case hex), when the catalog gives it: the install checks it. */
+  sha256: string | undefined = undefined;
+  /** The download's length in bytes, when the catalog gives it: shown before the tap, and checked. */
+  sizeBytes: number | undefined = undefined;
 
   constructor(
     public iconAddress: string,

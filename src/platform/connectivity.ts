@@ -5,4 +5,9 @@ export interface Connectivity {
    * foreground; the returned function stops it.
    */
   onChanceToReconnect(listener: () => void): () => void;
+  /**
+   * Whether the connection now costs the user by the byte, so that a large download should ask
+   * first: the browser's data saver, a mobile network on Android. False when it cannot be told.
+   */
+  isMetered(): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { DownloadTask, File } from 'expo-file-system';
 import { NetworkError } from './http';
 import { nativeHttpClient } from '@/platform/native/http';
 import { webHttpClient } from '@/platform/web/http';
@@ -59,45 +59,87 @@ describe('GETs of the fetch clients that get no whole answer', () => {
   });
 });
 
-// The native download runs in expo-file-system's native side; here only its answers are played.
+// The native download runs in expo-file-system's native side; here only its answers are played,
+// through the download task's own methods (the platform holds the real module from the start).
+interface TaskInside {
+  _url: string;
+  _destination: { uri: string };
+  _options?: {
+    headers?: Record<string, string>;
+    onProgress?: (data: { bytesWritten: number; totalBytes: number }) => void;
+  };
+  _resumeData?: string;
+}
+let mockTasks: { address: string; uri: string; headers?: Record<string, string>; resumeFrom?: string }[] = [];
+let mockPlayTask: (options: TaskInside['_options']) => Promise<void>;
+
+function playTasks(): void {
+  const run = function (this: unknown) {
+    const task = this as TaskInside;
+    const { headers } = task._options ?? {};
+    mockTasks.push({
+      address: task._url,
+      uri: task._destination.uri,
+      ...(headers ? { headers } : {}),
+      ...(task._resumeData ? { resumeFrom: task._resumeData } : {}),
+    });
+    return mockPlayTask(task._options).then(() => null);
+  };
+  jest.spyOn(DownloadTask.prototype, 'downloadAsync').mockImplementation(run);
+  jest.spyOn(DownloadTask.prototype, 'resumeAsync').mockImplementation(run);
+}
+
 describe('Android download', () => {
-  let downloadFileAsync: jest.SpiedFunction<typeof File.downloadFileAsync>;
   beforeEach(() => {
-    downloadFileAsync = jest.spyOn(File, 'downloadFileAsync');
+    mockTasks = [];
+    playTasks();
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 200, headers: { ETag: '"v1"' } }));
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('streams into the file and passes the progress on', async () => {
-    downloadFileAsync.mockImplementation(async (_address, file, options) => {
+  it('streams into the file, passes the progress on and names the entity tag it can be continued against', async () => {
+    mockPlayTask = async (options) => {
       options?.onProgress?.({ bytesWritten: 10, totalBytes: -1 });
       options?.onProgress?.({ bytesWritten: 20, totalBytes: 20 });
-      return file as File;
-    });
+    };
     const progress: unknown[] = [];
+    const answers: unknown[] = [];
     expect(
-      await nativeHttpClient.download(ADDRESS, '/data/cache/a b.zip.partial', (step) => progress.push(step)),
-    ).toEqual({ status: 200 });
-    const [address, file, options] = downloadFileAsync.mock.calls[0];
-    expect([address, (file as File).uri, options?.idempotent]).toEqual([
-      ADDRESS,
-      'file:///data/cache/a%20b.zip.partial',
-      true,
-    ]);
+      await nativeHttpClient.download(ADDRESS, '/data/cache/a b.zip.partial', (step) => progress.push(step), {
+        onResponse: (answer) => answers.push(answer),
+      }),
+    ).toEqual({ status: 200, bytesUnheard: true });
+    expect(mockTasks).toEqual([{ address: ADDRESS, uri: 'file:///data/cache/a%20b.zip.partial' }]);
     expect(progress).toEqual([
       { received: 10, total: undefined },
       { received: 20, total: 20 },
     ]);
+    expect(answers).toEqual([{ status: 200, entityTag: '"v1"' }]);
+  });
+
+  it('continues a partial file from its size against the entity tag it was cut from, without asking for a new one', async () => {
+    jest.spyOn(File.prototype, 'exists', 'get').mockReturnValue(true);
+    jest.spyOn(File.prototype, 'size', 'get').mockReturnValue(1234);
+    mockPlayTask = async () => {};
+    expect(
+      await nativeHttpClient.download(ADDRESS, '/data/cache/a.zip.partial', undefined, { resumeTag: '"v1"' }),
+    ).toEqual({ status: 200, bytesUnheard: true });
+    expect(mockTasks).toEqual([
+      {
+        address: ADDRESS,
+        uri: 'file:///data/cache/a.zip.partial',
+        headers: { 'If-Range': '"v1"' },
+        resumeFrom: '1234',
+      },
+    ]);
+    expect(globalThis.fetch).not.toHaveBeenCalled();
   });
 
   it.each([
-    [
-      'an answer other than 2xx as its status',
-      new Error('Unable to download a file: response has status: 404'),
-      { status: 404 },
-    ],
+    ['an answer other than 2xx as its status', new Error('Unable to download a file: HTTP 404'), { status: 404 }],
     ['anything else as a network failure', new Error('java.net.SocketException: Connection reset'), NetworkError],
   ])('reports %s', async (_case, failure, outcome) => {
-    downloadFileAsync.mockRejectedValue(failure);
+    mockPlayTask = () => Promise.reject(failure);
     const download = nativeHttpClient.download(ADDRESS, '/data/cache/a.zip.partial');
     if (outcome === NetworkError) await expect(download).rejects.toBeInstanceOf(NetworkError);
     else expect(await download).toEqual(outcome);

@@ -32,6 +32,48 @@ export interface DownloadProgress {
 
 export type DownloadProgressListener = (progress: DownloadProgress) => void;
 
+export interface DownloadOptions {
+  /**
+   * Asks only for the bytes after those the file at the path already holds (`Range`), provided
+   * the server's entity tag is still this one (`If-Range`); a 206 that continues the file is
+   * appended to it, any other answer is taken as it comes.
+   */
+  resumeTag?: string;
+  /** Aborting stops the download with a `NetworkError`; what was written stays. */
+  signal?: AbortSignal;
+  /** Hears the answer's status and strong entity tag once its headers are in, before its body. */
+  onResponse?: (answer: { status: number; entityTag: string | undefined }) => void;
+  /**
+   * Hears every body byte in order as it arrives, where the body passes through script; each byte
+   * heard reaches the file, also when the body then breaks off.
+   */
+  onBytes?: (chunk: Uint8Array) => void;
+}
+
+export interface DownloadResult {
+  /** 200: the file holds the body; 206 with `resumed`: the body continued the file. */
+  status: number;
+  resumed?: boolean;
+  /** The platform wrote the body without handing it to `onBytes`. */
+  bytesUnheard?: boolean;
+}
+
+/** The answer's entity tag when it is a strong one, the only kind `If-Range` may carry. */
+export function strongEntityTag(value: string | null | undefined): string | undefined {
+  return value && value.startsWith('"') ? value : undefined;
+}
+
+/** The first byte a 206 answer carries, from its `Content-Range`; undefined when it names none. */
+export function rangeStart(contentRange: string | null | undefined): number | undefined {
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(contentRange?.trim() ?? '');
+  return match ? Number(match[1]) : undefined;
+}
+
+/** The request headers that ask for the rest of a file of `offset` bytes, if it is still `tag`. */
+export function resumeHeaders(offset: number, tag: string): Record<string, string> {
+  return { Range: `bytes=${offset}-`, 'If-Range': tag };
+}
+
 /** No answer came, or the body broke off before it was complete. */
 export class NetworkError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -46,10 +88,17 @@ export interface HttpClient {
   /**
    * A GET whose body goes to the file at `path` (created or replaced; its folder must exist) as
    * it arrives, never whole in memory. Resolves with the status once the answer is complete; the
-   * file holds the body only when that is 200. Rejects with `NetworkError` when no answer came or
-   * the body broke off, and with the file system's error when the file could not be written.
+   * file holds the body only when that is 200 (or 206 with `resumed`: see `resumeTag`). Rejects
+   * with `NetworkError` when no answer came, the body broke off or the signal aborted it (the
+   * bytes written so far stay), and with the file system's error when the file could not be
+   * written. Progress counts the whole file, a resumed part included.
    */
-  download(address: string, path: string, onProgress?: DownloadProgressListener): Promise<{ status: number }>;
+  download(
+    address: string,
+    path: string,
+    onProgress?: DownloadProgressListener,
+    options?: DownloadOptions,
+  ): Promise<DownloadResult>;
 }
 
 function headersOf(response: Response): Record<string, string> {

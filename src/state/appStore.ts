@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import type { ModService } from '@/backend/ModService';
+import type { InstallEntry } from '@/model/InstallEntry';
 import type { ModItemData } from '@/model/ModItemData';
 import type { PreferenceStore } from '@/platform';
 
@@ -37,6 +38,8 @@ export interface AppStoreState {
   readonly favoriteIds: ReadonlySet<string>;
   /** The download addresses the cache record knows; undefined while unread or unreadable. */
   readonly installedAddresses: ReadonlySet<string> | undefined;
+  /** The installs record by mod ID, only entries whose address is installed; see `state/installs`. */
+  readonly installsById: ReadonlyMap<string, InstallEntry>;
   readonly isDarkTheme: boolean;
   /** The interface language's code. */
   readonly language: string;
@@ -60,6 +63,7 @@ function initialState(): AppStoreState {
     isCatalogOutOfDate: false,
     favoriteIds: new Set(),
     installedAddresses: undefined,
+    installsById: new Map(),
     isDarkTheme: false,
     language: 'en',
     consent: undefined,

@@ -1,4 +1,4 @@
-import type { NetworkStateEvent } from 'expo-network';
+import { type NetworkState, type NetworkStateEvent, NetworkStateType } from 'expo-network';
 import type { AppStateStatus } from 'react-native';
 import { createConnectivity } from './connectivity';
 
@@ -20,7 +20,9 @@ describe('Android connectivity', () => {
     const network = source<NetworkStateEvent>();
     const appState = source<AppStateStatus>();
     const chances = jest.fn();
-    const stop = createConnectivity(network.subscribe, appState.subscribe).onChanceToReconnect(chances);
+    const stop = createConnectivity(network.subscribe, appState.subscribe, async () => ({})).onChanceToReconnect(
+      chances,
+    );
     const report = (isConnected: boolean, isInternetReachable: boolean) =>
       network.emit({ isConnected, isInternetReachable });
 
@@ -37,5 +39,14 @@ describe('Android connectivity', () => {
 
     stop();
     expect([network.size(), appState.size()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a mobile network', async (): Promise<NetworkState> => ({ type: NetworkStateType.CELLULAR }), true],
+    ['Wi-Fi', async (): Promise<NetworkState> => ({ type: NetworkStateType.WIFI }), false],
+    ['a state that cannot be read', (): Promise<NetworkState> => Promise.reject(new Error('no module')), false],
+  ])('tells whether %s is metered', async (_case, state, metered) => {
+    const none = source<never>();
+    expect(await createConnectivity(none.subscribe, none.subscribe, state).isMetered()).toBe(metered);
   });
 });

@@ -1,4 +1,10 @@
-import { addNetworkStateListener, type NetworkStateEvent } from 'expo-network';
+import {
+  addNetworkStateListener,
+  getNetworkStateAsync,
+  type NetworkState,
+  type NetworkStateEvent,
+  NetworkStateType,
+} from 'expo-network';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { Connectivity } from '@/platform/connectivity';
 
@@ -6,13 +12,19 @@ type Subscribe<T> = (listener: (event: T) => void) => { remove(): void };
 
 /**
  * Calls back when the network comes back (a report of a reachable network after one without)
- * and when the app returns to the foreground.
+ * and when the app returns to the foreground. expo-network tells the kind of network but not
+ * Android's metered flag, so a mobile network counts as metered (a metered Wi-Fi does not).
  */
 export function createConnectivity(
   networkReports: Subscribe<NetworkStateEvent>,
   appStates: Subscribe<AppStateStatus>,
+  networkState: () => Promise<NetworkState>,
 ): Connectivity {
   return {
+    async isMetered() {
+      const state = await networkState().catch(() => undefined);
+      return state?.type === NetworkStateType.CELLULAR;
+    },
     onChanceToReconnect(listener) {
       let online: boolean | undefined;
       const network = networkReports(({ isConnected, isInternetReachable }) => {
@@ -32,6 +44,8 @@ export function createConnectivity(
 }
 
 /** Android's network callbacks (through expo-network), and the app's foreground state. */
-export const nativeConnectivity = createConnectivity(addNetworkStateListener, (listener) =>
-  AppState.addEventListener('change', listener),
+export const nativeConnectivity = createConnectivity(
+  addNetworkStateListener,
+  (listener) => AppState.addEventListener('change', listener),
+  getNetworkStateAsync,
 );

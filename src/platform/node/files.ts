@@ -27,8 +27,9 @@ async function openReader(path: string): Promise<FileReader> {
   };
 }
 
-export async function createFile(path: string): Promise<FileWriter> {
-  const handle = await fs.open(path, 'w');
+/** Opens the file for writing in pieces: emptied, or with `append` kept and written at its end. */
+export async function createFile(path: string, append = false): Promise<FileWriter> {
+  const handle = await fs.open(path, append ? 'a' : 'w');
   return {
     async write(data) {
       for (let written = 0; written < data.length;) {
@@ -73,7 +74,7 @@ export function createNodeFileSystem(root?: string): FileSystem {
     },
     writeBytes: (path, data) => fs.writeFile(path, data),
     openReader,
-    createFile,
+    createFile: (path) => createFile(path),
     async freeSpace() {
       const stats = await fs.statfs(await cacheDirectory());
       return stats.bavail * stats.bsize;

@@ -1,7 +1,13 @@
 import type { Connectivity } from '@/platform/connectivity';
 
-/** The browser's "online" event, and the page becoming visible again. */
+/** The Network Information API, where the browser has it (Chromium's do). */
+type WithConnection = Navigator & { connection?: { saveData?: boolean } };
+
+/** The browser's "online" event, and the page becoming visible again; the user's data saver. */
 export const webConnectivity: Connectivity = {
+  async isMetered() {
+    return (navigator as WithConnection).connection?.saveData === true;
+  },
   onChanceToReconnect(listener) {
     const onVisibility = () => {
       if (document.visibilityState === 'visible') listener();

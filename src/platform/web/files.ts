@@ -60,6 +60,22 @@ async function fileHandleAt(path: string): Promise<FileSystemFileHandle | typeof
 }
 
 /**
+ * A file opened for writing in pieces: emptied, or with `append` kept and written at its end.
+ * A writable stream writes to a copy that takes the file's place at `close`, so bytes written
+ * before a broken download are only kept once the stream is closed.
+ */
+export async function appendableFile(path: string, append: boolean): Promise<FileWriter> {
+  const [parent, name] = await parentOf(path);
+  const handle = await parent.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable({ keepExistingData: append });
+  if (append) await writable.seek((await handle.getFile()).size);
+  return {
+    write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+    close: () => writable.close(),
+  };
+}
+
+/**
  * The browser: the Origin Private File System, private to this origin like the app's cache
  * directory on Android. Paths look like "/cache/mods/tank.qrbmod".
  */
@@ -87,14 +103,7 @@ export const webFileSystem: FileSystem = {
       close: async () => {},
     };
   },
-  async createFile(path): Promise<FileWriter> {
-    const [parent, name] = await parentOf(path);
-    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
-    return {
-      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
-      close: () => writable.close(),
-    };
-  },
+  createFile: (path) => appendableFile(path, false),
   async freeSpace() {
     const { quota, usage } = (await navigator.storage.estimate?.()) ?? {};
     return quota !== undefined && usage !== undefined ? Math.max(0, quota - usage) : undefined;

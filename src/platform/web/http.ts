@@ -1,5 +1,13 @@
-import { declaredLength, fetchGet, type HttpClient, NetworkError } from '@/platform/http';
-import { webFileSystem } from './files';
+import {
+  declaredLength,
+  fetchGet,
+  type HttpClient,
+  NetworkError,
+  rangeStart,
+  resumeHeaders,
+  strongEntityTag,
+} from '@/platform/http';
+import { appendableFile, webFileSystem } from './files';
 
 /**
  * The browser's `fetch`. A fresh request skips the HTTP cache altogether ("no-store"), so an
@@ -7,21 +15,33 @@ import { webFileSystem } from './files';
  */
 export const webHttpClient: HttpClient = {
   get: fetchGet({ cache: 'no-store' }),
-  async download(address, path, onProgress) {
+  async download(address, path, onProgress, options = {}) {
+    const { resumeTag, signal, onResponse, onBytes } = options;
+    const offset = resumeTag === undefined ? 0 : ((await webFileSystem.stat(path))?.size ?? 0);
     let response: Response;
     try {
-      response = await fetch(address, { method: 'GET', credentials: 'omit' });
+      response = await fetch(address, {
+        method: 'GET',
+        credentials: 'omit',
+        signal,
+        // The browser's cache must not answer a range from an older copy of the file.
+        ...(offset > 0 ? { headers: resumeHeaders(offset, resumeTag!), cache: 'no-store' } : {}),
+      });
     } catch (error) {
       throw new NetworkError(`No answer from ${address}`, { cause: error });
     }
-    if (response.status !== 200 || !response.body) {
+    const { status } = response;
+    onResponse?.({ status, entityTag: strongEntityTag(response.headers.get('etag')) });
+    const resumed = offset > 0 && status === 206 && rangeStart(response.headers.get('content-range')) === offset;
+    if ((status !== 200 && !resumed) || !response.body) {
       await response.body?.cancel();
-      return { status: response.status };
+      return { status };
     }
-    const total = declaredLength(response.headers);
+    const length = declaredLength(response.headers);
+    const total = length === undefined ? undefined : length + (resumed ? offset : 0);
     const reader = response.body.getReader();
-    const file = await webFileSystem.createFile(path);
-    let received = 0;
+    const file = await appendableFile(path, resumed);
+    let received = resumed ? offset : 0;
     try {
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -31,6 +51,7 @@ export const webHttpClient: HttpClient = {
           throw new NetworkError(`The answer from ${address} broke off`, { cause: error });
         }
         if (chunk.done) break;
+        onBytes?.(chunk.value);
         await file.write(chunk.value);
         received += chunk.value.length;
         onProgress?.({ received, total });
@@ -44,6 +65,6 @@ export const webHttpClient: HttpClient = {
     if (total !== undefined && received !== total) {
       throw new NetworkError(`The answer from ${address} ended after ${received} of ${total} bytes`);
     }
-    return { status: 200 };
+    return resumed ? { status, resumed } : { status };
   },
 };
