@@ -24,7 +24,7 @@ const installsText = () => readText(platform().files, joinPath(directory, 'insta
 
 /** The catalog's record of the tank mod, at the given address. */
 function tankAt(path: string, body?: Uint8Array): ModItemData {
-  const mod = new ModItemData('', 'Tank', '-', 'Ann', [5], 0, '0.1 MB', false, '', url(path), ModCategory.Vehicle);
+  const mod = new ModItemData('', 'Tank', '-', 'Ann', [5], 0, '0.1 MB', '', url(path), ModCategory.Vehicle);
   if (body) {
     mod.sha256 = bytesToHex(sha256(body));
     mod.sizeBytes = body.length;
@@ -94,7 +94,7 @@ describe('an update of an installed mod', () => {
 
   it("never removes files that another mod's install came from", async () => {
     await ModInstalls.install(tankAt('/v1/tank.zip')).result;
-    const twin = new ModItemData('', 'Twin', '-', 'Bo', [], 0, '', false, '', url('/v1/tank.zip'), ModCategory.Vehicle);
+    const twin = new ModItemData('', 'Twin', '-', 'Bo', [], 0, '', '', url('/v1/tank.zip'), ModCategory.Vehicle);
     await ModInstalls.install(twin).result;
 
     await ModInstalls.install(tankAt('/v2/tank.zip')).result;
@@ -122,7 +122,7 @@ describe('installs recorded before installs were kept by mod ID', () => {
       { modId: undefined, address: url('/old.qrbmod'), hasUpdate: false },
     ]);
     expect(totalSizeOf(listed)).toBe(V1.length + 'tank one'.length);
-    const oldMod = new ModItemData('', 'Old', '-', 'Cy', [], 0, '', false, '', url('/old.qrbmod'), ModCategory.NPC);
+    const oldMod = new ModItemData('', 'Old', '-', 'Cy', [], 0, '', '', url('/old.qrbmod'), ModCategory.NPC);
     expect(stateOf(oldMod)).toBe('installed');
     expect(await FileManager.downloadAndExtractFile(url('/old.qrbmod'))).toEqual([legacy]);
   });

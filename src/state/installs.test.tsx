@@ -4,7 +4,7 @@ import { appStore, setInstalledAddresses } from './appStore';
 import { setInstallsById, useInstalledMods, useInstallState } from './installs';
 
 const tankAt = (address: string) =>
-  new ModItemData('', 'Tank', '-', 'Ann', [], 0, '', false, '', address, ModCategory.Vehicle);
+  new ModItemData('', 'Tank', '-', 'Ann', [], 0, '', '', address, ModCategory.Vehicle);
 
 describe('the install hooks', () => {
   it('draw the state again when the records change: unknown, not installed, an update, installed', async () => {
