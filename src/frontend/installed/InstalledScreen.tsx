@@ -135,7 +135,7 @@ function InstalledRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { alignItems: 'center' },
+  content: { alignItems: 'center', paddingTop: 16 },
   column: { width: '100%', maxWidth: LIST_MAX_WIDTH, gap: 8 },
   summary: { gap: 12, paddingBottom: 8 },
   total: { fontFamily: APP_FONT, fontSize: 12, lineHeight: 20 },

@@ -53,7 +53,6 @@ export function ModItem({
         {installed ? (
           <BundledImage source={IMAGES.modCardOverlayCached} style={styles.badge} testID="installed-badge" />
         ) : null}
-        {hasUpdate ? <UpdateBadge /> : null}
       </View>
       <Text style={[styles.name, { color: colors.name }]} numberOfLines={1}>
         {mod.name}
@@ -63,6 +62,8 @@ export function ModItem({
         <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} color={colors.fact} />
         <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} color={colors.fact} />
       </View>
+      {/* Over the picture's corner, but read after the name. */}
+      {hasUpdate ? <UpdateBadge /> : null}
     </View>
   );
 }
