@@ -14,7 +14,7 @@ export function ConfirmDialog({ dismiss, question }: RootDialogProps) {
   if (!question) return null;
   const body = text(question.text);
   return (
-    <DialogFrame onDismiss={dismiss} dismissLabel={text('popup_cancel')} backdropTestID="confirm-dialog-barrier">
+    <DialogFrame onDismiss={dismiss} dismissLabel={text('mod_view_back')} backdropTestID="confirm-dialog-barrier">
       <View role="alertdialog" aria-label={body} style={styles.content} testID="confirm-dialog">
         <Text style={[styles.body, { color: colors.text }]}>{body}</Text>
         <DialogChoices

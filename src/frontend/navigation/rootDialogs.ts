@@ -88,7 +88,12 @@ export function followPages(focusedPage: string | undefined, pages: ReadonlySet<
 let nextKey = 0;
 
 export function closeDialog(key: number): void {
-  openDialogs.setState(({ dialogs }) => ({ dialogs: dialogs.filter((dialog) => dialog.key !== key) }));
+  // A dialog closed already (by Cancel, a tap outside) changes nothing when its work ends.
+  openDialogs.setState((state) =>
+    state.dialogs.some((dialog) => dialog.key === key)
+      ? { dialogs: state.dialogs.filter((dialog) => dialog.key !== key) }
+      : state,
+  );
 }
 
 /** The topmost dialog goes, as a tap outside it or the back button makes it go; false when none was open. */
@@ -136,20 +141,24 @@ export function showRootDialog(name: RootDialogName, question?: DialogQuestion):
  */
 export function askRootQuestion(text: LocaKey, confirm: LocaKey): Promise<boolean> {
   return new Promise((resolve) => {
-    let dialog: RootDialog | undefined;
     let answered = false;
+    let dialog: RootDialog | undefined;
+    let unsubscribe: (() => void) | undefined;
     const answer = (yes: boolean) => {
       if (answered) return;
       answered = true;
-      unsubscribe();
+      unsubscribe?.();
       dialog?.close();
       resolve(yes);
     };
     dialog = showRootDialog(ROOT_DIALOGS.confirm, { text, confirm, answer });
     const key = nextKey;
-    const unsubscribe = openDialogs.subscribe((state) => {
-      if (!state.dialogs.some((open) => open.key === key)) answer(false);
-    });
+    // Answered while it was being shown: it goes at once.
+    if (answered) dialog.close();
+    else
+      unsubscribe = openDialogs.subscribe((state) => {
+        if (!state.dialogs.some((open) => open.key === key)) answer(false);
+      });
   });
 }
 
