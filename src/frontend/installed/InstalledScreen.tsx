@@ -1,5 +1,6 @@
 import { IMAGES } from '@assets/images';
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { downloadFileName } from '@/backend/FileManager';
 import { logException } from '@/backend/logException';
@@ -34,8 +35,9 @@ export function InstalledScreen({ navigation }: RootScreenProps<'installed'>) {
   const installs = useInstalledMods();
   const updates = updatesOf(installs);
   const body = useInsetPadding(BODY_EDGES, 16);
-  // The records change on the pages this one opens: they are read again each time it shows.
-  useEffect(() => navigation.addListener('focus', () => run(ModInstalls.refresh)), [navigation]);
+  // The records change on the pages this one opens: they are read again each time it shows,
+  // its first showing included (an address opened directly, a reload).
+  useFocusEffect(useCallback(() => run(ModInstalls.refresh), []));
   const open = (mod: InstalledMod['mod']) => {
     if (mod) navigation.push('installedModDetail', { id: mod.catalogModID, category: 0 });
   };
