@@ -172,6 +172,9 @@ test.describe('an update of an installed mod', () => {
         await tap(screen.getByRole('button', { name: 'Delete: Kite' }));
         await expect(rows).toHaveCount(2);
         await expect.poll(() => storedFileNames(page)).not.toContain('kite.qrbmod');
+        // The page's own address lists the same after a reload.
+        await page.reload();
+        await expect(page.getByTestId('installed-screen').getByTestId('installed-row')).toHaveCount(2);
         expect(app.errors).toEqual([]);
       });
     });
