@@ -12,7 +12,7 @@ const TEST_ONLY = ['\\.test\\.tsx?$', '(^|/)testing/', '^src/platform/fakes/'];
 const TEST_CODE = [...TEST_ONLY, '^e2e/', '^bench/', '^jest\\.setup\\.ts$'];
 
 // The screens' folders: one per feature, and the layers every feature may build on.
-const FEATURES = 'catalog|detail|favorites|settings|side|consent';
+const FEATURES = 'catalog|detail|favorites|installed|settings|side|consent';
 const SHARED_LAYERS = 'components|modList|navigation|theme|locale';
 
 module.exports = {

@@ -1,5 +1,3 @@
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { zipSync } from 'fflate';
 import type { Page } from '@playwright/test';
@@ -8,53 +6,15 @@ import { expect, TABLET, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import { cardInView } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
+import { type HeldHost, startHeldHost } from './support/heldHost.ts';
 
 // Random bytes do not compress: the archive is as large as its entry, and its halves are known.
 const ARCHIVE = zipSync({ 'Slow.qrbmod': randomBytes(64 * 1024) }, { level: 0 });
 const HALF = Math.floor(ARCHIVE.length / 2);
 
-interface HeldHost {
-  url: string;
-  /** Lets every answer held so far, and every later one, send the rest of its body. */
-  release(): void;
-  close(): Promise<void>;
-}
-
-/**
- * Another host serving the archive (open to any origin, as a file host is): the first half of
- * the body at once and the rest once released. "/sized.zip" gives its length, "/streamed.zip" none.
- */
-async function startHeldHost(): Promise<HeldHost> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const server = http.createServer((request, response) => {
-    const sized = request.url === '/sized.zip';
-    if (!sized && request.url !== '/streamed.zip') {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'Access-Control-Allow-Origin': '*',
-      'Content-Type': 'application/zip',
-      ...(sized ? { 'Content-Length': String(ARCHIVE.length) } : {}),
-    });
-    response.write(ARCHIVE.subarray(0, HALF));
-    void released.then(() => response.end(ARCHIVE.subarray(HALF)));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    release,
-    async close() {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
-
 let host: HeldHost;
 test.beforeEach(async () => {
-  host = await startHeldHost();
+  host = await startHeldHost(ARCHIVE);
 });
 test.afterEach(async () => {
   await host.close();

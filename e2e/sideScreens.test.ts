@@ -70,6 +70,7 @@ test.describe('the side drawer', () => {
 
         for (const [entry, screen] of [
           ['Favourites', 'favorites-screen'],
+          ['Installed', 'installed-screen'],
           ['Request a mod', 'new-mod-screen'],
           ['Settings', settingsScreen],
           ['More apps', 'other-apps-screen'],

@@ -13,6 +13,9 @@ export interface TestMod {
   file?: string;
   /** The mod's download address when another host serves it; takes the place of `file`. */
   address?: string;
+  /** What the catalog says the download is: its SHA-256 (hex) and its length. */
+  sha256?: string;
+  sizeBytes?: number;
 }
 
 export type TestCatalog = Partial<
@@ -48,6 +51,8 @@ export async function writeCatalog(
         ...(mod.author === undefined ? {} : { author: mod.author }),
         ...(mod.ratings === undefined ? {} : { ratings: mod.ratings }),
         downloads: mod.downloads ?? 0,
+        ...(mod.sha256 === undefined ? {} : { sha256: mod.sha256 }),
+        ...(mod.sizeBytes === undefined ? {} : { size_bytes: mod.sizeBytes }),
       };
     });
   }

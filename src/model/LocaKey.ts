@@ -70,4 +70,17 @@ export type LocaKey =
   | 'main_start_retry'
   | 'new_mod_back'
   | 'feedback_back'
-  | 'instruction_back';
+  | 'instruction_back'
+  | 'popup_cancel'
+  | 'mod_view_update'
+  | 'mod_view_download_damaged'
+  | 'mod_view_metered_question'
+  | 'mod_view_metered_confirm'
+  | 'main_side_installed'
+  | 'main_card_update'
+  | 'installed_title'
+  | 'installed_total'
+  | 'installed_update_all'
+  | 'installed_update_available'
+  | 'installed_empty'
+  | 'installed_no_longer_listed';

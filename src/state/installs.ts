@@ -23,7 +23,10 @@ export interface InstalledMod {
   hasUpdate: boolean;
 }
 
-export function installStateOf(state: AppStoreState, mod: ModItemData): InstallState | undefined {
+export function installStateOf(
+  state: Pick<AppStoreState, 'installedAddresses' | 'installsById'>,
+  mod: ModItemData,
+): InstallState | undefined {
   const installed = state.installedAddresses;
   if (!installed) return undefined;
   if (installed.has(mod.downloadAddress)) return 'installed';

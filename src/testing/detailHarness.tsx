@@ -14,6 +14,7 @@ import { Dimensions, Text } from 'react-native';
 import { ModService } from '@/backend/ModService';
 import { CatalogStateContext, createCatalogScreenState } from '@/frontend/navigation/catalogScreenState';
 import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
+import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { ModDetailPage } from '@/frontend/detail/ModDetailPage';
 import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/locale/AppLocale';
@@ -86,6 +87,7 @@ export async function renderDetailStack(
             [ROOT_DIALOGS.loading]: LoadingDialog,
             [ROOT_DIALOGS.cacheClear]: LoadingDialog,
             [ROOT_DIALOGS.consent]: LoadingDialog,
+            [ROOT_DIALOGS.confirm]: ConfirmDialog,
           }}
         >
           <NavigationContainer

@@ -4,6 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { CatalogRoutes, RootRoutes } from '@/frontend/app/appRoutes';
 import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
+import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
 import { ConsentDialog } from '@/frontend/consent/ConsentDialog';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
@@ -27,6 +28,7 @@ const DIALOGS = {
   [ROOT_DIALOGS.loading]: LoadingDialog,
   [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
   [ROOT_DIALOGS.consent]: ConsentDialog,
+  [ROOT_DIALOGS.confirm]: ConfirmDialog,
 };
 
 function HomeScreen(props: RootScreenProps<'home'>) {

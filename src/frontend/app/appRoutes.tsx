@@ -18,6 +18,7 @@ const detail = lazyScreen(() => import('@/frontend/detail/ModDetailPage').then((
 
 const screens = {
   favorites: lazyScreen(() => import('@/frontend/favorites/FavoritesScreen').then((m) => m.FavoritesModListScreen)),
+  installed: lazyScreen(() => import('@/frontend/installed/InstalledScreen').then((m) => m.InstalledScreen)),
   settings: lazyScreen(() => import('@/frontend/settings/SettingsPage').then((m) => m.SettingsPage)),
   language: lazyScreen(() => import('@/frontend/settings/LanguageScreenPhone').then((m) => m.LanguageScreenPhone)),
   newMod: lazyScreen(() => import('@/frontend/side/NewModScreen').then((m) => m.NewModScreen)),
@@ -51,6 +52,8 @@ export function RootRoutes({ home }: { home: ComponentType<RootScreenProps<'home
       <RootStack.Screen name="home" component={home} />
       <RootStack.Screen name="favorites" component={screens.favorites.Screen} />
       <RootStack.Screen name="favoritesModDetail" component={detail.Screen} options={detailScreenOptions} />
+      <RootStack.Screen name="installed" component={screens.installed.Screen} />
+      <RootStack.Screen name="installedModDetail" component={detail.Screen} options={detailScreenOptions} />
       <RootStack.Screen name="newMod" component={screens.newMod.Screen} />
       <RootStack.Screen name="settings" component={screens.settings.Screen} />
       <RootStack.Screen name="language" component={screens.language.Screen} />

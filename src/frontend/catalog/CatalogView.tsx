@@ -2,7 +2,7 @@ import { IMAGES } from '@assets/images';
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentRef, type ComponentType, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { CacheManager } from '@/backend/CacheManager';
+import { ModInstalls } from '@/backend/ModInstalls';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import { useText } from '@/frontend/locale/AppLocale';
@@ -10,7 +10,8 @@ import type { ModItemData } from '@/model/ModItemData';
 import type { CatalogScreenProps } from '@/frontend/navigation/routes';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import { setInstalledAddresses, useAppStore } from '@/state/appStore';
+import { useAppStore } from '@/state/appStore';
+import { installStateOf } from '@/state/installs';
 import { shownLists, submitSearch } from '@/state/search';
 import { CatalogPages, type CatalogPagesHandle } from '@/frontend/modList/CatalogPages';
 import {
@@ -68,17 +69,22 @@ export const CatalogView = memo(function CatalogView({
 function useInstalledAddresses(): ((mod: ModItemData) => boolean) | undefined {
   const focused = useIsFocused();
   useEffect(() => {
-    if (!focused) return;
-    let current = true;
-    CacheManager._loadCache()
-      .then((record) => current && setInstalledAddresses(record.keys()))
-      .catch(() => current && setInstalledAddresses(undefined));
-    return () => {
-      current = false;
-    };
+    // Both records: the installs by mod ID tell the cards that show an update.
+    if (focused) void ModInstalls.refresh();
   }, [focused]);
   const installed = useAppStore((app) => app.installedAddresses);
   return useMemo(() => (installed ? (mod: ModItemData) => installed.has(mod.downloadAddress) : undefined), [installed]);
+}
+
+/** Whether an older version of a mod is installed, from the same reads as the installed badge. */
+function useHasUpdate(): ((mod: ModItemData) => boolean) | undefined {
+  const installed = useAppStore((app) => app.installedAddresses);
+  const byId = useAppStore((app) => app.installsById);
+  return useMemo(() => {
+    if (!installed || byId.size === 0) return undefined;
+    return (mod: ModItemData) =>
+      installStateOf({ installedAddresses: installed, installsById: byId }, mod) === 'update';
+  }, [installed, byId]);
 }
 
 function CoverableCatalogHome(props: CatalogScreenProps<'catalog'>) {
@@ -94,6 +100,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
   if (!state) throw new Error('The catalog home sits inside the catalog view');
   const activeCategory = useActiveCategory(state);
   const isInstalled = useInstalledAddresses();
+  const hasUpdate = useHasUpdate();
   const catalogLists = useAppStore((app) => app.catalogLists);
   const search = useAppStore((app) => app.mainSearch);
   const lists = useMemo(() => shownLists(search, catalogLists), [search, catalogLists]);
@@ -174,6 +181,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
           onOpen={open}
           onRoundedPage={onRoundedPage}
           isInstalled={isInstalled}
+          hasUpdate={hasUpdate}
         />
       </View>
     </View>

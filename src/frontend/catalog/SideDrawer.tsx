@@ -54,6 +54,11 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
       onPress: () => push('favorites'),
     },
     {
+      icon: IMAGES.downloadsIcon,
+      titleKey: 'main_side_installed',
+      onPress: () => push('installed'),
+    },
+    {
       icon: IMAGES.iconPixBox,
       titleKey: 'main_side_new_mod',
       onPress: () => push('newMod'),

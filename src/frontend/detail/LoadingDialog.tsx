@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import type { RootDialogProps } from '@/frontend/navigation/RootDialogHost';
 import { useIsDarkTheme } from '@/state/appStore';
@@ -21,6 +21,7 @@ export function LoadingDialog({ dismiss, progress }: RootDialogProps) {
   // Only what is drawn is selected: a download reports every chunk, the dialog redraws per step.
   const line = useStore(progress, (state) => installProgressText(state.latest, localization));
   const percent = useStore(progress, (state) => downloadPercent(state.latest));
+  const cancel = useStore(progress, (state) => state.cancel);
   return (
     <DialogFrame onDismiss={dismiss} dismissLabel={lookupText('mod_view_back', localization)}>
       <ActivityIndicator
@@ -43,11 +44,28 @@ export function LoadingDialog({ dismiss, progress }: RootDialogProps) {
           )}
         </View>
       )}
+      {cancel ? <CancelButton onPress={cancel} color={color} label={lookupText('popup_cancel', localization)} /> : null}
     </DialogFrame>
   );
 }
 
+/** Stops the download for this tap; a partial file stays for the next try. */
+function CancelButton({ onPress, color, label }: { onPress(): void; color: string; label: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.cancel, { borderColor: color }, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  cancel: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10, minWidth: BAR_WIDTH },
+  pressed: { opacity: 0.6 },
   text: { fontFamily: APP_FONT, fontSize: 12 },
   // As wide as the bar whatever the figure, so that the dialog keeps its size while it counts.
   progress: { minWidth: BAR_WIDTH, alignItems: 'center', gap: 8 },

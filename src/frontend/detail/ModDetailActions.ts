@@ -2,12 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
 import type { StoreApi } from 'zustand/vanilla';
 import { CacheManager } from '@/backend/CacheManager';
-import { FileManager } from '@/backend/FileManager';
 import { FileOpener } from '@/backend/FileOpener';
 import { logException } from '@/backend/logException';
+import { ModInstalls } from '@/backend/ModInstalls';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import type { ModItemData } from '@/model/ModItemData';
+import { installUnderDialog, mayDownload } from '@/frontend/components/installUnderDialog';
 import { type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
 import type { DetailNavigation, DetailParams, DetailRouteName } from '@/frontend/navigation/routes';
 import { ACCENT_GRADIENT, Accent, type Gradient, flatGradient } from '@/frontend/theme/ColorsInfo';
@@ -21,6 +22,9 @@ export const SHARE_COPIED_KEY = 'mod_view_share_copied';
 
 /** What the page says when an install could not get the mod's file at all. */
 const DOWNLOAD_FAILED_KEY = 'mod_view_download_failed';
+
+/** What the page says when the file did not match the catalog's size or digest. */
+const DOWNLOAD_DAMAGED_KEY = 'mod_view_download_damaged';
 
 /** The install run after which the user is asked for a review, once per process. */
 const REVIEW_AT_INSTALL_COUNT = 2;
@@ -37,6 +41,8 @@ export const RECOMMENDATION_COUNT: Record<DetailLayout, number> = { phone: 6, pa
 export interface DetailPageView {
   /** Whether the cache record knows the mod: the install button's look and the link below it. */
   readonly isDownloaded: boolean;
+  /** Whether an older version of the mod is installed and the catalog has a newer one. */
+  readonly hasUpdate: boolean;
   /** Whether the file list sheet is open. */
   readonly isSheetOpen: boolean;
   /** Whether the cache has answered since the page was created. */
@@ -121,10 +127,22 @@ function notify(page: DetailPage, key: LocaKey): void {
   page.noticeListener?.(key);
 }
 
-function setDownloaded(page: DetailPage, downloaded: boolean): void {
-  page.view.setState({ isDownloaded: downloaded });
+function setDownloaded(page: DetailPage, downloaded: boolean, hasUpdate = false): void {
+  page.view.setState({ isDownloaded: downloaded, hasUpdate: !downloaded && hasUpdate });
   // The catalog's cards show the installed badge from the same knowledge.
   setInstalled(page.mod.downloadAddress, downloaded);
+}
+
+/** Whether the records know the mod's address, or an older address of its ID; unreadable ones know neither. */
+async function recordedLook(page: DetailPage): Promise<Pick<DetailPageView, 'isDownloaded' | 'hasUpdate'>> {
+  const isDownloaded = await CacheManager.isCacheAvailable(page.mod.downloadAddress).catch(() => false);
+  const hasUpdate = !isDownloaded && (await ModInstalls.hasUpdate(page.mod).catch(() => false));
+  return { isDownloaded, hasUpdate };
+}
+
+async function showRecorded(page: DetailPage): Promise<void> {
+  const { isDownloaded, hasUpdate } = await recordedLook(page);
+  setDownloaded(page, isDownloaded, hasUpdate);
 }
 
 /** Hears the page's passing notices (the translation key of each) until the returned call. */
@@ -149,8 +167,7 @@ export function leave(page: DetailPage): void {
 
 /** An unreadable cache record offers to install. */
 async function readInstalled(page: DetailPage): Promise<void> {
-  const isDownloaded = await CacheManager.isCacheAvailable(page.mod.downloadAddress).catch(() => false);
-  page.view.setState({ isDownloaded, isCacheAnswered: true });
+  page.view.setState({ ...(await recordedLook(page)), isCacheAnswered: true });
 }
 
 /**
@@ -159,28 +176,28 @@ async function readInstalled(page: DetailPage): Promise<void> {
  * Whatever fails on the way closes the dialog, and the page shows what the cache record says.
  */
 export async function install(page: DetailPage): Promise<void> {
+  // A download to come, on a metered connection and over 20 MB, asks first.
+  const toDownload = page.view.getState().isDownloaded ? 0 : (page.mod.sizeBytes ?? 0);
+  if (!(await mayDownload(toDownload))) return;
   const dialog = page.isShown ? rootDialogs.show(ROOT_DIALOGS.loading) : undefined;
   try {
     await installUnder(page, dialog);
   } catch (error) {
     dialog?.close();
     // The look follows the record: an install whose files were never recorded is not installed.
-    setDownloaded(page, await CacheManager.isCacheAvailable(page.mod.downloadAddress).catch(() => false));
+    await showRecorded(page);
     throw error;
   }
 }
 
 async function installUnder(page: DetailPage, dialog: RootDialog | undefined): Promise<void> {
-  const { paths, recorded } = await FileManager.installFiles(
-    page.mod.downloadAddress,
-    dialog && ((progress) => dialog.showProgress(progress)),
-  );
+  const { paths, recorded, result } = await installUnderDialog(page.mod, dialog);
   if (!recorded) {
-    // Nothing could be had (no network, a server error, a broken archive): the page stays as
-    // it was and says so, rather than showing an empty install as done.
+    // Nothing could be had (no network, a server error, a broken archive, a damaged file, a
+    // cancel): the page stays as it was and says why, rather than showing an empty install as done.
     dialog?.close();
-    setDownloaded(page, false);
-    notify(page, DOWNLOAD_FAILED_KEY);
+    await showRecorded(page);
+    if (result !== 'cancelled') notify(page, result === 'damaged' ? DOWNLOAD_DAMAGED_KEY : DOWNLOAD_FAILED_KEY);
     return;
   }
   updateDetailLayout(page.layout, { paths });
@@ -221,7 +238,8 @@ export function dismissSheet(page: DetailPage): void {
  * installed badge with the store's update.
  */
 export async function remove(page: DetailPage): Promise<void> {
-  await CacheManager.deleteCachedFiles(page.mod.downloadAddress);
+  // An older version's files go too: its ID's record and the cache record stay in step.
+  await ModInstalls.delete(page.mod);
   setDownloaded(page, false);
 }
 

@@ -9,11 +9,12 @@ import { ModDetailScreenPadWidget } from './ModDetailScreenPad';
 import { DetailPageContext, useModDetail } from './useModDetail';
 
 /**
- * The layout a page is drawn in: a catalog page follows the window's width; the favourites screen
- * opens the phone layout whatever the width, and only the pages its recommendations open follow it.
+ * The layout a page is drawn in: a catalog or Installed page follows the window's width; the
+ * favourites screen opens the phone layout whatever the width, and only the pages its
+ * recommendations open follow it.
  */
 function layoutOf({ name, params }: DetailScreenProps['route'], width: number): DetailLayout {
-  const followsWidth = name === 'modDetail' || params.followsWidth === true;
+  const followsWidth = name !== 'favoritesModDetail' || params.followsWidth === true;
   return followsWidth && layoutClassOf(width).isTablet ? 'pad' : 'phone';
 }
 

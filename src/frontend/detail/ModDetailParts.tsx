@@ -2,6 +2,7 @@ import { IMAGES } from '@assets/images';
 import { type ReactNode, useMemo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
+import { byteSizeText } from '@/frontend/locale/byteSize';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
 import { Accent, ColorsInfo, flatGradient } from '@/frontend/theme/ColorsInfo';
 import { insetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
@@ -156,14 +157,26 @@ export function FactsRow({ mod }: { mod: ModItemData }) {
   );
 }
 
-/** Install in the accent, or "downloaded" in flat dark grey; it installs in both looks. */
+/**
+ * Install (or Update, when an older version is installed) in the accent with the download's size
+ * when the catalog gives it, or "downloaded" in flat dark grey; it installs in all looks.
+ */
 export function InstallButton() {
   const { page } = useDetailPage();
   const localization = useLocalization();
   const isDownloaded = usePageView((view) => view.isDownloaded);
   // Busy until the cache record has said whether the mod is installed.
   const isCacheAnswered = usePageView((view) => view.isCacheAnswered);
-  const label = lookupText(isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
+  const hasUpdate = usePageView((view) => view.hasUpdate);
+  const action = lookupText(
+    isDownloaded ? 'mod_view_downloaded' : hasUpdate ? 'mod_view_update' : 'mod_view_install',
+    localization,
+  );
+  const size = page.mod.sizeBytes;
+  const label =
+    isDownloaded || size === undefined
+      ? action
+      : `${action} · ${byteSizeText(size, localization?.languageCode ?? 'en')}`;
   const gradient = isDownloaded ? flatGradient(Accent.installedButton) : BLUE_GRADIENT;
   return (
     <View style={styles.installButton} testID="install-area" accessibilityState={{ busy: !isCacheAnswered }}>
@@ -187,7 +200,8 @@ export function InstallButton() {
 export function ActionLink() {
   const { page } = useDetailPage();
   const localization = useLocalization();
-  const isDownloaded = usePageView((view) => view.isDownloaded);
+  // An older version's files can go as well as the current one's.
+  const isDownloaded = usePageView((view) => view.isDownloaded || view.hasUpdate);
   const colors = useThemeColors();
   if (isDownloaded) {
     const label = lookupText('mod_view_delete', localization);

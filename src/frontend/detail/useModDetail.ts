@@ -26,6 +26,7 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
         followsWidth: route.params.followsWidth === true,
         view: createStore<DetailPageView>()(() => ({
           isDownloaded: false,
+          hasUpdate: false,
           isSheetOpen: false,
           isCacheAnswered: false,
           rating: storedRating(mod),

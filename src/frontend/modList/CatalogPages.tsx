@@ -33,6 +33,7 @@ export interface CatalogPagesProps {
   /** Only when the page in the middle of the view has become another one. */
   onPageChanged?(page: number): void;
   isInstalled?(mod: ModItemData): boolean;
+  hasUpdate?(mod: ModItemData): boolean;
 }
 
 /**
@@ -55,7 +56,7 @@ function suspendSnapping(node: unknown): () => void {
  */
 export const CatalogPages = memo(
   forwardRef<CatalogPagesHandle, CatalogPagesProps>(function CatalogPages(
-    { lists, width, columns, onOpen, onRoundedPage, onPageChanged, isInstalled },
+    { lists, width, columns, onOpen, onRoundedPage, onPageChanged, isInstalled, hasUpdate },
     ref,
   ) {
     const pager = useRef<FlatList<ModItemData[]>>(null);
@@ -136,7 +137,14 @@ export const CatalogPages = memo(
         }}
         renderItem={({ item }) => (
           <View style={{ width, height }}>
-            <ModGrid mods={item} columns={columns} width={width} onOpen={onOpen} isInstalled={isInstalled} />
+            <ModGrid
+              mods={item}
+              columns={columns}
+              width={width}
+              onOpen={onOpen}
+              isInstalled={isInstalled}
+              hasUpdate={hasUpdate}
+            />
           </View>
         )}
       />

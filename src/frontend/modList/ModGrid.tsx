@@ -16,6 +16,8 @@ export interface ModGridProps {
   onOpen(mod: ModItemData): void;
   /** Whether the record's files are installed, asked when its card comes into view. */
   isInstalled?(mod: ModItemData): boolean;
+  /** Whether an older version of the record is installed; asked the same way. */
+  hasUpdate?(mod: ModItemData): boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ const FixedCell = forwardRef<ComponentRef<typeof View>, ViewProps>(function Fixe
 const CELL_CONTAINER = Platform.OS === 'web' ? FixedCell : undefined;
 
 /** A lazily built grid of full cards: only the rows near the view are mounted. */
-export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isInstalled }: ModGridProps) {
+export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isInstalled, hasUpdate }: ModGridProps) {
   // The pages run edge to edge; the cards keep clear of side cutouts, and the last row scrolls
   // up above the gesture or button bar.
   const clear = useInsetPadding(BODY_EDGES, GRID_PADDING);
@@ -43,7 +45,7 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
         data={mods}
         numColumns={columns}
         key={columns}
-        extraData={isInstalled}
+        extraData={hasUpdate ?? isInstalled}
         keyExtractor={(mod, index) => `${index}:${mod.downloadAddress}`}
         contentContainerStyle={[styles.content, clear]}
         CellRendererComponent={CELL_CONTAINER}
@@ -55,7 +57,7 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
                 style={({ pressed }) => [styles.press, pressed && styles.pressed]}
                 accessibilityRole="button"
               >
-                <ModItem mod={item} installed={isInstalled?.(item) ?? false} />
+                <ModItem mod={item} installed={isInstalled?.(item) ?? false} hasUpdate={hasUpdate?.(item) ?? false} />
               </Pressable>
             </View>
           );

@@ -7,6 +7,7 @@ import { useThemeColors } from '@/frontend/theme/themeColors';
 import type { ModItemData } from '@/model/ModItemData';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import { APP_FONT } from '@/frontend/theme/theme';
+import { useText } from '@/frontend/locale/AppLocale';
 
 /** The average as the cards write it: always with its point, 4.3, 5.0, 0.0. */
 export function averageText(ratings: number[]): string {
@@ -34,7 +35,16 @@ function Fact({ icon, text, color }: { icon: number; text: string; color: string
  * The full card of a catalog grid: picture, name, size, average rating and downloads. The
  * pictures of both cards are decorative: the name stands right under them.
  */
-export function ModItem({ mod, installed = false }: { mod: ModItemData; installed?: boolean }) {
+export function ModItem({
+  mod,
+  installed = false,
+  hasUpdate = false,
+}: {
+  mod: ModItemData;
+  installed?: boolean;
+  /** An older version is installed and the catalog has a newer one. */
+  hasUpdate?: boolean;
+}) {
   const colors = useCardColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card">
@@ -52,6 +62,18 @@ export function ModItem({ mod, installed = false }: { mod: ModItemData; installe
         <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} color={colors.fact} />
         <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} color={colors.fact} />
       </View>
+      {/* Over the picture's corner, but read after the name. */}
+      {hasUpdate ? <UpdateBadge /> : null}
+    </View>
+  );
+}
+
+/** A small label over the picture's corner: the catalog has a newer version than the installed one. */
+function UpdateBadge() {
+  const text = useText();
+  return (
+    <View style={styles.updateBadge} testID="update-badge">
+      <Text style={styles.updateText}>{text('main_card_update')}</Text>
     </View>
   );
 }
@@ -73,6 +95,16 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 8, overflow: 'hidden' },
   pictureBox: { flex: 1 },
   badge: { position: 'absolute', top: 6, left: 6, width: 32, height: 32 },
+  updateBadge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    backgroundColor: Accent.darkText,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
+  updateText: { fontFamily: APP_FONT, fontSize: 8, color: Accent.white },
   name: { fontFamily: APP_FONT, fontSize: 11, fontWeight: 'bold', paddingHorizontal: 8, paddingTop: 8 },
   facts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
   fact: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },

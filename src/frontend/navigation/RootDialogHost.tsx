@@ -5,6 +5,7 @@ import {
   closeAllDialogs,
   closeDialog,
   type DialogProgress,
+  type DialogQuestion,
   dismissTopmostDialog,
   followPages,
   openDialogs,
@@ -37,6 +38,8 @@ export function followNavigation(state: PageState | undefined): void {
 export interface RootDialogProps {
   dismiss(): void;
   progress: DialogProgress;
+  /** What a question dialog asks. */
+  question?: DialogQuestion;
 }
 
 /**
@@ -71,11 +74,11 @@ export function RootDialogHost({
       >
         {children}
       </View>
-      {shown.map(({ key, name, progress }) => {
+      {shown.map(({ key, name, progress, question }) => {
         const Dialog = dialogs[name];
         return (
           <View key={key} style={StyleSheet.absoluteFill}>
-            <Dialog dismiss={() => closeDialog(key)} progress={progress} />
+            <Dialog dismiss={() => closeDialog(key)} progress={progress} question={question} />
           </View>
         );
       })}

@@ -15,6 +15,7 @@ type NavRoute = NavState['routes'][number];
 /** Screens an address opens over another one, so that Back leads where the app would. */
 const OPENED_FROM: Partial<Record<RootRouteName, RootRouteName>> = {
   favoritesModDetail: 'favorites',
+  installedModDetail: 'installed',
   language: 'settings',
   feedback: 'settings',
 };
@@ -39,6 +40,8 @@ const screens: PathConfigMap<RootParamList> = {
   },
   favorites: WEB_PATHS.favorites,
   favoritesModDetail: detailPath(WEB_PATHS.favoritesModDetail),
+  installed: WEB_PATHS.installed,
+  installedModDetail: detailPath(WEB_PATHS.installedModDetail),
   settings: WEB_PATHS.settings,
   language: WEB_PATHS.language,
   newMod: WEB_PATHS.newMod,

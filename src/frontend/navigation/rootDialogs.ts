@@ -1,11 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { InstallProgress } from '@/model/InstallProgress';
+import type { LocaKey } from '@/model/LocaKey';
 
 /** The dialogs shown over the whole app, by name. */
 export const ROOT_DIALOGS = {
   loading: 'LoadingDialog',
   cacheClear: 'CacheClearDialog',
   consent: 'ConsentDialog',
+  confirm: 'ConfirmDialog',
 } as const;
 
 export type RootDialogName = (typeof ROOT_DIALOGS)[keyof typeof ROOT_DIALOGS];
@@ -17,10 +19,25 @@ export interface OpenDialog {
   readonly over: string | undefined;
   /** How far the work under the dialog has got; kept apart so that its updates redraw only the dialog. */
   readonly progress: DialogProgress;
+  /** What a question dialog asks, and where its answer goes. */
+  readonly question?: DialogQuestion;
+}
+
+/** A yes-or-no question: its text and the label of its "yes"; dismissing it answers no. */
+export interface DialogQuestion {
+  readonly text: LocaKey;
+  readonly confirm: LocaKey;
+  answer(yes: boolean): void;
+}
+
+interface DialogWork {
+  latest?: InstallProgress;
+  /** Stops the work under the dialog; the dialog offers it while it is set. */
+  cancel?: () => void;
 }
 
 /** What the work under a dialog last reported; nothing until it reports. */
-export type DialogProgress = Pick<StoreApi<{ latest?: InstallProgress }>, 'getState' | 'getInitialState' | 'subscribe'>;
+export type DialogProgress = Pick<StoreApi<DialogWork>, 'getState' | 'getInitialState' | 'subscribe'>;
 
 interface DialogsState {
   readonly dialogs: readonly OpenDialog[];
@@ -35,6 +52,8 @@ export interface RootDialog {
   close(): void;
   /** Tells the dialog how far its work has got. */
   showProgress(progress: InstallProgress): void;
+  /** Offers a way to stop the work under the dialog (none once `undefined` is given). */
+  offerCancel(cancel: (() => void) | undefined): void;
 }
 
 /** Opens dialogs by name; what the cache button and the install flow are handed. */
@@ -69,7 +88,12 @@ export function followPages(focusedPage: string | undefined, pages: ReadonlySet<
 let nextKey = 0;
 
 export function closeDialog(key: number): void {
-  openDialogs.setState(({ dialogs }) => ({ dialogs: dialogs.filter((dialog) => dialog.key !== key) }));
+  // A dialog closed already (by Cancel, a tap outside) changes nothing when its work ends.
+  openDialogs.setState((state) =>
+    state.dialogs.some((dialog) => dialog.key === key)
+      ? { dialogs: state.dialogs.filter((dialog) => dialog.key !== key) }
+      : state,
+  );
 }
 
 /** The topmost dialog goes, as a tap outside it or the back button makes it go; false when none was open. */
@@ -87,15 +111,18 @@ export function closeAllDialogs(): void {
 }
 
 /** Opens the dialog `name` over everything, from any screen or service. */
-export function showRootDialog(name: RootDialogName): RootDialog {
+export function showRootDialog(name: RootDialogName, question?: DialogQuestion): RootDialog {
   const key = ++nextKey;
-  const progress = createStore<{ latest?: InstallProgress }>()(() => ({}));
+  const progress = createStore<DialogWork>()(() => ({}));
   openDialogs.setState(({ dialogs, focusedPage }) => ({
-    dialogs: [...dialogs, { key, name, over: focusedPage, progress }],
+    dialogs: [...dialogs, { key, name, over: focusedPage, progress, question }],
   }));
   return {
     showProgress(latest) {
       progress.setState({ latest });
+    },
+    offerCancel(cancel) {
+      progress.setState({ cancel });
     },
     closeIfTopmost() {
       const state = openDialogs.getState();
@@ -106,6 +133,33 @@ export function showRootDialog(name: RootDialogName): RootDialog {
       closeDialog(key);
     },
   };
+}
+
+/**
+ * Asks a yes-or-no question over the app; a dialog closed any other way (a tap outside, the back
+ * button, a page opened over it) answers no.
+ */
+export function askRootQuestion(text: LocaKey, confirm: LocaKey): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    let dialog: RootDialog | undefined;
+    let unsubscribe: (() => void) | undefined;
+    const answer = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      unsubscribe?.();
+      dialog?.close();
+      resolve(yes);
+    };
+    dialog = showRootDialog(ROOT_DIALOGS.confirm, { text, confirm, answer });
+    const key = nextKey;
+    // Answered while it was being shown: it goes at once.
+    if (answered) dialog.close();
+    else
+      unsubscribe = openDialogs.subscribe((state) => {
+        if (!state.dialogs.some((open) => open.key === key)) answer(false);
+      });
+  });
 }
 
 /** The app's dialogs. */

@@ -36,6 +36,8 @@ export type RootParamList = {
   home: NavigatorScreenParams<CatalogParamList> | undefined;
   favorites: undefined;
   favoritesModDetail: DetailParams;
+  installed: undefined;
+  installedModDetail: DetailParams;
   newMod: undefined;
   settings: undefined;
   language: undefined;
@@ -47,7 +49,7 @@ export type RootParamList = {
 export type RootRouteName = keyof RootParamList;
 
 /** The detail page's route on each of the two navigators that hold one. */
-export type DetailRouteName = 'modDetail' | 'favoritesModDetail';
+export type DetailRouteName = 'modDetail' | 'favoritesModDetail' | 'installedModDetail';
 
 export type RootNavigation = StackNavigationProp<RootParamList>;
 

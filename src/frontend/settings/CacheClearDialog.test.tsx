@@ -61,6 +61,7 @@ function App() {
         [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
         [ROOT_DIALOGS.loading]: CacheClearDialog,
         [ROOT_DIALOGS.consent]: CacheClearDialog,
+        [ROOT_DIALOGS.confirm]: CacheClearDialog,
       }}
     >
       <NavigationContainer
