@@ -125,6 +125,8 @@ export const nodeHttpClient: HttpClient = {
       // chunks are gathered into large writes, one of which runs while the next is gathered, so
       // that neither the disk nor the connection waits for the other.
       const opening = createFile(path, resumed);
+      // A file that cannot be opened fails the download below; until then its rejection is held, not unhandled.
+      opening.catch(() => {});
       let writing: Promise<unknown> = opening;
       let batch: Buffer[] = [];
       let batchBytes = 0;
