@@ -16,6 +16,8 @@ export interface DetailLayoutState {
   readonly paths: string[];
   /** Hides the author and description section on every page of the layout. */
   readonly isDescriptionHidden: boolean;
+  /** The tiles of the page that the latest favourite toggle or rating replaced, for its successor. */
+  readonly carriedRecommendations?: { readonly id: string; readonly picks: readonly ModItemData[] };
 }
 
 export type DetailLayout = 'phone' | 'pad';

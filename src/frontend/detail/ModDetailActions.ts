@@ -64,6 +64,8 @@ export interface DetailPage {
   isShown: boolean;
   /** Resumed when the file list sheet goes. */
   sheetWaiters: (() => void)[];
+  /** The recommendation tiles, drawn once when the page was made. */
+  readonly recommendations: readonly ModItemData[];
   /** Hears the page's passing notices (a translation key each). */
   noticeListener: ((key: LocaKey) => void) | undefined;
 }
@@ -80,16 +82,24 @@ export function descriptionTextOf(mod: ModItemData): string {
 }
 
 /**
- * `count` independent uniform picks from the list, so one mod may come several times, the shown
- * one included; none from an empty list.
+ * Up to `count` different mods of the list in random order, never the shown one: the page draws
+ * them once, so that they stay while it is open, and a mod listed twice still shows once.
  */
 export function drawRecommendations(
   list: readonly ModItemData[],
   count: number,
+  shown?: ModItemData,
   random: () => number = Math.random,
 ): ModItemData[] {
-  if (list.length === 0) return [];
-  return Array.from({ length: count }, () => list[Math.min(list.length - 1, Math.floor(random() * list.length))]);
+  const seen = new Set(shown ? [shown.catalogModID] : []);
+  const candidates = list.filter((record) => !seen.has(record.catalogModID) && seen.add(record.catalogModID));
+  // A partial Fisher–Yates shuffle: each pick comes uniformly from what is left.
+  const picks = Math.min(count, candidates.length);
+  for (let at = 0; at < picks; at++) {
+    const from = at + Math.min(candidates.length - at - 1, Math.floor(random() * (candidates.length - at)));
+    [candidates[at], candidates[from]] = [candidates[from], candidates[at]];
+  }
+  return candidates.slice(0, picks);
 }
 
 /**
@@ -286,6 +296,10 @@ function paramsFor(page: DetailPage, mod: ModItemData, followsWidth: boolean): D
 /** Swaps the page for a fresh one with the same layout rule, which appears without a transition. */
 function replacePage(page: DetailPage): void {
   if (!page.isShown) return;
+  // To the user it is the same page: the fresh one keeps the tiles.
+  updateDetailLayout(page.layout, {
+    carriedRecommendations: { id: page.mod.catalogModID, picks: page.recommendations },
+  });
   page.navigation.dispatch(
     StackActions.replace(page.route, { ...paramsFor(page, page.mod, page.followsWidth), replaced: true }),
   );

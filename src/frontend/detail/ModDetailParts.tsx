@@ -1,5 +1,5 @@
 import { IMAGES } from '@assets/images';
-import { type ReactNode, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
@@ -7,7 +7,7 @@ import { Accent, ColorsInfo, flatGradient } from '@/frontend/theme/ColorsInfo';
 import { insetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import { appStore, useAppStore } from '@/state/appStore';
+import { useAppStore } from '@/state/appStore';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { GradientText } from '@/frontend/components/text/GradientText';
 import { averageText, ModItemMini } from '@/frontend/modList/ModItem';
@@ -15,14 +15,12 @@ import { useDetailPage, useLayoutState, usePageView } from './useModDetail';
 import {
   BLUE_GRADIENT,
   descriptionTextOf,
-  drawRecommendations,
   flipDescription,
   install,
   openAuthorSite,
   openInstructions,
   openRecommendation,
   rate,
-  RECOMMENDATION_COUNT,
   remove,
   runAction,
   share,
@@ -34,11 +32,6 @@ import type { ModItemData } from '@/model/ModItemData';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 // The pieces both detail layouts are built from; each layout arranges them its own way.
-
-/** The catalog list of a position, as the last sync delivered it. */
-function modListOf(categoryIndex: number): readonly ModItemData[] {
-  return appStore.getState().catalogService?.modLists[categoryIndex] ?? [];
-}
 
 const ICON = 30;
 const STAR = 36;
@@ -336,29 +329,18 @@ export function RecommendationTile({ record, size }: { record: ModItemData; size
   );
 }
 
-/** The title and the tiles; nothing at all when the category has no mods to draw from. */
-export function Recommendations({ children }: { children(drawn: ModItemData[]): ReactNode }) {
-  const { page, layout } = useDetailPage();
+/** The title and the tiles the page drew; nothing at all when the category has no other mods. */
+export function Recommendations({ children }: { children(drawn: readonly ModItemData[]): ReactNode }) {
+  const { page } = useDetailPage();
   const localization = useLocalization();
-  // The tiles are drawn anew whenever the page shows something else: the cache's answer, the
-  // description shown or hidden, an install or a deletion.
-  const isDownloaded = usePageView((view) => view.isDownloaded);
-  const isCacheAnswered = usePageView((view) => view.isCacheAnswered);
-  const hidden = useLayoutState((state) => state.isDescriptionHidden);
-  const paths = useLayoutState((state) => state.paths);
   const colors = useThemeColors();
-  const drawn = useMemo(
-    () => drawRecommendations(modListOf(page.categoryIndex), RECOMMENDATION_COUNT[layout]),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- these values are the redraw's triggers, not its inputs
-    [page, layout, isDownloaded, isCacheAnswered, hidden, paths],
-  );
-  if (drawn.length === 0) return null;
+  if (page.recommendations.length === 0) return null;
   return (
     <View testID="recommendations">
       <Text style={[styles.sectionTitle, styles.recommendTitle, { color: colors.text }]}>
         {lookupText('mod_view_recommend', localization)}
       </Text>
-      {children(drawn)}
+      {children(page.recommendations)}
     </View>
   );
 }
