@@ -10,6 +10,14 @@ export interface SearchState {
   readonly searchedMods: ModItemData[][];
 }
 
+/** What the user did to one mod in this process, which the catalog's figures do not hold yet. */
+export interface OwnActivity {
+  /** Install runs counted as downloads. */
+  readonly downloads: number;
+  /** The rating the shared database took: the first one the user ever gave the mod. */
+  readonly rating?: number;
+}
+
 /** What one detail layout shares across all its pages for the life of the process. */
 export interface DetailLayoutState {
   /** The files of the layout's latest install; the file list sheet reads them. */
@@ -44,6 +52,8 @@ export interface AppStoreState {
   readonly language: string;
   /** The answer to the statistics question; undefined until it is answered. */
   readonly consent: boolean | undefined;
+  /** By catalog mod ID, until a new catalog brings figures of its own. */
+  readonly ownActivity: ReadonlyMap<string, OwnActivity>;
   /** Install runs on the detail pages (both layouts) that got past the file hand-off. */
   readonly installCount: number;
   readonly detailLayouts: Readonly<Record<DetailLayout, DetailLayoutState>>;
@@ -65,6 +75,7 @@ function initialState(): AppStoreState {
     isDarkTheme: false,
     language: 'en',
     consent: undefined,
+    ownActivity: new Map(),
     installCount: 0,
     detailLayouts: {
       phone: { paths: [], isDescriptionHidden: false },
@@ -100,6 +111,15 @@ export function updateDetailLayout(layout: DetailLayout, change: Partial<DetailL
   appStore.setState((state) => ({
     detailLayouts: { ...state.detailLayouts, [layout]: { ...state.detailLayouts[layout], ...change } },
   }));
+}
+
+/** Adds to what the user did to a mod, for the figures the page and the card show. */
+export function addOwnActivity(modId: string, change: (known: OwnActivity) => OwnActivity): void {
+  appStore.setState((state) => {
+    const next = new Map(state.ownActivity);
+    next.set(modId, change(state.ownActivity.get(modId) ?? { downloads: 0 }));
+    return { ownActivity: next };
+  });
 }
 
 /** Records whether the cache record knows an address, as an install or a deletion has just left it. */

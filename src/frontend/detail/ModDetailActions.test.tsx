@@ -1,5 +1,7 @@
 import { appStore, setInstalledAddresses } from '@/state/appStore';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { rateMod } from '@/state/actions';
+import { ModItem } from '@/frontend/modList/ModItem';
 import { resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { FileOpener } from '@/backend/FileOpener';
@@ -147,7 +149,7 @@ describe('install', () => {
     expect(stackRoutes()).toEqual(['home', PHONE]);
   });
 
-  it('the dialog tells how far the download has got, then that the archive is unpacked, for each tap that waits on it', async () => {
+  it('the dialog and the button tell how far the download has got, then unpacking in the place of loading; a tap brings a dismissed dialog back', async () => {
     const mod = oneFile();
     await openOnPhone(mod);
     const http = platform().http;
@@ -166,27 +168,60 @@ describe('install', () => {
     });
     const handoff = holdHandoff();
     const progress = () => screen.queryByTestId('loading-progress')?.props.children;
+    const heading = () => screen.queryByText(/^(Loading…|Unpacking…)$/)?.props.children;
+    const installButton = () => screen.getByTestId('install-button', { includeHiddenElements: true });
 
     await install();
     expect(loadingDialog()).toBeOnTheScreen();
     expect(progress()).toBeUndefined(); // nothing is known before the first bytes
     await act(async () => halfway.resolve());
     await waitFor(() => expect(progress()).toBe('25%'));
+    expect(heading()).toBe('Loading…');
     expect(screen.getByTestId('loading-progress-bar')).toBeOnTheScreen();
     expect(loadingDialog()).toHaveAccessibilityValue({ text: '25%' });
 
-    // A second tap joins the running download; its dialog hears the same reports.
+    // Without its dialog the page still says what the download is doing, never "Install".
     await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(loadingDialog()).toBeNull();
-    await install();
+    const busy = await screen.findByRole('button', { name: 'Loading… 25%' });
+    expect(screen.queryByRole('button', { name: 'Install' })).toBeNull();
+    await fireEvent.press(busy);
+    expect(loadingDialog()).toBeOnTheScreen();
+    expect(progress()).toBe('25%');
+
     await act(async () => rest.resolve());
     await waitFor(() => expect(handoff.started).toBe(true));
-    expect(progress()).toBe('Unpacking…'); // the last report, while the file is handed over
-    expect(screen.queryByTestId('loading-progress-bar')).toBeNull();
+    // The last report, while the file is handed over: one heading, no figure below it.
+    expect(heading()).toBe('Unpacking…');
+    expect(screen.queryAllByText(/^(Loading…|Unpacking…)$/)).toHaveLength(1);
+    expect(progress()).toBeUndefined();
+    expect(installButton()).toBeTruthy();
 
     await act(async () => handoff.resolve());
     await waitFor(() => expect(loadingDialog()).toBeNull());
     expect(server.requests).toEqual(['/mods/one.zip']);
+    // One run only: the tap on the busy button started none.
+    expect(sharedFiles()).toHaveLength(1);
+  });
+
+  it('after an install and a first rating, the page and the card show the new figures at once', async () => {
+    const mod = oneFile();
+    mod.ratings = [5, 4];
+    mod.downloads = 1999;
+    await openOnPhone(mod);
+    const facts = () => within(screen.getByTestId('facts-row'));
+    expect(facts().getByText('1,999')).toBeOnTheScreen();
+    expect(facts().getByText('4.5')).toBeOnTheScreen();
+    await install();
+    await waitFor(() => expect(facts().getByText('2,000')).toBeOnTheScreen());
+    await act(async () => rateMod(mod, 3));
+    expect(facts().getByText('4.0')).toBeOnTheScreen();
+    // A later tap changes the stars only: the database keeps the first rating.
+    await act(async () => rateMod(mod, 1));
+    expect(facts().getByText('4.0')).toBeOnTheScreen();
+    const card = await render(<ModItem mod={mod} />);
+    expect(card.getByText('2K')).toBeTruthy();
+    expect(card.getByText('4.0')).toBeTruthy();
   });
 
   it('hands a downloaded game file to the installed game', async () => {
@@ -212,7 +247,7 @@ describe('install', () => {
       await install();
       await waitFor(() => expect(sheet()).toBeOnTheScreen());
       expect(loadingDialog()).toBeNull();
-      expect(screen.queryAllByTestId('file-name').map((name) => name.props.children)).toEqual(names);
+      expect(screen.queryAllByTestId('file-name').map((name) => name.props.accessibilityLabel)).toEqual(names);
 
       for (const name of names) await fireEvent.press(screen.getByRole('button', { name: `Install ${name}` }));
       await waitFor(() => expect(sharedFiles()).toEqual(names.map((name) => installedPath(mod, name))));

@@ -12,6 +12,7 @@ import { type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigatio
 import type { DetailNavigation, DetailParams, DetailRouteName } from '@/frontend/navigation/routes';
 import { ACCENT_GRADIENT, Accent, type Gradient, flatGradient } from '@/frontend/theme/ColorsInfo';
 import type { LocaKey } from '@/model/LocaKey';
+import type { InstallProgress } from '@/model/InstallProgress';
 import { platform } from '@/platform';
 import { rateMod, recordInstall, toggleFavorite as toggleStoredFavorite } from '@/state/actions';
 import { appStore, type DetailLayout, setInstalled, updateDetailLayout } from '@/state/appStore';
@@ -43,6 +44,10 @@ export interface DetailPageView {
   readonly isCacheAnswered: boolean;
   /** The user's own rating as the page found it; a new rating replaces the page. */
   readonly rating: number;
+  /** Whether the page's install is downloading or unpacking: the button says so, also without the dialog. */
+  readonly isInstalling: boolean;
+  /** What the running install last reported. */
+  readonly installProgress?: InstallProgress;
 }
 
 /**
@@ -64,6 +69,8 @@ export interface DetailPage {
   isShown: boolean;
   /** Resumed when the file list sheet goes. */
   sheetWaiters: (() => void)[];
+  /** While the install downloads: shows its loading dialog again after the user dismissed it. */
+  reopenInstallDialog: (() => void) | undefined;
   /** The recommendation tiles, drawn once when the page was made. */
   readonly recommendations: readonly ModItemData[];
   /** Hears the page's passing notices (a translation key each). */
@@ -167,11 +174,20 @@ async function readInstalled(page: DetailPage): Promise<void> {
  * Downloads the mod (or takes its recorded files), hands one file to the game or lists several
  * in the sheet, counts the download, and asks for a review at the second run of the process.
  * Whatever fails on the way closes the dialog, and the page shows what the cache record says.
+ * A tap while the download runs brings its dialog back instead of starting a second run.
  */
 export async function install(page: DetailPage): Promise<void> {
-  const dialog = page.isShown ? rootDialogs.show(ROOT_DIALOGS.loading) : undefined;
+  if (page.reopenInstallDialog) return page.reopenInstallDialog();
+  let dialog = page.isShown ? rootDialogs.show(ROOT_DIALOGS.loading) : undefined;
+  page.reopenInstallDialog = () => {
+    if (!page.isShown) return;
+    dialog?.close();
+    dialog = rootDialogs.show(ROOT_DIALOGS.loading);
+    const latest = page.view.getState().installProgress;
+    if (latest) dialog.showProgress(latest);
+  };
   try {
-    await installUnder(page, dialog);
+    await installUnder(page, () => dialog);
   } catch (error) {
     dialog?.close();
     // The look follows the record: an install whose files were never recorded is not installed.
@@ -180,15 +196,26 @@ export async function install(page: DetailPage): Promise<void> {
   }
 }
 
-async function installUnder(page: DetailPage, dialog: RootDialog | undefined): Promise<void> {
-  const { paths, recorded } = await FileManager.installFiles(
-    page.mod.downloadAddress,
-    dialog && ((progress) => dialog.showProgress(progress)),
-  );
+/** The files of the page's install; the button tells how far it has got until they are in. */
+async function downloadFiles(page: DetailPage, dialog: () => RootDialog | undefined) {
+  page.view.setState({ isInstalling: true, installProgress: undefined });
+  try {
+    return await FileManager.installFiles(page.mod.downloadAddress, (progress) => {
+      page.view.setState({ installProgress: progress });
+      dialog()?.showProgress(progress);
+    });
+  } finally {
+    page.reopenInstallDialog = undefined;
+    page.view.setState({ isInstalling: false, installProgress: undefined });
+  }
+}
+
+async function installUnder(page: DetailPage, dialog: () => RootDialog | undefined): Promise<void> {
+  const { paths, recorded } = await downloadFiles(page, dialog);
   if (!recorded) {
     // Nothing could be had (no network, a server error, a broken archive): the page stays as
     // it was and says so, rather than showing an empty install as done.
-    dialog?.close();
+    dialog()?.close();
     setDownloaded(page, false);
     notify(page, DOWNLOAD_FAILED_KEY);
     return;
@@ -199,11 +226,11 @@ async function installUnder(page: DetailPage, dialog: RootDialog | undefined): P
     const { width, height } = windowSize();
     await FileOpener.openFileWithApp(paths[0], width, height);
   } else if (page.isShown) {
-    dialog?.closeIfTopmost();
+    dialog()?.closeIfTopmost();
     await openFileSheet(page);
   }
   if (recordInstall(page.mod) === REVIEW_AT_INSTALL_COUNT) await requestReview();
-  if (paths.length === 1 && page.isShown) dialog?.closeIfTopmost();
+  if (paths.length === 1 && page.isShown) dialog()?.closeIfTopmost();
 }
 
 /** A file's button in the sheet: hands that file over; the sheet stays open for the next one. */

@@ -10,8 +10,10 @@ import { useThemeColors } from '@/frontend/theme/themeColors';
 import { useAppStore } from '@/state/appStore';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { GradientText } from '@/frontend/components/text/GradientText';
-import { averageText, ModItemMini } from '@/frontend/modList/ModItem';
+import { FACT_FONT_SIZE, ModItemMini } from '@/frontend/modList/ModItem';
+import { averageText, downloadsText, useShownFigures } from '@/frontend/modList/modFigures';
 import { useDetailPage, useLayoutState, usePageView } from './useModDetail';
+import { installingText } from './installProgressText';
 import {
   BLUE_GRADIENT,
   descriptionTextOf,
@@ -138,24 +140,35 @@ function Fact({ icon, text }: { icon: number; text: string }) {
   );
 }
 
-/** Size, average rating and downloads, as the catalog delivered them. */
+/** Size, average rating and downloads, as the catalog delivered them with the user's own added. */
 export function FactsRow({ mod }: { mod: ModItemData }) {
+  const figures = useShownFigures(mod);
+  const languageCode = useLocalization()?.languageCode ?? 'en';
   return (
     <View style={styles.facts} testID="facts-row">
       <Fact icon={IMAGES.fileIcon} text={mod.sizeLabel} />
-      <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} />
-      <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} />
+      <Fact icon={IMAGES.starIcon} text={averageText(figures.ratings)} />
+      <Fact icon={IMAGES.downloadsIcon} text={downloadsText(figures.downloads, languageCode, false)} />
     </View>
   );
 }
 
-/** Install in the accent, or "downloaded" in flat dark grey; it installs in both looks. */
+/**
+ * Install in the accent, or "downloaded" in flat dark grey; it installs in both looks. While the
+ * download runs it says how far it has got, also once its dialog was dismissed. The downloaded
+ * look shows a file and an arrow, as it opens the files again rather than being switched off.
+ */
 export function InstallButton() {
   const { page } = useDetailPage();
   const localization = useLocalization();
   const isDownloaded = usePageView((view) => view.isDownloaded);
-  const label = lookupText(isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
-  const gradient = isDownloaded ? flatGradient(Accent.installedButton) : BLUE_GRADIENT;
+  const isInstalling = usePageView((view) => view.isInstalling);
+  const progress = usePageView((view) => view.installProgress);
+  const label = isInstalling
+    ? installingText(progress, localization)
+    : lookupText(isDownloaded ? 'mod_view_downloaded' : 'mod_view_install', localization);
+  const installed = isDownloaded && !isInstalling;
+  const gradient = installed ? flatGradient(Accent.installedButton) : BLUE_GRADIENT;
   return (
     <View style={styles.installButton}>
       <GradientElevatedButton
@@ -165,10 +178,17 @@ export function InstallButton() {
         accessibilityLabel={label}
         testID="install-button"
       >
-        {isDownloaded ? null : (
-          <BundledImage source={IMAGES.downloadsIcon} style={styles.installIcon} tint={WHITE_GRADIENT.colors[0]} />
-        )}
-        <Text style={styles.installLabel}>{label}</Text>
+        <BundledImage
+          source={installed ? IMAGES.fileIcon : IMAGES.downloadsIcon}
+          style={styles.installIcon}
+          tint={WHITE_GRADIENT.colors[0]}
+        />
+        <Text style={styles.installLabel} numberOfLines={1}>
+          {label}
+        </Text>
+        {installed ? (
+          <BundledImage source={IMAGES.iconPixForward} style={styles.openIcon} tint={WHITE_GRADIENT.colors[0]} />
+        ) : null}
       </GradientElevatedButton>
     </View>
   );
@@ -374,9 +394,10 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 18, paddingVertical: 12 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   factIcon: { width: 18, height: 18 },
-  factText: { fontFamily: APP_FONT, fontSize: 11 },
+  factText: { fontFamily: APP_FONT, fontSize: FACT_FONT_SIZE },
   installButton: { borderRadius: 8, overflow: 'hidden', marginTop: 4 },
   installIcon: { width: 22, height: 22, marginRight: 10 },
+  openIcon: { width: 18, height: 18, marginLeft: 10 },
   installLabel: { fontFamily: APP_FONT, fontSize: 14, color: Accent.white },
   link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14 },
   linkText: { fontFamily: APP_FONT, fontSize: 12 },

@@ -97,12 +97,12 @@ describe('what the page shows', () => {
     expect(descriptionTextOf(modRecord('Tank', { author: 'Bob', description }))).toBe(shown);
   });
 
-  it('shows 0.0 for a mod without valid ratings', async () => {
+  it('shows the unrated mark, not 0.0, for a mod without valid ratings', async () => {
     const unrated = modRecord('Unrated', { ratings: [0, 6] });
     await startCatalog([[unrated]]);
     await renderDetailStack();
     await openDetail(PHONE, { mod: unrated, categoryIndex: 0 });
-    expect(within(screen.getByTestId('facts-row')).getByText('0.0')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('facts-row')).getByText('—')).toBeOnTheScreen();
   });
 
   it('shows the install look until the cache answers, then the downloaded look', async () => {

@@ -36,11 +36,13 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
           isSheetOpen: false,
           isCacheAnswered: false,
           rating: storedRating(mod),
+          isInstalling: false,
         })),
         layout,
         navigation,
         isShown: false,
         sheetWaiters: [],
+        reopenInstallDialog: undefined,
         recommendations: recommendationsFor(mod, category, layout, route.params.replaced === true),
         noticeListener: undefined,
       }

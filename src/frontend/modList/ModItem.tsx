@@ -1,17 +1,13 @@
 import { IMAGES } from '@assets/images';
 import { StyleSheet, Text, View } from 'react-native';
-import { averageRating } from '@/backend/ModService';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import type { ModItemData } from '@/model/ModItemData';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import { APP_FONT } from '@/frontend/theme/theme';
-
-/** The average as the cards write it: always with its point, 4.3, 5.0, 0.0. */
-export function averageText(ratings: number[]): string {
-  return averageRating(ratings).toFixed(1);
-}
+import { useAppStore } from '@/state/appStore';
+import { averageText, downloadsText, useShownFigures } from './modFigures';
 
 function useCardColors() {
   const { isDark, main, quiet } = useThemeColors();
@@ -36,6 +32,8 @@ function Fact({ icon, text, color }: { icon: number; text: string; color: string
  */
 export function ModItem({ mod, installed = false }: { mod: ModItemData; installed?: boolean }) {
   const colors = useCardColors();
+  const figures = useShownFigures(mod);
+  const language = useAppStore((state) => state.language);
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card">
       <View style={styles.pictureBox}>
@@ -49,8 +47,8 @@ export function ModItem({ mod, installed = false }: { mod: ModItemData; installe
       </Text>
       <View style={styles.facts}>
         <Fact icon={IMAGES.fileIcon} text={mod.sizeLabel} color={colors.fact} />
-        <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} color={colors.fact} />
-        <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} color={colors.fact} />
+        <Fact icon={IMAGES.starIcon} text={averageText(figures.ratings)} color={colors.fact} />
+        <Fact icon={IMAGES.downloadsIcon} text={downloadsText(figures.downloads, language, true)} color={colors.fact} />
       </View>
     </View>
   );
@@ -69,6 +67,9 @@ export function ModItemMini({ mod }: { mod: ModItemData }) {
   );
 }
 
+/** The grey facts of cards and detail pages. */
+export const FACT_FONT_SIZE = 12;
+
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 8, overflow: 'hidden' },
   pictureBox: { flex: 1 },
@@ -77,7 +78,8 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
   fact: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
   factIcon: { width: 14, height: 14 },
-  factText: { fontFamily: APP_FONT, fontSize: 8, flexShrink: 1 },
+  // Three half-steps of the font's 8 px grid: the smallest size a phone user reads with ease.
+  factText: { fontFamily: APP_FONT, fontSize: FACT_FONT_SIZE, flexShrink: 1 },
   miniPicture: { flex: 1 },
   miniName: { fontFamily: APP_FONT, fontSize: 8, fontWeight: 'bold', padding: 6 },
 });
