@@ -1,3 +1,4 @@
+import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
 import { setPreferenceStore, setCatalogService } from '@/state/actions';
 import { appStore } from '@/state/appStore';
@@ -86,6 +87,7 @@ export async function renderDetailStack(
             [ROOT_DIALOGS.loading]: LoadingDialog,
             [ROOT_DIALOGS.cacheClear]: LoadingDialog,
             [ROOT_DIALOGS.consent]: LoadingDialog,
+            [ROOT_DIALOGS.confirm]: ConfirmDialog,
           }}
         >
           <NavigationContainer

@@ -14,6 +14,7 @@ import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDial
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
 import type { RootParamList, RootScreenProps } from '@/frontend/navigation/routes';
 import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
+import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
 import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
 import { navigationTheme, THEME_ANIMATION_MS } from '@/frontend/theme/theme';
@@ -27,6 +28,7 @@ const DIALOGS = {
   [ROOT_DIALOGS.loading]: LoadingDialog,
   [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
   [ROOT_DIALOGS.consent]: ConsentDialog,
+  [ROOT_DIALOGS.confirm]: ConfirmDialog,
 };
 
 function HomeScreen(props: RootScreenProps<'home'>) {

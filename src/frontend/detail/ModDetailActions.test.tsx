@@ -117,6 +117,14 @@ function holdDownload() {
   return release;
 }
 
+/** The delete link, and the question's answer. */
+async function deleteConfirmed(answer: 'Delete' | 'Cancel' = 'Delete') {
+  await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  const question = await screen.findByTestId('confirm-dialog');
+  expect(within(question).getByText(/^Space used: \d+\skB$/)).toBeOnTheScreen();
+  await fireEvent.press(within(question).getByRole('button', { name: answer }));
+}
+
 async function install() {
   await fireEvent.press(screen.getByRole('button', { name: /^(Install|Downloaded)$/ }));
 }
@@ -426,15 +434,26 @@ describe('delete', () => {
       setInstalledAddresses([]);
       const { mod } = await installed(page);
       expect(appStore.getState().installedAddresses?.has(mod.downloadAddress)).toBe(true);
-      await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await deleteConfirmed();
       expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
+      expect(screen.getByTestId('page-notice')).toHaveTextContent(/^Freed: \d+\skB$/);
       expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
       expect(await platform().files.exists(installedPath(mod, 'Vehicles/One.qrbmod'))).toBe(false);
       expect(appStore.getState().installedAddresses?.has(mod.downloadAddress)).toBe(false);
     },
   );
 
-  it('is harmless when tapped twice in a row', async () => {
+  it('asks first: Cancel keeps the files and the installed look', async () => {
+    const { mod } = await installed(PHONE);
+    const deletions = jest.spyOn(CacheManager, 'deleteCachedFiles');
+    await deleteConfirmed('Cancel');
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(deletions).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
+    expect(await platform().files.exists(installedPath(mod, 'Vehicles/One.qrbmod'))).toBe(true);
+  });
+
+  it('is harmless when tapped twice in a row and agreed to twice', async () => {
     await installed(PHONE);
     const deletions = jest.spyOn(CacheManager, 'deleteCachedFiles');
     const link = screen.getByRole('button', { name: 'Delete' });
@@ -442,6 +461,12 @@ describe('delete', () => {
       fireEvent.press(link);
       fireEvent.press(link);
     });
+    await waitFor(() =>
+      expect(screen.getAllByTestId('confirm-dialog', { includeHiddenElements: true })).toHaveLength(2),
+    );
+    for (const question of screen.getAllByTestId('confirm-dialog', { includeHiddenElements: true }).reverse()) {
+      await fireEvent.press(within(question).getByRole('button', { name: 'Delete', hidden: true }));
+    }
     expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
     expect(deletions).toHaveBeenCalledTimes(2);
     expect(JSON.parse(await readText(platform().files, joinPath(directory, 'cache.json')))).toEqual({});
@@ -451,7 +476,7 @@ describe('delete', () => {
     await installed(PHONE);
     const files = platform().files;
     installPlatform({ files: { ...files, delete: () => Promise.reject(new Error('read-only')) } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await deleteConfirmed();
     // The failed deletion is logged once it has run its course: only then does the kept look count.
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Exception occurred: Error: read-only'));
     expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();

@@ -8,7 +8,7 @@ import { logException } from '@/backend/logException';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import type { ModItemData } from '@/model/ModItemData';
-import { type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
+import { type FreedSpace, type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
 import type { DetailNavigation, DetailParams, DetailRouteName } from '@/frontend/navigation/routes';
 import { ACCENT_GRADIENT, Accent, type Gradient, flatGradient } from '@/frontend/theme/ColorsInfo';
 import type { LocaKey } from '@/model/LocaKey';
@@ -73,8 +73,8 @@ export interface DetailPage {
   reopenInstallDialog: (() => void) | undefined;
   /** The recommendation tiles, drawn once when the page was made. */
   readonly recommendations: readonly ModItemData[];
-  /** Hears the page's passing notices (a translation key each). */
-  noticeListener: ((key: LocaKey) => void) | undefined;
+  /** Hears the page's passing notices (a translation key each, or what a deletion freed). */
+  noticeListener: ((key: LocaKey, freed?: FreedSpace) => void) | undefined;
 }
 
 /** Name, " by ", author, an empty line, then the app's store page. */
@@ -134,8 +134,8 @@ function windowSize(): { width: number; height: number } {
   return { width, height };
 }
 
-function notify(page: DetailPage, key: LocaKey): void {
-  page.noticeListener?.(key);
+function notify(page: DetailPage, key: LocaKey, freed?: FreedSpace): void {
+  page.noticeListener?.(key, freed);
 }
 
 function setDownloaded(page: DetailPage, downloaded: boolean): void {
@@ -145,7 +145,7 @@ function setDownloaded(page: DetailPage, downloaded: boolean): void {
 }
 
 /** Hears the page's passing notices (the translation key of each) until the returned call. */
-export function listenForNotices(page: DetailPage, listener: (key: LocaKey) => void): () => void {
+export function listenForNotices(page: DetailPage, listener: (key: LocaKey, freed?: FreedSpace) => void): () => void {
   page.noticeListener = listener;
   return () => {
     if (page.noticeListener === listener) page.noticeListener = undefined;
@@ -253,13 +253,26 @@ export function dismissSheet(page: DetailPage): void {
   for (const resume of waiters) resume();
 }
 
+/** The delete link: says how much space the mod takes and deletes it only once the user agrees. */
+export async function askToRemove(page: DetailPage): Promise<void> {
+  const { bytes } = await CacheManager.installedSummary(page.mod.downloadAddress).catch(() => ({ bytes: 0 }));
+  if (!page.isShown) return;
+  rootDialogs.show(ROOT_DIALOGS.confirm, {
+    title: 'mod_view_delete_question',
+    confirmLabel: 'mod_view_delete',
+    goes: { bytes },
+    onConfirm: () => runAction(() => remove(page, bytes)),
+  });
+}
+
 /**
- * Removes the mod's files and returns the page to its install look; the catalog's cards lose the
- * installed badge with the store's update.
+ * Removes the mod's files and returns the page to its install look, saying what was freed; the
+ * catalog's cards lose the installed badge with the store's update.
  */
-export async function remove(page: DetailPage): Promise<void> {
+export async function remove(page: DetailPage, freedBytes?: number): Promise<void> {
   await CacheManager.deleteCachedFiles(page.mod.downloadAddress);
   setDownloaded(page, false);
+  if (freedBytes !== undefined) notify(page, 'popup_freed', { bytes: freedBytes });
 }
 
 /** Offers the share text; the sheet's outcome is not waited for. A tablet's popover points at the top half. */

@@ -23,7 +23,7 @@ import {
   openInstructions,
   openRecommendation,
   rate,
-  remove,
+  askToRemove,
   runAction,
   share,
   toggleFavorite,
@@ -204,7 +204,7 @@ export function ActionLink() {
     const label = lookupText('mod_view_delete', localization);
     return (
       <Pressable
-        onPress={() => runAction(() => remove(page))}
+        onPress={() => runAction(() => askToRemove(page))}
         accessibilityRole="button"
         accessibilityLabel={label}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}

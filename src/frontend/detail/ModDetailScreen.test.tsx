@@ -476,6 +476,7 @@ describe('recommendations', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
     await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ id: other.catalogModID }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(appStore.getState().installedAddresses?.has(other.downloadAddress)).toBe(false));
   });
 });

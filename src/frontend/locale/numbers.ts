@@ -21,22 +21,29 @@ function compactFallback(value: number): string {
   return `${(value / 1_000_000).toFixed(1)}M`;
 }
 
-/** A size in kilobytes below a megabyte, else in megabytes with one decimal, both rounded down. */
-export function bytesText(bytes: number, language: string): string {
-  if (bytes < MEGABYTE) {
-    return formatNumber(Math.floor(bytes / 1024), language, {
-      style: 'unit',
-      unit: 'kilobyte',
-      maximumFractionDigits: 0,
-    });
-  }
-  const megabytes = Math.floor((bytes / MEGABYTE) * 10) / 10;
+function kilobytesText(kilobytes: number, language: string): string {
+  return formatNumber(kilobytes, language, { style: 'unit', unit: 'kilobyte', maximumFractionDigits: 0 });
+}
+
+function megabytesText(megabytes: number, language: string): string {
   return formatNumber(megabytes, language, {
     style: 'unit',
     unit: 'megabyte',
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,
   });
+}
+
+/** A size so far, in kilobytes below a megabyte, else in megabytes with one decimal, both rounded down. */
+export function bytesText(bytes: number, language: string): string {
+  if (bytes < MEGABYTE) return kilobytesText(Math.floor(bytes / 1024), language);
+  return megabytesText(Math.floor((bytes / MEGABYTE) * 10) / 10, language);
+}
+
+/** A size that will go or went, rounded to the nearest; anything at all is at least 1 kilobyte. */
+export function sizeText(bytes: number, language: string): string {
+  if (bytes < MEGABYTE) return kilobytesText(bytes === 0 ? 0 : Math.max(1, Math.round(bytes / 1024)), language);
+  return megabytesText(Math.round((bytes / MEGABYTE) * 10) / 10, language);
 }
 
 /**

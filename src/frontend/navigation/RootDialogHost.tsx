@@ -8,6 +8,7 @@ import {
   dismissTopmostDialog,
   followPages,
   openDialogs,
+  type ConfirmRequest,
   type RootDialogName,
 } from './rootDialogs';
 
@@ -37,6 +38,7 @@ export function followNavigation(state: PageState | undefined): void {
 export interface RootDialogProps {
   dismiss(): void;
   progress: DialogProgress;
+  request?: ConfirmRequest;
 }
 
 /**
@@ -71,11 +73,11 @@ export function RootDialogHost({
       >
         {children}
       </View>
-      {shown.map(({ key, name, progress }) => {
+      {shown.map(({ key, name, progress, request }) => {
         const Dialog = dialogs[name];
         return (
           <View key={key} style={StyleSheet.absoluteFill}>
-            <Dialog dismiss={() => closeDialog(key)} progress={progress} />
+            <Dialog dismiss={() => closeDialog(key)} progress={progress} request={request} />
           </View>
         );
       })}

@@ -1,12 +1,28 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { InstallProgress } from '@/model/InstallProgress';
+import type { LocaKey } from '@/model/LocaKey';
 
 /** The dialogs shown over the whole app, by name. */
 export const ROOT_DIALOGS = {
   loading: 'LoadingDialog',
   cacheClear: 'CacheClearDialog',
   consent: 'ConsentDialog',
+  confirm: 'ConfirmDialog',
 } as const;
+
+/** What deleting frees: the mods (when more than one may go) and their bytes. */
+export interface FreedSpace {
+  readonly mods?: number;
+  readonly bytes: number;
+}
+
+/** A question before something that cannot be undone: what goes, and the button that does it. */
+export interface ConfirmRequest {
+  readonly title: LocaKey;
+  readonly confirmLabel: LocaKey;
+  readonly goes: FreedSpace;
+  onConfirm(): void;
+}
 
 export type RootDialogName = (typeof ROOT_DIALOGS)[keyof typeof ROOT_DIALOGS];
 
@@ -17,10 +33,15 @@ export interface OpenDialog {
   readonly over: string | undefined;
   /** How far the work under the dialog has got; kept apart so that its updates redraw only the dialog. */
   readonly progress: DialogProgress;
+  /** The question of a confirmation dialog. */
+  readonly request?: ConfirmRequest;
 }
 
-/** What the work under a dialog last reported; nothing until it reports. */
-export type DialogProgress = Pick<StoreApi<{ latest?: InstallProgress }>, 'getState' | 'getInitialState' | 'subscribe'>;
+/** What the work under a dialog last reported, and what it said when it ended; nothing until then. */
+export type DialogProgress = Pick<
+  StoreApi<{ latest?: InstallProgress; freed?: FreedSpace }>,
+  'getState' | 'getInitialState' | 'subscribe'
+>;
 
 interface DialogsState {
   readonly dialogs: readonly OpenDialog[];
@@ -35,11 +56,13 @@ export interface RootDialog {
   close(): void;
   /** Tells the dialog how far its work has got. */
   showProgress(progress: InstallProgress): void;
+  /** Tells the dialog what its work freed, for it to show in place of its indicator. */
+  showFreed(freed: FreedSpace): void;
 }
 
 /** Opens dialogs by name; what the cache button and the install flow are handed. */
 export interface RootDialogs {
-  show(name: RootDialogName): RootDialog;
+  show(name: RootDialogName, request?: ConfirmRequest): RootDialog;
 }
 
 /*
@@ -87,15 +110,18 @@ export function closeAllDialogs(): void {
 }
 
 /** Opens the dialog `name` over everything, from any screen or service. */
-export function showRootDialog(name: RootDialogName): RootDialog {
+export function showRootDialog(name: RootDialogName, request?: ConfirmRequest): RootDialog {
   const key = ++nextKey;
-  const progress = createStore<{ latest?: InstallProgress }>()(() => ({}));
+  const progress = createStore<{ latest?: InstallProgress; freed?: FreedSpace }>()(() => ({}));
   openDialogs.setState(({ dialogs, focusedPage }) => ({
-    dialogs: [...dialogs, { key, name, over: focusedPage, progress }],
+    dialogs: [...dialogs, { key, name, over: focusedPage, progress, ...(request ? { request } : {}) }],
   }));
   return {
     showProgress(latest) {
       progress.setState({ latest });
+    },
+    showFreed(freed) {
+      progress.setState({ freed });
     },
     closeIfTopmost() {
       const state = openDialogs.getState();
