@@ -6,9 +6,7 @@ import { ACCENT_GRADIENT, Accent, flatGradient } from '@/frontend/theme/ColorsIn
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { DialogFrame } from './DialogFrame';
-import { GradientElevatedButton } from './GradientElevatedButton';
-
-const BUTTON_HEIGHT = 48;
+import { DialogChoices } from './DialogChoices';
 
 /**
  * Asks before something that cannot be undone, saying what will go. Cancel, a tap outside and
@@ -21,11 +19,16 @@ export function ConfirmDialog({ dismiss, request }: RootDialogProps) {
   if (!request) return null;
   const title = text(request.title);
   const choices = [
-    { label: text('popup_confirm_cancel'), gradient: flatGradient(Accent.grey), act: dismiss },
+    {
+      label: text('popup_confirm_cancel'),
+      // The settings' grey buttons: set off from the dialog in either theme.
+      gradient: flatGradient(colors.isDark ? Accent.grey : Accent.darkText),
+      onPress: dismiss,
+    },
     {
       label: text(request.confirmLabel),
       gradient: ACCENT_GRADIENT,
-      act: () => {
+      onPress: () => {
         dismiss();
         request.onConfirm();
       },
@@ -40,22 +43,7 @@ export function ConfirmDialog({ dismiss, request }: RootDialogProps) {
         <Text style={[styles.body, { color: colors.text }]} testID="confirm-message">
           {spaceText(text, language, request.goes)}
         </Text>
-        <View style={styles.buttons}>
-          {choices.map(({ label, gradient, act }) => (
-            <View key={label} style={styles.button}>
-              <GradientElevatedButton
-                height={BUTTON_HEIGHT}
-                gradient={gradient}
-                onPressed={act}
-                accessibilityLabel={label}
-              >
-                <Text style={styles.buttonLabel} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
-                  {label}
-                </Text>
-              </GradientElevatedButton>
-            </View>
-          ))}
-        </View>
+        <DialogChoices choices={choices} />
       </View>
     </DialogFrame>
   );
@@ -65,7 +53,4 @@ const styles = StyleSheet.create({
   content: { width: 320, maxWidth: '100%', gap: 16 },
   title: { fontFamily: APP_FONT, fontSize: 14, textAlign: 'center' },
   body: { fontFamily: APP_FONT, fontSize: 12, lineHeight: 18, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
-  buttonLabel: { fontFamily: APP_FONT, fontSize: 11, color: Accent.white, textAlign: 'center' },
 });

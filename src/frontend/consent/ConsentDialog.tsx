@@ -3,13 +3,11 @@ import { answerConsent } from '@/backend/consent';
 import { logException } from '@/backend/logException';
 import { useText } from '@/frontend/locale/AppLocale';
 import { DialogFrame } from '@/frontend/components/DialogFrame';
-import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
+import { DialogChoices } from '@/frontend/components/DialogChoices';
 import type { RootDialogProps } from '@/frontend/navigation/RootDialogHost';
-import { ACCENT_GRADIENT, Accent } from '@/frontend/theme/ColorsInfo';
+import { ACCENT_GRADIENT } from '@/frontend/theme/ColorsInfo';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-
-const BUTTON_HEIGHT = 48;
 
 /**
  * Whether anonymous usage and install statistics may be shared: two buttons of the same size and
@@ -35,22 +33,13 @@ export function ConsentDialog({ dismiss }: RootDialogProps) {
           {title}
         </Text>
         <Text style={[styles.body, { color: colors.text }]}>{text('consent_text')}</Text>
-        <View style={styles.buttons}>
-          {choices.map(({ allowed, label }) => (
-            <View key={label} style={styles.button}>
-              <GradientElevatedButton
-                height={BUTTON_HEIGHT}
-                gradient={ACCENT_GRADIENT}
-                onPressed={() => answer(allowed)}
-                accessibilityLabel={label}
-              >
-                <Text style={styles.buttonLabel} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
-                  {label}
-                </Text>
-              </GradientElevatedButton>
-            </View>
-          ))}
-        </View>
+        <DialogChoices
+          choices={choices.map(({ allowed, label }) => ({
+            label,
+            gradient: ACCENT_GRADIENT,
+            onPress: () => answer(allowed),
+          }))}
+        />
       </View>
     </DialogFrame>
   );
@@ -60,7 +49,4 @@ const styles = StyleSheet.create({
   content: { width: 320, maxWidth: '100%', gap: 16 },
   title: { fontFamily: APP_FONT, fontSize: 14, textAlign: 'center' },
   body: { fontFamily: APP_FONT, fontSize: 10, lineHeight: 16 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
-  buttonLabel: { fontFamily: APP_FONT, fontSize: 11, color: Accent.white, textAlign: 'center' },
 });

@@ -18,7 +18,7 @@ import {
   flatGradient,
 } from '@/frontend/theme/ColorsInfo';
 import { BundledImage } from '@/frontend/components/BundledImage';
-import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
+import { LabelButton } from '@/frontend/components/LabelButton';
 import { RestartWidget, type RestartScope } from '@/frontend/components/RestartWidget';
 import type { RootNavigation } from '@/frontend/navigation/routes';
 import { APP_FONT } from '@/frontend/theme/theme';
@@ -149,17 +149,7 @@ export function SettingsButton({
   width?: number;
 }) {
   return (
-    <GradientElevatedButton
-      height={SETTINGS_BUTTON_HEIGHT}
-      width={width}
-      gradient={gradient}
-      onPressed={onPress}
-      accessibilityLabel={label}
-    >
-      <Text style={styles.buttonLabel} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
-        {label}
-      </Text>
-    </GradientElevatedButton>
+    <LabelButton label={label} gradient={gradient} onPress={onPress} height={SETTINGS_BUTTON_HEIGHT} width={width} />
   );
 }
 
@@ -214,6 +204,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, gap: 12 },
   pressed: { opacity: 0.6 },
   rowLabel: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
-  buttonLabel: { fontFamily: APP_FONT, fontSize: 11, color: Accent.white, textAlign: 'center' },
   panel: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
 });
