@@ -74,12 +74,18 @@ export function FileListSheet({
           style={[styles.sheet, bounded && styles.boundedSheet, { backgroundColor: colors.main }]}
           testID="file-sheet"
         >
+          {/* The title is part of the handle: a pull that starts on it moves the sheet, not a text selection. */}
           <View {...swipe.panHandlers} style={styles.handleArea} testID="file-sheet-handle">
             <View style={styles.handle} />
+            <Text
+              role="heading"
+              selectable={false}
+              style={[styles.title, { color: colors.text }]}
+              testID="file-sheet-title"
+            >
+              {lookupText(paths.length > 0 ? 'mod_view_files_title' : 'mod_view_files_none', localization)}
+            </Text>
           </View>
-          <Text role="heading" style={[styles.title, { color: colors.text }]} testID="file-sheet-title">
-            {lookupText(paths.length > 0 ? 'mod_view_files_title' : 'mod_view_files_none', localization)}
-          </Text>
           <ScrollView contentContainerStyle={[styles.sheetList, listEnd]}>
             {paths.map((path, index) => (
               <FileRow key={`${index}:${path}`} path={path} />
@@ -128,7 +134,7 @@ const styles = StyleSheet.create({
     backgroundColor: Accent.dialogBarrier,
   },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 16, borderTopRightRadius: 16, minHeight: 120, width: '100%' },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handleArea: { alignItems: 'center', paddingVertical: 10, gap: 10 },
   title: { fontFamily: APP_FONT, fontSize: 13, textAlign: 'center', paddingHorizontal: SHEET_PADDING },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Accent.grey },
   boundedSheet: { maxWidth: 640, alignSelf: 'center' },

@@ -31,7 +31,9 @@ export function LoadingDialog({ dismiss, progress }: RootDialogProps) {
         accessibilityValue={line === undefined ? undefined : { text: line }}
         testID="loading-dialog"
       />
-      <Text style={[styles.text, { color }]}>{text}</Text>
+      <Text style={[styles.text, { color }]} testID="loading-heading">
+        {text}
+      </Text>
       {line === undefined ? null : (
         <View style={styles.progress} aria-live="polite" accessibilityLiveRegion="polite">
           <Text style={[styles.text, styles.line, { color }]} testID="loading-progress">

@@ -187,7 +187,12 @@ export function InstallButton() {
           {label}
         </Text>
         {installed ? (
-          <BundledImage source={IMAGES.iconPixForward} style={styles.openIcon} tint={WHITE_GRADIENT.colors[0]} />
+          <BundledImage
+            source={IMAGES.iconPixForward}
+            style={styles.openIcon}
+            tint={WHITE_GRADIENT.colors[0]}
+            testID="install-button-open"
+          />
         ) : null}
       </GradientElevatedButton>
     </View>
