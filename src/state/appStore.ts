@@ -113,13 +113,15 @@ export function updateDetailLayout(layout: DetailLayout, change: Partial<DetailL
   }));
 }
 
-/** Adds to what the user did to a mod, for the figures the page and the card show. */
-export function addOwnActivity(modId: string, change: (known: OwnActivity) => OwnActivity): void {
-  appStore.setState((state) => {
-    const next = new Map(state.ownActivity);
-    next.set(modId, change(state.ownActivity.get(modId) ?? { downloads: 0 }));
-    return { ownActivity: next };
-  });
+/** What the user did to mods with one more change to a mod, for the figures the page and the card show. */
+export function withOwnActivity(
+  known: ReadonlyMap<string, OwnActivity>,
+  modId: string,
+  change: (activity: OwnActivity) => OwnActivity,
+): ReadonlyMap<string, OwnActivity> {
+  const next = new Map(known);
+  next.set(modId, change(known.get(modId) ?? { downloads: 0 }));
+  return next;
 }
 
 /** Records whether the cache record knows an address, as an install or a deletion has just left it. */

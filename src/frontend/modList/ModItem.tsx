@@ -75,11 +75,20 @@ const styles = StyleSheet.create({
   pictureBox: { flex: 1 },
   badge: { position: 'absolute', top: 6, left: 6, width: 32, height: 32 },
   name: { fontFamily: APP_FONT, fontSize: 11, fontWeight: 'bold', paddingHorizontal: 8, paddingTop: 8 },
-  facts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
-  fact: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
+  // A narrow card wraps its facts onto a second line, taken from the picture, rather than cut them.
+  facts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    columnGap: 8,
+    rowGap: 6,
+  },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   factIcon: { width: 14, height: 14 },
   // Three half-steps of the font's 8 px grid: the smallest size a phone user reads with ease.
-  factText: { fontFamily: APP_FONT, fontSize: FACT_FONT_SIZE, flexShrink: 1 },
+  factText: { fontFamily: APP_FONT, fontSize: FACT_FONT_SIZE },
   miniPicture: { flex: 1 },
   miniName: { fontFamily: APP_FONT, fontSize: 8, fontWeight: 'bold', padding: 6 },
 });

@@ -62,12 +62,13 @@ describe('clearing the cache asks first, saying what will go, and afterwards wha
     expect(plain(screen.getByTestId('confirm-message').props.children)).toBe(goes);
     expect(screen.getByRole('button', { name: cancel })).toBeOnTheScreen();
 
+    // The deletion itself is tested with the dialog; here it ends at once, and the clock waits.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const deletion = jest.spyOn(FileManager, 'clearCache');
+    const deletion = jest.spyOn(FileManager, 'clearCache').mockResolvedValue();
     await fireEvent.press(screen.getByRole('button', { name: confirm }));
+    await act(async () => {});
     expect(deletion).toHaveBeenCalledTimes(1);
-    const cleared = await screen.findByTestId('cache-cleared');
-    expect(plain(cleared.props.children)).toBe(freed);
+    expect(plain(screen.getByTestId('cache-cleared').props.children)).toBe(freed);
     await act(() => jest.advanceTimersByTimeAsync(CLEAR_CACHE_PAUSE_MS));
     expect(screen.queryByTestId('cache-cleared')).toBeNull();
   });
