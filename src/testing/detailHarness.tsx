@@ -28,11 +28,13 @@ import { getPreferenceStore } from '@/state/appState';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { NO_INSETS, withInsets } from './insets';
 
+/** The texts of a language, as the app shows them. */
+export function scopeOf(languageCode: string): LocalizationScope {
+  return { languageCode, table: AppLocale.readLocalizationRows(require('../../assets/loca.json')).get(languageCode)! };
+}
+
 /** The English texts, as the app shows them. */
-export const english: LocalizationScope = {
-  languageCode: 'en',
-  table: AppLocale.readLocalizationRows(require('../../assets/loca.json')).get('en')!,
-};
+export const english: LocalizationScope = scopeOf('en');
 
 /** The main screen's state as the catalog view would hand it to its pages. */
 export function fakeListScreenState(): ModListScreenState {
@@ -77,10 +79,11 @@ function Instructions() {
 export async function renderDetailStack(
   listScreenState: ModListScreenState = fakeListScreenState(),
   insets: EdgeInsets = NO_INSETS,
+  scope: LocalizationScope = english,
 ) {
   const { width, height } = Dimensions.get('window');
   const app = (
-    <LocalizationContext.Provider value={english}>
+    <LocalizationContext.Provider value={scope}>
       <CatalogStateContext.Provider value={listScreenState}>
         <RootDialogHost
           dialogs={{

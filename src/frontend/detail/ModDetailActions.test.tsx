@@ -12,6 +12,7 @@ import {
   type DetailPageName,
   openDetail,
   renderDetailStack,
+  scopeOf,
   setWindow,
   stackRoutes,
   startCatalog,
@@ -409,6 +410,25 @@ describe('an install that fails', () => {
     const look = failing === 'download' ? 'Install' : 'Downloaded';
     expect(screen.getByRole('button', { name: look })).toBeOnTheScreen();
     expect(await CacheManager.isCacheAvailable(mod.downloadAddress)).toBe(failing === 'handoff');
+  });
+});
+
+describe('the notice of a failed download', () => {
+  it.each([
+    ['en', 'Download failed — try again'],
+    ['ru', 'Не удалось скачать — попробуйте ещё раз'],
+    ['fr', 'Échec du téléchargement — réessaie'],
+    ['pt', 'Falha no download — tente de novo'],
+    ['es', 'Error en la descarga — inténtalo de nuevo'],
+    ['de', 'Download fehlgeschlagen – versuch es noch einmal'],
+  ])('is said in %s', async (language, notice) => {
+    const mod = servedMod('Gone', 'gone.zip', 'x');
+    server.answer('/mods/gone.zip', { status: 500, body: 'down' });
+    await startCatalog([[mod]]);
+    await renderDetailStack(undefined, undefined, scopeOf(language));
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await fireEvent.press(within(screen.getByTestId('install-button')).getByRole('button'));
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
   });
 });
 
