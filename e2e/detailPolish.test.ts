@@ -234,7 +234,7 @@ test.describe('the settings', () => {
       await tap(settings.getByRole('button', { name: 'Clear cache' }));
       const question = page.getByTestId('confirm-dialog');
       await expectReachable(question.getByRole('heading', { name: 'Clear the cache?' }));
-      await expect(question.getByTestId('confirm-message')).toHaveText(/^Installed mods: 1 · \d+\skB$/);
+      await expect(question.getByTestId('confirm-message')).toHaveText(/^Installed mods: 1\s\d+\skB$/);
       await keepScreenshot(page, `clear-cache-question-${label}`);
       await tap(question.getByRole('button', { name: 'Clear' }));
       const freed = page.getByTestId('cache-cleared');

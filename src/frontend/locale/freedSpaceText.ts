@@ -4,11 +4,11 @@ import { countText, sizeText } from './numbers';
 
 type Text = (key: LocaKey) => string;
 
-/** What will go or went: "Installed mods: 2 · 4.1 MB", or for one mod "Space used: 1.2 MB". */
+/** What will go: "Installed mods: 2" and "4.1 MB" on a line of its own, or for one mod "Space used: 1.2 MB". */
 export function spaceText(text: Text, language: string, space: FreedSpace): string {
   const size = sizeText(space.bytes, language);
   if (space.mods === undefined) return `${text('popup_space_used')} ${size}`;
-  return `${text('popup_installed_mods')} ${countText(space.mods, language)} · ${size}`;
+  return `${text('popup_installed_mods')} ${countText(space.mods, language)}\n${size}`;
 }
 
 /** What a deletion freed: "Freed: 4.1 MB". */

@@ -40,7 +40,8 @@ afterEach(() => {
   resetAppState();
 });
 
-const plain = (text: string | undefined) => text?.replace(/\s/g, ' ');
+// Number formats space their units with no-break spaces; the size stands on a line of its own.
+const plain = (text: string | undefined) => text?.replace(/[^\S\n]/g, ' ');
 
 async function ask(language: string) {
   await startLocalization(language);
@@ -50,12 +51,12 @@ async function ask(language: string) {
 
 describe('clearing the cache asks first, saying what will go, and afterwards what was freed', () => {
   it.each([
-    ['en', 'Clear the cache?', 'Installed mods: 2 · 4.1 MB', 'Cancel', 'Clear', 'Freed: 4.1 MB'],
-    ['ru', 'Очистить кэш?', 'Установленные моды: 2 · 4,1 МБ', 'Отмена', 'Очистить', 'Освобождено: 4,1 МБ'],
-    ['fr', 'Vider le cache ?', 'Mods installés : 2 · 4,1 Mo', 'Annuler', 'Vider', 'Libéré : 4,1 Mo'],
-    ['pt', 'Limpar o cache?', 'Mods instalados: 2 · 4,1 MB', 'Cancelar', 'Limpar', 'Liberado: 4,1 MB'],
-    ['es', '¿Vaciar la caché?', 'Mods instalados: 2 · 4,1 MB', 'Cancelar', 'Vaciar', 'Liberado: 4,1 MB'],
-    ['de', 'Cache leeren?', 'Installierte Mods: 2 · 4,1 MB', 'Abbrechen', 'Leeren', 'Freigegeben: 4,1 MB'],
+    ['en', 'Clear the cache?', 'Installed mods: 2\n4.1 MB', 'Cancel', 'Clear', 'Freed: 4.1 MB'],
+    ['ru', 'Очистить кэш?', 'Установленные моды: 2\n4,1 МБ', 'Отмена', 'Очистить', 'Освобождено: 4,1 МБ'],
+    ['fr', 'Vider le cache ?', 'Mods installés : 2\n4,1 Mo', 'Annuler', 'Vider', 'Libéré : 4,1 Mo'],
+    ['pt', 'Limpar o cache?', 'Mods instalados: 2\n4,1 MB', 'Cancelar', 'Limpar', 'Liberado: 4,1 MB'],
+    ['es', '¿Vaciar la caché?', 'Mods instalados: 2\n4,1 MB', 'Cancelar', 'Vaciar', 'Liberado: 4,1 MB'],
+    ['de', 'Cache leeren?', 'Installierte Mods: 2\n4,1 MB', 'Abbrechen', 'Leeren', 'Freigegeben: 4,1 MB'],
   ])('%s', async (language, title, goes, cancel, confirm, freed) => {
     await ask(language);
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
@@ -88,6 +89,6 @@ describe('clearing the cache asks first, saying what will go, and afterwards wha
   it('says nothing will go when nothing is installed', async () => {
     await platform().files.delete(await platform().files.cacheDirectory());
     await ask('en');
-    expect(plain(screen.getByTestId('confirm-message').props.children)).toBe('Installed mods: 0 · 0 kB');
+    expect(plain(screen.getByTestId('confirm-message').props.children)).toBe('Installed mods: 0\n0 kB');
   });
 });
