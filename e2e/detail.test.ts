@@ -1,8 +1,6 @@
-import { promises as fs } from 'node:fs';
-import * as path from 'node:path';
 import { zipSync } from 'fflate';
 import type { Locator, Page } from '@playwright/test';
-import { mods, type TestCatalog } from './support/catalogFixture.ts';
+import { mods, type TestCatalog, writeModFiles } from './support/catalogFixture.ts';
 import { expect, PHONE, TABLET, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import { cardInView, expectPicturesLoaded, expectStill } from './support/screens.ts';
@@ -28,17 +26,14 @@ test.use({
   content: {
     catalog: CATALOG,
     async fill(dir: string) {
-      const modsDir = path.join(dir, 'mods');
-      await fs.mkdir(modsDir, { recursive: true });
-      const files: Record<string, Uint8Array> = {
+      await writeModFiles(dir, {
         'solo.zip': zipSync({ 'Vehicles/Solo.qrbmod': text('solo'), 'readme.txt': text('hi') }),
         'twin.zip': zipSync({ 'Twin A.qrbmod': text('a'), 'Twin B.qrbsave': text('b') }),
         'hollow.zip': zipSync({ 'readme.txt': text('nothing to play') }),
         'dash.qrbmod': text('dash'),
         'star.zip': zipSync({ 'Star.qrbmod': text('star') }),
         'heart.zip': zipSync({ 'Heart.qrbmod': text('heart') }),
-      };
-      for (const [name, bytes] of Object.entries(files)) await fs.writeFile(path.join(modsDir, name), bytes);
+      });
     },
   },
 });
@@ -157,7 +152,8 @@ test.describe('the detail page', () => {
     const firstDownload = page.waitForEvent('download');
     await tap(detail.getByRole('button', { name: 'Install' }));
     await expectReachable(loadingDialog(page));
-    await expectReachable(page.getByText('Loading…', { exact: true }));
+    await expect(page.getByTestId('loading-heading')).toHaveText('Loading…');
+    await expectReachable(page.getByTestId('loading-heading'));
     release();
     expect((await firstDownload).suggestedFilename()).toBe('Solo.qrbmod');
     await expect(loadingDialog(page)).toHaveCount(0);
@@ -194,15 +190,21 @@ test.describe('the detail page', () => {
     const sheet = page.getByTestId('file-sheet');
     await expectReachable(sheet);
     await expect(loadingDialog(page)).toHaveCount(0);
-    await expect(sheet.getByTestId('file-name')).toHaveText(['Twin A.qrbmod', 'Twin B.qrbsave']);
+    // The names carry invisible break points between their parts.
+    await expect
+      .poll(async () =>
+        (await sheet.getByTestId('file-name').allTextContents()).map((name) => name.replaceAll('\u200B', '')),
+      )
+      .toEqual(['Twin A.qrbmod', 'Twin B.qrbsave']);
     await expectStill(sheet);
     await keepScreenshot(page, 'detail-phone-file-sheet');
 
     for (const name of ['Twin A.qrbmod', 'Twin B.qrbsave']) {
-      await expectReachable(sheet.getByText(name, { exact: true }));
+      await expectReachable(sheet.getByRole('button', { name: `Install ${name}` }));
       const download = page.waitForEvent('download');
       await tap(sheet.getByRole('button', { name: `Install ${name}` }));
       expect((await download).suggestedFilename()).toBe(name);
+      await expectReachable(sheet.getByRole('button', { name: `Sent ${name}` }));
     }
     await expectReachable(sheet); // still open for the next file
     expect((await modInfo(server, 'Twin Pack-Bob'))?.downloads ?? 0).toBe(before);
@@ -243,7 +245,7 @@ test.describe('the detail page', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('deletes the installed files, back to the install look, and a double tap on delete does no harm', async ({
+  test('deletes the installed files once agreed to, back to the install look, and a double tap on delete does no harm', async ({
     page,
     app,
   }) => {
@@ -255,12 +257,18 @@ test.describe('the detail page', () => {
     await download;
     const remove = detail.getByRole('button', { name: 'Delete' });
     await expectReachable(remove);
-    // Two taps before the page has changed: both deletions run. Only a script can deliver both
-    // before the page draws again.
+    // Two taps before the page has changed: both ask, and both deletions run once agreed to. Only
+    // a script can deliver both before the page draws again.
     await remove.evaluate((node: HTMLElement) => {
       node.click();
       node.click();
     });
+    const questions = page.getByTestId('confirm-dialog');
+    await expect(questions).toHaveCount(2);
+    for (let left = 2; left > 0; left--) {
+      await tap(questions.last().getByRole('button', { name: 'Delete' }));
+      await expect(questions).toHaveCount(left - 1);
+    }
     await expectReachable(detail.getByRole('button', { name: 'Install' }));
     await expectReachable(detail.getByRole('link', { name: 'How to install?' }));
 

@@ -43,7 +43,8 @@ async function installUnderDialog(page: Page, name: string) {
   await expectReachable(detail.getByRole('heading', { name }));
   await tap(detail.getByRole('button', { name: 'Install' }));
   await expectReachable(loadingDialog(page));
-  await expectReachable(page.getByText('Loading…', { exact: true }));
+  await expect(page.getByTestId('loading-heading')).toHaveText('Loading…');
+  await expectReachable(page.getByTestId('loading-heading'));
   return detail;
 }
 

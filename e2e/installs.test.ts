@@ -170,6 +170,7 @@ test.describe('an update of an installed mod', () => {
 
         // Delete from the list: the row goes, and its files.
         await tap(screen.getByRole('button', { name: 'Delete: Kite' }));
+        await tap(page.getByTestId('confirm-dialog').getByRole('button', { name: 'Delete' }));
         await expect(rows).toHaveCount(2);
         await expect.poll(() => storedFileNames(page)).not.toContain('kite.qrbmod');
         // The page's own address lists the same after a reload.

@@ -119,8 +119,12 @@ for (const [label, viewport, layout] of [
       for (const name of LONG_NAMES) {
         await expectReachable(sheet.getByRole('button', { name: `Install ${name}` }));
         // Cut in the middle if at all: the start and the extension still show.
-        const shown = sheet.getByTestId('file-name').filter({ hasText: name.slice(0, 10) });
-        await expect(shown).toHaveText(new RegExp(`${name.slice(-12).replace('.', '\\.')}$`));
+        const shown = sheet
+          .getByTestId('file-row')
+          .filter({ has: page.getByRole('button', { name: `Install ${name}` }) })
+          .getByTestId('file-name');
+        const plain = async () => (await shown.textContent())?.replaceAll('\u200B', '');
+        await expect.poll(plain).toMatch(new RegExp(`^${name.slice(0, 10)}.*${name.slice(-12).replace('.', '\\.')}$`));
         await expectReachable(shown);
       }
       await keepScreenshot(page, `scrolling-file-sheet-${label}`);

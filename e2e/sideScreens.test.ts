@@ -313,17 +313,23 @@ test.describe('the settings screens', () => {
 
     const settings = await openSettings(page);
     await tap(settings.getByRole('button', { name: 'Clear cache' }));
+    await tap(page.getByTestId('confirm-dialog').getByRole('button', { name: 'Clear' }));
     await expect.poll(() => cacheRecordExists(page)).toBe(false);
     await expectReachable(settings);
     expect(app.errors).toEqual([]);
   });
 
-  test('the cache button shows the waiting dialog until the deletion is done', async ({ page, app }) => {
+  test('the cache button, once agreed to, shows the dialog until the deletion is done and then what was freed', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     const settings = await openSettings(page);
     await tap(settings.getByRole('button', { name: 'Clear cache' }));
-    const dialog = page.getByRole('progressbar', { name: 'Loading…' });
+    await tap(page.getByTestId('confirm-dialog').getByRole('button', { name: 'Clear' }));
+    const dialog = page.getByRole('progressbar', { name: 'Loading…' }).or(page.getByTestId('cache-cleared'));
     await expectReachable(dialog);
+    await expect(page.getByTestId('cache-cleared')).toHaveText('Freed: 0 kB');
     await expect(dialog).toHaveCount(0);
     await expectReachable(settings);
   });

@@ -68,6 +68,13 @@ export async function setVersion(contentDir: string, version: string): Promise<v
   await fs.writeFile(path.join(contentDir, 'quorbs_app', 'last_version.txt'), version);
 }
 
+/** Serves each file under /mods/<name> of the content. */
+export async function writeModFiles(contentDir: string, files: Record<string, Uint8Array>): Promise<void> {
+  const modsDir = path.join(contentDir, 'mods');
+  await fs.mkdir(modsDir, { recursive: true });
+  for (const [name, bytes] of Object.entries(files)) await fs.writeFile(path.join(modsDir, name), bytes);
+}
+
 /** `count` mods named "<prefix> 1" … "<prefix> count". */
 export function mods(prefix: string, count: number, extra: Partial<TestMod> = {}): TestMod[] {
   return Array.from({ length: count }, (_, index) => ({ name: `${prefix} ${index + 1}`, author: 'Tester', ...extra }));

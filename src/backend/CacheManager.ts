@@ -1,6 +1,7 @@
 import { isFile, platform } from '@/platform';
 import { FileOpener } from './FileOpener';
 import { installFolderOf } from './installFolders';
+import { downloadFileName } from './FileManager';
 import {
   type CacheRecord,
   cacheRecordFile,
@@ -41,6 +42,29 @@ export class CacheManager {
       for (const [modId, entry] of installs) if (entry.address === address) installs.delete(modId);
       return true;
     });
+  }
+
+  /**
+   * What deleting would free: how many mods the record knows (or whether it knows the one
+   * address) and the bytes of their game files and downloads. A file already gone counts nothing.
+   */
+  static async installedSummary(address?: string): Promise<{ mods: number; bytes: number }> {
+    const { files } = platform();
+    const directory = await FileOpener.getTempDirectory();
+    const record = await CacheManager._loadCache();
+    const addresses = address === undefined ? [...record.keys()] : record.has(address) ? [address] : [];
+    const paths = new Set(
+      addresses.flatMap((known) => [
+        ...(record.get(known) ?? []),
+        `${installFolderOf(directory, known)}/${downloadFileName(known)}`,
+      ]),
+    );
+    let bytes = 0;
+    for (const path of paths) {
+      const info = await files.stat(path).catch(() => undefined);
+      if (info?.isFile) bytes += info.size;
+    }
+    return { mods: addresses.length, bytes };
   }
 
   static async _loadCache(): Promise<CacheRecord> {

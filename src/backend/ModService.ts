@@ -41,9 +41,14 @@ export function roundToTenth(value: number): number {
   return rounded === 0 ? 0 : rounded; // never -0, which would show as "-0.0"
 }
 
+/** The ratings the average counts: the placeholder 0 and values above 5 are left out. */
+export function countedRatings(ratings: readonly number[]): number[] {
+  return ratings.filter((rating) => rating !== 0 && rating <= 5);
+}
+
 /** `calculateAverage` without a service: it depends on the ratings alone, so cards can draw it. */
 export function averageRating(ratings: readonly number[]): number {
-  const kept = ratings.filter((rating) => rating !== 0 && rating <= 5);
+  const kept = countedRatings(ratings);
   if (kept.length === 0) return 0;
   return roundToTenth(kept.reduce((sum, rating) => sum + rating, 0) / kept.length);
 }

@@ -12,7 +12,12 @@ let stopWatching: (() => void) | undefined;
  */
 export function publishCatalog(service: ModService): void {
   const isOutOfDate = service.lastSyncSource === 'outOfDate';
-  appStore.setState({ catalogLists: service.modLists, isCatalogOutOfDate: isOutOfDate });
+  appStore.setState((state) => ({
+    catalogLists: service.modLists,
+    isCatalogOutOfDate: isOutOfDate,
+    // A new catalog's figures may hold the user's own downloads and rating already.
+    ownActivity: state.catalogLists === service.modLists ? state.ownActivity : new Map(),
+  }));
   refreshFavoriteIds();
   stopWatching?.();
   stopWatching = undefined;

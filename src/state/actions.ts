@@ -2,7 +2,7 @@ import { logException } from '@/backend/logException';
 import type { ModService } from '@/backend/ModService';
 import type { ModItemData } from '@/model/ModItemData';
 import type { PreferenceStore } from '@/platform';
-import { appStore, refreshFavoriteIds } from './appStore';
+import { appStore, refreshFavoriteIds, withOwnActivity } from './appStore';
 
 /** The preference that keeps the theme across launches. */
 const THEME_KEY = 'color_is_dark';
@@ -28,9 +28,15 @@ export function markInitialised(): void {
  */
 export function recordInstall(mod: ModItemData): number {
   appStore.getState().catalogService?.downloadMod(mod);
-  const installCount = appStore.getState().installCount + 1;
-  appStore.setState({ installCount });
-  return installCount;
+  const { installCount, ownActivity } = appStore.getState();
+  appStore.setState({
+    installCount: installCount + 1,
+    ownActivity: withOwnActivity(ownActivity, mod.catalogModID, (known) => ({
+      ...known,
+      downloads: known.downloads + 1,
+    })),
+  });
+  return installCount + 1;
 }
 
 /**
@@ -40,6 +46,12 @@ export function recordInstall(mod: ModItemData): number {
  */
 export function rateMod(mod: ModItemData, rating: number): void {
   const { catalogService, preferenceStore } = appStore.getState();
+  // Only a first rating reaches the database, so only that one counts in the average shown.
+  if (catalogService && preferenceStore && !preferenceStore.containsKey(mod.getModID())) {
+    appStore.setState((state) => ({
+      ownActivity: withOwnActivity(state.ownActivity, mod.catalogModID, (known) => ({ ...known, rating })),
+    }));
+  }
   if (catalogService) void catalogService.updateModRating(mod, rating).catch(logException);
   if (preferenceStore) void preferenceStore.setInt(mod.getModID(), rating).catch(logException);
 }

@@ -11,12 +11,22 @@ export interface SearchState {
   readonly searchedMods: ModItemData[][];
 }
 
+/** What the user did to one mod in this process, which the catalog's figures do not hold yet. */
+export interface OwnActivity {
+  /** Install runs counted as downloads. */
+  readonly downloads: number;
+  /** The rating the shared database took: the first one the user ever gave the mod. */
+  readonly rating?: number;
+}
+
 /** What one detail layout shares across all its pages for the life of the process. */
 export interface DetailLayoutState {
   /** The files of the layout's latest install; the file list sheet reads them. */
   readonly paths: string[];
   /** Hides the author and description section on every page of the layout. */
   readonly isDescriptionHidden: boolean;
+  /** The tiles of the page that the latest favourite toggle or rating replaced, for its successor. */
+  readonly carriedRecommendations?: { readonly id: string; readonly picks: readonly ModItemData[] };
 }
 
 export type DetailLayout = 'phone' | 'pad';
@@ -45,6 +55,8 @@ export interface AppStoreState {
   readonly language: string;
   /** The answer to the statistics question; undefined until it is answered. */
   readonly consent: boolean | undefined;
+  /** By catalog mod ID, until a new catalog brings figures of its own. */
+  readonly ownActivity: ReadonlyMap<string, OwnActivity>;
   /** Install runs on the detail pages (both layouts) that got past the file hand-off. */
   readonly installCount: number;
   readonly detailLayouts: Readonly<Record<DetailLayout, DetailLayoutState>>;
@@ -67,6 +79,7 @@ function initialState(): AppStoreState {
     isDarkTheme: false,
     language: 'en',
     consent: undefined,
+    ownActivity: new Map(),
     installCount: 0,
     detailLayouts: {
       phone: { paths: [], isDescriptionHidden: false },
@@ -102,6 +115,17 @@ export function updateDetailLayout(layout: DetailLayout, change: Partial<DetailL
   appStore.setState((state) => ({
     detailLayouts: { ...state.detailLayouts, [layout]: { ...state.detailLayouts[layout], ...change } },
   }));
+}
+
+/** What the user did to mods with one more change to a mod, for the figures the page and the card show. */
+export function withOwnActivity(
+  known: ReadonlyMap<string, OwnActivity>,
+  modId: string,
+  change: (activity: OwnActivity) => OwnActivity,
+): ReadonlyMap<string, OwnActivity> {
+  const next = new Map(known);
+  next.set(modId, change(known.get(modId) ?? { downloads: 0 }));
+  return next;
 }
 
 /** Records whether the cache record knows an address, as an install or a deletion has just left it. */

@@ -1,3 +1,5 @@
+import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
+import { QuestionDialog } from '@/frontend/components/QuestionDialog';
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
 import { setPreferenceStore, setCatalogService } from '@/state/actions';
 import { appStore } from '@/state/appStore';
@@ -14,7 +16,6 @@ import { Dimensions, Text } from 'react-native';
 import { ModService } from '@/backend/ModService';
 import { CatalogStateContext, createCatalogScreenState } from '@/frontend/navigation/catalogScreenState';
 import type { ModListScreenState } from '@/frontend/catalog/ModListScreen';
-import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { ModDetailPage } from '@/frontend/detail/ModDetailPage';
 import { AppLocale, LocalizationContext, type LocalizationScope } from '@/frontend/locale/AppLocale';
@@ -28,11 +29,13 @@ import { getPreferenceStore } from '@/state/appState';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { NO_INSETS, withInsets } from './insets';
 
+/** The texts of a language, as the app shows them. */
+export function scopeOf(languageCode: string): LocalizationScope {
+  return { languageCode, table: AppLocale.readLocalizationRows(require('../../assets/loca.json')).get(languageCode)! };
+}
+
 /** The English texts, as the app shows them. */
-export const english: LocalizationScope = {
-  languageCode: 'en',
-  table: AppLocale.readLocalizationRows(require('../../assets/loca.json')).get('en')!,
-};
+export const english: LocalizationScope = scopeOf('en');
 
 /** The main screen's state as the catalog view would hand it to its pages. */
 export function fakeListScreenState(): ModListScreenState {
@@ -77,10 +80,11 @@ function Instructions() {
 export async function renderDetailStack(
   listScreenState: ModListScreenState = fakeListScreenState(),
   insets: EdgeInsets = NO_INSETS,
+  scope: LocalizationScope = english,
 ) {
   const { width, height } = Dimensions.get('window');
   const app = (
-    <LocalizationContext.Provider value={english}>
+    <LocalizationContext.Provider value={scope}>
       <CatalogStateContext.Provider value={listScreenState}>
         <RootDialogHost
           dialogs={{
@@ -88,6 +92,7 @@ export async function renderDetailStack(
             [ROOT_DIALOGS.cacheClear]: LoadingDialog,
             [ROOT_DIALOGS.consent]: LoadingDialog,
             [ROOT_DIALOGS.confirm]: ConfirmDialog,
+            [ROOT_DIALOGS.question]: QuestionDialog,
           }}
         >
           <NavigationContainer

@@ -5,6 +5,7 @@ import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { CatalogRoutes, RootRoutes } from '@/frontend/app/appRoutes';
 import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
 import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
+import { QuestionDialog } from '@/frontend/components/QuestionDialog';
 import { ConsentDialog } from '@/frontend/consent/ConsentDialog';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
@@ -29,6 +30,7 @@ const DIALOGS = {
   [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
   [ROOT_DIALOGS.consent]: ConsentDialog,
   [ROOT_DIALOGS.confirm]: ConfirmDialog,
+  [ROOT_DIALOGS.question]: QuestionDialog,
 };
 
 function HomeScreen(props: RootScreenProps<'home'>) {

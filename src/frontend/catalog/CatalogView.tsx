@@ -134,7 +134,7 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
   const onSelect = useCallback(
     (position: number) => {
       state.getState().setActiveCategory(position);
-      pages.current?.slideTo(position);
+      pages.current?.showPage(position);
     },
     [state],
   );

@@ -16,7 +16,7 @@ import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useInsetPadding } from '@/frontend/components/safeArea';
 import { useDetailPage, useLayoutState, usePageView } from './useModDetail';
-import { cutInMiddle, fileNameOf } from './fileNames';
+import { breakableFileName, cutInMiddle, fileNameOf } from './fileNames';
 import { dismissSheet, installFromSheet, runAction } from './ModDetailActions';
 
 /** How far the sheet's handle must be pulled down to dismiss it. */
@@ -38,7 +38,6 @@ export function FileListSheet({
   const { page } = useDetailPage();
   const localization = useLocalization();
   const colors = useThemeColors();
-  const install = lookupText('mod_view_install', localization);
   const isSheetOpen = usePageView((view) => view.isSheetOpen);
   const layoutPaths = useLayoutState((state) => state.paths);
   const paths = isSheetOpen ? layoutPaths : [];
@@ -75,37 +74,55 @@ export function FileListSheet({
           style={[styles.sheet, bounded && styles.boundedSheet, { backgroundColor: colors.main }]}
           testID="file-sheet"
         >
+          {/* The title is part of the handle: a pull that starts on it moves the sheet, not a text selection. */}
           <View {...swipe.panHandlers} style={styles.handleArea} testID="file-sheet-handle">
             <View style={styles.handle} />
+            <Text
+              role="heading"
+              selectable={false}
+              style={[styles.title, { color: colors.text }]}
+              testID="file-sheet-title"
+            >
+              {lookupText(paths.length > 0 ? 'mod_view_files_title' : 'mod_view_files_none', localization)}
+            </Text>
           </View>
           <ScrollView contentContainerStyle={[styles.sheetList, listEnd]}>
             {paths.map((path, index) => (
-              <View
-                key={`${index}:${path}`}
-                style={[styles.fileRow, { backgroundColor: colors.second }]}
-                testID="file-row"
-              >
-                <Text style={[styles.fileName, { color: colors.text }]} testID="file-name">
-                  {cutInMiddle(fileNameOf(path), FILE_NAME_LIMIT)}
-                </Text>
-                <Pressable
-                  onPress={() => runAction(() => installFromSheet(path))}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${install} ${fileNameOf(path)}`}
-                  style={({ pressed }) => [
-                    styles.fileButton,
-                    { backgroundColor: colors.main },
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text style={[styles.fileButtonText, { color: colors.text }]}>{install}</Text>
-                </Pressable>
-              </View>
+              <FileRow key={`${index}:${path}`} path={path} />
             ))}
           </ScrollView>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** One file and its own install button, which says once the file was handed over. */
+function FileRow({ path }: { path: string }) {
+  const localization = useLocalization();
+  const colors = useThemeColors();
+  const [handedOver, setHandedOver] = useState(false);
+  const name = fileNameOf(path);
+  const label = lookupText(handedOver ? 'mod_view_file_sent' : 'mod_view_install', localization);
+  return (
+    <View style={[styles.fileRow, { backgroundColor: colors.second }]} testID="file-row">
+      <Text style={[styles.fileName, { color: colors.text }]} testID="file-name" accessibilityLabel={name}>
+        {breakableFileName(cutInMiddle(name, FILE_NAME_LIMIT))}
+      </Text>
+      <Pressable
+        onPress={() =>
+          runAction(async () => {
+            await installFromSheet(path);
+            setHandedOver(true);
+          })
+        }
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${name}`}
+        style={({ pressed }) => [styles.fileButton, { backgroundColor: colors.main }, pressed && styles.pressed]}
+      >
+        <Text style={[styles.fileButtonText, { color: colors.text }]}>{label}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -117,7 +134,8 @@ const styles = StyleSheet.create({
     backgroundColor: Accent.dialogBarrier,
   },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 16, borderTopRightRadius: 16, minHeight: 120, width: '100%' },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handleArea: { alignItems: 'center', paddingVertical: 10, gap: 10 },
+  title: { fontFamily: APP_FONT, fontSize: 13, textAlign: 'center', paddingHorizontal: SHEET_PADDING },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Accent.grey },
   boundedSheet: { maxWidth: 640, alignSelf: 'center' },
   sheetList: { padding: SHEET_PADDING, gap: 8 },
@@ -129,8 +147,8 @@ const styles = StyleSheet.create({
     fontFamily: APP_FONT,
     fontSize: 11,
     lineHeight: 16,
-    // Android breaks a word that does not fit by itself; a browser has to be told.
-    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
+    // The name carries its own break points; a part too long for a line by itself still breaks.
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as TextStyle) : null),
   },
   fileButton: { flexShrink: 0, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10 },
   fileButtonText: { fontFamily: APP_FONT, fontSize: 11 },

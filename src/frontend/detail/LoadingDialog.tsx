@@ -6,18 +6,19 @@ import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { DialogFrame } from '@/frontend/components/DialogFrame';
 import { APP_FONT } from '@/frontend/theme/theme';
-import { downloadPercent, installProgressText } from './installProgressText';
+import { downloadPercent, installHeading, installProgressText } from './installProgressText';
 
 const BAR_WIDTH = 140;
 
 /**
  * The waiting dialog over a detail page while a mod is installed; a tap outside dismisses it.
- * Below the loading text it tells how far the download has got, then that the archive is unpacked.
+ * Below the loading text it tells how far the download has got; then unpacking replaces loading.
  */
 export function LoadingDialog({ dismiss, progress }: RootDialogProps) {
   const localization = useLocalization();
   const color = useIsDarkTheme() ? Accent.white : Accent.black;
-  const text = lookupText('popup_loading', localization);
+  // One heading at a time: unpacking takes the place of loading.
+  const text = useStore(progress, (state) => installHeading(state.latest, localization));
   // Only what is drawn is selected: a download reports every chunk, the dialog redraws per step.
   const line = useStore(progress, (state) => installProgressText(state.latest, localization));
   const percent = useStore(progress, (state) => downloadPercent(state.latest));
@@ -31,7 +32,9 @@ export function LoadingDialog({ dismiss, progress }: RootDialogProps) {
         accessibilityValue={line === undefined ? undefined : { text: line }}
         testID="loading-dialog"
       />
-      <Text style={[styles.text, { color }]}>{text}</Text>
+      <Text style={[styles.text, { color }]} testID="loading-heading">
+        {text}
+      </Text>
       {line === undefined ? null : (
         <View style={styles.progress} aria-live="polite" accessibilityLiveRegion="polite">
           <Text style={[styles.text, styles.line, { color }]} testID="loading-progress">

@@ -1,5 +1,7 @@
 import { appStore, setInstalledAddresses } from '@/state/appStore';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { rateMod } from '@/state/actions';
+import { ModItem } from '@/frontend/modList/ModItem';
 import { resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
 import { FileOpener } from '@/backend/FileOpener';
@@ -10,6 +12,7 @@ import {
   type DetailPageName,
   openDetail,
   renderDetailStack,
+  scopeOf,
   setWindow,
   stackRoutes,
   startCatalog,
@@ -115,6 +118,14 @@ function holdDownload() {
   return release;
 }
 
+/** The delete link, and the question's answer. */
+async function deleteConfirmed(answer: 'Delete' | 'Cancel' = 'Delete') {
+  await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  const question = await screen.findByTestId('confirm-dialog');
+  expect(within(question).getByText(/^Space used: \d+\skB$/)).toBeOnTheScreen();
+  await fireEvent.press(within(question).getByRole('button', { name: answer }));
+}
+
 async function install() {
   await fireEvent.press(screen.getByRole('button', { name: /^(Install|Downloaded)$/ }));
 }
@@ -147,7 +158,7 @@ describe('install', () => {
     expect(stackRoutes()).toEqual(['home', PHONE]);
   });
 
-  it('the dialog tells how far the download has got, then that the archive is unpacked, for each tap that waits on it', async () => {
+  it('the dialog and the button tell how far the download has got, then unpacking in the place of loading; a tap brings a dismissed dialog back', async () => {
     const mod = oneFile();
     await openOnPhone(mod);
     const http = platform().http;
@@ -166,27 +177,60 @@ describe('install', () => {
     });
     const handoff = holdHandoff();
     const progress = () => screen.queryByTestId('loading-progress')?.props.children;
+    const heading = () => screen.queryByText(/^(Loading…|Unpacking…)$/)?.props.children;
+    const installButton = () => screen.getByTestId('install-button', { includeHiddenElements: true });
 
     await install();
     expect(loadingDialog()).toBeOnTheScreen();
     expect(progress()).toBeUndefined(); // nothing is known before the first bytes
     await act(async () => halfway.resolve());
     await waitFor(() => expect(progress()).toBe('25%'));
+    expect(heading()).toBe('Loading…');
     expect(screen.getByTestId('loading-progress-bar')).toBeOnTheScreen();
     expect(loadingDialog()).toHaveAccessibilityValue({ text: '25%' });
 
-    // A second tap joins the running download; its dialog hears the same reports.
+    // Without its dialog the page still says what the download is doing, never "Install".
     await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(loadingDialog()).toBeNull();
-    await install();
+    const busy = await screen.findByRole('button', { name: 'Loading… 25%' });
+    expect(screen.queryByRole('button', { name: 'Install' })).toBeNull();
+    await fireEvent.press(busy);
+    expect(loadingDialog()).toBeOnTheScreen();
+    expect(progress()).toBe('25%');
+
     await act(async () => rest.resolve());
     await waitFor(() => expect(handoff.started).toBe(true));
-    expect(progress()).toBe('Unpacking…'); // the last report, while the file is handed over
-    expect(screen.queryByTestId('loading-progress-bar')).toBeNull();
+    // The last report, while the file is handed over: one heading, no figure below it.
+    expect(heading()).toBe('Unpacking…');
+    expect(screen.queryAllByText(/^(Loading…|Unpacking…)$/)).toHaveLength(1);
+    expect(progress()).toBeUndefined();
+    expect(installButton()).toBeTruthy();
 
     await act(async () => handoff.resolve());
     await waitFor(() => expect(loadingDialog()).toBeNull());
     expect(server.requests).toEqual(['/mods/one.zip']);
+    // One run only: the tap on the busy button started none.
+    expect(sharedFiles()).toHaveLength(1);
+  });
+
+  it('after an install and a first rating, the page and the card show the new figures at once', async () => {
+    const mod = oneFile();
+    mod.ratings = [5, 4];
+    mod.downloads = 1999;
+    await openOnPhone(mod);
+    const facts = () => within(screen.getByTestId('facts-row'));
+    expect(facts().getByText('1,999')).toBeOnTheScreen();
+    expect(facts().getByText('4.5')).toBeOnTheScreen();
+    await install();
+    await waitFor(() => expect(facts().getByText('2,000')).toBeOnTheScreen());
+    await act(async () => rateMod(mod, 3));
+    expect(facts().getByText('4.0')).toBeOnTheScreen();
+    // A later tap changes the stars only: the database keeps the first rating.
+    await act(async () => rateMod(mod, 1));
+    expect(facts().getByText('4.0')).toBeOnTheScreen();
+    const card = await render(<ModItem mod={mod} />);
+    expect(card.getByText('2K')).toBeTruthy();
+    expect(card.getByText('4.0')).toBeTruthy();
   });
 
   it('hands a downloaded game file to the installed game', async () => {
@@ -212,7 +256,7 @@ describe('install', () => {
       await install();
       await waitFor(() => expect(sheet()).toBeOnTheScreen());
       expect(loadingDialog()).toBeNull();
-      expect(screen.queryAllByTestId('file-name').map((name) => name.props.children)).toEqual(names);
+      expect(screen.queryAllByTestId('file-name').map((name) => name.props.accessibilityLabel)).toEqual(names);
 
       for (const name of names) await fireEvent.press(screen.getByRole('button', { name: `Install ${name}` }));
       await waitFor(() => expect(sharedFiles()).toEqual(names.map((name) => installedPath(mod, name))));
@@ -369,6 +413,25 @@ describe('an install that fails', () => {
   });
 });
 
+describe('the notice of a failed download', () => {
+  it.each([
+    ['en', 'Download failed — try again'],
+    ['ru', 'Не удалось скачать — попробуйте ещё раз'],
+    ['fr', 'Échec du téléchargement — réessaie'],
+    ['pt', 'Falha no download — tente de novo'],
+    ['es', 'Error en la descarga — inténtalo de nuevo'],
+    ['de', 'Download fehlgeschlagen – versuch es noch einmal'],
+  ])('is said in %s', async (language, notice) => {
+    const mod = servedMod('Gone', 'gone.zip', 'x');
+    server.answer('/mods/gone.zip', { status: 500, body: 'down' });
+    await startCatalog([[mod]]);
+    await renderDetailStack(undefined, undefined, scopeOf(language));
+    await openDetail(PHONE, { mod, categoryIndex: 0 });
+    await fireEvent.press(within(screen.getByTestId('install-button')).getByRole('button'));
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+  });
+});
+
 describe('delete', () => {
   async function installed(page: DetailPageName) {
     const mod = oneFile();
@@ -391,15 +454,26 @@ describe('delete', () => {
       setInstalledAddresses([]);
       const { mod } = await installed(page);
       expect(appStore.getState().installedAddresses?.has(mod.downloadAddress)).toBe(true);
-      await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await deleteConfirmed();
       expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
+      expect(screen.getByTestId('page-notice')).toHaveTextContent(/^Freed: \d+\skB$/);
       expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
       expect(await platform().files.exists(installedPath(mod, 'Vehicles/One.qrbmod'))).toBe(false);
       expect(appStore.getState().installedAddresses?.has(mod.downloadAddress)).toBe(false);
     },
   );
 
-  it('is harmless when tapped twice in a row', async () => {
+  it('asks first: Cancel keeps the files and the installed look', async () => {
+    const { mod } = await installed(PHONE);
+    const deletions = jest.spyOn(CacheManager, 'deleteCachedFiles');
+    await deleteConfirmed('Cancel');
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(deletions).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
+    expect(await platform().files.exists(installedPath(mod, 'Vehicles/One.qrbmod'))).toBe(true);
+  });
+
+  it('is harmless when tapped twice in a row and agreed to twice', async () => {
     await installed(PHONE);
     const deletions = jest.spyOn(CacheManager, 'deleteCachedFiles');
     const link = screen.getByRole('button', { name: 'Delete' });
@@ -407,6 +481,12 @@ describe('delete', () => {
       fireEvent.press(link);
       fireEvent.press(link);
     });
+    await waitFor(() =>
+      expect(screen.getAllByTestId('confirm-dialog', { includeHiddenElements: true })).toHaveLength(2),
+    );
+    for (const question of screen.getAllByTestId('confirm-dialog', { includeHiddenElements: true }).reverse()) {
+      await fireEvent.press(within(question).getByRole('button', { name: 'Delete', hidden: true }));
+    }
     expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
     expect(deletions).toHaveBeenCalledTimes(2);
     expect(JSON.parse(await readText(platform().files, joinPath(directory, 'cache.json')))).toEqual({});
@@ -416,7 +496,7 @@ describe('delete', () => {
     await installed(PHONE);
     const files = platform().files;
     installPlatform({ files: { ...files, delete: () => Promise.reject(new Error('read-only')) } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await deleteConfirmed();
     // The failed deletion is logged once it has run its course: only then does the kept look count.
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Exception occurred: Error: read-only'));
     expect(screen.getByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();

@@ -4,15 +4,17 @@ import type { StoreApi } from 'zustand/vanilla';
 import { CacheManager } from '@/backend/CacheManager';
 import { FileOpener } from '@/backend/FileOpener';
 import { logException } from '@/backend/logException';
+import type { InstallOutcome } from '@/backend/FileManager';
 import { ModInstalls } from '@/backend/ModInstalls';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import type { ModItemData } from '@/model/ModItemData';
-import { installUnderDialog, mayDownload } from '@/frontend/components/installUnderDialog';
-import { type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
+import { mayDownload } from '@/frontend/components/installUnderDialog';
+import { type FreedSpace, type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
 import type { DetailNavigation, DetailParams, DetailRouteName } from '@/frontend/navigation/routes';
 import { ACCENT_GRADIENT, Accent, type Gradient, flatGradient } from '@/frontend/theme/ColorsInfo';
 import type { LocaKey } from '@/model/LocaKey';
+import type { InstallProgress } from '@/model/InstallProgress';
 import { platform } from '@/platform';
 import { rateMod, recordInstall, toggleFavorite as toggleStoredFavorite } from '@/state/actions';
 import { appStore, type DetailLayout, setInstalled, updateDetailLayout } from '@/state/appStore';
@@ -49,6 +51,10 @@ export interface DetailPageView {
   readonly isCacheAnswered: boolean;
   /** The user's own rating as the page found it; a new rating replaces the page. */
   readonly rating: number;
+  /** Whether the page's install is downloading or unpacking: the button says so, also without the dialog. */
+  readonly isInstalling: boolean;
+  /** What the running install last reported. */
+  readonly installProgress?: InstallProgress;
 }
 
 /**
@@ -70,8 +76,12 @@ export interface DetailPage {
   isShown: boolean;
   /** Resumed when the file list sheet goes. */
   sheetWaiters: (() => void)[];
-  /** Hears the page's passing notices (a translation key each). */
-  noticeListener: ((key: LocaKey) => void) | undefined;
+  /** While the install downloads: shows its loading dialog again after the user dismissed it. */
+  reopenInstallDialog: (() => void) | undefined;
+  /** The recommendation tiles, drawn once when the page was made. */
+  readonly recommendations: readonly ModItemData[];
+  /** Hears the page's passing notices (a translation key each, or what a deletion freed). */
+  noticeListener: ((key: LocaKey, freed?: FreedSpace) => void) | undefined;
 }
 
 /** Name, " by ", author, an empty line, then the app's store page. */
@@ -86,16 +96,24 @@ export function descriptionTextOf(mod: ModItemData): string {
 }
 
 /**
- * `count` independent uniform picks from the list, so one mod may come several times, the shown
- * one included; none from an empty list.
+ * Up to `count` different mods of the list in random order, never the shown one: the page draws
+ * them once, so that they stay while it is open, and a mod listed twice still shows once.
  */
 export function drawRecommendations(
   list: readonly ModItemData[],
   count: number,
+  shown?: ModItemData,
   random: () => number = Math.random,
 ): ModItemData[] {
-  if (list.length === 0) return [];
-  return Array.from({ length: count }, () => list[Math.min(list.length - 1, Math.floor(random() * list.length))]);
+  const seen = new Set(shown ? [shown.catalogModID] : []);
+  const candidates = list.filter((record) => !seen.has(record.catalogModID) && seen.add(record.catalogModID));
+  // A partial Fisher–Yates shuffle: each pick comes uniformly from what is left.
+  const picks = Math.min(count, candidates.length);
+  for (let at = 0; at < picks; at++) {
+    const from = at + Math.min(candidates.length - at - 1, Math.floor(random() * (candidates.length - at)));
+    [candidates[at], candidates[from]] = [candidates[from], candidates[at]];
+  }
+  return candidates.slice(0, picks);
 }
 
 /**
@@ -123,8 +141,8 @@ function windowSize(): { width: number; height: number } {
   return { width, height };
 }
 
-function notify(page: DetailPage, key: LocaKey): void {
-  page.noticeListener?.(key);
+function notify(page: DetailPage, key: LocaKey, freed?: FreedSpace): void {
+  page.noticeListener?.(key, freed);
 }
 
 function setDownloaded(page: DetailPage, downloaded: boolean, hasUpdate = false): void {
@@ -146,7 +164,7 @@ async function showRecorded(page: DetailPage): Promise<void> {
 }
 
 /** Hears the page's passing notices (the translation key of each) until the returned call. */
-export function listenForNotices(page: DetailPage, listener: (key: LocaKey) => void): () => void {
+export function listenForNotices(page: DetailPage, listener: (key: LocaKey, freed?: FreedSpace) => void): () => void {
   page.noticeListener = listener;
   return () => {
     if (page.noticeListener === listener) page.noticeListener = undefined;
@@ -174,14 +192,30 @@ async function readInstalled(page: DetailPage): Promise<void> {
  * Downloads the mod (or takes its recorded files), hands one file to the game or lists several
  * in the sheet, counts the download, and asks for a review at the second run of the process.
  * Whatever fails on the way closes the dialog, and the page shows what the cache record says.
+ * A tap while the download runs brings its dialog back instead of starting a second run.
  */
 export async function install(page: DetailPage): Promise<void> {
+  // A tap while the install runs brings its dialog back instead of starting another.
+  if (page.reopenInstallDialog) return page.reopenInstallDialog();
   // A download to come, on a metered connection and over 20 MB, asks first.
   const toDownload = page.view.getState().isDownloaded ? 0 : (page.mod.sizeBytes ?? 0);
   if (!(await mayDownload(toDownload))) return;
-  const dialog = page.isShown ? rootDialogs.show(ROOT_DIALOGS.loading) : undefined;
+  let dialog = page.isShown ? rootDialogs.show(ROOT_DIALOGS.loading) : undefined;
+  let cancel: (() => void) | undefined;
+  page.reopenInstallDialog = () => {
+    if (!page.isShown) return;
+    dialog?.close();
+    dialog = rootDialogs.show(ROOT_DIALOGS.loading);
+    dialog.offerCancel(cancel);
+    const latest = page.view.getState().installProgress;
+    if (latest) dialog.showProgress(latest);
+  };
+  const offerCancel = (stop: (() => void) | undefined) => {
+    cancel = stop;
+    dialog?.offerCancel(stop);
+  };
   try {
-    await installUnder(page, dialog);
+    await installUnder(page, () => dialog, offerCancel);
   } catch (error) {
     dialog?.close();
     // The look follows the record: an install whose files were never recorded is not installed.
@@ -190,12 +224,44 @@ export async function install(page: DetailPage): Promise<void> {
   }
 }
 
-async function installUnder(page: DetailPage, dialog: RootDialog | undefined): Promise<void> {
-  const { paths, recorded, result } = await installUnderDialog(page.mod, dialog);
+/**
+ * The files of the page's install (an update replaces the version installed before); the button
+ * tells how far it has got until they are in, and the dialog offers Cancel, which takes this tap
+ * out of the install.
+ */
+async function downloadFiles(
+  page: DetailPage,
+  dialog: () => RootDialog | undefined,
+  offerCancel: (cancel: (() => void) | undefined) => void,
+): Promise<InstallOutcome> {
+  page.view.setState({ isInstalling: true, installProgress: undefined });
+  const ticket = ModInstalls.install(page.mod, (progress) => {
+    page.view.setState({ installProgress: progress });
+    dialog()?.showProgress(progress);
+  });
+  offerCancel(() => {
+    ticket.cancel();
+    dialog()?.close();
+  });
+  try {
+    return await ticket.result;
+  } finally {
+    offerCancel(undefined);
+    page.reopenInstallDialog = undefined;
+    page.view.setState({ isInstalling: false, installProgress: undefined });
+  }
+}
+
+async function installUnder(
+  page: DetailPage,
+  dialog: () => RootDialog | undefined,
+  offerCancel: (cancel: (() => void) | undefined) => void,
+): Promise<void> {
+  const { paths, recorded, result } = await downloadFiles(page, dialog, offerCancel);
   if (!recorded) {
     // Nothing could be had (no network, a server error, a broken archive, a damaged file, a
     // cancel): the page stays as it was and says why, rather than showing an empty install as done.
-    dialog?.close();
+    dialog()?.close();
     await showRecorded(page);
     if (result !== 'cancelled') notify(page, result === 'damaged' ? DOWNLOAD_DAMAGED_KEY : DOWNLOAD_FAILED_KEY);
     return;
@@ -206,11 +272,11 @@ async function installUnder(page: DetailPage, dialog: RootDialog | undefined): P
     const { width, height } = windowSize();
     await FileOpener.openFileWithApp(paths[0], width, height);
   } else if (page.isShown) {
-    dialog?.closeIfTopmost();
+    dialog()?.closeIfTopmost();
     await openFileSheet(page);
   }
   if (recordInstall(page.mod) === REVIEW_AT_INSTALL_COUNT) await requestReview();
-  if (paths.length === 1 && page.isShown) dialog?.closeIfTopmost();
+  if (paths.length === 1 && page.isShown) dialog()?.closeIfTopmost();
 }
 
 /** A file's button in the sheet: hands that file over; the sheet stays open for the next one. */
@@ -233,14 +299,29 @@ export function dismissSheet(page: DetailPage): void {
   for (const resume of waiters) resume();
 }
 
+/** The delete link: says how much space the mod takes and deletes it only once the user agrees. */
+export async function askToRemove(page: DetailPage): Promise<void> {
+  const { bytes } = await CacheManager.installedSummary(page.mod.downloadAddress).catch(() => ({ bytes: 0 }));
+  if (!page.isShown) return;
+  rootDialogs.show(ROOT_DIALOGS.confirm, {
+    request: {
+      title: 'mod_view_delete_question',
+      confirmLabel: 'mod_view_delete',
+      goes: { bytes },
+      onConfirm: () => runAction(() => remove(page, bytes)),
+    },
+  });
+}
+
 /**
- * Removes the mod's files and returns the page to its install look; the catalog's cards lose the
- * installed badge with the store's update.
+ * Removes the mod's files and returns the page to its install look, saying what was freed; the
+ * catalog's cards lose the installed badge with the store's update.
  */
-export async function remove(page: DetailPage): Promise<void> {
+export async function remove(page: DetailPage, freedBytes?: number): Promise<void> {
   // An older version's files go too: its ID's record and the cache record stay in step.
   await ModInstalls.delete(page.mod);
   setDownloaded(page, false);
+  if (freedBytes !== undefined) notify(page, 'popup_freed', { bytes: freedBytes });
 }
 
 /** Offers the share text; the sheet's outcome is not waited for. A tablet's popover points at the top half. */
@@ -304,6 +385,10 @@ function paramsFor(page: DetailPage, mod: ModItemData, followsWidth: boolean): D
 /** Swaps the page for a fresh one with the same layout rule, which appears without a transition. */
 function replacePage(page: DetailPage): void {
   if (!page.isShown) return;
+  // To the user it is the same page: the fresh one keeps the tiles.
+  updateDetailLayout(page.layout, {
+    carriedRecommendations: { id: page.mod.catalogModID, picks: page.recommendations },
+  });
   page.navigation.dispatch(
     StackActions.replace(page.route, { ...paramsFor(page, page.mod, page.followsWidth), replaced: true }),
   );

@@ -1,30 +1,30 @@
 import { IMAGES } from '@assets/images';
-import { type ReactNode, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
-import { byteSizeText } from '@/frontend/locale/byteSize';
+import { bytesText } from '@/frontend/locale/numbers';
 import { BundledImage, preloadBundledImages } from '@/frontend/components/BundledImage';
 import { Accent, ColorsInfo, flatGradient } from '@/frontend/theme/ColorsInfo';
 import { insetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import { appStore, useAppStore } from '@/state/appStore';
+import { useAppStore } from '@/state/appStore';
 import { GradientElevatedButton } from '@/frontend/components/GradientElevatedButton';
 import { GradientText } from '@/frontend/components/text/GradientText';
-import { averageText, ModItemMini } from '@/frontend/modList/ModItem';
+import { FACT_FONT_SIZE, ModItemMini } from '@/frontend/modList/ModItem';
+import { averageText, downloadsText, useShownFigures } from '@/frontend/modList/modFigures';
 import { useDetailPage, useLayoutState, usePageView } from './useModDetail';
+import { installingText } from './installProgressText';
 import {
   BLUE_GRADIENT,
   descriptionTextOf,
-  drawRecommendations,
   flipDescription,
   install,
   openAuthorSite,
   openInstructions,
   openRecommendation,
   rate,
-  RECOMMENDATION_COUNT,
-  remove,
+  askToRemove,
   runAction,
   share,
   toggleFavorite,
@@ -35,11 +35,6 @@ import type { ModItemData } from '@/model/ModItemData';
 import { APP_FONT } from '@/frontend/theme/theme';
 
 // The pieces both detail layouts are built from; each layout arranges them its own way.
-
-/** The catalog list of a position, as the last sync delivered it. */
-function modListOf(categoryIndex: number): readonly ModItemData[] {
-  return appStore.getState().catalogService?.modLists[categoryIndex] ?? [];
-}
 
 const ICON = 30;
 const STAR = 36;
@@ -146,20 +141,24 @@ function Fact({ icon, text }: { icon: number; text: string }) {
   );
 }
 
-/** Size, average rating and downloads, as the catalog delivered them. */
+/** Size, average rating and downloads, as the catalog delivered them with the user's own added. */
 export function FactsRow({ mod }: { mod: ModItemData }) {
+  const figures = useShownFigures(mod);
+  const languageCode = useLocalization()?.languageCode ?? 'en';
   return (
     <View style={styles.facts} testID="facts-row">
       <Fact icon={IMAGES.fileIcon} text={mod.sizeLabel} />
-      <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} />
-      <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} />
+      <Fact icon={IMAGES.starIcon} text={averageText(figures.ratings)} />
+      <Fact icon={IMAGES.downloadsIcon} text={downloadsText(figures.downloads, languageCode, false)} />
     </View>
   );
 }
 
 /**
  * Install (or Update, when an older version is installed) in the accent with the download's size
- * when the catalog gives it, or "downloaded" in flat dark grey; it installs in all looks.
+ * when the catalog gives it, or "downloaded" in flat dark grey; it installs in all looks. While the
+ * download runs it says how far it has got, also once its dialog was dismissed. The downloaded
+ * look shows a file and an arrow, as it opens the files again rather than being switched off.
  */
 export function InstallButton() {
   const { page } = useDetailPage();
@@ -168,16 +167,20 @@ export function InstallButton() {
   // Busy until the cache record has said whether the mod is installed.
   const isCacheAnswered = usePageView((view) => view.isCacheAnswered);
   const hasUpdate = usePageView((view) => view.hasUpdate);
+  const isInstalling = usePageView((view) => view.isInstalling);
+  const progress = usePageView((view) => view.installProgress);
   const action = lookupText(
     isDownloaded ? 'mod_view_downloaded' : hasUpdate ? 'mod_view_update' : 'mod_view_install',
     localization,
   );
   const size = page.mod.sizeBytes;
-  const label =
-    isDownloaded || size === undefined
+  const label = isInstalling
+    ? installingText(progress, localization)
+    : isDownloaded || size === undefined
       ? action
-      : `${action} · ${byteSizeText(size, localization?.languageCode ?? 'en')}`;
-  const gradient = isDownloaded ? flatGradient(Accent.installedButton) : BLUE_GRADIENT;
+      : `${action} · ${bytesText(size, localization?.languageCode ?? 'en')}`;
+  const installed = isDownloaded && !isInstalling;
+  const gradient = installed ? flatGradient(Accent.installedButton) : BLUE_GRADIENT;
   return (
     <View style={styles.installButton} testID="install-area" accessibilityState={{ busy: !isCacheAnswered }}>
       <GradientElevatedButton
@@ -187,10 +190,22 @@ export function InstallButton() {
         accessibilityLabel={label}
         testID="install-button"
       >
-        {isDownloaded ? null : (
-          <BundledImage source={IMAGES.downloadsIcon} style={styles.installIcon} tint={WHITE_GRADIENT.colors[0]} />
-        )}
-        <Text style={styles.installLabel}>{label}</Text>
+        <BundledImage
+          source={installed ? IMAGES.fileIcon : IMAGES.downloadsIcon}
+          style={styles.installIcon}
+          tint={WHITE_GRADIENT.colors[0]}
+        />
+        <Text style={styles.installLabel} numberOfLines={1}>
+          {label}
+        </Text>
+        {installed ? (
+          <BundledImage
+            source={IMAGES.iconPixForward}
+            style={styles.openIcon}
+            tint={WHITE_GRADIENT.colors[0]}
+            testID="install-button-open"
+          />
+        ) : null}
       </GradientElevatedButton>
     </View>
   );
@@ -207,7 +222,7 @@ export function ActionLink() {
     const label = lookupText('mod_view_delete', localization);
     return (
       <Pressable
-        onPress={() => runAction(() => remove(page))}
+        onPress={() => runAction(() => askToRemove(page))}
         accessibilityRole="button"
         accessibilityLabel={label}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
@@ -352,29 +367,18 @@ export function RecommendationTile({ record, size }: { record: ModItemData; size
   );
 }
 
-/** The title and the tiles; nothing at all when the category has no mods to draw from. */
-export function Recommendations({ children }: { children(drawn: ModItemData[]): ReactNode }) {
-  const { page, layout } = useDetailPage();
+/** The title and the tiles the page drew; nothing at all when the category has no other mods. */
+export function Recommendations({ children }: { children(drawn: readonly ModItemData[]): ReactNode }) {
+  const { page } = useDetailPage();
   const localization = useLocalization();
-  // The tiles are drawn anew whenever the page shows something else: the cache's answer, the
-  // description shown or hidden, an install or a deletion.
-  const isDownloaded = usePageView((view) => view.isDownloaded);
-  const isCacheAnswered = usePageView((view) => view.isCacheAnswered);
-  const hidden = useLayoutState((state) => state.isDescriptionHidden);
-  const paths = useLayoutState((state) => state.paths);
   const colors = useThemeColors();
-  const drawn = useMemo(
-    () => drawRecommendations(modListOf(page.categoryIndex), RECOMMENDATION_COUNT[layout]),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- these values are the redraw's triggers, not its inputs
-    [page, layout, isDownloaded, isCacheAnswered, hidden, paths],
-  );
-  if (drawn.length === 0) return null;
+  if (page.recommendations.length === 0) return null;
   return (
     <View testID="recommendations">
       <Text style={[styles.sectionTitle, styles.recommendTitle, { color: colors.text }]}>
         {lookupText('mod_view_recommend', localization)}
       </Text>
-      {children(drawn)}
+      {children(page.recommendations)}
     </View>
   );
 }
@@ -408,9 +412,10 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 18, paddingVertical: 12 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   factIcon: { width: 18, height: 18 },
-  factText: { fontFamily: APP_FONT, fontSize: 11 },
+  factText: { fontFamily: APP_FONT, fontSize: FACT_FONT_SIZE },
   installButton: { borderRadius: 8, overflow: 'hidden', marginTop: 4 },
   installIcon: { width: 22, height: 22, marginRight: 10 },
+  openIcon: { width: 18, height: 18, marginLeft: 10 },
   installLabel: { fontFamily: APP_FONT, fontSize: 14, color: Accent.white },
   link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14 },
   linkText: { fontFamily: APP_FONT, fontSize: 12 },

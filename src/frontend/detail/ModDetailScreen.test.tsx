@@ -97,12 +97,12 @@ describe('what the page shows', () => {
     expect(descriptionTextOf(modRecord('Tank', { author: 'Bob', description }))).toBe(shown);
   });
 
-  it('shows 0.0 for a mod without valid ratings', async () => {
+  it('shows the unrated mark, not 0.0, for a mod without valid ratings', async () => {
     const unrated = modRecord('Unrated', { ratings: [0, 6] });
     await startCatalog([[unrated]]);
     await renderDetailStack();
     await openDetail(PHONE, { mod: unrated, categoryIndex: 0 });
-    expect(within(screen.getByTestId('facts-row')).getByText('0.0')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('facts-row')).getByText('—')).toBeOnTheScreen();
   });
 
   it('shows the install look until the cache answers, then the downloaded look', async () => {
@@ -360,30 +360,66 @@ describe('the description section', () => {
 });
 
 describe('recommendations', () => {
-  it('draws with repeats, the shown mod included, and nothing from an empty list', () => {
-    const picks = [0.99, 0, 0.5, 0.51, 0.2, 0.7];
-    const random = () => picks.shift()!;
-    expect(drawRecommendations([tank, other], 6, random).map((mod) => mod.name)).toEqual([
-      'Other',
-      'Tank',
-      'Other',
-      'Other',
-      'Tank',
-      'Other',
-    ]);
-    expect(drawRecommendations([], 6)).toEqual([]);
+  const names = (records: readonly ModItemData[]) => records.map((record) => record.name);
+
+  it.each([
+    { case: 'more mods than tiles', list: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'], count: 6, size: 6 },
+    { case: 'fewer mods than tiles', list: ['A', 'B', 'C'], count: 7, size: 3 },
+    { case: 'the shown mod and repeats left out', list: ['Tank', 'A', 'A', 'B', 'Tank'], count: 6, size: 2 },
+    { case: 'only the shown mod', list: ['Tank'], count: 6, size: 0 },
+    { case: 'an empty list', list: [], count: 6, size: 0 },
+  ])('draws different mods, never the shown one: $case', ({ list, count, size }) => {
+    const records = list.map((name) => (name === 'Tank' ? tank : modRecord(name)));
+    // Twice the same record stands for a list that holds a mod twice.
+    if (list[1] === 'A' && list[2] === 'A') records[2] = records[1];
+    for (const random of [() => 0, () => 0.999999, Math.random]) {
+      const drawn = drawRecommendations(records, count, tank, random);
+      expect(drawn).toHaveLength(size);
+      expect(new Set(names(drawn)).size).toBe(size);
+      expect(names(drawn)).not.toContain('Tank');
+    }
+  });
+
+  it('draws every mod of the list with the same chance at each place', () => {
+    const records = ['A', 'B', 'C', 'D'].map((name) => modRecord(name));
+    const firsts = new Map<string, number>();
+    for (let run = 0; run < 4000; run++) {
+      const [first] = drawRecommendations(records, 2);
+      firsts.set(first.name, (firsts.get(first.name) ?? 0) + 1);
+    }
+    for (const name of ['A', 'B', 'C', 'D']) expect(firsts.get(name)).toBeGreaterThan(800);
   });
 
   it.each(LAYOUTS)(
-    '$route: $tiles tiles drawn from the opening category, anew at every build',
+    '$route: up to $tiles tiles from the opening category, kept through rebuilds, a toggle and a rating',
     async ({ route, width, height, tiles }) => {
       await setWindow(width, height);
-      const only = modRecord('Only one');
-      appStore.getState().catalogService!.modLists[4] = [only];
+      appStore.getState().catalogService!.modLists[4] = Array.from({ length: 12 }, (_, at) => modRecord(`Pick ${at}`));
+      // Installed, so that the cache's answer rebuilds the page.
+      const directory = await platform().files.cacheDirectory();
+      await writeText(
+        platform().files,
+        joinPath(directory, 'cache.json'),
+        JSON.stringify({ [tank.downloadAddress]: [] }),
+      );
       await renderDetailStack();
       await openDetail(route, { mod: tank, categoryIndex: 4 });
-      await waitFor(() => expect(screen.getAllByRole('button', { name: 'Only one' })).toHaveLength(tiles));
+      const shown = () => screen.getAllByTestId('recommendation').map((tile) => tile.props.accessibilityLabel);
+      const first = shown();
+      expect(first).toHaveLength(tiles);
+      expect(new Set(first).size).toBe(tiles);
       expect(screen.getByText('You might also like')).toBeOnTheScreen();
+
+      await screen.findByRole('button', { name: 'Downloaded' });
+      await fireEvent.press(button('Hide description'));
+      await fireEvent.press(button('Show description'));
+      expect(shown()).toEqual(first);
+
+      await fireEvent.press(button('Rate 4'));
+      await waitFor(() => expect(screen.getAllByTestId('star-filled')).toHaveLength(4));
+      await fireEvent.press(button('Add to favourites'));
+      await screen.findByRole('button', { name: 'Remove from favourites' });
+      expect(shown()).toEqual(first);
     },
   );
 
@@ -440,6 +476,7 @@ describe('recommendations', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
     await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ id: other.catalogModID }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(appStore.getState().installedAddresses?.has(other.downloadAddress)).toBe(false));
   });
 });

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CacheManager } from '@/backend/CacheManager';
 import { installFolderOf } from '@/backend/installFolders';
 import { ModInstalls } from '@/backend/ModInstalls';
@@ -75,6 +75,7 @@ describe('a mod installed from an older address', () => {
 
     await screen.findByRole('button', { name: 'Update' });
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
     expect(await CacheManager.isCacheAvailable(older.downloadAddress)).toBe(false);
   });
@@ -147,7 +148,7 @@ describe('the size before the tap', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: /^Install/ }));
     if (asks) {
-      expect(await screen.findByTestId('confirm-dialog')).toBeOnTheScreen();
+      expect(await screen.findByTestId('question-dialog')).toBeOnTheScreen();
       expect(server.requests).toEqual([]);
       await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     }
@@ -162,7 +163,7 @@ describe('the size before the tap', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: /^Install/ }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(screen.queryByTestId('question-dialog')).toBeNull();
     expect(loadingDialog()).toBeNull();
     expect(server.requests).toEqual([]);
   });

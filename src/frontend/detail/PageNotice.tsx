@@ -7,6 +7,8 @@ import { APP_FONT } from '@/frontend/theme/theme';
 import { listenForNotices } from './ModDetailActions';
 import { useDetailPage } from './useModDetail';
 import type { LocaKey } from '@/model/LocaKey';
+import type { FreedSpace } from '@/frontend/navigation/rootDialogs';
+import { freedText } from '@/frontend/locale/freedSpaceText';
 
 /** How long a passing notice stays. */
 const NOTICE_MS = 2500;
@@ -20,25 +22,29 @@ const NOTICE_END = 24;
 export function PageNotice() {
   const { page } = useDetailPage();
   const localization = useLocalization();
-  const [key, setKey] = useState<LocaKey>();
+  const [notice, setNotice] = useState<{ key: LocaKey; freed?: FreedSpace }>();
   const insets = useSafeAreaInsets();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = listenForNotices(page, (shown) => {
+    const stop = listenForNotices(page, (key, freed) => {
       clearTimeout(timer);
-      setKey(shown);
-      timer = setTimeout(() => setKey(undefined), NOTICE_MS);
+      setNotice({ key, freed });
+      timer = setTimeout(() => setNotice(undefined), NOTICE_MS);
     });
     return () => {
       stop();
       clearTimeout(timer);
     };
   }, [page]);
-  if (key === undefined) return null;
+  if (notice === undefined) return null;
+  const language = localization?.languageCode ?? 'en';
+  const text = notice.freed
+    ? freedText((key) => lookupText(key, localization), language, notice.freed)
+    : lookupText(notice.key, localization);
   return (
     <View style={[styles.noticeArea, { bottom: NOTICE_END + insets.bottom }]} pointerEvents="none">
       <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="page-notice">
-        <Text style={styles.noticeText}>{lookupText(key, localization)}</Text>
+        <Text style={styles.noticeText}>{text}</Text>
       </View>
     </View>
   );

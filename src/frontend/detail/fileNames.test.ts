@@ -1,4 +1,4 @@
-import { cutInMiddle, fileNameOf } from './fileNames';
+import { breakableFileName, cutInMiddle, fileNameOf } from './fileNames';
 
 describe('file names in the file list', () => {
   it('are the last segment of the path', () => {
@@ -17,5 +17,28 @@ describe('file names in the file list', () => {
     const cut = cutInMiddle(name, limit);
     expect(cut).toBe(shown);
     expect([...cut].length).toBeLessThanOrEqual(limit);
+  });
+});
+
+describe('where a file name may break across lines', () => {
+  // "|" stands for the invisible break.
+  const shown = (name: string) => breakableFileName(name).replaceAll('\u200B', '|');
+
+  it.each([
+    [
+      'between words, letters and digits, and before the extension',
+      'PixelRobot2000205.qrbmod',
+      'Pixel|Robot|2000205|.qrbmod',
+    ],
+    ['after separators', 'big_tank-v2 final.qrbsave', 'big_|tank-|v|2 |final|.qrbsave'],
+    ['before inner dots, the last extension whole', 'tank.v1.2.qrbmod', 'tank|.v|1|.2|.qrbmod'],
+    ['upper-case runs and Cyrillic', 'ТанкМК2.qrbmod', 'Танк|МК|2|.qrbmod'],
+    ['a name without an extension', 'NoExtension', 'No|Extension'],
+    ['a name that is only an extension', '.qrbmod', '.qrbmod'],
+    ['a separator at the end', 'tank_.qrbmod', 'tank_|.qrbmod'],
+  ])('%s', (_case, name, expected) => {
+    expect(shown(name)).toBe(expected);
+    // Only breaks are added: the name reads the same.
+    expect(breakableFileName(name).replaceAll('\u200B', '')).toBe(name);
   });
 });

@@ -16,3 +16,20 @@ export function cutInMiddle(name: string, limit: number): string {
   const tail = Math.min(kept - 1, Math.max(extension, Math.ceil(kept / 2)));
   return `${characters.slice(0, kept - tail).join('')}…${characters.slice(characters.length - tail).join('')}`;
 }
+
+/** An invisible break: a line may end there. */
+const BREAK = '\u200B';
+// After a separator, before a dot, where a word turns from lower to upper case, and between
+// letters and digits.
+const BREAK_POINTS =
+  /(?<=[-_+~ ,;)\]])(?=.)|(?<=.)(?=\.)|(?<=\p{Ll})(?=\p{Lu})|(?<=\p{L})(?=\p{N})|(?<=\p{N})(?=\p{L})/gu;
+
+/**
+ * The name with line breaks allowed only between its parts ("Pixel", "Robot", "2000205") and
+ * before its extension, which stays whole: "PixelRobot2000205.qrbmod" never shows "qrbmo/d".
+ */
+export function breakableFileName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return name.replace(BREAK_POINTS, BREAK);
+  return `${name.slice(0, dot).replace(BREAK_POINTS, BREAK)}${BREAK}${name.slice(dot)}`;
+}

@@ -1,11 +1,14 @@
 import type { InstallProgress } from '@/model/InstallProgress';
 import type { LocalizationScope } from '@/frontend/locale/AppLocale';
-import { installProgressText } from './installProgressText';
+import { installHeading, installingText, installProgressText } from './installProgressText';
 
 const MIB = 1024 * 1024;
 const scope = (languageCode: string): LocalizationScope => ({
   languageCode,
-  table: new Map([['popup_unpacking', 'Unpacking…']]),
+  table: new Map([
+    ['popup_unpacking', 'Unpacking…'],
+    ['popup_loading', 'Loading…'],
+  ]),
 });
 const downloading = (received: number, total?: number): InstallProgress => ({ phase: 'downloading', received, total });
 // Number formats space their units with no-break spaces.
@@ -21,7 +24,7 @@ describe('the loading dialog’s progress line', () => {
     ['bytes when the size is unknown', downloading(512 * 1024), 'en', '512 kB'],
     ['a size of 0 counts as unknown', downloading(2 * MIB, 0), 'en', '2.0 MB'],
     ['megabytes with one decimal, rounded down', downloading(1.59 * MIB), 'ru', '1,5 МБ'],
-    ['then the unpacking', { phase: 'unpacking' }, 'fr', 'Unpacking…'],
+    ['nothing while unpacking: the heading says it', { phase: 'unpacking' }, 'fr', undefined],
   ])('%s', (_, progress, language, expected) => {
     expect(shown(progress, language)).toBe(expected);
   });
@@ -39,5 +42,16 @@ describe('the loading dialog’s progress line', () => {
     } finally {
       jest.restoreAllMocks();
     }
+  });
+});
+
+describe('the heading and the install button while an install runs', () => {
+  it.each<[string, InstallProgress | undefined, string, string]>([
+    ['before the first report', undefined, 'Loading…', 'Loading…'],
+    ['downloading', downloading(50, 200), 'Loading…', 'Loading… 25%'],
+    ['unpacking, in the place of loading', { phase: 'unpacking' }, 'Unpacking…', 'Unpacking…'],
+  ])('%s', (_, progress, heading, button) => {
+    expect(installHeading(progress, scope('en'))).toBe(heading);
+    expect(installingText(progress, scope('en')).replace(/\s/g, ' ')).toBe(button);
   });
 });

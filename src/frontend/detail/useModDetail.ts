@@ -6,7 +6,14 @@ import type { ModItemData } from '@/model/ModItemData';
 import type { DetailNavigation, DetailScreenProps } from '@/frontend/navigation/routes';
 import { storedRating } from '@/state/actions';
 import { appStore, type DetailLayout, type DetailLayoutState, readFavoriteLists, useAppStore } from '@/state/appStore';
-import { type DetailPage, type DetailPageView, enter, leave } from './ModDetailActions';
+import {
+  type DetailPage,
+  type DetailPageView,
+  drawRecommendations,
+  enter,
+  leave,
+  RECOMMENDATION_COUNT,
+} from './ModDetailActions';
 
 /**
  * The page's view state, made once for the record and layout it was opened with, and told when
@@ -30,11 +37,14 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
           isSheetOpen: false,
           isCacheAnswered: false,
           rating: storedRating(mod),
+          isInstalling: false,
         })),
         layout,
         navigation,
         isShown: false,
         sheetWaiters: [],
+        reopenInstallDialog: undefined,
+        recommendations: recommendationsFor(mod, category, layout, route.params.replaced === true),
         noticeListener: undefined,
       }
     );
@@ -56,6 +66,19 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
     if (!page) navigation.dispatch(StackActions.popToTop());
   }, [page, navigation]);
   return page;
+}
+
+/** A page that replaced one of the same mod keeps its tiles; any other draws its own. */
+function recommendationsFor(
+  mod: ModItemData,
+  category: number,
+  layout: DetailLayout,
+  replaced: boolean,
+): readonly ModItemData[] {
+  const { catalogService, detailLayouts } = appStore.getState();
+  const carried = detailLayouts[layout].carriedRecommendations;
+  if (replaced && carried?.id === mod.catalogModID) return carried.picks;
+  return drawRecommendations(catalogService?.modLists[category] ?? [], RECOMMENDATION_COUNT[layout], mod);
 }
 
 function firstWithId(list: readonly ModItemData[] | undefined, id: string): ModItemData | undefined {

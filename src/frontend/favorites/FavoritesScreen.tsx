@@ -88,7 +88,7 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
   const onSelect = useCallback(
     (position: number) => {
       setActiveCategory(position);
-      pages.current?.slideTo(position);
+      pages.current?.showPage(position);
     },
     [setActiveCategory],
   );

@@ -10,14 +10,14 @@ import { LabelledButton } from '@/frontend/components/LabelledButton';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 import { useLocalization, useText } from '@/frontend/locale/AppLocale';
-import { byteSizeText } from '@/frontend/locale/byteSize';
+import { bytesText } from '@/frontend/locale/numbers';
 import { rootDialogs } from '@/frontend/navigation/rootDialogs';
 import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { ACCENT_GRADIENT, Accent } from '@/frontend/theme/ColorsInfo';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { type InstalledMod, totalSizeOf, useInstalledMods } from '@/state/installs';
-import { removeInstall, updateAll, updatesOf } from './installedActions';
+import { askToRemoveInstall, updateAll, updatesOf } from './installedActions';
 
 /** The list keeps a readable width on a tablet. */
 const LIST_MAX_WIDTH = 760;
@@ -52,7 +52,7 @@ export function InstalledScreen({ navigation }: RootScreenProps<'installed'>) {
         <View style={styles.column}>
           <View style={styles.summary}>
             <Text style={[styles.total, { color: colors.text }]} testID="installed-total">
-              {text('installed_total')}: {byteSizeText(totalSizeOf(installs), language)}
+              {text('installed_total')}: {bytesText(totalSizeOf(installs), language)}
             </Text>
             {updates.length > 0 ? (
               <LabelledButton
@@ -72,7 +72,7 @@ export function InstalledScreen({ navigation }: RootScreenProps<'installed'>) {
                 install={install}
                 language={language}
                 onOpen={() => open(install.mod)}
-                onDelete={() => run(() => removeInstall(install))}
+                onDelete={() => askToRemoveInstall(install)}
               />
             ))
           )}
@@ -97,7 +97,7 @@ function InstalledRow({
   const colors = useThemeColors();
   const name = install.mod?.name ?? downloadFileName(install.address);
   const facts = [
-    install.sizeBytes === undefined ? undefined : byteSizeText(install.sizeBytes, language),
+    install.sizeBytes === undefined ? undefined : bytesText(install.sizeBytes, language),
     install.mod ? undefined : text('installed_no_longer_listed'),
   ].filter(Boolean);
   const deleteLabel = `${text('mod_view_delete')}: ${name}`;

@@ -28,6 +28,7 @@ function recordingDialogs(onCancelOffered?: (cancel: () => void, offered: number
         close: () => void (told.closed += 1),
         closeIfTopmost: () => void (told.closed += 1),
         showProgress: () => {},
+        showFreed: () => {},
         offerCancel(cancel) {
           if (!cancel) return;
           told.offered += 1;

@@ -1,7 +1,8 @@
 import { CacheManager } from '@/backend/CacheManager';
+import { logException } from '@/backend/logException';
 import { ModInstalls } from '@/backend/ModInstalls';
 import { installUnderDialog, mayDownload } from '@/frontend/components/installUnderDialog';
-import { ROOT_DIALOGS, type RootDialogs } from '@/frontend/navigation/rootDialogs';
+import { ROOT_DIALOGS, rootDialogs, type RootDialogs } from '@/frontend/navigation/rootDialogs';
 import type { ModItemData } from '@/model/ModItemData';
 import type { InstalledMod } from '@/state/installs';
 
@@ -31,6 +32,18 @@ export async function updateAll(updates: readonly ModItemData[], dialogs: RootDi
     dialog.close();
   }
   return installed;
+}
+
+/** The list's delete: says how much space the install takes and removes it only once the user agrees. */
+export function askToRemoveInstall(install: InstalledMod, dialogs: RootDialogs = rootDialogs, done?: () => void): void {
+  dialogs.show(ROOT_DIALOGS.confirm, {
+    request: {
+      title: 'mod_view_delete_question',
+      confirmLabel: 'mod_view_delete',
+      goes: { bytes: install.sizeBytes ?? 0 },
+      onConfirm: () => void removeInstall(install).then(done, logException),
+    },
+  });
 }
 
 /** Removes an install's files and its records; one the catalog no longer lists goes by its address. */

@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
 import { ModGrid } from './ModGrid';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import type { ModItemData } from '@/model/ModItemData';
@@ -21,6 +22,8 @@ const SETTLE_MS = PAGE_SLIDE_MS + 100;
 export interface CatalogPagesHandle {
   /** Slides to a page over 300 ms with an ease-in-out curve. */
   slideTo(page: number): void;
+  /** A category button's tap: slides to its page, or when it is in view, scrolls its grid to the top. */
+  showPage(page: number): void;
 }
 
 export interface CatalogPagesProps {
@@ -68,25 +71,43 @@ export const CatalogPages = memo(
     const [measuredHeight, setHeight] = useState<number>();
     const height = measuredHeight ?? windowHeight;
     const reportedPage = useRef(0);
+    const grids = useRef(new Map<number, FlashListRef<ModItemData>>());
+    // One callback per page for good, so that a page's grid is not drawn again for a new one.
+    const gridRefs = useRef(new Map<number, (grid: FlashListRef<ModItemData> | null) => void>());
+    const gridRefOf = useCallback((index: number) => {
+      let take = gridRefs.current.get(index);
+      if (!take) {
+        take = (grid) => {
+          if (grid) grids.current.set(index, grid);
+          else grids.current.delete(index);
+        };
+        gridRefs.current.set(index, take);
+      }
+      return take;
+    }, []);
 
-    useImperativeHandle(
-      ref,
-      () => ({
-        slideTo(page) {
-          slide.current?.cancel();
-          const resumeSnapping = suspendSnapping(pager.current?.getScrollableNode());
-          slide.current = animateScroll(
-            offset.current,
-            page * width,
-            PAGE_SLIDE_MS,
-            (x) => pager.current?.scrollToOffset({ offset: x, animated: false }),
-            resumeSnapping,
-            resumeSnapping,
-          );
+    useImperativeHandle(ref, () => {
+      const slideTo = (page: number) => {
+        slide.current?.cancel();
+        const resumeSnapping = suspendSnapping(pager.current?.getScrollableNode());
+        slide.current = animateScroll(
+          offset.current,
+          page * width,
+          PAGE_SLIDE_MS,
+          (x) => pager.current?.scrollToOffset({ offset: x, animated: false }),
+          resumeSnapping,
+          resumeSnapping,
+        );
+      };
+      return {
+        slideTo,
+        showPage(page) {
+          const resting = Math.abs(offset.current - page * width) < 1;
+          if (resting) grids.current.get(page)?.scrollToOffset({ offset: 0, animated: true });
+          else slideTo(page);
         },
-      }),
-      [width],
-    );
+      };
+    }, [width]);
 
     const settling = useRef<ReturnType<typeof setTimeout>>(undefined);
     useEffect(
@@ -135,7 +156,7 @@ export const CatalogPages = memo(
           const laidOut = event.nativeEvent.layout.height;
           if (laidOut > 0) setHeight(laidOut);
         }}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <View style={{ width, height }}>
             <ModGrid
               mods={item}
@@ -144,6 +165,7 @@ export const CatalogPages = memo(
               onOpen={onOpen}
               isInstalled={isInstalled}
               hasUpdate={hasUpdate}
+              gridRef={gridRefOf(index)}
             />
           </View>
         )}

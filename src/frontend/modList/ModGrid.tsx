@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { type ComponentRef, forwardRef, memo } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type ComponentRef, forwardRef, memo, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import type { ModItemData } from '@/model/ModItemData';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
@@ -18,6 +18,8 @@ export interface ModGridProps {
   isInstalled?(mod: ModItemData): boolean;
   /** Whether an older version of the record is installed; asked the same way. */
   hasUpdate?(mod: ModItemData): boolean;
+  /** Takes the grid, for the page to scroll it back to the top. */
+  gridRef?: Ref<FlashListRef<ModItemData>>;
 }
 
 /**
@@ -35,13 +37,22 @@ const FixedCell = forwardRef<ComponentRef<typeof View>, ViewProps>(function Fixe
 const CELL_CONTAINER = Platform.OS === 'web' ? FixedCell : undefined;
 
 /** A lazily built grid of full cards: only the rows near the view are mounted. */
-export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isInstalled, hasUpdate }: ModGridProps) {
+export const ModGrid = memo(function ModGrid({
+  mods,
+  columns,
+  width,
+  onOpen,
+  isInstalled,
+  hasUpdate,
+  gridRef,
+}: ModGridProps) {
   // The pages run edge to edge; the cards keep clear of side cutouts, and the last row scrolls
   // up above the gesture or button bar.
   const clear = useInsetPadding(BODY_EDGES, GRID_PADDING);
   return (
     <View style={{ width, flex: 1 }}>
       <FlashList
+        ref={gridRef}
         data={mods}
         numColumns={columns}
         key={columns}

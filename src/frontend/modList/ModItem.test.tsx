@@ -1,6 +1,6 @@
-import { setCatalogService } from '@/state/actions';
-import { appStore } from '@/state/appStore';
-import { render, screen } from '@testing-library/react-native';
+import { setCatalogService, setLanguage } from '@/state/actions';
+import { appStore, resetAppStore } from '@/state/appStore';
+import { act, render, screen } from '@testing-library/react-native';
 import { ModService } from '@/backend/ModService';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { ModItem, ModItemMini } from './ModItem';
@@ -25,23 +25,27 @@ function mod(fields: Partial<ModItemData> = {}) {
 }
 
 beforeEach(() => {
+  resetAppStore();
   setCatalogService(new ModService('', '', () => appStore.getState().preferenceStore));
 });
 
 describe('the full card', () => {
-  it('shows the name, the size, the average with its point and the downloads in digits', async () => {
+  it('shows the name, the size, the average with its point and the downloads short, in the language', async () => {
     await render(<ModItem mod={mod()} />);
     expect(screen.getByText('éclair-Tank')).toBeTruthy();
     expect(screen.getByText('2.5 MB')).toBeTruthy();
     expect(screen.getByText('4.3')).toBeTruthy();
-    expect(screen.getByText('1234567')).toBeTruthy();
+    expect(screen.getByText('1.2M')).toBeTruthy();
+    await act(async () => setLanguage('de'));
+    expect(screen.getByText(/^1,2\sMio\.$/)).toBeTruthy();
   });
 
   it.each([
     [[5], '5.0'],
-    [[0], '0.0'],
-    [[], '0.0'],
-    [[6, 9], '0.0'],
+    [[-1, 1], '0.0'],
+    [[0], '—'],
+    [[], '—'],
+    [[6, 9], '—'],
   ])('writes the average of %j as %s', async (ratings, text) => {
     await render(<ModItem mod={mod({ ratings })} />);
     expect(screen.getByText(text)).toBeTruthy();

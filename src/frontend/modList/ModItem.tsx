@@ -1,6 +1,5 @@
 import { IMAGES } from '@assets/images';
 import { StyleSheet, Text, View } from 'react-native';
-import { averageRating } from '@/backend/ModService';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
@@ -8,11 +7,8 @@ import type { ModItemData } from '@/model/ModItemData';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useText } from '@/frontend/locale/AppLocale';
-
-/** The average as the cards write it: always with its point, 4.3, 5.0, 0.0. */
-export function averageText(ratings: number[]): string {
-  return averageRating(ratings).toFixed(1);
-}
+import { useAppStore } from '@/state/appStore';
+import { averageText, downloadsText, useShownFigures } from './modFigures';
 
 function useCardColors() {
   const { isDark, main, quiet } = useThemeColors();
@@ -46,6 +42,8 @@ export function ModItem({
   hasUpdate?: boolean;
 }) {
   const colors = useCardColors();
+  const figures = useShownFigures(mod);
+  const language = useAppStore((state) => state.language);
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]} testID="mod-card">
       <View style={styles.pictureBox}>
@@ -59,8 +57,8 @@ export function ModItem({
       </Text>
       <View style={styles.facts}>
         <Fact icon={IMAGES.fileIcon} text={mod.sizeLabel} color={colors.fact} />
-        <Fact icon={IMAGES.starIcon} text={averageText(mod.ratings)} color={colors.fact} />
-        <Fact icon={IMAGES.downloadsIcon} text={String(mod.downloads)} color={colors.fact} />
+        <Fact icon={IMAGES.starIcon} text={averageText(figures.ratings)} color={colors.fact} />
+        <Fact icon={IMAGES.downloadsIcon} text={downloadsText(figures.downloads, language, true)} color={colors.fact} />
       </View>
       {/* Over the picture's corner, but read after the name. */}
       {hasUpdate ? <UpdateBadge /> : null}
@@ -91,6 +89,9 @@ export function ModItemMini({ mod }: { mod: ModItemData }) {
   );
 }
 
+/** The grey facts of cards and detail pages. */
+export const FACT_FONT_SIZE = 12;
+
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 8, overflow: 'hidden' },
   pictureBox: { flex: 1 },
@@ -106,10 +107,20 @@ const styles = StyleSheet.create({
   },
   updateText: { fontFamily: APP_FONT, fontSize: 8, color: Accent.white },
   name: { fontFamily: APP_FONT, fontSize: 11, fontWeight: 'bold', paddingHorizontal: 8, paddingTop: 8 },
-  facts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
-  fact: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
+  // A narrow card wraps its facts onto a second line, taken from the picture, rather than cut them.
+  facts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    columnGap: 8,
+    rowGap: 6,
+  },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   factIcon: { width: 14, height: 14 },
-  factText: { fontFamily: APP_FONT, fontSize: 8, flexShrink: 1 },
+  // Three half-steps of the font's 8 px grid: the smallest size a phone user reads with ease.
+  factText: { fontFamily: APP_FONT, fontSize: FACT_FONT_SIZE },
   miniPicture: { flex: 1 },
   miniName: { fontFamily: APP_FONT, fontSize: 8, fontWeight: 'bold', padding: 6 },
 });

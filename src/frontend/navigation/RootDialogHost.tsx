@@ -9,6 +9,7 @@ import {
   dismissTopmostDialog,
   followPages,
   openDialogs,
+  type ConfirmRequest,
   type RootDialogName,
 } from './rootDialogs';
 
@@ -40,6 +41,8 @@ export interface RootDialogProps {
   progress: DialogProgress;
   /** What a question dialog asks. */
   question?: DialogQuestion;
+  /** What a confirmation dialog asks before it goes on. */
+  request?: ConfirmRequest;
 }
 
 /**
@@ -74,11 +77,11 @@ export function RootDialogHost({
       >
         {children}
       </View>
-      {shown.map(({ key, name, progress, question }) => {
+      {shown.map(({ key, name, progress, question, request }) => {
         const Dialog = dialogs[name];
         return (
           <View key={key} style={StyleSheet.absoluteFill}>
-            <Dialog dismiss={() => closeDialog(key)} progress={progress} question={question} />
+            <Dialog dismiss={() => closeDialog(key)} progress={progress} question={question} request={request} />
           </View>
         );
       })}

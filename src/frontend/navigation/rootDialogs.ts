@@ -8,7 +8,22 @@ export const ROOT_DIALOGS = {
   cacheClear: 'CacheClearDialog',
   consent: 'ConsentDialog',
   confirm: 'ConfirmDialog',
+  question: 'QuestionDialog',
 } as const;
+
+/** What deleting frees: the mods (when more than one may go) and their bytes. */
+export interface FreedSpace {
+  readonly mods?: number;
+  readonly bytes: number;
+}
+
+/** A question before something that cannot be undone: what goes, and the button that does it. */
+export interface ConfirmRequest {
+  readonly title: LocaKey;
+  readonly confirmLabel: LocaKey;
+  readonly goes: FreedSpace;
+  onConfirm(): void;
+}
 
 export type RootDialogName = (typeof ROOT_DIALOGS)[keyof typeof ROOT_DIALOGS];
 
@@ -21,6 +36,8 @@ export interface OpenDialog {
   readonly progress: DialogProgress;
   /** What a question dialog asks, and where its answer goes. */
   readonly question?: DialogQuestion;
+  /** The question of a confirmation dialog. */
+  readonly request?: ConfirmRequest;
 }
 
 /** A yes-or-no question: its text and the label of its "yes"; dismissing it answers no. */
@@ -30,13 +47,21 @@ export interface DialogQuestion {
   answer(yes: boolean): void;
 }
 
+/** What a dialog shows besides its own texts: its question or its confirmation request. */
+export interface DialogContent {
+  readonly question?: DialogQuestion;
+  readonly request?: ConfirmRequest;
+}
+
 interface DialogWork {
   latest?: InstallProgress;
   /** Stops the work under the dialog; the dialog offers it while it is set. */
   cancel?: () => void;
+  /** What the work freed, once it has ended. */
+  freed?: FreedSpace;
 }
 
-/** What the work under a dialog last reported; nothing until it reports. */
+/** What the work under a dialog last reported, and what it said when it ended; nothing until then. */
 export type DialogProgress = Pick<StoreApi<DialogWork>, 'getState' | 'getInitialState' | 'subscribe'>;
 
 interface DialogsState {
@@ -54,11 +79,13 @@ export interface RootDialog {
   showProgress(progress: InstallProgress): void;
   /** Offers a way to stop the work under the dialog (none once `undefined` is given). */
   offerCancel(cancel: (() => void) | undefined): void;
+  /** Tells the dialog what its work freed, for it to show in place of its indicator. */
+  showFreed(freed: FreedSpace): void;
 }
 
 /** Opens dialogs by name; what the cache button and the install flow are handed. */
 export interface RootDialogs {
-  show(name: RootDialogName): RootDialog;
+  show(name: RootDialogName, content?: DialogContent): RootDialog;
 }
 
 /*
@@ -111,11 +138,11 @@ export function closeAllDialogs(): void {
 }
 
 /** Opens the dialog `name` over everything, from any screen or service. */
-export function showRootDialog(name: RootDialogName, question?: DialogQuestion): RootDialog {
+export function showRootDialog(name: RootDialogName, content: DialogContent = {}): RootDialog {
   const key = ++nextKey;
   const progress = createStore<DialogWork>()(() => ({}));
   openDialogs.setState(({ dialogs, focusedPage }) => ({
-    dialogs: [...dialogs, { key, name, over: focusedPage, progress, question }],
+    dialogs: [...dialogs, { key, name, over: focusedPage, progress, ...content }],
   }));
   return {
     showProgress(latest) {
@@ -123,6 +150,9 @@ export function showRootDialog(name: RootDialogName, question?: DialogQuestion):
     },
     offerCancel(cancel) {
       progress.setState({ cancel });
+    },
+    showFreed(freed) {
+      progress.setState({ freed });
     },
     closeIfTopmost() {
       const state = openDialogs.getState();
@@ -151,7 +181,7 @@ export function askRootQuestion(text: LocaKey, confirm: LocaKey): Promise<boolea
       dialog?.close();
       resolve(yes);
     };
-    dialog = showRootDialog(ROOT_DIALOGS.confirm, { text, confirm, answer });
+    dialog = showRootDialog(ROOT_DIALOGS.question, { question: { text, confirm, answer } });
     const key = nextKey;
     // Answered while it was being shown: it goes at once.
     if (answered) dialog.close();

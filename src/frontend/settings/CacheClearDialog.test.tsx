@@ -1,3 +1,4 @@
+import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
 // The stack navigator's gestures have no native side under Jest; the package ships these mocks.
 import { appStore } from '@/state/appStore';
 import 'react-native-gesture-handler/jestSetup';
@@ -61,7 +62,8 @@ function App() {
         [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
         [ROOT_DIALOGS.loading]: CacheClearDialog,
         [ROOT_DIALOGS.consent]: CacheClearDialog,
-        [ROOT_DIALOGS.confirm]: CacheClearDialog,
+        [ROOT_DIALOGS.confirm]: ConfirmDialog,
+        [ROOT_DIALOGS.question]: CacheClearDialog,
       }}
     >
       <NavigationContainer

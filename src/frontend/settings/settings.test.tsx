@@ -1,7 +1,7 @@
 import { IMAGES } from '@assets/images';
 import { setPreferenceStore } from '@/state/actions';
 import { appStore } from '@/state/appStore';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetAppState } from '@/state/appState';
 import { FileManager } from '@/backend/FileManager';
 import { installPlatform, type PreferenceStore } from '@/platform';
@@ -86,13 +86,21 @@ describe.each([
     expect(review.callsTo('request')).toHaveLength(requests);
   });
 
-  it('the cache button clears the cache under the dialog from this screen and leaves the screen open', async () => {
-    // The dialog's own course (its pause, a dismissal, a page over it) is tested with the dialog.
+  it('the cache button asks first, then clears the cache under the dialog from this screen and leaves the screen open', async () => {
+    // The dialogs' own course (the question, the pause, a dismissal, a page over it) is tested with them.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const deletion = jest.spyOn(FileManager, 'clearCache').mockResolvedValue();
       await show();
       await fireEvent.press(screen.getByRole('button', { name: 'Clear cache' }));
+      await waitFor(() => expect(openDialogs.getState().dialogs).toHaveLength(1));
+      const [question] = openDialogs.getState().dialogs;
+      expect(question.name).toBe(ROOT_DIALOGS.confirm);
+      expect(deletion).not.toHaveBeenCalled();
+      await act(async () => {
+        openDialogs.setState({ dialogs: [] });
+        question.request!.onConfirm();
+      });
       expect(deletion).toHaveBeenCalledTimes(1);
       expect(openDialogs.getState().dialogs.map((dialog) => dialog.name)).toEqual([ROOT_DIALOGS.cacheClear]);
       expect(navigation.goBack).not.toHaveBeenCalled();

@@ -23,7 +23,7 @@ import { RestartWidget, type RestartScope } from '@/frontend/components/RestartW
 import type { RootNavigation } from '@/frontend/navigation/routes';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
-import { clearCache } from './clearCache';
+import { askToClearCache } from './clearCache';
 
 /** The settings screens' own colouring: page, panels and the colour of texts and pictures. */
 export function settingsColors(dark: boolean) {
@@ -62,7 +62,7 @@ export function settingsActions(navigation: RootNavigation, restartScope: Restar
     openFeedback: () => navigation.dispatch(StackActions.push('feedback')),
     toggleDarkMode: () => toggleDarkMode(restartScope),
     // The settings screen stays open; a failed deletion shows nothing.
-    clearCache: () => void clearCache().catch(logException),
+    clearCache: () => void askToClearCache().catch(logException),
     rateTheApp: () => void rateTheApp().catch(logException),
   };
 }
