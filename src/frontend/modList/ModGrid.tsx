@@ -1,6 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
-import { type ComponentRef, forwardRef, memo } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type ComponentRef, forwardRef, memo, useLayoutEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { APP_FONT } from '@/frontend/theme/theme';
 import type { ModItemData } from '@/model/ModItemData';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 import { ModItem } from './ModItem';
@@ -16,6 +17,20 @@ export interface ModGridProps {
   onOpen(mod: ModItemData): void;
   /** Whether the record's files are installed, asked when its card comes into view. */
   isInstalled?(mod: ModItemData): boolean;
+  /** The line shown in place of the cards when there are none. */
+  emptyText?: string;
+  emptyColor?: string;
+  /** A new value (another search or order) brings the grid back to its first row. */
+  topOn?: string;
+}
+
+/** The line an empty grid shows, in the window, in place of a blank page. */
+function EmptyLine({ text, color }: { text: string; color?: string }) {
+  return (
+    <Text style={[styles.empty, { color }]} role="status" testID="grid-empty">
+      {text}
+    </Text>
+  );
 }
 
 /**
@@ -33,18 +48,39 @@ const FixedCell = forwardRef<ComponentRef<typeof View>, ViewProps>(function Fixe
 const CELL_CONTAINER = Platform.OS === 'web' ? FixedCell : undefined;
 
 /** A lazily built grid of full cards: only the rows near the view are mounted. */
-export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isInstalled }: ModGridProps) {
+export const ModGrid = memo(function ModGrid({
+  mods,
+  columns,
+  width,
+  onOpen,
+  isInstalled,
+  emptyText,
+  emptyColor,
+  topOn,
+}: ModGridProps) {
   // The pages run edge to edge; the cards keep clear of side cutouts, and the last row scrolls
   // up above the gesture or button bar.
   const clear = useInsetPadding(BODY_EDGES, GRID_PADDING);
+  const list = useRef<FlashListRef<ModItemData>>(null);
+  const shownTop = useRef(topOn);
+  useLayoutEffect(() => {
+    if (shownTop.current === topOn) return;
+    shownTop.current = topOn;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [topOn]);
   return (
     <View style={{ width, flex: 1 }}>
       <FlashList
+        ref={list}
         data={mods}
         numColumns={columns}
         key={columns}
         extraData={isInstalled}
         keyExtractor={(mod, index) => `${index}:${mod.downloadAddress}`}
+        // A new search or order starts at the top: keeping the first visible card in place would
+        // look it up by key through every record of the new list.
+        maintainVisibleContentPosition={NO_KEPT_POSITION}
+        ListEmptyComponent={emptyText ? <EmptyLine text={emptyText} color={emptyColor} /> : null}
         contentContainerStyle={[styles.content, clear]}
         CellRendererComponent={CELL_CONTAINER}
         renderItem={({ item }) => {
@@ -65,7 +101,10 @@ export const ModGrid = memo(function ModGrid({ mods, columns, width, onOpen, isI
   );
 });
 
+const NO_KEPT_POSITION = { disabled: true };
+
 const styles = StyleSheet.create({
+  empty: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, textAlign: 'center', padding: 24 },
   content: { padding: GRID_PADDING },
   cell: { height: GRID_CELL_HEIGHT, padding: 4 },
   press: { flex: 1 },
