@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { appStore, useAppStore } from '@/state/appStore';
 import { setCatalogOrder, setCatalogQuery } from '@/state/catalogView';
 import {
@@ -37,10 +37,15 @@ function markSynced(view: CatalogAddressView): void {
 export function useCatalogAddress(navigation: CatalogNavigation, params: CatalogAddressParams | undefined): void {
   const query = useAppStore((app) => app.mainSearch.query);
   const { order, installedOnly } = useAppStore((app) => app.catalogOrder);
+  // The params of the last run: only params that have moved since say anything new. The same
+  // params seen again beside a change of the store are the route's, not yet the store's.
+  const seen = useRef<string>(undefined);
 
   useEffect(() => {
     const last = appStore.getState().syncedCatalogAddress;
     const asked = viewOfAddressParams(params);
+    const moved = seen.current !== keyOf(asked);
+    seen.current = keyOf(asked);
     if (last === undefined) {
       const view: CatalogAddressView = {
         query: asked.query,
@@ -52,7 +57,7 @@ export function useCatalogAddress(navigation: CatalogNavigation, params: Catalog
       if (keyOf(view) !== keyOf(asked)) navigation.replaceParams(addressParamsOf(view));
       return;
     }
-    if (keyOf(asked) !== last) {
+    if (moved && keyOf(asked) !== last) {
       markSynced(asked);
       applyView(asked);
       return;
