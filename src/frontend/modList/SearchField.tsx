@@ -24,16 +24,23 @@ export interface SearchFieldProps {
 /** A one-line search field that filters as the user types, with a button that empties it. */
 export function SearchField({ hint, clearLabel, query, onQuery }: SearchFieldProps) {
   const [text, setText] = useState(query);
+  // What the field itself last applied: the screen's query coming back as that is no news, and
+  // must not take back what was typed since (on a slow device the pause can end mid-word).
+  const [applied, setApplied] = useState(query);
   const [shownQuery, setShownQuery] = useState(query);
   if (query !== shownQuery) {
     setShownQuery(query);
-    setText(query);
+    if (query !== applied) {
+      setApplied(query);
+      setText(query);
+    }
   }
   const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(pending.current), []);
   const apply = (next: string) => {
     clearTimeout(pending.current);
     pending.current = undefined;
+    setApplied(next);
     onQuery(next);
   };
   const colors = useThemeColors();
