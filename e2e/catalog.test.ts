@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from '@playwright/test';
 import { mods, setVersion, type TestCatalog } from './support/catalogFixture.ts';
+import { writeCacheRecord } from './support/cacheRecord.ts';
 import { expect, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import {
@@ -178,13 +179,7 @@ test.describe('the catalog screen', () => {
     await expectReachable(await cardInView(page, 'Mega-Tank'));
     await expect(page.getByTestId('installed-badge')).toHaveCount(0);
     // The record as the install flow leaves it: the download address of "Mega-Tank" (its second mod).
-    await page.evaluate(async (address) => {
-      const root = await navigator.storage.getDirectory();
-      const cache = await root.getDirectoryHandle('cache', { create: true });
-      const writable = await (await cache.getFileHandle('cache.json', { create: true })).createWritable();
-      await writable.write(JSON.stringify({ [address]: ['/cache/MegaTank.qrbmod'] }));
-      await writable.close();
-    }, `${server.url}/mods/1.zip`);
+    await writeCacheRecord(page, { [`${server.url}/mods/1.zip`]: ['/cache/MegaTank.qrbmod'] });
     await page.reload();
     await expectReachable((await cardInView(page, 'Mega-Tank')).getByTestId('installed-badge'));
     const badged = await cards(page).evaluateAll((nodes) =>

@@ -179,7 +179,7 @@ test.describe('the favourites screen', () => {
     test.beforeEach(({ context }) =>
       seedFavorites(context, { mods_all: ['Mega-Tank-Ivan-Petrov'], mods_npcs: ['Guard-Olga', 'Trader-Olga'] }),
     );
-    test('the search outlives the screen: reopened, the field is empty but the results stay until a new search', async ({
+    test('the search outlives the screen: reopened, the field shows it and the results stay until it is cleared', async ({
       page,
       app,
     }) => {
@@ -195,12 +195,11 @@ test.describe('the favourites screen', () => {
       await tap(page.getByTestId('side-drawer').getByRole('button', { name: 'Favourites' }));
       await waitForScreen(page, 'favorites-screen');
       await expectReachable(search);
-      await expect(search).toHaveValue('');
+      await expect(search).toHaveValue('GUARD');
       await showTab(page, 'All mods', []);
       await showTab(page, 'NPCs', ['Guard']);
 
-      await tap(search);
-      await search.press('Enter'); // an empty search shows all favourites again
+      await tap(page.getByTestId('favorites-screen').getByRole('button', { name: 'Clear search' }));
       await showTab(page, 'NPCs', ['Guard', 'Trader']);
     });
   });

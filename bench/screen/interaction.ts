@@ -6,11 +6,16 @@
  *   - card tap: until the detail page's title is shown;
  *   - Back: until the first row of card names is shown again;
  *   - tab tap: until the first card name of the tapped tab's page is shown (also split by the way
- *     the pages slide); and the longest main-thread task from the tap until the slide has ended.
+ *     the pages slide); and the longest main-thread task from the tap until the slide has ended;
+ *   - on a catalog of 20,000 mods (`--search-mods`): typing a search, from the last key pressed
+ *     until the first row shows only names the query finds (`--search enter`: the query is put in
+ *     the field and Enter is pressed, for a build that searches only on Enter); and a change of
+ *     order in the sort menu, from the tap on the order until the first row shows other mods.
  * Every configuration starts in a fresh browser profile, so its first tap is a first tap.
  * Prints the median and p95 (nearest rank) of each; asserts nothing.
  *
- *   npm run bench:interaction [-- --runs 10 --tablet --verbose --mods 300,2000 --slowdowns 1,4 --taps cards,tabs]
+ *   npm run bench:interaction [-- --runs 10 --tablet --verbose --mods 300,2000 --slowdowns 1,4
+ *     --taps cards,tabs,search,sort --search-mods 20000 --search typed|enter]
  */
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
@@ -21,7 +26,7 @@ import { ensureWebBuild } from '../../scripts/build-web.ts';
 import { startContentServer } from '../../server/content/contentServer.ts';
 import { DEFAULT_MOD_COUNT, generateSampleContent } from '../../server/sample/sampleContent.ts';
 import { launchBrowser } from '../../e2e/support/browser.ts';
-import { installProbe, type ProbeResult, type ProbeTarget } from './interactionProbe.ts';
+import { installProbe, type ProbeResult, type ProbeStart, type ProbeTarget } from './interactionProbe.ts';
 import { asReturningUser } from './returningUser.ts';
 
 const { values: options } = parseArgs({
@@ -33,7 +38,9 @@ const { values: options } = parseArgs({
     /** Narrow a run down while looking into one figure, e.g. --mods 2000 --slowdowns 4. */
     mods: { type: 'string', default: `${DEFAULT_MOD_COUNT},2000` },
     slowdowns: { type: 'string', default: '1,4' },
-    taps: { type: 'string', default: 'cards,tabs' },
+    taps: { type: 'string', default: 'cards,tabs,search,sort' },
+    'search-mods': { type: 'string', default: '20000' },
+    search: { type: 'string', default: 'typed' },
   },
 });
 const RUNS = Number(options.runs);
@@ -43,6 +50,12 @@ const numbers = (list: string) => list.split(',').map(Number);
 const CATALOGS = numbers(options.mods);
 const SLOWDOWNS = numbers(options.slowdowns);
 const TAPS = new Set(options.taps.split(','));
+const SEARCH_MODS = Number(options['search-mods']);
+/** Queries each found in about 1% of the sample names, none in the first row of the catalog. */
+const QUERIES = ['robot', 'zombie', 'dragon', 'ninja', 'laser'];
+/** The sort menu's entries, each tap another order than the one before. */
+const ORDERS = ['Most downloaded', 'Best rated', 'Catalog order'];
+const FIELD = '[data-testid="catalog-home"] input';
 /** Neighbouring tabs, there and back: each tap slides one page. */
 const TAB_ROUTE = [1, 2, 3, 4, 5, 6, 5, 4, 3, 2, 1, 0];
 const TIMEOUT_MS = 60_000;
@@ -59,7 +72,7 @@ interface Figures {
 
 type ProbeWindow = Window & {
   __probe: {
-    arm(target: ProbeTarget, timeoutMs: number): void;
+    arm(target: ProbeTarget, timeoutMs: number, startOn?: ProbeStart): void;
     result(): Promise<ProbeResult>;
     slideEnd(page: number, timeoutMs: number): Promise<void>;
     quiet(frames: number, timeoutMs: number): Promise<void>;
@@ -151,19 +164,81 @@ async function longestTaskBetweenMarks(cdp: CDPSession, body: () => Promise<void
   return longest;
 }
 
-async function measure(browser: Browser, url: string, slowdown: number): Promise<Figures> {
+interface SearchFigures {
+  search: number[];
+  sort: number[];
+}
+
+/** Times a search (typed, or put in and submitted with Enter) and a change of order. */
+async function measureSearchAndSort(browser: Browser, url: string, slowdown: number): Promise<SearchFigures> {
+  const { context, page, cdp } = await openCatalog(browser, url, slowdown);
+  const figures: SearchFigures = { search: [], sort: [] };
+  const arm = (target: ProbeTarget, startOn: ProbeStart) =>
+    page.evaluate(([t, timeout, start]) => (window as unknown as ProbeWindow).__probe.arm(t, timeout, start), [
+      target,
+      TIMEOUT_MS,
+      startOn,
+    ] as const);
+  const result = () => page.evaluate(() => (window as unknown as ProbeWindow).__probe.result());
+  try {
+    const field = page.locator(FIELD);
+    for (let run = 0; run < (TAPS.has('search') ? RUNS : 0); run++) {
+      const query = QUERIES[run % QUERIES.length];
+      await field.fill('');
+      await field.press('Enter');
+      await settle(page);
+      if (options.search === 'enter') {
+        await field.fill(query);
+        await settle(page);
+        await arm({ kind: 'searchRow', columns: COLUMNS, query }, 'keydown');
+        await field.press('Enter');
+      } else {
+        await field.focus();
+        await arm({ kind: 'searchRow', columns: COLUMNS, query }, 'keydown');
+        await page.keyboard.type(query);
+      }
+      figures.search.push((await result()).latency);
+      await settle(page);
+    }
+    if (TAPS.has('sort') && (await page.getByTestId('catalog-order-button').count()) > 0) {
+      await field.fill('');
+      await field.press('Enter');
+      await settle(page);
+      for (let run = 0; run < RUNS; run++) {
+        await tap(page, '[data-testid="catalog-order-button"]');
+        await page.getByTestId('catalog-order-menu').waitFor();
+        await settle(page);
+        await arm({ kind: 'rowChanged', columns: COLUMNS }, 'pointerup');
+        await tap(page, `[data-testid="catalog-order-menu"] [aria-label="${ORDERS[run % ORDERS.length]}"]`);
+        figures.sort.push((await result()).latency);
+        await settle(page);
+      }
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    await context.close();
+  }
+  return figures;
+}
+
+/** A fresh profile of a returning user with the catalog on screen, the CPU slowed down as asked. */
+async function openCatalog(browser: Browser, url: string, slowdown: number) {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
   await asReturningUser(context);
   const page = await context.newPage();
   await page.addInitScript(installProbe);
   const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.locator('[data-testid="catalog-home"] [data-testid="mod-card"]').first().waitFor({ timeout: 120_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await settle(page);
+  return { context, page, cdp };
+}
+
+async function measure(browser: Browser, url: string, slowdown: number): Promise<Figures> {
+  const { context, page, cdp } = await openCatalog(browser, url, slowdown);
   const figures: Figures = { cardTap: [], back: [], tabTap: [], tabTapRight: [], tabTapLeft: [], longestSlideTask: [] };
   try {
-    await page.goto(url);
-    await page.locator('[data-testid="catalog-home"] [data-testid="mod-card"]').first().waitFor({ timeout: 120_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await settle(page);
-
     for (let run = 0; run < (TAPS.has('cards') ? RUNS : 0); run++) {
       // A card in the top row of the page in view, a different one each time where there are several.
       figures.cardTap.push(
@@ -217,15 +292,13 @@ function line(name: string, values: number[]): string {
 const webDir = await ensureWebBuild();
 const browser = await launchBrowser();
 console.log(`\ninteraction latency in Chromium, ${VIEWPORT.width} x ${VIEWPORT.height}, ${RUNS} runs each`);
+const speed = (slowdown: number) => `CPU ${slowdown === 1 ? 'at full speed' : `slowed down ${slowdown}x`}`;
 try {
-  for (const modCount of CATALOGS) {
-    const contentDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-bench-interaction-'));
-    const server = await startContentServer({ contentDir, webDir });
-    try {
-      await generateSampleContent(contentDir, { baseAddress: server.url, modCount });
+  for (const modCount of TAPS.has('cards') || TAPS.has('tabs') ? CATALOGS : []) {
+    await withCatalog(modCount, async (url) => {
       for (const slowdown of SLOWDOWNS) {
-        const figures = await measure(browser, server.url, slowdown);
-        console.log(`  ${modCount} mods, CPU ${slowdown === 1 ? 'at full speed' : `slowed down ${slowdown}x`}`);
+        const figures = await measure(browser, url, slowdown);
+        console.log(`  ${modCount} mods, ${speed(slowdown)}`);
         if (TAPS.has('cards')) {
           console.log(line('card tap -> detail title', figures.cardTap));
           console.log(line('Back -> first row of names', figures.back));
@@ -237,11 +310,30 @@ try {
           console.log(line('longest task during slide', figures.longestSlideTask));
         }
       }
-    } finally {
-      await server.close();
-      await fs.rm(contentDir, { recursive: true, force: true });
-    }
+    });
+  }
+  if (TAPS.has('search') || TAPS.has('sort')) {
+    await withCatalog(SEARCH_MODS, async (url) => {
+      for (const slowdown of SLOWDOWNS) {
+        const figures = await measureSearchAndSort(browser, url, slowdown);
+        console.log(`  ${SEARCH_MODS} mods, ${speed(slowdown)}`);
+        if (figures.search.length) console.log(line(`search ${options.search} -> first row`, figures.search));
+        if (figures.sort.length) console.log(line('sort change -> first row', figures.sort));
+      }
+    });
   }
 } finally {
   await browser.close();
+}
+
+async function withCatalog(modCount: number, body: (url: string) => Promise<void>): Promise<void> {
+  const contentDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-bench-interaction-'));
+  const server = await startContentServer({ contentDir, webDir });
+  try {
+    await generateSampleContent(contentDir, { baseAddress: server.url, modCount });
+    await body(server.url);
+  } finally {
+    await server.close();
+    await fs.rm(contentDir, { recursive: true, force: true });
+  }
 }

@@ -8,7 +8,16 @@
  * from the release until the main thread has drawn that frame.
  */
 export type ProbeTarget =
-  { kind: 'detailTitle' } | { kind: 'firstRow'; columns: number } | { kind: 'pageFirstCard'; page: number };
+  | { kind: 'detailTitle' }
+  | { kind: 'firstRow'; columns: number }
+  | { kind: 'pageFirstCard'; page: number }
+  /** The first row of the page in view shows only names that the query finds. */
+  | { kind: 'searchRow'; columns: number; query: string }
+  /** The first row of the page in view shows other names than when the probe was armed. */
+  | { kind: 'rowChanged'; columns: number };
+
+/** What starts the clock: the pointer's release, or the last key pressed before the target showed. */
+export type ProbeStart = 'pointerup' | 'keydown';
 
 export interface ProbeResult {
   /** Milliseconds from the pointer release until the frame that shows the target was drawn. */
@@ -71,7 +80,39 @@ export function installProbe(): void {
     return [...cards].sort((a, b) => place.get(a)!.top - place.get(b)!.top || place.get(a)!.left - place.get(b)!.left);
   }
 
+  function searchForm(text: string): string {
+    return text
+      .normalize('NFD')
+      .replace(/\p{M}+/gu, '')
+      .toLowerCase()
+      .replace(/\s+/gu, '');
+  }
+
+  /** The cards of the top row of the page in view, left to right. */
+  function firstRowCards(columns: number): Element[] | undefined {
+    const cards = catalogCards();
+    if (cards.length === 0) return undefined;
+    const pager = pagerOf(cards[0]);
+    if (!pager) return undefined;
+    const page = Math.round(pager.scrollLeft / pager.getBoundingClientRect().width);
+    return sortByPlace(cards.filter((card) => pageOf(card, pager) === page)).slice(0, columns);
+  }
+
+  function rowNames(columns: number): string {
+    return (firstRowCards(columns) ?? []).map((card) => nameOf(card)?.textContent ?? '').join('\n');
+  }
+
+  let armedRow = '';
+
   function check(target: ProbeTarget): boolean {
+    if (target.kind === 'searchRow' || target.kind === 'rowChanged') {
+      const covers = [...document.querySelectorAll(DETAIL_PAGES)];
+      const row = firstRowCards(target.columns);
+      if (!row || row.length === 0 || !row.every((card) => isShown(nameOf(card), covers))) return false;
+      if (target.kind === 'rowChanged') return rowNames(target.columns) !== armedRow;
+      const needle = searchForm(target.query);
+      return row.every((card) => searchForm(nameOf(card)?.textContent ?? '').includes(needle));
+    }
     if (target.kind === 'detailTitle') {
       const pages = [...document.querySelectorAll(DETAIL_PAGES)];
       const top = pages[pages.length - 1];
@@ -103,12 +144,36 @@ export function installProbe(): void {
   let pending: Promise<ProbeResult> | undefined;
 
   probeWindow.__probe = {
-    arm(target: ProbeTarget, timeoutMs: number) {
+    arm(target: ProbeTarget, timeoutMs: number, startOn: ProbeStart = 'pointerup') {
+      if (target.kind === 'rowChanged') armedRow = rowNames(target.columns);
       pending = new Promise<ProbeResult>((resolve, reject) => {
         const deadline = setTimeout(
           () => reject(new Error(`not shown within ${timeoutMs} ms: ${JSON.stringify(target)}`)),
           timeoutMs,
         );
+        if (startOn === 'keydown') {
+          let start: number | undefined;
+          const onKey = (event: KeyboardEvent) => {
+            const first = start === undefined;
+            start = event.timeStamp;
+            if (first) requestAnimationFrame(frame);
+          };
+          const frame = () => {
+            if (!check(target)) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            removeEventListener('keydown', onKey, { capture: true });
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              clearTimeout(deadline);
+              resolve({ latency: performance.now() - (start ?? 0) });
+            };
+            channel.port2.postMessage(null);
+          };
+          addEventListener('keydown', onKey, { capture: true });
+          return;
+        }
         addEventListener(
           'pointerup',
           (event) => {

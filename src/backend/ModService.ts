@@ -5,6 +5,7 @@ import type { ModInfoChange } from '@/platform/ratingsDatabase';
 import { type JsonObject, recordsOfCollection } from './catalogParsing';
 import { type CatalogSource, syncCatalog } from './catalogSync';
 import { logException } from './logException';
+import { nameMatcher } from './modSearch';
 
 const FAVORITES_KEY = 'favorite_mods';
 const TOP_POSITION = 1;
@@ -81,12 +82,12 @@ export class ModService {
   }
 
   /**
-   * One new list per given list, holding the records whose name contains the query, both
-   * lower-cased without regard to the locale; the records are the same, not copies.
+   * One new list per given list, holding the records whose name as shown contains the query,
+   * compared without case, accents or spaces; the records are the same, not copies.
    */
   searchModsSpecificList(lists: ModItemData[][], query: string): ModItemData[][] {
-    const needle = query.toLowerCase();
-    return lists.map((list) => list.filter((record) => record.name.toLowerCase().includes(needle)));
+    const matches = nameMatcher(query);
+    return lists.map((list) => list.filter(matches));
   }
 
   searchMods(query: string): ModItemData[][] {

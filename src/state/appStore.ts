@@ -1,5 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import type { CatalogOrder } from '@/backend/modOrder';
 import type { ModService } from '@/backend/ModService';
 import type { InstallEntry } from '@/model/InstallEntry';
 import type { ModItemData } from '@/model/ModItemData';
@@ -18,6 +19,14 @@ export interface OwnActivity {
   /** The rating the shared database took: the first one the user ever gave the mod. */
   readonly rating?: number;
 }
+
+/** How the catalog's tabs are shown: the order, and whether only installed mods are. */
+export interface CatalogOrderState {
+  readonly order: CatalogOrder;
+  readonly installedOnly: boolean;
+}
+
+export const DEFAULT_CATALOG_ORDER: CatalogOrderState = { order: 'catalog', installedOnly: false };
 
 /** What one detail layout shares across all its pages for the life of the process. */
 export interface DetailLayoutState {
@@ -62,6 +71,13 @@ export interface AppStoreState {
   readonly detailLayouts: Readonly<Record<DetailLayout, DetailLayoutState>>;
   readonly mainSearch: SearchState;
   readonly favoritesSearch: SearchState;
+  readonly catalogOrder: CatalogOrderState;
+  /**
+   * The catalog address's params as they were last brought in step with the store (search,
+   * order, filter; in the address's own spelling): a catalog built anew, after a Back that
+   * reset the pages, tells by it whether the address has moved since.
+   */
+  readonly syncedCatalogAddress: string | undefined;
 }
 
 const NO_SEARCH: SearchState = { query: '', searchedMods: [] };
@@ -87,6 +103,8 @@ function initialState(): AppStoreState {
     },
     mainSearch: NO_SEARCH,
     favoritesSearch: NO_SEARCH,
+    catalogOrder: DEFAULT_CATALOG_ORDER,
+    syncedCatalogAddress: undefined,
   };
 }
 

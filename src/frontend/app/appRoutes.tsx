@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { searchHistoryRouter } from '@/frontend/navigation/catalogAddress';
 import { detailScreenOptions } from '@/frontend/navigation/detailTransitions';
 import { lazyScreen } from '@/frontend/navigation/lazyScreen';
 import type {
@@ -38,7 +39,7 @@ const RootStack = createStackNavigator<RootParamList>();
 /** The catalog view's stack: the catalog itself and the mod pages it opens. */
 export function CatalogRoutes({ home }: { home: ComponentType<CatalogScreenProps<'catalog'>> }) {
   return (
-    <CatalogStack.Navigator {...stackNavigatorProps()}>
+    <CatalogStack.Navigator {...stackNavigatorProps()} UNSTABLE_router={searchHistoryRouter}>
       <CatalogStack.Screen name="catalog" component={home} />
       <CatalogStack.Screen name="modDetail" component={detail.Screen} options={detailScreenOptions} />
     </CatalogStack.Navigator>

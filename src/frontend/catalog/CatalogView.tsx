@@ -12,7 +12,7 @@ import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { useAppStore } from '@/state/appStore';
 import { installStateOf } from '@/state/installs';
-import { shownLists, submitSearch } from '@/state/search';
+import { catalogPageLists, setCatalogQuery } from '@/state/catalogView';
 import { CatalogPages, type CatalogPagesHandle } from '@/frontend/modList/CatalogPages';
 import {
   type CatalogScreenState,
@@ -23,6 +23,9 @@ import {
 } from '@/frontend/navigation/catalogScreenState';
 import { CategoryBar, mainInactiveCategoryColor } from '@/frontend/modList/CategoryBar';
 import { OutOfDateNotice } from './OutOfDateNotice';
+import { CatalogOrderMenu } from './CatalogOrderMenu';
+import { useCatalogAddress } from '@/frontend/navigation/useCatalogAddress';
+import { emptyPageLine } from '@/frontend/modList/emptyPageLine';
 import { SearchField } from '@/frontend/modList/SearchField';
 import { animateScroll, type ScrollAnimation } from '@/frontend/modList/smoothScroll';
 import { useInsetPadding, useTopBarFrame } from '@/frontend/components/safeArea';
@@ -95,19 +98,20 @@ function CoverableCatalogHome(props: CatalogScreenProps<'catalog'>) {
   );
 }
 
-function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
+function CatalogHome({ navigation, route }: CatalogScreenProps<'catalog'>) {
   const state = useCatalogScreenState();
   if (!state) throw new Error('The catalog home sits inside the catalog view');
   const activeCategory = useActiveCategory(state);
   const isInstalled = useInstalledAddresses();
   const hasUpdate = useHasUpdate();
+  useCatalogAddress(navigation, route.params);
   const catalogLists = useAppStore((app) => app.catalogLists);
   const search = useAppStore((app) => app.mainSearch);
-  const lists = useMemo(() => shownLists(search, catalogLists), [search, catalogLists]);
-  const service = useAppStore((app) => app.catalogService);
-  const onSubmit = useCallback(
-    (query: string) => submitSearch('mainSearch', query, (text) => service?.searchMods(text) ?? []),
-    [service],
+  const catalogOrder = useAppStore((app) => app.catalogOrder);
+  const installed = useAppStore((app) => app.installedAddresses);
+  const lists = useMemo(
+    () => catalogPageLists(catalogLists, search, catalogOrder, installed),
+    [catalogLists, search, catalogOrder, installed],
   );
   const text = useText();
   const { width } = useWindowDimensions();
@@ -158,9 +162,15 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
           <BundledImage source={IMAGES.iconPixMenu} style={styles.menuIcon} tint={colors.text} />
         </Pressable>
         <OutOfDateNotice />
+        <CatalogOrderMenu />
       </View>
       <View style={sides}>
-        <SearchField hint={text('main_top_search')} onSubmit={onSubmit} />
+        <SearchField
+          hint={text('main_top_search')}
+          clearLabel={text('main_search_clear')}
+          query={search.query}
+          onQuery={setCatalogQuery}
+        />
       </View>
       <CategoryBar
         ref={bar}
@@ -182,6 +192,14 @@ function CatalogHome({ navigation }: CatalogScreenProps<'catalog'>) {
           onRoundedPage={onRoundedPage}
           isInstalled={isInstalled}
           hasUpdate={hasUpdate}
+          pageInView={activeCategory}
+          emptyText={emptyPageLine(
+            text,
+            search.query,
+            catalogOrder.installedOnly ? 'main_installed_none' : 'main_empty_tab',
+          )}
+          emptyColor={colors.quiet}
+          topOn={`${search.query}\n${catalogOrder.order}\n${catalogOrder.installedOnly}`}
         />
       </View>
     </View>

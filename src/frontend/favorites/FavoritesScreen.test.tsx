@@ -93,7 +93,8 @@ describe('the favourites screen', () => {
     first.unmount();
     await service.action_favorite(truck); // no longer a favourite, but the results were taken before
     await show();
-    expect(screen.getByPlaceholderText('Search mods').props.value).toBe('');
+    // The field shows the search the pages show.
+    expect(screen.getByPlaceholderText('Search mods').props.value).toBe('tru');
     expect(screen.queryByText('Tank')).toBeNull();
     expect(screen.getByText('Truck')).toBeTruthy();
   });

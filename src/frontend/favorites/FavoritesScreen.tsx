@@ -4,6 +4,7 @@ import { useLatest } from '@/frontend/components/useLatest';
 import { CatalogPages, type CatalogPagesHandle } from '@/frontend/modList/CatalogPages';
 import { CategoryBar } from '@/frontend/modList/CategoryBar';
 import { SearchField } from '@/frontend/modList/SearchField';
+import { emptyPageLine } from '@/frontend/modList/emptyPageLine';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
 import type { ModItemData } from '@/model/ModItemData';
@@ -23,6 +24,8 @@ export interface FavoritesModListScreenState {
   favoritesLists: ModItemData[][];
   /** What the pages show: the favourites, or the results of this screen's last search. */
   pageSource(): ModItemData[][];
+  /** The query of this screen's last search. */
+  query: string;
   submitSearch(query: string): void;
   /** Reads the favourites anew from the store. */
   reloadFavorites(): void;
@@ -41,6 +44,7 @@ function useFavoritesModListScreenState(): FavoritesModListScreenState {
     setActiveCategory,
     favoritesLists,
     pageSource: () => shown,
+    query: search.query,
     submitSearch(query) {
       submitSearch('favoritesSearch', query, (text) => service?.searchModsSpecificList(favoritesLists, text) ?? []);
     },
@@ -101,7 +105,12 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
         onBack={() => navigation.goBack()}
       />
       <View style={sides}>
-        <SearchField hint={lookupText('main_top_search', localization)} onSubmit={state.submitSearch} />
+        <SearchField
+          hint={lookupText('main_top_search', localization)}
+          clearLabel={lookupText('main_search_clear', localization)}
+          query={state.query}
+          onQuery={state.submitSearch}
+        />
       </View>
       <CategoryBar
         active={state.activeCategory}
@@ -117,6 +126,8 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
           columns={layout.columns}
           onOpen={open}
           onPageChanged={state.setActiveCategory}
+          emptyText={emptyPageLine((key) => lookupText(key, localization), state.query, 'favorites_empty_tab')}
+          emptyColor={colors.quiet}
         />
       </View>
     </View>

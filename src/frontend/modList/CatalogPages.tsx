@@ -1,4 +1,13 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -37,6 +46,13 @@ export interface CatalogPagesProps {
   onPageChanged?(page: number): void;
   isInstalled?(mod: ModItemData): boolean;
   hasUpdate?(mod: ModItemData): boolean;
+  /** The page the screen has active: it takes new lists first, the others a moment later. */
+  pageInView?: number;
+  /** What an empty page says, and in which colour. */
+  emptyText?: string;
+  emptyColor?: string;
+  /** A new value (another search or order) brings every grid back to its first row. */
+  topOn?: string;
 }
 
 /**
@@ -59,9 +75,26 @@ function suspendSnapping(node: unknown): () => void {
  */
 export const CatalogPages = memo(
   forwardRef<CatalogPagesHandle, CatalogPagesProps>(function CatalogPages(
-    { lists, width, columns, onOpen, onRoundedPage, onPageChanged, isInstalled, hasUpdate },
+    {
+      lists,
+      width,
+      columns,
+      onOpen,
+      onRoundedPage,
+      onPageChanged,
+      isInstalled,
+      hasUpdate,
+      pageInView,
+      emptyText,
+      emptyColor,
+      topOn,
+    },
     ref,
   ) {
+    // A new search or order reaches the page in view at once and the pages beside it only after
+    // that frame: each grid that takes new data lays itself out again.
+    const laterLists = useDeferredValue(lists);
+    const laterTop = useDeferredValue(topOn);
     const pager = useRef<FlatList<ModItemData[]>>(null);
     const offset = useRef(0);
     const slide = useRef<ScrollAnimation | undefined>(undefined);
@@ -156,19 +189,26 @@ export const CatalogPages = memo(
           const laidOut = event.nativeEvent.layout.height;
           if (laidOut > 0) setHeight(laidOut);
         }}
-        renderItem={({ item, index }) => (
-          <View style={{ width, height }}>
-            <ModGrid
-              mods={item}
-              columns={columns}
-              width={width}
-              onOpen={onOpen}
-              isInstalled={isInstalled}
-              hasUpdate={hasUpdate}
-              gridRef={gridRefOf(index)}
-            />
-          </View>
-        )}
+        extraData={laterLists}
+        renderItem={({ item, index }) => {
+          const now = pageInView === undefined || index === pageInView || laterLists.length !== lists.length;
+          return (
+            <View style={{ width, height }}>
+              <ModGrid
+                mods={now ? item : (laterLists[index] ?? item)}
+                columns={columns}
+                width={width}
+                onOpen={onOpen}
+                isInstalled={isInstalled}
+                hasUpdate={hasUpdate}
+                gridRef={gridRefOf(index)}
+                emptyText={emptyText}
+                emptyColor={emptyColor}
+                topOn={now ? topOn : laterTop}
+              />
+            </View>
+          );
+        }}
       />
     );
   }),

@@ -1,6 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { type ComponentRef, forwardRef, memo, type Ref } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { type ComponentRef, forwardRef, memo, type Ref, useCallback, useLayoutEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { APP_FONT } from '@/frontend/theme/theme';
 import type { ModItemData } from '@/model/ModItemData';
 import { BODY_EDGES, useInsetPadding } from '@/frontend/components/safeArea';
 import { ModItem } from './ModItem';
@@ -20,6 +21,20 @@ export interface ModGridProps {
   hasUpdate?(mod: ModItemData): boolean;
   /** Takes the grid, for the page to scroll it back to the top. */
   gridRef?: Ref<FlashListRef<ModItemData>>;
+  /** The line shown in place of the cards when there are none. */
+  emptyText?: string;
+  emptyColor?: string;
+  /** A new value (another search or order) brings the grid back to its first row. */
+  topOn?: string;
+}
+
+/** The line an empty grid shows, in the window, in place of a blank page. */
+function EmptyLine({ text, color }: { text: string; color?: string }) {
+  return (
+    <Text style={[styles.empty, { color }]} role="status" testID="grid-empty">
+      {text}
+    </Text>
+  );
 }
 
 /**
@@ -37,6 +52,11 @@ const FixedCell = forwardRef<ComponentRef<typeof View>, ViewProps>(function Fixe
 const CELL_CONTAINER = Platform.OS === 'web' ? FixedCell : undefined;
 
 /** A lazily built grid of full cards: only the rows near the view are mounted. */
+function handTo<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
 export const ModGrid = memo(function ModGrid({
   mods,
   columns,
@@ -45,19 +65,41 @@ export const ModGrid = memo(function ModGrid({
   isInstalled,
   hasUpdate,
   gridRef,
+  emptyText,
+  emptyColor,
+  topOn,
 }: ModGridProps) {
   // The pages run edge to edge; the cards keep clear of side cutouts, and the last row scrolls
   // up above the gesture or button bar.
   const clear = useInsetPadding(BODY_EDGES, GRID_PADDING);
+  const list = useRef<FlashListRef<ModItemData>>(null);
+  // The grid is the page's too (a tap on the active tab scrolls it up) and its own (a new search).
+  const setGrid = useCallback(
+    (grid: FlashListRef<ModItemData> | null) => {
+      list.current = grid;
+      handTo(gridRef, grid);
+    },
+    [gridRef],
+  );
+  const shownTop = useRef(topOn);
+  useLayoutEffect(() => {
+    if (shownTop.current === topOn) return;
+    shownTop.current = topOn;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [topOn]);
   return (
     <View style={{ width, flex: 1 }}>
       <FlashList
-        ref={gridRef}
+        ref={setGrid}
         data={mods}
         numColumns={columns}
         key={columns}
         extraData={hasUpdate ?? isInstalled}
         keyExtractor={(mod, index) => `${index}:${mod.downloadAddress}`}
+        // A new search or order starts at the top: keeping the first visible card in place would
+        // look it up by key through every record of the new list.
+        maintainVisibleContentPosition={NO_KEPT_POSITION}
+        ListEmptyComponent={emptyText ? <EmptyLine text={emptyText} color={emptyColor} /> : null}
         contentContainerStyle={[styles.content, clear]}
         CellRendererComponent={CELL_CONTAINER}
         renderItem={({ item }) => {
@@ -78,7 +120,10 @@ export const ModGrid = memo(function ModGrid({
   );
 });
 
+const NO_KEPT_POSITION = { disabled: true };
+
 const styles = StyleSheet.create({
+  empty: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, textAlign: 'center', padding: 24 },
   content: { padding: GRID_PADDING },
   cell: { height: GRID_CELL_HEIGHT, padding: 4 },
   press: { flex: 1 },

@@ -1,3 +1,4 @@
+import { withoutSearch } from './catalogAddress';
 import { pathOfState, stateOfPath } from './linking';
 
 type NavState = ReturnType<typeof stateOfPath>;
@@ -18,6 +19,9 @@ function below(state: NavState): NavState | undefined {
   const under = nested && below(nested);
   if (under)
     return { ...state, routes: state.routes.map((route, at) => (at === index ? { ...route, state: under } : route)) };
+  // A searched catalog has the catalog itself below it.
+  const unsearched = withoutSearch(state);
+  if (unsearched) return unsearched;
   if (state.routes.length < 2) return undefined;
   return { ...state, routes: state.routes.slice(0, -1), index: state.routes.length - 2 };
 }

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { CATALOG_POSITIONS } from '@/model/ModItemData';
+import { catalogAddressParse, catalogAddressStringify } from './catalogAddress';
 import type { CatalogParamList, DetailParams, RootParamList, RootRouteName } from './routes';
 import WEB_PATHS from './webPaths.json';
 
@@ -34,7 +35,7 @@ const screens: PathConfigMap<RootParamList> = {
   home: {
     initialRouteName: 'catalog',
     screens: {
-      catalog: WEB_PATHS.catalog,
+      catalog: { path: WEB_PATHS.catalog, parse: catalogAddressParse, stringify: catalogAddressStringify },
       modDetail: detailPath(WEB_PATHS.modDetail),
     } satisfies PathConfigMap<CatalogParamList>,
   },

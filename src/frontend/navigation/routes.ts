@@ -1,5 +1,6 @@
 import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type { CatalogAddressParams } from './catalogAddress';
 
 /**
  * What a detail page's route carries: plain data only, so that the page has a web address and
@@ -24,7 +25,7 @@ export interface DetailParams {
  * screen picks its layout from the window's width.
  */
 export type CatalogParamList = {
-  catalog: undefined;
+  catalog: CatalogAddressParams | undefined;
   modDetail: DetailParams;
 };
 

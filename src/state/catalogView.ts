@@ -1,0 +1,65 @@
+import { logException } from '@/backend/logException';
+import { isCatalogOrder, orderedList } from '@/backend/modOrder';
+import { isSearching } from '@/backend/modSearch';
+import type { ModItemData } from '@/model/ModItemData';
+import type { PreferenceStore } from '@/platform';
+import { appStore, type CatalogOrderState, DEFAULT_CATALOG_ORDER, type SearchState } from './appStore';
+import { submitSearch } from './search';
+
+/** The preferences that keep the catalog's order and filter across launches. */
+const ORDER_KEY = 'catalog_order';
+const INSTALLED_ONLY_KEY = 'catalog_installed_only';
+
+/**
+ * The lists the catalog's tabs show: the search's results (or every mod), in the chosen order,
+ * only the installed ones when asked. Sorting works on the whole lists, which it keeps sorted, and
+ * the search then picks from them, so that a keystroke over a sorted tab sorts nothing.
+ */
+export function catalogPageLists(
+  catalogLists: ModItemData[][],
+  search: SearchState,
+  { order, installedOnly }: CatalogOrderState,
+  installed: ReadonlySet<string> | undefined,
+): ModItemData[][] {
+  const searching = search.query !== '' && isSearching(search.query);
+  const isInstalled = (mod: ModItemData) => installed?.has(mod.downloadAddress) ?? false;
+  if (!searching && order === 'catalog' && !installedOnly) return catalogLists;
+  return catalogLists.map((list, position) => {
+    let shown = searching ? (search.searchedMods[position] ?? []) : list;
+    if (order !== 'catalog') {
+      const found = searching ? new Set(shown) : undefined;
+      shown = orderedList(list, order);
+      if (found) shown = shown.filter((mod) => found.has(mod));
+    }
+    return installedOnly ? shown.filter(isInstalled) : shown;
+  });
+}
+
+/** Applies a query to the catalog at once: its results are worked out and kept in the store. */
+export function setCatalogQuery(query: string): void {
+  if (appStore.getState().mainSearch.query === query) return;
+  const service = appStore.getState().catalogService;
+  submitSearch('mainSearch', query, (text) => service?.searchMods(text) ?? []);
+}
+
+/** Changes the order or the filter and starts saving them without waiting. */
+export function setCatalogOrder(change: Partial<CatalogOrderState>): void {
+  const current = appStore.getState().catalogOrder;
+  const next = { ...current, ...change };
+  if (next.order === current.order && next.installedOnly === current.installedOnly) return;
+  appStore.setState({ catalogOrder: next });
+  const store = appStore.getState().preferenceStore;
+  if (!store) return;
+  if (next.order !== current.order) store.setString(ORDER_KEY, next.order).catch(logException);
+  if (next.installedOnly !== current.installedOnly)
+    store.setBool(INSTALLED_ONLY_KEY, next.installedOnly).catch(logException);
+}
+
+/** The order and filter as the preferences keep them; anything unreadable is the default. */
+export function storedCatalogOrder(store: PreferenceStore | undefined): CatalogOrderState {
+  const order: unknown = store?.getString(ORDER_KEY);
+  return {
+    order: isCatalogOrder(order) ? order : DEFAULT_CATALOG_ORDER.order,
+    installedOnly: store?.getBool(INSTALLED_ONLY_KEY) ?? DEFAULT_CATALOG_ORDER.installedOnly,
+  };
+}
