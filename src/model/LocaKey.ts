@@ -70,4 +70,6 @@ export type LocaKey =
   | 'main_start_retry'
   | 'new_mod_back'
   | 'feedback_back'
-  | 'instruction_back';
+  | 'instruction_back'
+  | 'feedback_hint'
+  | 'mod_not_in_catalog';

@@ -8,7 +8,9 @@ import { ConsentDialog } from '@/frontend/consent/ConsentDialog';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { LocalizationContext, localization } from '@/frontend/locale/AppLocale';
+import { followPagesForRebuild, takeKeptPages } from '@/frontend/navigation/keptPages';
 import { linking } from '@/frontend/navigation/linking';
+import { followOverlayKeys } from '@/frontend/navigation/overlayKeys';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
@@ -29,6 +31,13 @@ const DIALOGS = {
   [ROOT_DIALOGS.consent]: ConsentDialog,
 };
 
+/** Back a page, as Escape does when nothing is open over the page; false on the first page. */
+function goBackAPage(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 function HomeScreen(props: RootScreenProps<'home'>) {
   return <ModListScreen {...props} catalogRoutes={CatalogRoutes} />;
 }
@@ -46,6 +55,8 @@ export function ModListApp() {
   // Until the restart that ends the start-up, home shows the loading view and nothing may be
   // opened over it: the address is left as it is and read by the root built after the restart.
   const [addressed] = useState(isCatalogLoaded);
+  // A restart for the theme or the language opens the pages the last root showed.
+  const [initialPages] = useState(() => (addressed ? takeKeptPages() : undefined));
   const rootLinking = useMemo(() => ({ ...linking, enabled: linking.enabled !== false && addressed }), [addressed]);
   const background = ColorsInfo.themeColor(ColorType.Main, isDark);
   // Taken once as the root is built: the colour it fades from is the one the last root showed.
@@ -58,6 +69,7 @@ export function ModListApp() {
   useEffect(() => {
     if (addressed) return whenCatalogShown();
   }, [addressed]);
+  useEffect(() => followOverlayKeys(goBackAPage), []);
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
   return (
     <LocalizationContext.Provider value={scope}>
@@ -68,12 +80,16 @@ export function ModListApp() {
             linking={rootLinking}
             documentTitle={{ formatter: () => APP_TITLE }}
             ref={navigationRef}
+            initialState={initialPages}
             onReady={() => {
-              followNavigation(navigationRef.getRootState());
+              const state = navigationRef.getRootState();
+              followNavigation(state);
+              followPagesForRebuild(state);
               focusPageInView();
             }}
             onStateChange={(state) => {
               followNavigation(state);
+              followPagesForRebuild(state);
               focusPageInView();
             }}
           >
