@@ -47,6 +47,8 @@ export interface AppStoreState {
   readonly detailLayouts: Readonly<Record<DetailLayout, DetailLayoutState>>;
   readonly mainSearch: SearchState;
   readonly favoritesSearch: SearchState;
+  /** How many times an address named a mod the catalog does not have; each one shows the notice anew. */
+  readonly missingModNotices: number;
 }
 
 const NO_SEARCH: SearchState = { query: '', searchedMods: [] };
@@ -70,6 +72,7 @@ function initialState(): AppStoreState {
     },
     mainSearch: NO_SEARCH,
     favoritesSearch: NO_SEARCH,
+    missingModNotices: 0,
   };
 }
 

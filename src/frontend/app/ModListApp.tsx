@@ -7,9 +7,10 @@ import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
 import { ConsentDialog } from '@/frontend/consent/ConsentDialog';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
-import { LocalizationContext, localization } from '@/frontend/locale/AppLocale';
+import { LocalizationContext, localization, lookupText } from '@/frontend/locale/AppLocale';
 import { followPagesForRebuild, takeKeptPages } from '@/frontend/navigation/keptPages';
 import { linking } from '@/frontend/navigation/linking';
+import { pageTitle } from '@/frontend/navigation/pageTitles';
 import { followOverlayKeys } from '@/frontend/navigation/overlayKeys';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
@@ -78,7 +79,10 @@ export function ModListApp() {
           <NavigationContainer
             theme={theme}
             linking={rootLinking}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{
+              formatter: (options, route) =>
+                pageTitle(APP_TITLE, route, options?.title, (key) => lookupText(key, scope)),
+            }}
             ref={navigationRef}
             initialState={initialPages}
             onReady={() => {

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import type { ModItemData } from '@/model/ModItemData';
 import type { DetailNavigation, DetailScreenProps } from '@/frontend/navigation/routes';
-import { storedRating } from '@/state/actions';
+import { announceMissingMod, storedRating } from '@/state/actions';
 import { appStore, type DetailLayout, type DetailLayoutState, readFavoriteLists, useAppStore } from '@/state/appStore';
 import { type DetailPage, type DetailPageView, enter, leave } from './ModDetailActions';
 
@@ -40,19 +40,23 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
   });
   useEffect(() => {
     if (!page) return;
+    // The document's title names the mod as the page shows it.
+    navigation.setOptions({ title: page.mod.name });
     // The cache is asked once the first frame has been drawn.
     enter(page);
     return () => leave(page);
-  }, [page]);
+  }, [page, navigation]);
   // A page that is leaving its navigator stays mounted while it slides out: from that moment on it
   // is gone for its actions, so a toggle that ends late cannot bring back a page the user left.
   useEffect(() => {
     if (page) return navigation.addListener('beforeRemove', () => leave(page));
   }, [page, navigation]);
-  // An address whose mod is not in the catalog (any more) lands on the catalog: both navigators
-  // hold a detail page right above their first page, the catalog or home.
+  // An address whose mod is not in the catalog (any more) lands on the catalog, which says so: both
+  // navigators hold a detail page right above their first page, the catalog or home.
   useEffect(() => {
-    if (!page) navigation.dispatch(StackActions.popToTop());
+    if (page) return;
+    announceMissingMod();
+    navigation.dispatch(StackActions.popToTop());
   }, [page, navigation]);
   return page;
 }
