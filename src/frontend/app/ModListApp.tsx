@@ -11,6 +11,7 @@ import { LocalizationContext, localization, lookupText } from '@/frontend/locale
 import { followPagesForRebuild, takeKeptPages } from '@/frontend/navigation/keptPages';
 import { linking } from '@/frontend/navigation/linking';
 import { pageTitle } from '@/frontend/navigation/pageTitles';
+import { followKeyboardFocus } from '@/frontend/navigation/keyboardFocus';
 import { followOverlayKeys } from '@/frontend/navigation/overlayKeys';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
@@ -71,6 +72,7 @@ export function ModListApp() {
     if (addressed) return whenCatalogShown();
   }, [addressed]);
   useEffect(() => followOverlayKeys(goBackAPage), []);
+  useEffect(followKeyboardFocus, []);
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
   return (
     <LocalizationContext.Provider value={scope}>
@@ -89,12 +91,12 @@ export function ModListApp() {
               const state = navigationRef.getRootState();
               followNavigation(state);
               followPagesForRebuild(state);
-              focusPageInView();
+              focusPageInView(navigationRef.getCurrentRoute()?.key);
             }}
             onStateChange={(state) => {
               followNavigation(state);
               followPagesForRebuild(state);
-              focusPageInView();
+              focusPageInView(navigationRef.getCurrentRoute()?.key);
             }}
           >
             <RootRoutes home={HomeScreen} />
