@@ -16,12 +16,13 @@ import { followOverlayKeys } from '@/frontend/navigation/overlayKeys';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
-import type { RootParamList, RootScreenProps } from '@/frontend/navigation/routes';
+import type { DetailParams, RootParamList, RootScreenProps } from '@/frontend/navigation/routes';
 import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
 import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
 import { navigationTheme, THEME_ANIMATION_MS } from '@/frontend/theme/theme';
 import { isCatalogLoaded, useAppStore } from '@/state/appStore';
+import { resolveDetailMod } from '@/state/detailMod';
 
 export const APP_TITLE = 'Addons for Quorb Sandbox';
 
@@ -32,6 +33,14 @@ const DIALOGS = {
   [ROOT_DIALOGS.cacheClear]: CacheClearDialog,
   [ROOT_DIALOGS.consent]: ConsentDialog,
 };
+
+/** The name a mod's page shows, for the window's title. */
+function modNameOf(route: { name: string; params?: object } | undefined): string | undefined {
+  if (route?.name !== 'modDetail' && route?.name !== 'favoritesModDetail') return undefined;
+  const params = route.params as Partial<DetailParams> | undefined;
+  if (params?.id === undefined) return undefined;
+  return resolveDetailMod(params.id, params.category ?? 0, route.name === 'favoritesModDetail')?.name;
+}
 
 /** Back a page, as Escape does when nothing is open over the page; false on the first page. */
 function goBackAPage(): boolean {
@@ -83,7 +92,7 @@ export function ModListApp() {
             linking={rootLinking}
             documentTitle={{
               formatter: (options, route) =>
-                pageTitle(APP_TITLE, route, options?.title, (key) => lookupText(key, scope)),
+                pageTitle(APP_TITLE, route, modNameOf(route) ?? options?.title, (key) => lookupText(key, scope)),
             }}
             ref={navigationRef}
             initialState={initialPages}

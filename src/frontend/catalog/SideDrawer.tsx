@@ -145,7 +145,9 @@ const styles = StyleSheet.create({
     height: 90,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 12,
+    // The banners' art stands at both ends: longer titles (Russian, German) wrap between them.
+    paddingVertical: 8,
+    paddingHorizontal: 64,
     borderRadius: 8,
     overflow: 'hidden',
   },

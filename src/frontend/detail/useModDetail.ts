@@ -2,10 +2,10 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { createContext, useContext, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import type { ModItemData } from '@/model/ModItemData';
 import type { DetailNavigation, DetailScreenProps } from '@/frontend/navigation/routes';
 import { announceMissingMod, storedRating } from '@/state/actions';
-import { appStore, type DetailLayout, type DetailLayoutState, readFavoriteLists, useAppStore } from '@/state/appStore';
+import { type DetailLayout, type DetailLayoutState, useAppStore } from '@/state/appStore';
+import { resolveDetailMod } from '@/state/detailMod';
 import { type DetailPage, type DetailPageView, enter, leave } from './ModDetailActions';
 
 /**
@@ -40,12 +40,10 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
   });
   useEffect(() => {
     if (!page) return;
-    // The document's title names the mod as the page shows it.
-    navigation.setOptions({ title: page.mod.name });
     // The cache is asked once the first frame has been drawn.
     enter(page);
     return () => leave(page);
-  }, [page, navigation]);
+  }, [page]);
   // A page that is leaving its navigator stays mounted while it slides out: from that moment on it
   // is gone for its actions, so a toggle that ends late cannot bring back a page the user left.
   useEffect(() => {
@@ -59,25 +57,6 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
     navigation.dispatch(StackActions.popToTop());
   }, [page, navigation]);
   return page;
-}
-
-function firstWithId(list: readonly ModItemData[] | undefined, id: string): ModItemData | undefined {
-  return list?.find((record) => record.catalogModID === id);
-}
-
-/**
- * The record a page's address names, in the list it was opened from: the catalog list of its
- * category, and for the favourites' pages first the favourites of that category (a page opened
- * from recommendations there shows a mod of the catalog list). The first match wins.
- */
-export function resolveDetailMod(id: string, category: number, fromFavorites: boolean): ModItemData | undefined {
-  const { catalogLists } = appStore.getState();
-  if (fromFavorites) {
-    const found = firstWithId(readFavoriteLists()[category], id);
-    if (found) return found;
-  }
-  // A list that no longer has it (a catalog changed since the address was made) gives way to any.
-  return firstWithId(catalogLists[category], id) ?? catalogLists.map((list) => firstWithId(list, id)).find(Boolean);
 }
 
 /** What the parts of an open page read: the page and its layout. */
