@@ -65,10 +65,14 @@ for (const language of LANGUAGES) {
     if (language.code !== 'en') await pickLanguage(page, language.radio, language.back);
 
     const drawer = await openDrawer(page, language.menu);
-    for (const title of language.banners) {
+    // The art stands at the banners' ends: the community chat's bubbles, the apps' wider icons.
+    for (const [title, art] of [
+      [language.banners[0], 60],
+      [language.banners[1], 80],
+    ] as const) {
       const banner = drawer.getByRole('button', { name: title });
       await expectReachable(banner);
-      expect(await insetOf(banner, title), title).toBeGreaterThanOrEqual(60);
+      expect(await insetOf(banner, title), title).toBeGreaterThanOrEqual(art);
     }
     await keepScreenshot(page, `drawer-banners-${language.code}`);
     await page.keyboard.press('Escape');
