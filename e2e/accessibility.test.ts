@@ -146,8 +146,9 @@ test.describe('what assistive technology is told', () => {
     await waitForScreen(page, 'language-screen');
     await tap(picker.getByRole('radio', { name: 'DEUTSCH' }));
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    // The change keeps the language screen open, and so does the reload of its address.
     await page.reload();
-    await expectReachable(page.getByTestId('catalog-view'));
+    await waitForScreen(page, 'language-screen');
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   });
 });

@@ -38,7 +38,9 @@ test.describe('the category bar on a phone', () => {
       node.addEventListener('scroll', () => seen.push(node.scrollLeft));
     });
     await tap(items);
-    await expect.poll(offset).toBe(420);
+    // 70 px a step falls short of the last tab: the bar goes to its end, so that it shows whole.
+    await expect.poll(offset).toBe(await bar.evaluate((node) => node.scrollWidth - node.clientWidth));
+    await expect(items).toBeInViewport({ ratio: 1 });
     const seen = await page.evaluate(() => (window as unknown as { __bar: number[] }).__bar);
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(3 * 70 - 1);
     await expect(items).toHaveAttribute('aria-selected', 'true');

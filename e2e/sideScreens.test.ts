@@ -212,25 +212,38 @@ test.describe('the settings screens', () => {
   };
   const catalogBackground = (page: Page) => page.getByTestId('catalog-home');
 
-  test('dark mode: the switch lands on the catalog in the dark theme, which a reload keeps', async ({ page, app }) => {
-    await app.open();
-    const settings = await openSettings(page);
-    const darkMode = settings.getByRole('switch', { name: 'Dark mode' });
-    await expect(darkMode).toHaveAttribute('aria-checked', 'false');
-    await tap(darkMode);
+  for (const [width, screen] of [
+    [412, 'settings-screen'],
+    [1280, 'settings-screen-pad'],
+  ] as const) {
+    test.describe(() => {
+      test.use({ viewport: { width, height: 800 } });
+      test(`dark mode at ${width} wide: the switch keeps Settings open in the dark theme, Back returns to the catalog, and a reload keeps the theme`, async ({
+        page,
+        app,
+      }) => {
+        await app.open();
+        let settings = await openSettings(page, width > 700);
+        const darkMode = settings.getByRole('switch', { name: 'Dark mode' });
+        await expect(darkMode).toHaveAttribute('aria-checked', 'false');
+        await tap(darkMode);
 
-    await expectReachable(catalogBackground(page));
-    await expect(page.getByTestId('settings-screen')).toHaveCount(0);
-    await expect(catalogBackground(page)).toHaveCSS('background-color', 'rgb(53, 53, 57)');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('color_is_dark'))).toBe('true');
+        settings = await waitForScreen(page, screen);
+        await expectReachable(settings.getByRole('switch', { name: 'Dark mode', checked: true }));
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('color_is_dark'))).toBe('true');
+        await goBack(page, screen);
+        await expectReachable(catalogBackground(page));
+        await expect(catalogBackground(page)).toHaveCSS('background-color', 'rgb(53, 53, 57)');
 
-    await page.reload();
-    await expectReachable(catalogBackground(page));
-    await expect(catalogBackground(page)).toHaveCSS('background-color', 'rgb(53, 53, 57)');
-    await openSettings(page);
-    await expectReachable(page.getByRole('switch', { name: 'Dark mode', checked: true }));
-    expect(app.errors).toEqual([]);
-  });
+        await page.reload();
+        await expectReachable(catalogBackground(page));
+        await expect(catalogBackground(page)).toHaveCSS('background-color', 'rgb(53, 53, 57)');
+        await openSettings(page, width > 700);
+        await expectReachable(page.getByRole('switch', { name: 'Dark mode', checked: true }));
+        expect(app.errors).toEqual([]);
+      });
+    });
+  }
 
   for (const width of [412, 1000]) {
     test.describe(() => {
@@ -264,6 +277,17 @@ test.describe('the settings screens', () => {
           ]);
         await tap(languages.getByRole('radio', { name: 'DEUTSCH' }));
 
+        // The same page stays open, now in German; Back leads through the pages below it.
+        await expectReachable(languages.getByRole('radio', { name: 'DEUTSCH', checked: true }));
+        if (!tablet) {
+          await tap(languages.getByRole('button', { name: 'Zurück', exact: true }));
+          await waitForScreen(page, 'settings-screen');
+        }
+        await tap(
+          page
+            .getByTestId(tablet ? 'settings-screen-pad' : 'settings-screen')
+            .getByRole('button', { name: 'Zurück', exact: true }),
+        );
         await expectReachable(page.getByPlaceholder('Mods suchen'));
         await page.reload();
         await expectReachable(page.getByPlaceholder('Mods suchen'));

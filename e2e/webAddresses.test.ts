@@ -75,7 +75,7 @@ async function openFromCatalog(page: Page, name: string, layout: Layout = 'modDe
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 test.describe('in-app history', () => {
-  test('Back and Forward move through the opened pages, a dialog adds no entry, and Back stays in the app', async ({
+  test('Back and Forward move through the opened pages, a closed dialog leaves no step, and Back stays in the app', async ({
     page,
     app,
     server,
@@ -93,7 +93,11 @@ test.describe('in-app history', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading…' })).toHaveCount(0);
     await expectReachable(solo.getByRole('button', { name: 'Downloaded' }));
     await expectAddress(page, server, modAddress('Solo Tank-Ann'));
-    expect(await historyLength(page)).toBe(atCatalog + 1);
+    // While open, the dialog held a step of its own for Back to close it; closed, it took it back.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { overlay?: boolean } | null)?.overlay))
+      .toBeUndefined();
+    expect(await historyLength(page)).toBeLessThanOrEqual(atCatalog + 2);
 
     await page.goBack();
     await expectCatalog(page, server);
@@ -259,7 +263,11 @@ test.describe('a restart after a deep link', () => {
     return waitForScreen(page, 'settings-screen');
   };
 
-  test('for a theme change lands on the catalog in the dark theme at "/"', async ({ page, app, server }) => {
+  test('for a theme change keeps Settings at "/settings", and Back returns to the catalog', async ({
+    page,
+    app,
+    server,
+  }) => {
     await page.goto(`${server.url}${modAddress('Solo Tank-Ann')}`);
     const detail = await expectDetail(page, 'Solo Tank');
     await tap(detail.getByRole('button', { name: 'Back', exact: true }));
@@ -268,13 +276,18 @@ test.describe('a restart after a deep link', () => {
     await expectAddress(page, server, '/settings');
     await tap(settings.getByRole('switch', { name: 'Dark mode' }));
 
+    await expectReachable(
+      page.getByTestId('settings-screen').getByRole('switch', { name: 'Dark mode', checked: true }),
+    );
+    await expectAddress(page, server, '/settings');
+    await page.goBack();
     await expect(page.getByTestId('settings-screen')).toHaveCount(0);
     await expect(page.getByTestId('catalog-home')).toHaveCSS('background-color', 'rgb(53, 53, 57)');
     await expectCatalog(page, server);
     expect(app.errors).toEqual([]);
   });
 
-  test('for a language change on a directly opened language screen lands on the catalog at "/"', async ({
+  test('for a language change on a directly opened language screen keeps it, with Settings under it', async ({
     page,
     app,
     server,
@@ -284,8 +297,14 @@ test.describe('a restart after a deep link', () => {
     await expectAddress(page, server, '/settings/language');
     await tap(languages.getByRole('radio', { name: 'DEUTSCH' }));
 
+    await expectReachable(page.getByTestId('language-screen').getByRole('radio', { name: 'DEUTSCH', checked: true }));
+    await expectAddress(page, server, '/settings/language');
+    await page.goBack();
+    await waitForScreen(page, 'settings-screen');
+    await expectReachable(page.getByRole('button', { name: 'Sprache' }));
+    await expectAddress(page, server, '/settings');
+    await page.goBack();
     await expectReachable(page.getByPlaceholder('Mods suchen'));
-    await expect(page.getByTestId('language-screen').or(page.getByTestId('settings-screen'))).toHaveCount(0);
     await expectCatalog(page, server);
     expect(app.errors).toEqual([]);
   });

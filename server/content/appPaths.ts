@@ -60,6 +60,18 @@ export function isAppPath(target: string): boolean {
   );
 }
 
+/**
+ * Whether a request target that names no file could be a page address: one the app shows
+ * (its catalog, for an address it does not know) rather than a missing file. A last segment
+ * with an extension ("logo.png", "mods-all.json") names a file, and stays not found.
+ */
+export function isPageLikePath(target: string): boolean {
+  const segments = segmentsOf(target);
+  if (segments === undefined) return false;
+  const last = segments.length === 0 ? '' : decoded(segments[segments.length - 1]!);
+  return last !== undefined && !last.includes('.') && segments.every(isParamSegment);
+}
+
 const escapeForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**

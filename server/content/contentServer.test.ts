@@ -252,20 +252,36 @@ describe('content server', () => {
     });
   }
 
-  const notFound = [
-    '/quorbs_app/documentv3.zip',
-    '/quorbs_app/last_version2.txt',
-    '/mods/missing.qrbmod',
-    '/icons/Missing.png',
-    '/crossplatform-ads/missing.zip',
+  // An address of no screen and no file is the app's as well: it opens on its catalog.
+  for (const target of [
+    '/nonexistent',
     '/mod',
     '/mod/',
     '/mod/a/b',
     '/mods/a',
     '/favorites/mod',
     '/favorites/x',
+    '/settings/xyz',
     '/settings/language/extra',
     '/Settings',
+  ]) {
+    test(`answers the unknown address ${target} with the app's page`, async () => {
+      const response = await rawRequest(server.url, target);
+      assert.equal(response.status, 200, target);
+      assert.equal(response.body.toString('utf8'), PAGE, target);
+    });
+  }
+
+  // Missing files (an extension names one), the content's folders, the services' paths and
+  // addresses with empty segments are no page.
+  const notFound = [
+    '/quorbs_app/documentv3.zip',
+    '/quorbs_app/last_version2.txt',
+    '/mods/missing.qrbmod',
+    '/icons/Missing.png',
+    '/crossplatform-ads/missing.zip',
+    '/quorbs_app',
+    '/ratings/mods',
     '/mod//',
     '//settings',
   ];

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import finalhandler from 'finalhandler';
 import serveStatic from 'serve-static';
-import { isAppPath, pathOfTarget } from './appPaths.ts';
+import { isAppPath, isPageLikePath, pathOfTarget } from './appPaths.ts';
 import { answerPreflight, answerStatus } from '../http/answers.ts';
 import { closeOnSignals, parsePort, runIfMain, settingsOrExit } from '../cli.ts';
 import { errorText, eventLine, type LogSink, loggedPath, stderrSink, stdoutSink } from '../operatorLog.ts';
@@ -53,6 +53,10 @@ const CONTENT_TYPES: Record<string, string> = {
  * folders. serve-static guards against traversal too; this keeps odd encodings from
  * reaching it at all and answers them with a clear 400.
  */
+async function isFolder(file: string): Promise<boolean> {
+  return (await stat(file).catch(() => null))?.isDirectory() === true;
+}
+
 function isPlainPath(target: string): boolean {
   if (!target.startsWith('/')) return false; // absolute-form and "*" targets
   const pathname = pathOfTarget(target);
@@ -140,9 +144,29 @@ export async function startContentServer(options: ContentServerOptions): Promise
       answerStatus(res, 400);
       return;
     }
+    const url = req.url ?? '/';
+    // An address of no screen and no file is the app's too: it opens on its catalog instead of a
+    // bare error page. A missing file, and the services' paths, stay not found.
+    // A folder of either tree is no page either.
+    const appOrNotFound = (error?: unknown) => {
+      if (
+        error !== undefined ||
+        webBuild === undefined ||
+        !isPageLikePath(url) ||
+        url.startsWith(RATINGS_PATH_PREFIX)
+      ) {
+        done(error);
+        return;
+      }
+      const inside = decodeURIComponent(pathOfTarget(url));
+      void Promise.all([contentDir, webBuild.root].map((root) => isFolder(path.join(root, inside)))).then(
+        (folders) => (folders.includes(true) ? done() : sendWebFile(req, res, webBuild, '/index.html', done)),
+        done,
+      );
+    };
     serveContent(req, res, (error) => {
       if (error !== undefined || webBuild === undefined) done(error);
-      else sendWebFile(req, res, webBuild, pathOfTarget(req.url ?? '/'), done);
+      else sendWebFile(req, res, webBuild, pathOfTarget(url), appOrNotFound);
     });
   };
 

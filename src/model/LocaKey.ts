@@ -103,4 +103,6 @@ export type LocaKey =
   | 'installed_update_all'
   | 'installed_update_available'
   | 'installed_empty'
-  | 'installed_no_longer_listed';
+  | 'installed_no_longer_listed'
+  | 'feedback_hint'
+  | 'mod_not_in_catalog';

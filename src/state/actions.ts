@@ -84,3 +84,8 @@ export async function takeStoredTheme(store: PreferenceStore, platformDefault: b
 export function setLanguage(language: string): void {
   appStore.setState({ language });
 }
+
+/** An address named a mod the catalog does not have (any more): the catalog says so as it comes back. */
+export function announceMissingMod(): void {
+  appStore.setState((state) => ({ missingModNotices: state.missingModNotices + 1 }));
+}

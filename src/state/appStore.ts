@@ -78,6 +78,8 @@ export interface AppStoreState {
    * reset the pages, tells by it whether the address has moved since.
    */
   readonly syncedCatalogAddress: string | undefined;
+  /** How many times an address named a mod the catalog does not have; each one shows the notice anew. */
+  readonly missingModNotices: number;
 }
 
 const NO_SEARCH: SearchState = { query: '', searchedMods: [] };
@@ -105,6 +107,7 @@ function initialState(): AppStoreState {
     favoritesSearch: NO_SEARCH,
     catalogOrder: DEFAULT_CATALOG_ORDER,
     syncedCatalogAddress: undefined,
+    missingModNotices: 0,
   };
 }
 

@@ -9,17 +9,22 @@ import { QuestionDialog } from '@/frontend/components/QuestionDialog';
 import { ConsentDialog } from '@/frontend/consent/ConsentDialog';
 import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
-import { LocalizationContext, localization } from '@/frontend/locale/AppLocale';
+import { LocalizationContext, localization, lookupText } from '@/frontend/locale/AppLocale';
+import { followPagesForRebuild, takeKeptPages } from '@/frontend/navigation/keptPages';
 import { linking } from '@/frontend/navigation/linking';
+import { pageTitle } from '@/frontend/navigation/pageTitles';
+import { followKeyboardFocus } from '@/frontend/navigation/keyboardFocus';
+import { followOverlayKeys } from '@/frontend/navigation/overlayKeys';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
-import type { RootParamList, RootScreenProps } from '@/frontend/navigation/routes';
+import type { DetailParams, RootParamList, RootScreenProps } from '@/frontend/navigation/routes';
 import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
 import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
 import { navigationTheme, THEME_ANIMATION_MS } from '@/frontend/theme/theme';
 import { isCatalogLoaded, useAppStore } from '@/state/appStore';
+import { resolveDetailMod } from '@/state/detailMod';
 
 export const APP_TITLE = 'Addons for Quorb Sandbox';
 
@@ -32,6 +37,21 @@ const DIALOGS = {
   [ROOT_DIALOGS.confirm]: ConfirmDialog,
   [ROOT_DIALOGS.question]: QuestionDialog,
 };
+
+/** The name a mod's page shows, for the window's title. */
+function modNameOf(route: { name: string; params?: object } | undefined): string | undefined {
+  if (route?.name !== 'modDetail' && route?.name !== 'favoritesModDetail') return undefined;
+  const params = route.params as Partial<DetailParams> | undefined;
+  if (params?.id === undefined) return undefined;
+  return resolveDetailMod(params.id, params.category ?? 0, route.name === 'favoritesModDetail')?.name;
+}
+
+/** Back a page, as Escape does when nothing is open over the page; false on the first page. */
+function goBackAPage(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
 
 function HomeScreen(props: RootScreenProps<'home'>) {
   return <ModListScreen {...props} catalogRoutes={CatalogRoutes} />;
@@ -50,6 +70,8 @@ export function ModListApp() {
   // Until the restart that ends the start-up, home shows the loading view and nothing may be
   // opened over it: the address is left as it is and read by the root built after the restart.
   const [addressed] = useState(isCatalogLoaded);
+  // A restart for the theme or the language opens the pages the last root showed.
+  const [initialPages] = useState(() => (addressed ? takeKeptPages() : undefined));
   const rootLinking = useMemo(() => ({ ...linking, enabled: linking.enabled !== false && addressed }), [addressed]);
   const background = ColorsInfo.themeColor(ColorType.Main, isDark);
   // Taken once as the root is built: the colour it fades from is the one the last root showed.
@@ -62,6 +84,8 @@ export function ModListApp() {
   useEffect(() => {
     if (addressed) return whenCatalogShown();
   }, [addressed]);
+  useEffect(() => followOverlayKeys(goBackAPage), []);
+  useEffect(followKeyboardFocus, []);
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
   return (
     <LocalizationContext.Provider value={scope}>
@@ -70,15 +94,22 @@ export function ModListApp() {
           <NavigationContainer
             theme={theme}
             linking={rootLinking}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{
+              formatter: (options, route) =>
+                pageTitle(APP_TITLE, route, modNameOf(route) ?? options?.title, (key) => lookupText(key, scope)),
+            }}
             ref={navigationRef}
+            initialState={initialPages}
             onReady={() => {
-              followNavigation(navigationRef.getRootState());
-              focusPageInView();
+              const state = navigationRef.getRootState();
+              followNavigation(state);
+              followPagesForRebuild(state);
+              focusPageInView(navigationRef.getCurrentRoute()?.key);
             }}
             onStateChange={(state) => {
               followNavigation(state);
-              focusPageInView();
+              followPagesForRebuild(state);
+              focusPageInView(navigationRef.getCurrentRoute()?.key);
             }}
           >
             <RootRoutes home={HomeScreen} />

@@ -21,7 +21,7 @@ import {
   useActiveCategory,
   useCatalogScreenState,
 } from '@/frontend/navigation/catalogScreenState';
-import { CategoryBar, mainInactiveCategoryColor } from '@/frontend/modList/CategoryBar';
+import { BAR_END, CategoryBar, mainInactiveCategoryColor } from '@/frontend/modList/CategoryBar';
 import { OutOfDateNotice } from './OutOfDateNotice';
 import { CatalogOrderMenu } from './CatalogOrderMenu';
 import { useCatalogAddress } from '@/frontend/navigation/useCatalogAddress';
@@ -36,6 +36,8 @@ export const CATALOG_TITLE = 'Mods for Quorb Playground';
 /** How far the category bar moves per category when it follows the pages (not the button width). */
 const BAR_STEP = 70;
 const BAR_SCROLL_MS = 300;
+/** The space between two buttons of the bar. */
+const BAR_GAP = 4;
 const TOP_BAR_HEIGHT = 52;
 const TOP_BAR_PADDING = 8;
 
@@ -125,12 +127,19 @@ function CatalogHome({ navigation, route }: CatalogScreenProps<'catalog'>) {
   const topBarFrame = useTopBarFrame(TOP_BAR_HEIGHT, undefined, TOP_BAR_PADDING);
   const sides = useInsetPadding(['left', 'right']);
 
-  const scrollBarTo = useCallback((position: number) => {
-    barScroll.current?.cancel();
-    barScroll.current = animateScroll(barOffset.current, position * BAR_STEP, BAR_SCROLL_MS, (x) => {
-      bar.current?.scrollTo({ x, animated: false });
-    });
-  }, []);
+  const buttonWidth = layout.categoryButtonWidth;
+  const scrollBarTo = useCallback(
+    (position: number) => {
+      barScroll.current?.cancel();
+      // Far enough for the selected button to show whole: the last ones lie past the steps' reach.
+      const wholeButton = BAR_END * 2 + (position + 1) * (buttonWidth + BAR_GAP) - BAR_GAP - width;
+      const target = Math.max(position * BAR_STEP, wholeButton);
+      barScroll.current = animateScroll(barOffset.current, target, BAR_SCROLL_MS, (x) => {
+        bar.current?.scrollTo({ x, animated: false });
+      });
+    },
+    [buttonWidth, width],
+  );
 
   // eslint-disable-next-line react-hooks/refs -- the listener moves the bar on page events only, never while rendering
   const onRoundedPage = useMemo(() => createPageListener(state, scrollBarTo), [state, scrollBarTo]);

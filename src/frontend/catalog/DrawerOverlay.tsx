@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
+import { usePageOverlay } from '@/frontend/navigation/overlays';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
 
@@ -9,7 +10,7 @@ import { animationMs } from '@/frontend/theme/motion';
 const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;
 
-/** A drawer sliding in from the leading edge over a dimmed backdrop that closes it. */
+/** A drawer sliding in from the leading edge over a dimmed backdrop that closes it, as Back and Escape do. */
 export function DrawerOverlay({ open, onClose, children }: { open: boolean; onClose(): void; children: ReactNode }) {
   const { width } = useWindowDimensions();
   // The drawer runs under a left cutout or button bar, and is that much wider, so that its
@@ -19,6 +20,7 @@ export function DrawerOverlay({ open, onClose, children }: { open: boolean; onCl
   const progress = useAnimatedValue(open ? 1 : 0);
   // Whether the drawer stays drawn once `open` turns false: until its slide out has ended.
   const [isOnScreen, setOnScreen] = useState(open);
+  usePageOverlay(open, onClose);
 
   useEffect(() => {
     Animated.timing(progress, { toValue: open ? 1 : 0, duration: animationMs(SLIDE_MS), useNativeDriver: false }).start(

@@ -10,6 +10,7 @@ import { isCatalogLoaded } from '@/state/appStore';
 import { type CatalogRoutes, CatalogView } from './CatalogView';
 import { createCatalogScreenState, type ModListScreenState } from '@/frontend/navigation/catalogScreenState';
 import { LoadingView } from './LoadingView';
+import { MissingModNotice } from './MissingModNotice';
 
 export type { ModListScreenState } from '@/frontend/navigation/catalogScreenState';
 
@@ -47,6 +48,7 @@ export function ModListScreen({
   return (
     <View style={styles.screen}>
       <CatalogView state={state} routes={catalogRoutes} />
+      <MissingModNotice />
       <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {SideDrawer.getDrawer(navigation, width, height, localization)}
       </DrawerOverlay>

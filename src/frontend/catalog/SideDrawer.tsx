@@ -114,13 +114,25 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
       <Panel
         picture={IMAGES.moreApps}
         title={lookupText('main_side_other_apps', localization)}
+        wideArt
         onPress={() => push('otherApps')}
       />
     </ScrollView>
   );
 }
 
-function Panel({ picture, title, onPress }: { picture: number; title: string; onPress(): void }) {
+function Panel({
+  picture,
+  title,
+  onPress,
+  wideArt = false,
+}: {
+  picture: number;
+  title: string;
+  onPress(): void;
+  /** The art reaches further in from the ends (the apps' icons): the title keeps clear of it. */
+  wideArt?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -128,7 +140,7 @@ function Panel({ picture, title, onPress }: { picture: number; title: string; on
       accessibilityLabel={title}
       style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
     >
-      <View style={styles.panelPicture}>
+      <View style={[styles.panelPicture, wideArt && styles.wideArt]}>
         <BundledImage source={picture} style={[StyleSheet.absoluteFill, styles.panelImage]} resizeMode="cover" />
         <Text style={styles.panelTitle}>{title}</Text>
       </View>
@@ -150,10 +162,13 @@ const styles = StyleSheet.create({
     height: 90,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 12,
+    // The banners' art stands at both ends: longer titles (Russian, German) wrap between them.
+    paddingVertical: 8,
+    paddingHorizontal: 64,
     borderRadius: 8,
     overflow: 'hidden',
   },
+  wideArt: { paddingHorizontal: 84 },
   panelImage: { width: '100%', height: '100%' },
   panelTitle: {
     fontFamily: APP_FONT,

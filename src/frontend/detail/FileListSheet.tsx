@@ -15,6 +15,7 @@ import { Accent } from '@/frontend/theme/ColorsInfo';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useInsetPadding } from '@/frontend/components/safeArea';
+import { usePageOverlay } from '@/frontend/navigation/overlays';
 import { useDetailPage, useLayoutState, usePageView } from './useModDetail';
 import { breakableFileName, cutInMiddle, fileNameOf } from './fileNames';
 import { dismissSheet, installFromSheet, runAction } from './ModDetailActions';
@@ -41,6 +42,7 @@ export function FileListSheet({
   const isSheetOpen = usePageView((view) => view.isSheetOpen);
   const layoutPaths = useLayoutState((state) => state.paths);
   const paths = isSheetOpen ? layoutPaths : [];
+  usePageOverlay(isSheetOpen, () => dismissSheet(page));
   // The sheet rises from behind the gesture or button bar; its last button stays above it.
   const sides = useInsetPadding(['left', 'right']);
   const listEnd = useInsetPadding(['bottom'], SHEET_PADDING);

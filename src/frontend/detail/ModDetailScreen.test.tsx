@@ -23,7 +23,7 @@ import { Accent } from '@/frontend/theme/ColorsInfo';
 import { detailScreenOptions, REPLACED_PAGE_CLOSE_MS } from '@/frontend/navigation/detailTransitions';
 import type { DetailParams } from '@/frontend/navigation/routes';
 import { repairTexts } from '@/backend/catalogParsing';
-import { resolveDetailMod } from './useModDetail';
+import { resolveDetailMod } from '@/state/detailMod';
 import { descriptionTextOf, drawRecommendations, shareTextOf } from './ModDetailActions';
 import { ModDetailScreen } from './ModDetailScreen';
 import { ModDetailScreenPad } from './ModDetailScreenPad';

@@ -1,9 +1,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { lookupText, useLocalization } from '@/frontend/locale/AppLocale';
-import { Accent } from '@/frontend/theme/ColorsInfo';
-import { APP_FONT } from '@/frontend/theme/theme';
+import { PassingNotice } from '@/frontend/components/PassingNotice';
 import { listenForNotices } from './ModDetailActions';
 import { useDetailPage } from './useModDetail';
 import type { LocaKey } from '@/model/LocaKey';
@@ -41,23 +39,5 @@ export function PageNotice() {
   const text = notice.freed
     ? freedText((key) => lookupText(key, localization), language, notice.freed)
     : lookupText(notice.key, localization);
-  return (
-    <View style={[styles.noticeArea, { bottom: NOTICE_END + insets.bottom }]} pointerEvents="none">
-      <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="page-notice">
-        <Text style={styles.noticeText}>{text}</Text>
-      </View>
-    </View>
-  );
+  return <PassingNotice text={text} bottom={NOTICE_END + insets.bottom} testID="page-notice" />;
 }
-
-const styles = StyleSheet.create({
-  noticeArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
-  notice: {
-    backgroundColor: Accent.darkText,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    maxWidth: 560,
-  },
-  noticeText: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, color: Accent.white, textAlign: 'center' },
-});

@@ -2,10 +2,11 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { createContext, useContext, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import type { ModItemData } from '@/model/ModItemData';
 import type { DetailNavigation, DetailScreenProps } from '@/frontend/navigation/routes';
-import { storedRating } from '@/state/actions';
-import { appStore, type DetailLayout, type DetailLayoutState, readFavoriteLists, useAppStore } from '@/state/appStore';
+import type { ModItemData } from '@/model/ModItemData';
+import { announceMissingMod, storedRating } from '@/state/actions';
+import { appStore, type DetailLayout, type DetailLayoutState, useAppStore } from '@/state/appStore';
+import { resolveDetailMod } from '@/state/detailMod';
 import {
   type DetailPage,
   type DetailPageView,
@@ -60,10 +61,12 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
   useEffect(() => {
     if (page) return navigation.addListener('beforeRemove', () => leave(page));
   }, [page, navigation]);
-  // An address whose mod is not in the catalog (any more) lands on the catalog: both navigators
-  // hold a detail page right above their first page, the catalog or home.
+  // An address whose mod is not in the catalog (any more) lands on the catalog, which says so: both
+  // navigators hold a detail page right above their first page, the catalog or home.
   useEffect(() => {
-    if (!page) navigation.dispatch(StackActions.popToTop());
+    if (page) return;
+    announceMissingMod();
+    navigation.dispatch(StackActions.popToTop());
   }, [page, navigation]);
   return page;
 }
@@ -77,27 +80,8 @@ function recommendationsFor(
 ): readonly ModItemData[] {
   const { catalogService, detailLayouts } = appStore.getState();
   const carried = detailLayouts[layout].carriedRecommendations;
-  if (replaced && carried?.id === mod.catalogModID) return carried.picks;
+  if (replaced && carried !== undefined && carried.id === mod.catalogModID) return carried.picks;
   return drawRecommendations(catalogService?.modLists[category] ?? [], RECOMMENDATION_COUNT[layout], mod);
-}
-
-function firstWithId(list: readonly ModItemData[] | undefined, id: string): ModItemData | undefined {
-  return list?.find((record) => record.catalogModID === id);
-}
-
-/**
- * The record a page's address names, in the list it was opened from: the catalog list of its
- * category, and for the favourites' pages first the favourites of that category (a page opened
- * from recommendations there shows a mod of the catalog list). The first match wins.
- */
-export function resolveDetailMod(id: string, category: number, fromFavorites: boolean): ModItemData | undefined {
-  const { catalogLists } = appStore.getState();
-  if (fromFavorites) {
-    const found = firstWithId(readFavoriteLists()[category], id);
-    if (found) return found;
-  }
-  // A list that no longer has it (a catalog changed since the address was made) gives way to any.
-  return firstWithId(catalogLists[category], id) ?? catalogLists.map((list) => firstWithId(list, id)).find(Boolean);
 }
 
 /** What the parts of an open page read: the page and its layout. */

@@ -153,7 +153,7 @@ export function mainInactiveCategoryColor(isDarkTheme: boolean): string {
   return isDarkTheme ? Accent.white : Accent.grey;
 }
 
-const BAR_END = 8;
+export const BAR_END = 8;
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },

@@ -1,17 +1,17 @@
 import { type ComponentType, type ReactNode, useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import {
   closeAllDialogs,
   closeDialog,
   type DialogProgress,
   type DialogQuestion,
-  dismissTopmostDialog,
   followPages,
   openDialogs,
   type ConfirmRequest,
   type RootDialogName,
 } from './rootDialogs';
+import { registerOverlay } from './overlays';
 
 /** A navigation state as far as the dialogs look into it, nested states included. */
 interface PageState {
@@ -47,8 +47,8 @@ export interface RootDialogProps {
 
 /**
  * Draws the app and, over it, the open dialogs, each over a dimmed backdrop. While one is up the
- * app below is hidden from assistive technology, as a modal dialog hides its page; the back
- * button closes the topmost dialog first, as it would close a dialog on any page.
+ * app below is hidden from assistive technology, as a modal dialog hides its page; Back and
+ * Escape close the topmost dialog first, as they close any overlay before the page.
  */
 export function RootDialogHost({
   dialogs,
@@ -61,11 +61,6 @@ export function RootDialogHost({
   const focusedPage = useStore(openDialogs, (state) => state.focusedPage);
   const shown = open.filter((dialog) => dialog.over === focusedPage);
   const anyOpen = shown.length > 0;
-  useEffect(() => {
-    if (!anyOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', dismissTopmostDialog);
-    return () => subscription.remove();
-  }, [anyOpen]);
   // A restart of the root builds a new host: what was open belongs to the screens that are gone.
   useEffect(() => closeAllDialogs, []);
   return (
@@ -81,6 +76,7 @@ export function RootDialogHost({
         const Dialog = dialogs[name];
         return (
           <View key={key} style={StyleSheet.absoluteFill}>
+            <DialogOverlay dialogKey={key} />
             <Dialog dismiss={() => closeDialog(key)} progress={progress} question={question} request={request} />
           </View>
         );
@@ -88,6 +84,24 @@ export function RootDialogHost({
     </>
   );
 }
+
+/** A shown dialog is an overlay of the page it is over, in the order the dialogs opened. */
+function DialogOverlay({ dialogKey }: { dialogKey: number }) {
+  useEffect(() => {
+    const shownAgain = shownDialogs.has(dialogKey);
+    shownDialogs.add(dialogKey);
+    const release = registerOverlay(() => closeDialog(dialogKey), shownAgain);
+    return () => {
+      const covered = openDialogs.getState().dialogs.some((dialog) => dialog.key === dialogKey);
+      if (!covered) shownDialogs.delete(dialogKey);
+      release(covered);
+    };
+  }, [dialogKey]);
+  return null;
+}
+
+// The dialogs that have been in view: one shown again as its page comes back is no new overlay.
+const shownDialogs = new Set<number>();
 
 const styles = StyleSheet.create({
   app: { flex: 1 },

@@ -123,15 +123,6 @@ export function closeDialog(key: number): void {
   );
 }
 
-/** The topmost dialog goes, as a tap outside it or the back button makes it go; false when none was open. */
-export function dismissTopmostDialog(): boolean {
-  const state = openDialogs.getState();
-  const top = state.dialogs.findLast((dialog) => isInFront(dialog, state));
-  if (!top) return false;
-  closeDialog(top.key);
-  return true;
-}
-
 /** Closes every dialog, as a restart of the app root does. */
 export function closeAllDialogs(): void {
   openDialogs.setState({ dialogs: [], focusedPage: undefined });

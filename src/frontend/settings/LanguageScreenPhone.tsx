@@ -30,13 +30,13 @@ export function unselectedGradient(dark: boolean): Gradient {
 }
 
 /**
- * Switches the language and rebuilds the app from its root, without waiting for the choice to
+ * Switches the language and rebuilds the app from its root with the same pages open, without waiting for the choice to
  * be saved; the same language again saves nothing but still restarts.
  */
 export function chooseLanguage(code: string, restartScope: RestartScope | undefined): void {
   void localization.changeLanguage(code).catch(logException);
   setLanguage(localization.currentLanguageCode);
-  RestartWidget.restartApp(restartScope);
+  RestartWidget.restartApp(restartScope, { keepPages: true });
 }
 
 const BUTTON_HEIGHT = 52;

@@ -40,12 +40,12 @@ export function greyButtonGradient(dark: boolean): Gradient {
 }
 
 /**
- * Flips the theme, starts saving it without waiting and rebuilds the app from its root, which
- * lands on the catalog in the other colours. Without a store the flip lasts until the next start.
+ * Flips the theme, starts saving it without waiting and rebuilds the app from its root, with the
+ * same pages open in the other colours. Without a store the flip lasts until the next start.
  */
 export function toggleDarkMode(restartScope: RestartScope | undefined): void {
   setTheme(!appStore.getState().isDarkTheme);
-  RestartWidget.restartApp(restartScope);
+  RestartWidget.restartApp(restartScope, { keepPages: true });
 }
 
 /** Asks for the platform's review prompt where there is one; otherwise nothing happens. */

@@ -21,7 +21,7 @@ export function FeedbackScreen({ navigation }: RootScreenProps<'feedback'>) {
       testID="feedback-screen"
     >
       <PanelText>{text('feedback_desc')}</PanelText>
-      <MailField hint="Feedback" value={message} onChangeText={setMessage} multiline />
+      <MailField hint={text('feedback_hint')} value={message} onChangeText={setMessage} multiline />
     </MailScreenFrame>
   );
 }
