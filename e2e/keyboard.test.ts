@@ -28,12 +28,15 @@ for (const layout of [
   test.describe(`on the ${layout.name}`, () => {
     test.use({ viewport: layout.viewport });
 
-    test('Tab goes menu, search, tabs, then the cards, with a ring that can be seen', async ({ page, app }) => {
+    test('Tab goes menu, order, search, tabs, then the cards, with a ring that can be seen', async ({ page, app }) => {
       await app.open();
       await expectReachable(await cardInView(page, 'Twin Pack'));
       await page.keyboard.press('Tab');
       await expect.poll(() => focusedName(page)).toBe('Open menu');
       expect(await focusRing(page)).toEqual({ style: 'solid', width: '3px' });
+      // The order control closes the top bar's row, above the search field.
+      await page.keyboard.press('Tab');
+      await expect.poll(() => focusedName(page)).toMatch(/^Sort and filter/);
       await page.keyboard.press('Tab');
       await expect.poll(() => focusedName(page)).toBe('Search mods');
       await page.keyboard.press('Tab');

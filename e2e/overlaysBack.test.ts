@@ -100,7 +100,8 @@ for (const layout of LAYOUTS) {
         await tap((await openDrawer(page)).getByRole('button', { name: 'Settings' }));
         const settings = await waitForScreen(page, layout.settings);
         await tap(settings.getByRole('button', { name: 'Clear cache' }));
-        const dialog = page.getByRole('progressbar', { name: 'Loading…' });
+        // The question before anything is deleted is the dialog on top.
+        const dialog = page.getByTestId('confirm-dialog');
         await expectReachable(dialog);
         await back(page);
         await expect(dialog).toHaveCount(0);
