@@ -395,7 +395,7 @@ function replacePage(page: DetailPage): void {
 }
 
 /**
- * A layout's process-wide values under the names the app's description gives its state classes
+ * A layout's process-wide values under the names its state classes had
  * (`ModDetailScreen`, `ModDetailScreenPad`): read-only; the actions above write them.
  */
 export function detailLayoutValues(layout: DetailLayout) {
