@@ -1,5 +1,6 @@
 import type { InstallOutcome } from '@/backend/FileManager';
 import { ModInstalls } from '@/backend/ModInstalls';
+import type { InstallProgress } from '@/model/InstallProgress';
 import type { ModItemData } from '@/model/ModItemData';
 import { platform } from '@/platform';
 import { askRootQuestion, type RootDialog } from '@/frontend/navigation/rootDialogs';
@@ -20,19 +21,37 @@ export async function mayDownload(bytes: number): Promise<boolean> {
   return askRootQuestion('mod_view_metered_question', 'mod_view_metered_confirm');
 }
 
+/** What else hears an install under a dialog: its progress, and the Cancel it offers (none once `undefined`). */
+export interface InstallWatch {
+  onProgress?(progress: InstallProgress): void;
+  onCancelOffered?(cancel: (() => void) | undefined): void;
+}
+
 /**
  * Installs the mod (an update replaces the version installed before) while the dialog shows how
  * far it has got and offers Cancel, which takes this tap out of the install and closes the dialog.
+ * The dialog is asked for at each report, as a page may show its dialog anew while the install runs.
  */
-export async function installUnderDialog(mod: ModItemData, dialog: RootDialog | undefined): Promise<InstallOutcome> {
-  const ticket = ModInstalls.install(mod, dialog && ((progress) => dialog.showProgress(progress)));
-  dialog?.offerCancel(() => {
+export async function installUnderDialog(
+  mod: ModItemData,
+  dialog: () => RootDialog | undefined,
+  watch: InstallWatch = {},
+): Promise<InstallOutcome> {
+  const ticket = ModInstalls.install(mod, (progress) => {
+    watch.onProgress?.(progress);
+    dialog()?.showProgress(progress);
+  });
+  const offerCancel = (cancel: (() => void) | undefined) => {
+    watch.onCancelOffered?.(cancel);
+    dialog()?.offerCancel(cancel);
+  };
+  offerCancel(() => {
     ticket.cancel();
-    dialog.close();
+    dialog()?.close();
   });
   try {
     return await ticket.result;
   } finally {
-    dialog?.offerCancel(undefined);
+    offerCancel(undefined);
   }
 }

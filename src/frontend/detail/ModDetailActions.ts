@@ -9,7 +9,7 @@ import { ModInstalls } from '@/backend/ModInstalls';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
 import type { ModItemData } from '@/model/ModItemData';
-import { mayDownload } from '@/frontend/components/installUnderDialog';
+import { installUnderDialog, mayDownload } from '@/frontend/components/installUnderDialog';
 import { type FreedSpace, type RootDialog, ROOT_DIALOGS, rootDialogs } from '@/frontend/navigation/rootDialogs';
 import type { DetailNavigation, DetailParams, DetailRouteName } from '@/frontend/navigation/routes';
 import { ACCENT_GRADIENT, Accent, type Gradient, flatGradient } from '@/frontend/theme/ColorsInfo';
@@ -210,12 +210,11 @@ export async function install(page: DetailPage): Promise<void> {
     const latest = page.view.getState().installProgress;
     if (latest) dialog.showProgress(latest);
   };
-  const offerCancel = (stop: (() => void) | undefined) => {
+  const keepCancel = (stop: (() => void) | undefined) => {
     cancel = stop;
-    dialog?.offerCancel(stop);
   };
   try {
-    await installUnder(page, () => dialog, offerCancel);
+    await installUnder(page, () => dialog, keepCancel);
   } catch (error) {
     dialog?.close();
     // The look follows the record: an install whose files were never recorded is not installed.
@@ -226,27 +225,20 @@ export async function install(page: DetailPage): Promise<void> {
 
 /**
  * The files of the page's install (an update replaces the version installed before); the button
- * tells how far it has got until they are in, and the dialog offers Cancel, which takes this tap
- * out of the install.
+ * tells how far it has got until they are in.
  */
 async function downloadFiles(
   page: DetailPage,
   dialog: () => RootDialog | undefined,
-  offerCancel: (cancel: (() => void) | undefined) => void,
+  onCancelOffered: (cancel: (() => void) | undefined) => void,
 ): Promise<InstallOutcome> {
   page.view.setState({ isInstalling: true, installProgress: undefined });
-  const ticket = ModInstalls.install(page.mod, (progress) => {
-    page.view.setState({ installProgress: progress });
-    dialog()?.showProgress(progress);
-  });
-  offerCancel(() => {
-    ticket.cancel();
-    dialog()?.close();
-  });
   try {
-    return await ticket.result;
+    return await installUnderDialog(page.mod, dialog, {
+      onProgress: (progress) => page.view.setState({ installProgress: progress }),
+      onCancelOffered,
+    });
   } finally {
-    offerCancel(undefined);
     page.reopenInstallDialog = undefined;
     page.view.setState({ isInstalling: false, installProgress: undefined });
   }
@@ -255,9 +247,9 @@ async function downloadFiles(
 async function installUnder(
   page: DetailPage,
   dialog: () => RootDialog | undefined,
-  offerCancel: (cancel: (() => void) | undefined) => void,
+  onCancelOffered: (cancel: (() => void) | undefined) => void,
 ): Promise<void> {
-  const { paths, recorded, result } = await downloadFiles(page, dialog, offerCancel);
+  const { paths, recorded, result } = await downloadFiles(page, dialog, onCancelOffered);
   if (!recorded) {
     // Nothing could be had (no network, a server error, a broken archive, a damaged file, a
     // cancel): the page stays as it was and says why, rather than showing an empty install as done.

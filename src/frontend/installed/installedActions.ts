@@ -24,7 +24,7 @@ export async function updateAll(updates: readonly ModItemData[], dialogs: RootDi
   let installed = 0;
   try {
     for (const mod of updates) {
-      const { result } = await installUnderDialog(mod, dialog);
+      const { result } = await installUnderDialog(mod, () => dialog);
       if (result === 'cancelled') break;
       if (result === 'installed') installed += 1;
     }
