@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import * as os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { writeAppShell } from './web/appShell.ts';
 import { precompress } from './web/precompress.ts';
@@ -52,13 +53,13 @@ async function isFresh(dir: string, settings: Record<string, string>): Promise<b
   return Math.max(...changes) <= stamp.builtAt;
 }
 
-function run(command: string, args: string[], settings: Record<string, string>): Promise<void> {
+function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: repositoryRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       // Non-interactive, and without the tool's own calls home (this machine may have no internet).
-      env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
@@ -85,7 +86,18 @@ export async function ensureWebBuild({
   const startedAt = Date.now();
   console.log('Building the web app...');
   const expo = path.join(repositoryRoot, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], settings);
+  // The bundler's transform cache lives in the temporary folder and does not know the settings it
+  // inlined, so a build made at the same time for other settings (another test worker, another
+  // checkout) could hand this one its transforms. Each build starts from a cache of its own.
+  const cacheDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-web-build-'));
+  try {
+    await run(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+      ...settings,
+      TMPDIR: cacheDir,
+    });
+  } finally {
+    await fs.rm(cacheDir, { recursive: true, force: true });
+  }
   // The shell first, so that the worker lists its files, and the copies last, of everything.
   await writeAppShell(outputDir, repositoryRoot);
   const worker = await writeServiceWorker(outputDir);
