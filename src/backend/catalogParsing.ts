@@ -56,22 +56,27 @@ function setDownloadFacts(record: ModItemData, sha256: unknown, sizeBytes: unkno
 }
 
 // Listing a collection's member names visits every one of them (a large object keeps no cache
-// of its names), so the order check and the lists share one listing per collection.
+// of its names), so the order check leaves its listing of the freshly parsed catalog for the
+// lists, which take it once: a collection changed after its lists were built is listed afresh.
 const listedNames = new WeakMap<JsonObject, string[]>();
 
-function namesOf(collection: JsonObject): string[] {
-  let names = listedNames.get(collection);
-  if (names === undefined) {
-    names = Object.keys(collection);
-    listedNames.set(collection, names);
-  }
+function listNames(collection: JsonObject): string[] {
+  const names = Object.keys(collection);
+  listedNames.set(collection, names);
+  return names;
+}
+
+function takeNames(collection: JsonObject): string[] {
+  const names = listedNames.get(collection);
+  if (names === undefined) return Object.keys(collection);
+  listedNames.delete(collection);
   return names;
 }
 
 /** True when the object's first member name looks like an array index. */
 function startsWithIndexName(value: unknown): boolean {
   if (!isObject(value)) return false;
-  const names = namesOf(value);
+  const names = listNames(value);
   return names.length > 0 && isArrayIndex(names[0]);
 }
 
@@ -107,7 +112,7 @@ export function recordsOfCollection(collectionName: string, catalog: JsonObject)
   const category = ModsManager.collectionNameToEnum(collectionName);
   const siteAddress = collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
   const records: ModItemData[] = [];
-  const names = namesOf(collection);
+  const names = takeNames(collection);
   for (let at = 0; at < names.length; at++) {
     const document = collection[names[at]];
     if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
