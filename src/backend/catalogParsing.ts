@@ -55,11 +55,29 @@ function setDownloadFacts(record: ModItemData, sha256: unknown, sizeBytes: unkno
   if (Number.isSafeInteger(sizeBytes) && (sizeBytes as number) >= 0) record.sizeBytes = sizeBytes as number;
 }
 
+// Listing a collection's member names visits every one of them (a large object keeps no cache
+// of its names), so the order check leaves its listing of the freshly parsed catalog for the
+// lists, which take it once: a collection changed after its lists were built is listed afresh.
+const listedNames = new WeakMap<JsonObject, string[]>();
+
+function listNames(collection: JsonObject): string[] {
+  const names = Object.keys(collection);
+  listedNames.set(collection, names);
+  return names;
+}
+
+function takeNames(collection: JsonObject): string[] {
+  const names = listedNames.get(collection);
+  if (names === undefined) return Object.keys(collection);
+  listedNames.delete(collection);
+  return names;
+}
+
 /** True when the object's first member name looks like an array index. */
 function startsWithIndexName(value: unknown): boolean {
   if (!isObject(value)) return false;
-  for (const name in value) return isArrayIndex(name);
-  return false;
+  const names = listNames(value);
+  return names.length > 0 && isArrayIndex(names[0]);
 }
 
 /**
@@ -94,31 +112,29 @@ export function recordsOfCollection(collectionName: string, catalog: JsonObject)
   const category = ModsManager.collectionNameToEnum(collectionName);
   const siteAddress = collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
   const records: ModItemData[] = [];
-  // for-in, not Object.values or for-of: no array of every document, no iterator per loop.
-  for (const key in collection) {
-    const document = collection[key];
+  const names = takeNames(collection);
+  for (let at = 0; at < names.length; at++) {
+    const document = collection[names[at]];
     if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
     // Named reads, not a lookup by key per field: this loop runs once per mod at every launch.
     const { icon_url, name, description, author, ratings, downloads, file_size, download_url } = document;
-    records.push(
-      new ModItemData(
-        requiredText(icon_url, 'icon_url'),
-        requiredText(name, 'name'),
-        requiredText(description, 'description'),
-        optionalText(author, 'author', 'Unknown'),
-        ratingsOf(ratings),
-        downloadsOf(document, downloads),
-        optionalText(file_size, 'file_size', '0.0 MB'),
-        siteAddress,
-        requiredText(download_url, 'download_url'),
-        category,
-      ),
+    const record = new ModItemData(
+      requiredText(icon_url, 'icon_url'),
+      requiredText(name, 'name'),
+      requiredText(description, 'description'),
+      optionalText(author, 'author', 'Unknown'),
+      ratingsOf(ratings),
+      downloadsOf(document, downloads),
+      optionalText(file_size, 'file_size', '0.0 MB'),
+      siteAddress,
+      requiredText(download_url, 'download_url'),
+      category,
     );
     if (document.sha256 !== undefined || document.size_bytes !== undefined) {
-      setDownloadFacts(records[records.length - 1], document.sha256, document.size_bytes);
+      setDownloadFacts(record, document.sha256, document.size_bytes);
     }
+    records.push(repairTexts(record));
   }
-  records.forEach(repairTexts);
   return records;
 }
 
