@@ -1,4 +1,6 @@
-import { appStore, resetAppStore } from '@/state/appStore';
+import { ModService } from '@/backend/ModService';
+import { setCatalogService } from '@/state/actions';
+import { resetAppStore } from '@/state/appStore';
 import { modRecord } from '@/testing/modFixture';
 import { documentTitle } from './documentTitle';
 
@@ -8,8 +10,9 @@ const text = (key: string) => `<${key}>`;
 describe('the window title', () => {
   beforeEach(() => {
     resetAppStore();
-    const tank = modRecord('Tank');
-    appStore.setState({ catalogLists: [[tank], [], [], [], [], [], []] });
+    const service = new ModService('', '');
+    service.modLists = [[modRecord('Tank')], [], [], [], [], [], []];
+    setCatalogService(service);
   });
   afterEach(resetAppStore);
 
