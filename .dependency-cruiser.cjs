@@ -50,6 +50,14 @@ module.exports = {
       to: { path: '^src/frontend/', pathNot: `^src/frontend/(${SHARED_LAYERS})/` },
     },
     {
+      name: 'route-table-loads-in-node',
+      comment:
+        'The content server loads the route table as it is, with no bundler: it imports types, and each page only when the page is opened.',
+      severity: 'error',
+      from: { path: '^src/frontend/app/routeTable\\.ts$' },
+      to: { dependencyTypesNot: ['type-only', 'dynamic-import'] },
+    },
+    {
       name: 'platform-layer',
       comment: 'The platform layer knows nothing of the app but its config.',
       severity: 'error',

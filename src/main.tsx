@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { appAddresses } from '@/frontend/app/appAddresses';
 import { ModListApp } from '@/frontend/app/ModListApp';
 import { LoadingArt } from '@/frontend/components/LoadingArt';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
@@ -171,7 +172,7 @@ async function startUp(services: Platform): Promise<void> {
   failureTexts = localization.loadScope().table;
   setLanguage(localization.currentLanguageCode);
   await loadPixelFont();
-  seedHistoryBelowAddress();
+  seedHistoryBelowAddress(appAddresses);
   showRoot({
     kind: 'running',
     element: (

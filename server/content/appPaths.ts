@@ -1,6 +1,9 @@
-// The web app's own addresses, read from the table its navigation uses, so that the server
-// answers a fresh tab or a reload on any screen with the app's page.
-import webPaths from '../../src/frontend/navigation/webPaths.json' with { type: 'json' };
+// The web app's own addresses, read from the app's route table, so that the server answers a
+// fresh tab or a reload on any screen with the app's page.
+
+// The table imports only types, and its pages' code only when they are opened: Node loads it as it
+// is. Its name is not written out for the type check, which would take in the whole app with it.
+const ROUTE_TABLE = new URL('../../src/frontend/app/routeTable.ts', import.meta.url);
 
 type Segment = { literal: string } | { param: string };
 
@@ -16,7 +19,22 @@ function parsePattern(pattern: string): Segment[] {
   });
 }
 
-const PATTERNS: Segment[][] = Object.values(webPaths).map(parsePattern);
+/** The paths of the table's two stacks; a table of another shape stops the start. */
+function pathsOf({ CATALOG_ROUTES, ROOT_ROUTES }: Record<string, unknown>): string[] {
+  const paths = [CATALOG_ROUTES, ROOT_ROUTES].flatMap((stack) =>
+    typeof stack === 'object' && stack !== null
+      ? Object.values(stack).map((route: { path?: unknown }) => route.path)
+      : [undefined],
+  );
+  if (!paths.every((path) => typeof path === 'string'))
+    throw new Error(`${ROUTE_TABLE.pathname} has no path for every route of its two stacks`);
+  return paths as string[];
+}
+
+/** The app's page addresses in the navigation's pattern syntax. */
+export const APP_PATHS: readonly string[] = pathsOf((await import(ROUTE_TABLE.href)) as Record<string, unknown>);
+
+const PATTERNS: Segment[][] = APP_PATHS.map(parsePattern);
 
 function decoded(segment: string): string | undefined {
   try {

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import webPaths from '../../src/frontend/navigation/webPaths.json' with { type: 'json' };
+import { APP_PATHS } from './appPaths.ts';
 import { startContentServer, type ContentServer } from './contentServer.ts';
 import { drawModIcon } from '../sample/sampleIcons.ts';
 import { rawRequest } from '../testing/testSupport.ts';
@@ -231,7 +231,7 @@ describe('content server', () => {
   }
 
   for (const target of [
-    ...Object.values(webPaths).map((pattern) => `/${pattern.replace(':id', ENCODED_ID)}`),
+    ...APP_PATHS.map((pattern) => `/${pattern.replace(':id', ENCODED_ID)}`),
     '/mod/mega-tank-001',
     '/favorites/mod/Caf%C3%83%C2%A9%20Racer-MegaModder/',
     '/settings/language/',

@@ -1,5 +1,5 @@
 import { platform, type PreferenceStore } from '@/platform';
-import { appStore } from '@/state/appStore';
+import { appStore, services } from '@/state/appStore';
 
 /** The answer to whether anonymous usage and install statistics may be shared. */
 export const CONSENT_KEY = 'consent_allowed';
@@ -22,7 +22,7 @@ export async function answerConsent(allowed: boolean): Promise<void> {
   appStore.setState({ consent: allowed });
   const { installAttribution, analytics } = platform();
   await Promise.all([
-    appStore.getState().preferenceStore?.setBool(CONSENT_KEY, allowed),
+    services.preferences.setBool(CONSENT_KEY, allowed),
     allowed ? installAttribution.optIn() : installAttribution.optOut(),
     analytics.setConsent(allowed),
   ]);

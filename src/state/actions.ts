@@ -2,7 +2,7 @@ import { logException } from '@/backend/logException';
 import type { ModService } from '@/backend/ModService';
 import type { ModItemData } from '@/model/ModItemData';
 import type { PreferenceStore } from '@/platform';
-import { appStore, refreshFavoriteIds, withOwnActivity } from './appStore';
+import { appStore, refreshFavoriteIds, services, withOwnActivity } from './appStore';
 import { storedCatalogOrder } from './catalogView';
 
 /** The preference that keeps the theme across launches. */
@@ -28,7 +28,7 @@ export function markInitialised(): void {
  * download; answers the count as it is now.
  */
 export function recordInstall(mod: ModItemData): number {
-  appStore.getState().catalogService?.downloadMod(mod);
+  services.catalog.downloadMod(mod);
   const { installCount, ownActivity } = appStore.getState();
   appStore.setState({
     installCount: installCount + 1,
@@ -46,32 +46,32 @@ export function recordInstall(mod: ModItemData): number {
  * as it was before this tap.
  */
 export function rateMod(mod: ModItemData, rating: number): void {
-  const { catalogService, preferenceStore } = appStore.getState();
+  const { catalog, preferences } = services;
   // Only a first rating reaches the database, so only that one counts in the average shown.
-  if (catalogService && preferenceStore && !preferenceStore.containsKey(mod.getModID())) {
+  if (!preferences.containsKey(mod.getModID())) {
     appStore.setState((state) => ({
       ownActivity: withOwnActivity(state.ownActivity, mod.catalogModID, (known) => ({ ...known, rating })),
     }));
   }
-  if (catalogService) void catalogService.updateModRating(mod, rating).catch(logException);
-  if (preferenceStore) void preferenceStore.setInt(mod.getModID(), rating).catch(logException);
+  void catalog.updateModRating(mod, rating).catch(logException);
+  void preferences.setInt(mod.getModID(), rating).catch(logException);
 }
 
 /** The user's own rating of a mod, 0 when there is none. */
 export function storedRating(mod: ModItemData): number {
-  return appStore.getState().preferenceStore?.getInt(mod.getModID()) ?? 0;
+  return services.preferences.getInt(mod.getModID()) ?? 0;
 }
 
 /** Adds or removes the favourite and resolves once the stored value and the store's IDs agree. */
 export async function toggleFavorite(mod: ModItemData): Promise<void> {
-  await appStore.getState().catalogService?.action_favorite(mod);
+  await services.catalog.action_favorite(mod);
   refreshFavoriteIds();
 }
 
-/** Switches the theme and starts saving it without waiting; without a store it lasts until the next start. */
+/** Switches the theme and starts saving it without waiting. */
 export function setTheme(isDarkTheme: boolean): void {
   appStore.setState({ isDarkTheme });
-  appStore.getState().preferenceStore?.setBool(THEME_KEY, isDarkTheme).catch(logException);
+  services.preferences.setBool(THEME_KEY, isDarkTheme).catch(logException);
 }
 
 /** The theme as the stored preference has it, the platform's own when none was stored yet. */

@@ -1,14 +1,17 @@
-import { resetAppState } from './appState';
+import { ModService } from '@/backend/ModService';
+import { getPreferenceStore, resetAppState } from './appState';
 import { ModCategory, ModItemData } from '@/model/ModItemData';
-import { recordInstall, setTheme } from './actions';
-import { appStore, setInstalled, setInstalledAddresses } from './appStore';
+import { recordInstall, setCatalogService, setPreferenceStore, setTheme } from './actions';
+import { appStore, services, setInstalled, setInstalledAddresses } from './appStore';
 
 afterEach(resetAppState);
 
 const tank = new ModItemData('', 'Tank', '', 'Bob', [0], 0, '', '', 'http://x/tank.zip', ModCategory.Vehicle);
 
 describe('the process-wide store', () => {
-  it("takes the named actions' changes, so that those who select the value hear of them", () => {
+  it("takes the named actions' changes, so that those who select the value hear of them", async () => {
+    setPreferenceStore(await getPreferenceStore());
+    setCatalogService(new ModService('', '', () => appStore.getState().preferenceStore));
     const heard: boolean[] = [];
     const stop = appStore.subscribe((state) => heard.push(state.isDarkTheme));
     setTheme(true);
@@ -40,5 +43,12 @@ describe('the process-wide store', () => {
   it('learns nothing of single installs before the record was read: the next read brings all of them', () => {
     setInstalled('a', true);
     expect(appStore.getState().installedAddresses).toBeUndefined();
+  });
+
+  it.each([
+    ['preferences', 'the preference store'],
+    ['catalog', 'the catalog service'],
+  ] as const)('answers for %s before start-up has made it with an error that names %s', (service, name) => {
+    expect(() => services[service]).toThrow(`${name} is used before start-up has made it`);
   });
 });

@@ -46,7 +46,9 @@ export type DetailLayout = 'phone' | 'pad';
  * the ones whose slice changed draw again.
  */
 export interface AppStoreState {
+  /** Start-up's preference store; read it through `services`, which holds it after start-up. */
   readonly preferenceStore: PreferenceStore | undefined;
+  /** Start-up's catalog service; read it through `services`, which holds it after start-up. */
   readonly catalogService: ModService | undefined;
   readonly isInitialised: boolean;
   /** The seven catalog lists as the last sync delivered them; empty until then. */
@@ -114,6 +116,24 @@ function initialState(): AppStoreState {
 /** The one store of the process. */
 export const appStore = createStore<AppStoreState>()(initialState);
 
+function started<Service>(service: Service | undefined, name: string): Service {
+  if (service === undefined) throw new Error(`the ${name} is used before start-up has made it`);
+  return service;
+}
+
+/**
+ * The service objects start-up makes, before any screen is shown. Asked for earlier, each throws:
+ * what runs that early would otherwise lose what it meant to store or send.
+ */
+export const services = {
+  get preferences(): PreferenceStore {
+    return started(appStore.getState().preferenceStore, 'preference store');
+  },
+  get catalog(): ModService {
+    return started(appStore.getState().catalogService, 'catalog service');
+  },
+};
+
 /** The slice of the process-wide state that `selector` picks; the caller draws again when it changes. */
 export function useAppStore<T>(selector: (state: AppStoreState) => T): T {
   return useStore(appStore, selector);
@@ -174,9 +194,9 @@ export function setInstalledAddresses(addresses: Iterable<string> | undefined): 
 
 /** What the catalog service reads of the stored favourites; an unreadable value holds none. */
 function fromStoredFavorites<T>(read: (service: ModService) => T[]): T[] {
-  const service = appStore.getState().catalogService;
+  const service = services.catalog;
   try {
-    return service ? read(service) : [];
+    return read(service);
   } catch {
     return [];
   }

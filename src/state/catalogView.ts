@@ -3,7 +3,7 @@ import { isCatalogOrder, orderedList } from '@/backend/modOrder';
 import { isSearching } from '@/backend/modSearch';
 import type { ModItemData } from '@/model/ModItemData';
 import type { PreferenceStore } from '@/platform';
-import { appStore, type CatalogOrderState, DEFAULT_CATALOG_ORDER, type SearchState } from './appStore';
+import { appStore, type CatalogOrderState, DEFAULT_CATALOG_ORDER, type SearchState, services } from './appStore';
 import { submitSearch } from './search';
 
 /** The preferences that keep the catalog's order and filter across launches. */
@@ -38,8 +38,8 @@ export function catalogPageLists(
 /** Applies a query to the catalog at once: its results are worked out and kept in the store. */
 export function setCatalogQuery(query: string): void {
   if (appStore.getState().mainSearch.query === query) return;
-  const service = appStore.getState().catalogService;
-  submitSearch('mainSearch', query, (text) => service?.searchMods(text) ?? []);
+  const service = services.catalog;
+  submitSearch('mainSearch', query, (text) => service.searchMods(text));
 }
 
 /** Changes the order or the filter and starts saving them without waiting. */
@@ -48,8 +48,7 @@ export function setCatalogOrder(change: Partial<CatalogOrderState>): void {
   const next = { ...current, ...change };
   if (next.order === current.order && next.installedOnly === current.installedOnly) return;
   appStore.setState({ catalogOrder: next });
-  const store = appStore.getState().preferenceStore;
-  if (!store) return;
+  const store = services.preferences;
   if (next.order !== current.order) store.setString(ORDER_KEY, next.order).catch(logException);
   if (next.installedOnly !== current.installedOnly)
     store.setBool(INSTALLED_ONLY_KEY, next.installedOnly).catch(logException);

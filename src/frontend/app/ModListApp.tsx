@@ -2,7 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
+import { appAddresses } from '@/frontend/app/appAddresses';
 import { CatalogRoutes, RootRoutes } from '@/frontend/app/appRoutes';
+import { documentTitle } from '@/frontend/app/documentTitle';
 import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
 import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
 import { QuestionDialog } from '@/frontend/components/QuestionDialog';
@@ -11,24 +13,22 @@ import { ModListScreen } from '@/frontend/catalog/ModListScreen';
 import { LoadingDialog } from '@/frontend/detail/LoadingDialog';
 import { LocalizationContext, localization, lookupText } from '@/frontend/locale/AppLocale';
 import { followPagesForRebuild, takeKeptPages } from '@/frontend/navigation/keptPages';
-import { linking } from '@/frontend/navigation/linking';
-import { pageTitle } from '@/frontend/navigation/pageTitles';
 import { followKeyboardFocus } from '@/frontend/navigation/keyboardFocus';
 import { followOverlayKeys } from '@/frontend/navigation/overlayKeys';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import { followNavigation, RootDialogHost } from '@/frontend/navigation/RootDialogHost';
 import { ROOT_DIALOGS } from '@/frontend/navigation/rootDialogs';
-import type { DetailParams, RootParamList, RootScreenProps } from '@/frontend/navigation/routes';
+import type { RootParamList, RootScreenProps } from '@/frontend/navigation/routes';
 import { CacheClearDialog } from '@/frontend/settings/CacheClearDialog';
 import { ColorsInfo, ColorType } from '@/frontend/theme/ColorsInfo';
 import { animationMs } from '@/frontend/theme/motion';
 import { navigationTheme, THEME_ANIMATION_MS } from '@/frontend/theme/theme';
 import { isCatalogLoaded, useAppStore } from '@/state/appStore';
-import { resolveDetailMod } from '@/state/detailMod';
 
 export const APP_TITLE = 'Addons for Quorb Sandbox';
 
 const navigationRef = createNavigationContainerRef<RootParamList>();
+const { linking } = appAddresses;
 
 const DIALOGS = {
   [ROOT_DIALOGS.loading]: LoadingDialog,
@@ -37,14 +37,6 @@ const DIALOGS = {
   [ROOT_DIALOGS.confirm]: ConfirmDialog,
   [ROOT_DIALOGS.question]: QuestionDialog,
 };
-
-/** The name a mod's page shows, for the window's title. */
-function modNameOf(route: { name: string; params?: object } | undefined): string | undefined {
-  if (route?.name !== 'modDetail' && route?.name !== 'favoritesModDetail') return undefined;
-  const params = route.params as Partial<DetailParams> | undefined;
-  if (params?.id === undefined) return undefined;
-  return resolveDetailMod(params.id, params.category ?? 0, route.name === 'favoritesModDetail')?.name;
-}
 
 /** Back a page, as Escape does when nothing is open over the page; false on the first page. */
 function goBackAPage(): boolean {
@@ -96,7 +88,7 @@ export function ModListApp() {
             linking={rootLinking}
             documentTitle={{
               formatter: (options, route) =>
-                pageTitle(APP_TITLE, route, modNameOf(route) ?? options?.title, (key) => lookupText(key, scope)),
+                documentTitle(APP_TITLE, route, options?.title, (key) => lookupText(key, scope)),
             }}
             ref={navigationRef}
             initialState={initialPages}

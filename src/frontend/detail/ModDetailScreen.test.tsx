@@ -1,4 +1,3 @@
-import { setPreferenceStore } from '@/state/actions';
 import { appStore, setInstalledAddresses } from '@/state/appStore';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -315,17 +314,6 @@ describe('rating', () => {
       expect(stackRoutes()).toEqual(['home', routeOf(route)]);
     },
   );
-
-  it('shows every star empty without a preference store, and a tap writes nothing', async () => {
-    setPreferenceStore(undefined);
-    await renderDetailStack();
-    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
-    expect(filledStars()).toBe(0);
-    await fireEvent.press(button('Rate 4'));
-    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ replaced: true }));
-    expect(filledStars()).toBe(0);
-    expect(testPlatform().ratingsDatabase.calls).toEqual([]);
-  });
 });
 
 describe('the description section', () => {

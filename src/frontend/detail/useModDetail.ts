@@ -5,7 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import type { DetailNavigation, DetailScreenProps } from '@/frontend/navigation/routes';
 import type { ModItemData } from '@/model/ModItemData';
 import { announceMissingMod, storedRating } from '@/state/actions';
-import { appStore, type DetailLayout, type DetailLayoutState, useAppStore } from '@/state/appStore';
+import { appStore, type DetailLayout, type DetailLayoutState, services, useAppStore } from '@/state/appStore';
 import { resolveDetailMod } from '@/state/detailMod';
 import {
   type DetailPage,
@@ -78,10 +78,10 @@ function recommendationsFor(
   layout: DetailLayout,
   replaced: boolean,
 ): readonly ModItemData[] {
-  const { catalogService, detailLayouts } = appStore.getState();
+  const { detailLayouts } = appStore.getState();
   const carried = detailLayouts[layout].carriedRecommendations;
   if (replaced && carried !== undefined && carried.id === mod.catalogModID) return carried.picks;
-  return drawRecommendations(catalogService?.modLists[category] ?? [], RECOMMENDATION_COUNT[layout], mod);
+  return drawRecommendations(services.catalog.modLists[category] ?? [], RECOMMENDATION_COUNT[layout], mod);
 }
 
 /** What the parts of an open page read: the page and its layout. */

@@ -12,7 +12,7 @@ import type { RootScreenProps } from '@/frontend/navigation/routes';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
-import { readFavoriteLists, useAppStore } from '@/state/appStore';
+import { readFavoriteLists, services, useAppStore } from '@/state/appStore';
 import { shownLists, submitSearch } from '@/state/search';
 import { useInsetPadding } from '@/frontend/components/safeArea';
 
@@ -36,7 +36,6 @@ function useFavoritesModListScreenState(): FavoritesModListScreenState {
   const [favoritesLists, setFavoritesLists] = useState(readFavoriteLists);
   // The query and its results are the process's, so they outlive this screen.
   const search = useAppStore((state) => state.favoritesSearch);
-  const service = useAppStore((state) => state.catalogService);
   const reloadFavorites = useCallback(() => setFavoritesLists(readFavoriteLists()), []);
   const shown = useMemo(() => shownLists(search, favoritesLists), [search, favoritesLists]);
   return {
@@ -46,7 +45,7 @@ function useFavoritesModListScreenState(): FavoritesModListScreenState {
     pageSource: () => shown,
     query: search.query,
     submitSearch(query) {
-      submitSearch('favoritesSearch', query, (text) => service?.searchModsSpecificList(favoritesLists, text) ?? []);
+      submitSearch('favoritesSearch', query, (text) => services.catalog.searchModsSpecificList(favoritesLists, text));
     },
     reloadFavorites,
   };

@@ -1,7 +1,7 @@
 import { withoutSearch } from './catalogAddress';
-import { pathOfState, stateOfPath } from './linking';
+import type { WebAddresses } from './linking';
 
-type NavState = ReturnType<typeof stateOfPath>;
+type NavState = ReturnType<WebAddresses['stateOfPath']>;
 
 /**
  * Puts the catalog's address in the address bar without a new history entry, so that the root
@@ -31,7 +31,7 @@ function below(state: NavState): NavState | undefined {
  * the browser gets an entry for each of those below it, so that its Back leads through them as
  * the app's own Back would, instead of out of the app.
  */
-export function seedHistoryBelowAddress(): void {
+export function seedHistoryBelowAddress({ stateOfPath, pathOfState }: WebAddresses): void {
   const address = window.location.pathname + window.location.search;
   const addresses: string[] = [];
   for (let state = below(stateOfPath(address)); state; state = below(state)) addresses.unshift(pathOfState(state));

@@ -1,7 +1,9 @@
 import { CommonActions, StackRouter } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import { searchHistoryRouter, withoutSearch } from './catalogAddress';
-import { pathOfState, stateOfPath } from './linking';
+import { appAddresses } from '@/frontend/app/appAddresses';
+
+const { pathOfState, stateOfPath } = appAddresses;
 
 describe('the catalog address', () => {
   it.each([

@@ -2,78 +2,85 @@ import {
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
-  type PathConfigMap,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { CATALOG_POSITIONS } from '@/model/ModItemData';
-import { catalogAddressParse, catalogAddressStringify } from './catalogAddress';
-import type { CatalogParamList, DetailParams, RootParamList, RootRouteName } from './routes';
-import WEB_PATHS from './webPaths.json';
+import type { DetailParams } from './routes';
+import { type RouteParamKind, ROUTE_PARAM_KINDS } from './routeKinds';
 
 type NavState = NonNullable<ReturnType<typeof stateFromPath>>;
 type NavRoute = NavState['routes'][number];
+type AppLinking = LinkingOptions<ReactNavigation.RootParamList>;
 
-/** Screens an address opens over another one, so that Back leads where the app would. */
-const OPENED_FROM: Partial<Record<RootRouteName, RootRouteName>> = {
-  favoritesModDetail: 'favorites',
-  installedModDetail: 'installed',
-  language: 'settings',
-  feedback: 'settings',
-};
-
-function categoryOf(value: string | undefined): number {
-  const category = Number(value);
-  return Number.isInteger(category) && category >= 0 && category < CATALOG_POSITIONS.length ? category : 0;
+/** What the addresses need of a route: its path, its kind of params, the page it opens over. */
+export interface AddressedRoute {
+  readonly path: string;
+  readonly params?: RouteParamKind;
+  readonly openedFrom?: string;
 }
 
-const detailPath = (path: string) => ({
-  path,
-  parse: { id: String, category: categoryOf },
-});
+type RouteTable = Readonly<Record<string, AddressedRoute>>;
 
-const screens: PathConfigMap<RootParamList> = {
-  home: {
-    initialRouteName: 'catalog',
+function pathConfigOf({ path, params }: AddressedRoute) {
+  const kind = params && ROUTE_PARAM_KINDS[params];
+  return kind ? { path, parse: kind.parse, stringify: kind.stringify } : path;
+}
+
+const pathConfigsOf = (table: RouteTable) =>
+  Object.fromEntries(Object.entries(table).map(([name, route]) => [name, pathConfigOf(route)]));
+
+/** The web addresses of the app's pages, and how they are read and written. */
+export interface WebAddresses {
+  /** For the navigation container; on Android the hardware Back is all there is, as before. */
+  readonly linking: AppLinking;
+  /** The state an address stands for; each screen picks its layout from the width itself. */
+  stateOfPath(path: string): NavState;
+  /** The address of a state, without what is no place (the replacement, the layout's origin). */
+  pathOfState(state: Parameters<typeof pathFromState>[0]): string;
+}
+
+/**
+ * The addresses of a root stack whose first route, `home`, holds a stack of its own (`inner`,
+ * whose first route is where home opens), with the `root` routes pushed over it.
+ */
+export function webAddresses(home: string, inner: RouteTable, root: RouteTable): WebAddresses {
+  const config = {
+    initialRouteName: home,
     screens: {
-      catalog: { path: WEB_PATHS.catalog, parse: catalogAddressParse, stringify: catalogAddressStringify },
-      modDetail: detailPath(WEB_PATHS.modDetail),
-    } satisfies PathConfigMap<CatalogParamList>,
-  },
-  favorites: WEB_PATHS.favorites,
-  favoritesModDetail: detailPath(WEB_PATHS.favoritesModDetail),
-  installed: WEB_PATHS.installed,
-  installedModDetail: detailPath(WEB_PATHS.installedModDetail),
-  settings: WEB_PATHS.settings,
-  language: WEB_PATHS.language,
-  newMod: WEB_PATHS.newMod,
-  feedback: WEB_PATHS.feedback,
-  instruction: WEB_PATHS.instruction,
-  otherApps: WEB_PATHS.otherApps,
-};
+      [home]: { initialRouteName: Object.keys(inner)[0], screens: pathConfigsOf(inner) },
+      ...pathConfigsOf(root),
+    },
+  } as NonNullable<AppLinking['config']>;
+  const homeOnly: NavState = { routes: [{ name: home }] };
 
-const config = { initialRouteName: 'home' as const, screens };
+  const stateOfPath = (path: string): NavState => {
+    let parsed: NavState | undefined;
+    try {
+      parsed = stateFromPath(path, config);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed) return homeOnly; // an address the app does not have lands on the catalog
+    const routes = parsed.routes.flatMap((route): NavRoute[] => {
+      const from = Object.hasOwn(root, route.name) ? root[route.name].openedFrom : undefined;
+      return from ? [{ name: from }, route] : [route];
+    });
+    return { ...parsed, routes, index: routes.length - 1 };
+  };
 
-const HOME: NavState = { routes: [{ name: 'home' }] };
+  const pathOfState = (state: Parameters<typeof pathFromState>[0]): string =>
+    pathFromState(addressable(state as NavState), config);
 
-/** The state an address stands for; each screen picks its layout from the width itself. */
-export function stateOfPath(path: string): NavState {
-  let parsed: NavState | undefined;
-  try {
-    parsed = stateFromPath(path, config);
-  } catch {
-    parsed = undefined;
-  }
-  if (!parsed) return HOME; // an address the app does not have lands on the catalog
-  const routes = parsed.routes.flatMap((route): NavRoute[] => {
-    const from = OPENED_FROM[route.name as RootRouteName];
-    return from ? [{ name: from }, route] : [route];
-  });
-  return { ...parsed, routes, index: routes.length - 1 };
-}
-
-/** The address of a state, without what is no place (the replacement, the layout's origin). */
-export function pathOfState(state: Parameters<typeof pathFromState>[0]): string {
-  return pathFromState(addressable(state as NavState), config);
+  return {
+    linking: {
+      enabled: Platform.OS === 'web',
+      prefixes: [],
+      config,
+      getStateFromPath: stateOfPath,
+      getPathFromState: pathOfState,
+    },
+    stateOfPath,
+    pathOfState,
+  };
 }
 
 function addressable(state: NavState): NavState {
@@ -95,12 +102,3 @@ function addressable(state: NavState): NavState {
     }),
   };
 }
-
-/** Web addresses for the screens; on Android the hardware Back is all there is, as before. */
-export const linking: LinkingOptions<RootParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config,
-  getStateFromPath: stateOfPath,
-  getPathFromState: pathOfState,
-};

@@ -1,6 +1,5 @@
-import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import type { CatalogAddressParams } from './catalogAddress';
 
 /**
  * What a detail page's route carries: plain data only, so that the page has a web address and
@@ -20,37 +19,26 @@ export interface DetailParams {
   followsWidth?: boolean;
 }
 
-/**
- * The catalog view's own navigator, nested in the root's home route. Each page has one route; the
- * screen picks its layout from the window's width.
- */
-export type CatalogParamList = {
-  catalog: CatalogAddressParams | undefined;
-  modDetail: DetailParams;
-};
+// The global declarations are interfaces; a navigator takes a param list as a plain object type.
+type Plain<List> = { [Name in keyof List]: List[Name] };
 
 /**
- * The root navigator. Everything but home is pushed over the whole catalog view, and a restart
- * of the root leaves none of it open.
+ * The catalog view's own navigator, nested in the root's home route. The app's route table
+ * declares its routes; each page has one, and the screen picks its layout from the window's width.
  */
-export type RootParamList = {
-  home: NavigatorScreenParams<CatalogParamList> | undefined;
-  favorites: undefined;
-  favoritesModDetail: DetailParams;
-  installed: undefined;
-  installedModDetail: DetailParams;
-  newMod: undefined;
-  settings: undefined;
-  language: undefined;
-  instruction: undefined;
-  feedback: undefined;
-  otherApps: undefined;
-};
+export type CatalogParamList = Plain<AppRoutes.CatalogParamList>;
+
+/** The root navigator, as the app's route table declares it: home, and what is pushed over it. */
+export type RootParamList = Plain<ReactNavigation.RootParamList>;
 
 export type RootRouteName = keyof RootParamList;
 
-/** The detail page's route on each of the two navigators that hold one. */
-export type DetailRouteName = 'modDetail' | 'favoritesModDetail' | 'installedModDetail';
+type AnyParamList = CatalogParamList & RootParamList;
+
+/** The detail page's route on each navigator that holds one: every route that carries its params. */
+export type DetailRouteName = {
+  [Name in keyof AnyParamList]: AnyParamList[Name] extends DetailParams ? Name : never;
+}[keyof AnyParamList];
 
 export type RootNavigation = StackNavigationProp<RootParamList>;
 

@@ -61,16 +61,12 @@ describe.each([
     );
   });
 
-  it.each([
-    ['with a preference store', true],
-    ['without a preference store', false],
-  ])('dark mode %s: flips the theme, keeps it when it can, and restarts the app', async (_case, withStore) => {
-    if (!withStore) setPreferenceStore(undefined);
+  it('dark mode: flips the theme, keeps it and restarts the app', async () => {
     await show();
     await fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
     await settle();
     expect(appStore.getState().isDarkTheme).toBe(true);
-    expect(store.getBool('color_is_dark')).toBe(withStore ? true : undefined);
+    expect(store.getBool('color_is_dark')).toBe(true);
     expect(restarts).toHaveBeenCalledTimes(1);
   });
 

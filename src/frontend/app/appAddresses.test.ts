@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
-import { pathOfState, stateOfPath } from './linking';
+import { appAddresses } from './appAddresses';
+
+const { pathOfState, stateOfPath } = appAddresses;
 
 function setWidth(width: number) {
   const size = { width, height: 900, scale: 1, fontScale: 1 };
