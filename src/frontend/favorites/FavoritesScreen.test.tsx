@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { openPreferenceStore, platform } from '@/platform';
+import { afterFrames } from '@/testing/frames';
 import { modRecord } from '@/testing/modFixture';
 import {
   type FakeNavigation,
@@ -43,8 +44,10 @@ const show = async () => {
       route={{ key: 'favorites', name: 'favorites', params: undefined }}
     />,
   );
-  // The grids lay themselves out a moment after the first build: wait for their first cards.
+  // The grids lay themselves out a moment after the first build: wait for their first cards, and
+  // for the layout pass that measures them, so that it lands inside the test.
   await screen.findAllByTestId('mod-card');
+  await afterFrames();
   return view;
 };
 const search = async (text: string) => {
@@ -90,7 +93,7 @@ describe('the favourites screen', () => {
   it('keeps its search for the next opening, computed from the favourites of that search', async () => {
     const first = await show();
     await search('tru');
-    first.unmount();
+    await first.unmount();
     await service.action_favorite(truck); // no longer a favourite, but the results were taken before
     await show();
     // The field shows the search the pages show.
