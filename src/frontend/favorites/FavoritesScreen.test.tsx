@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { openPreferenceStore, platform } from '@/platform';
-import { afterFrames } from '@/testing/frames';
+import { afterFrames, afterListBatch } from '@/testing/frames';
 import { modRecord } from '@/testing/modFixture';
 import {
   type FakeNavigation,
@@ -50,16 +50,19 @@ const show = async () => {
   await afterFrames();
   return view;
 };
+// Each step ends once the pager has redrawn its cells for the lists it was given.
 const search = async (text: string) => {
   const field = screen.getByPlaceholderText('Search mods');
   await fireEvent.changeText(field, text);
   await fireEvent(field, 'submitEditing');
+  await afterListBatch();
 };
 /** Removes a favourite as a detail page would, then comes back to the screen. */
 const removeOnDetailPage = async (record = tank) => {
   await fireEvent.press(screen.getByText(record.name));
   await service.action_favorite(record);
   await act(async () => navigation.emit('focus'));
+  await afterListBatch();
 };
 
 describe('the favourites screen', () => {
