@@ -6,7 +6,12 @@ import * as path from 'node:path';
 import { configure } from '@testing-library/react-native';
 import { motion } from '@/frontend/theme/motion';
 import { installTestPlatform } from '@/platform/fakes';
-import { checkConsoleErrors, watchConsoleErrors } from '@/testing/consoleErrors';
+import {
+  captureConsoleErrors,
+  checkConsoleErrors,
+  checkStrayConsoleErrors,
+  watchConsoleErrors,
+} from '@/testing/consoleErrors';
 
 // The app reads its settings from the Expo config, which only a build embeds: here it is made
 // from app.config.ts the same way.
@@ -26,9 +31,12 @@ jest.mock(
 // real HTTP, and recording fakes for the device's services.
 let root: string | undefined;
 
-// A console.error the test did not announce fails it (src/testing/consoleErrors.ts).
+// A console.error the test did not announce fails it, and one outside any test fails the file
+// (src/testing/consoleErrors.ts).
+captureConsoleErrors();
 beforeEach(watchConsoleErrors);
 afterEach(checkConsoleErrors);
+afterAll(checkStrayConsoleErrors);
 
 beforeEach(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-test-'));

@@ -1,4 +1,4 @@
-import { checkConsoleErrors, expectConsoleError, watchConsoleErrors } from './consoleErrors';
+import { checkConsoleErrors, checkStrayConsoleErrors, expectConsoleError, watchConsoleErrors } from './consoleErrors';
 
 // The checks run here by hand, inside a test that the setup watches too: each case starts its own
 // watch and ends it, so the setup's check after the test finds nothing left.
@@ -30,5 +30,17 @@ describe('the console.error check', () => {
     watchConsoleErrors();
     console.error('expected once');
     expect(() => checkConsoleErrors()).toThrow('expected once');
+  });
+
+  it('keeps a line printed between tests for the end of the file, with the test it came after', () => {
+    checkConsoleErrors();
+    console.error('late update');
+    watchConsoleErrors();
+    expect(() => checkConsoleErrors()).not.toThrow();
+    watchConsoleErrors();
+    expect(() => checkStrayConsoleErrors()).toThrow(
+      /1 console\.error line\(s\) were printed outside any test:\n\nafter "the console\.error check keeps a line printed between tests[^"]*": late update$/,
+    );
+    expect(() => checkStrayConsoleErrors()).not.toThrow();
   });
 });

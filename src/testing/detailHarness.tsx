@@ -27,6 +27,7 @@ import type { CatalogParamList, DetailRouteName, RootParamList } from '@/fronten
 import { stackMotionOptions } from '@/frontend/theme/motion';
 import { getPreferenceStore } from '@/state/appState';
 import type { EdgeInsets } from 'react-native-safe-area-context';
+import { afterFrames } from './frames';
 import { NO_INSETS, withInsets } from './insets';
 
 /** The texts of a language, as the app shows them. */
@@ -118,23 +119,29 @@ export async function renderDetailStack(
 
 /**
  * Opens a detail page as its opener would, by the mod's ID, and waits until it is on screen in
- * the layout its name says (the window's width must call for it).
+ * the layout its name says (the window's width must call for it) and settled. A test that holds
+ * the cache record's answer on purpose says so with `answerHeld`, and settles the page once it
+ * has let the answer go.
  */
 export async function openDetail(
   page: DetailPageName,
   { mod, categoryIndex }: { mod: ModItemData; categoryIndex: number },
+  { answerHeld = false }: { answerHeld?: boolean } = {},
 ): Promise<void> {
   await act(async () =>
     rootNavigation.dispatch(StackActions.push(routeOf(page), { id: mod.catalogModID, category: categoryIndex })),
   );
   await screen.findByTestId(page);
+  if (answerHeld) await afterFrames();
+  else await pageSettled();
 }
 
 /**
- * Waits until the newest page has its cache record's answer, so that the answer's redraw happens
- * inside the test rather than after its end.
+ * Waits until the newest page has opened (its card's frames) and has its cache record's answer,
+ * so that the redraws of both happen inside the test rather than after its end.
  */
 export async function pageSettled(): Promise<void> {
+  await afterFrames();
   await waitFor(() => {
     const areas = screen.getAllByTestId('install-area');
     expect(areas[areas.length - 1]!.props.accessibilityState?.busy).toBe(false);

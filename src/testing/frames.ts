@@ -15,3 +15,15 @@ export function afterFrames(count = 2): Promise<void> {
       }),
   );
 }
+
+/** How long React Native's lists wait after an update before they draw their cells again. */
+const LIST_BATCH_MS = 50;
+
+/**
+ * Lets a list's batched cell update pass inside `act`: the category pager, a list of React
+ * Native's, draws its cells again on a timer it sets after each update it gets. That timer was set
+ * before this one, for no longer, so it has fired by the time this one does.
+ */
+export function afterListBatch(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
+}

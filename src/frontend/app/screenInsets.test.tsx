@@ -29,7 +29,7 @@ import { CatalogRoutes } from '@/frontend/app/appRoutes';
 import { clearance, PHONE_INSETS, TABLET_INSETS } from '@/testing/insets';
 import { modRecord } from '@/testing/modFixture';
 import { fakeNavigation, renderScreen, startLocalization } from '@/testing/screenFixture';
-import { afterFrames } from '@/testing/frames';
+import { afterFrames, afterListBatch } from '@/testing/frames';
 import { startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
 
@@ -82,11 +82,13 @@ interface ScreenCase {
   ready?: string;
   /** The screen's last element, when it has no control below its app bar. */
   last?: () => Found;
+  /** The screen slides between category pages, whose list redraws its cells a moment after an update. */
+  pager?: true;
 }
 
 const SCREENS: Record<string, ScreenCase> = {
-  catalog: { element: () => <CatalogHome />, ready: 'mod-card' },
-  favourites: { element: () => <FavoritesModListScreen {...props('favorites')} />, ready: 'mod-card' },
+  catalog: { element: () => <CatalogHome />, ready: 'mod-card', pager: true },
+  favourites: { element: () => <FavoritesModListScreen {...props('favorites')} />, ready: 'mod-card', pager: true },
   'phone detail page': { detail: 'modDetail' },
   'tablet detail page': { detail: 'modDetailPad' },
   settings: { element: () => <SettingsScreen {...props('settings')} /> },
@@ -104,7 +106,7 @@ const SCREENS: Record<string, ScreenCase> = {
 async function show(name: string, layout: Layout) {
   const { width, height, insets } = LAYOUTS[layout];
   await setWindow(width, height);
-  const { element, detail, ready } = SCREENS[name];
+  const { element, detail, ready, pager } = SCREENS[name];
   if (detail) {
     await renderDetailStack(undefined, insets);
     // A page keeps the layout it was opened in: it is opened in a window that calls for it, and
@@ -119,6 +121,7 @@ async function show(name: string, layout: Layout) {
   if (ready) await screen.findAllByTestId(ready);
   // The grids measure their cells and lay them out again a frame later.
   await afterFrames();
+  if (pager) await afterListBatch();
   return insets;
 }
 

@@ -477,10 +477,9 @@ describe('delete', () => {
     await installed(PHONE);
     const deletions = jest.spyOn(CacheManager, 'deleteCachedFiles');
     const link = screen.getByRole('button', { name: 'Delete' });
-    await act(async () => {
-      fireEvent.press(link);
-      fireEvent.press(link);
-    });
+    // The question waits for the size on disk, so a quick second tap lands before it shows.
+    await fireEvent.press(link);
+    await fireEvent.press(link);
     await waitFor(() =>
       expect(screen.getAllByTestId('confirm-dialog', { includeHiddenElements: true })).toHaveLength(2),
     );

@@ -2,12 +2,12 @@ import { appStore, setInstalledAddresses } from '@/state/appStore';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetAppState } from '@/state/appState';
-import { CacheManager } from '@/backend/CacheManager';
 import { config } from '@/config';
 import { installPlatform, joinPath, platform, writeText } from '@/platform';
 import { testPlatform } from '@/platform/fakes';
 import {
   openDetail,
+  pageSettled,
   renderDetailStack,
   rootNavigation,
   routeOf,
@@ -16,6 +16,7 @@ import {
   startCatalog,
 } from '@/testing/detailHarness';
 import { deferred } from '@/testing/deferred';
+import { afterFrames } from '@/testing/frames';
 import { modRecord } from '@/testing/modFixture';
 import { HexColor } from '@/extensions/HexColor';
 import { Accent } from '@/frontend/theme/ColorsInfo';
@@ -116,7 +117,7 @@ describe('what the page shows', () => {
     installPlatform({ files: { ...files, exists: (path) => answer.promise.then(() => files.exists(path)) } });
 
     await renderDetailStack();
-    await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
+    await openDetail(PHONE, { mod: tank, categoryIndex: 0 }, { answerHeld: true });
     expect(button('Install')).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'How to install?' })).toBeOnTheScreen();
 
@@ -130,14 +131,9 @@ describe('what the page shows', () => {
   it('offers to install when the cache record cannot be read', async () => {
     const directory = await platform().files.cacheDirectory();
     await writeText(platform().files, joinPath(directory, 'cache.json'), '[1]');
-    const lookup = jest.spyOn(CacheManager, 'isCacheAvailable');
     await renderDetailStack();
+    // Opened and settled: the page has had the record's answer, so the look it keeps means something.
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
-    // Only once the page has had its answer does the look it keeps mean anything.
-    await waitFor(() => expect(lookup).toHaveBeenCalled());
-    await act(async () => {
-      await Promise.resolve(lookup.mock.results[0]?.value).catch(() => undefined);
-    });
     expect(button('Install')).toBeOnTheScreen();
   });
 });
@@ -207,6 +203,7 @@ describe('favourite toggle', () => {
       const first = rootNavigation.getCurrentRoute()?.key;
       await fireEvent.press(button('Add to favourites'));
       await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(first));
+      await pageSettled();
       expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({
         id: tank.catalogModID,
         category: 0,
@@ -219,6 +216,7 @@ describe('favourite toggle', () => {
       const second = rootNavigation.getCurrentRoute()?.key;
       await fireEvent.press(button('Remove from favourites'));
       await waitFor(() => expect(rootNavigation.getCurrentRoute()?.key).not.toBe(second));
+      await pageSettled();
       expect(stackRoutes()).toEqual(['home', routeOf(route)]);
       expect(button('Add to favourites')).toBeOnTheScreen();
       expect(appStore.getState().catalogService?.isFavoriteMod(tank)).toBe(false);
@@ -294,6 +292,7 @@ describe('rating', () => {
     expect(filledStars()).toBe(3);
     await fireEvent.press(button('Rate 5'));
     await waitFor(() => expect(filledStars()).toBe(5));
+    await pageSettled();
     expect(testPlatform().ratingsDatabase.callsTo('updateModInfo')).toEqual([]);
   });
 
@@ -305,8 +304,10 @@ describe('rating', () => {
       await openDetail(route, { mod: tank, categoryIndex: 0 });
       await fireEvent.press(button('Rate 3'));
       await waitFor(() => expect(filledStars()).toBe(3));
+      await pageSettled();
       await fireEvent.press(button('Rate 5'));
       await waitFor(() => expect(filledStars()).toBe(5));
+      await pageSettled();
       await waitFor(() =>
         expect(testPlatform().ratingsDatabase.callsTo('updateModInfo')).toEqual([[tank.getModID(), { rating: 3 }]]),
       );
@@ -405,8 +406,10 @@ describe('recommendations', () => {
 
       await fireEvent.press(button('Rate 4'));
       await waitFor(() => expect(screen.getAllByTestId('star-filled')).toHaveLength(4));
+      await pageSettled();
       await fireEvent.press(button('Add to favourites'));
       await screen.findByRole('button', { name: 'Remove from favourites' });
+      await pageSettled();
       expect(shown()).toEqual(first);
     },
   );
@@ -443,6 +446,7 @@ describe('recommendations', () => {
           params: { id: other.catalogModID, category: VEHICLES },
         }),
       );
+      await pageSettled();
       // The opener below, in the phone layout, and the opened page.
       expect(screen.getAllByTestId(opened, { includeHiddenElements: true })).toHaveLength(
         opened === 'favoritesModDetail' ? 2 : 1,
@@ -463,7 +467,8 @@ describe('recommendations', () => {
     await openDetail(PHONE, { mod: tank, categoryIndex: VEHICLES });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Other' })[0]);
     await waitFor(() => expect(rootNavigation.getCurrentRoute()?.params).toMatchObject({ id: other.catalogModID }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await pageSettled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(appStore.getState().installedAddresses?.has(other.downloadAddress)).toBe(false));
   });
@@ -476,6 +481,8 @@ describe('navigation', () => {
       await renderDetailStack();
       await act(async () => rootNavigation.dispatch(StackActions.push(route, { id: 'Nothing-Here', category: 0 })));
       await waitFor(() => expect(stackRoutes()).toEqual(['home']));
+      // The page left before its card had opened: the card's frames still come.
+      await afterFrames();
     },
   );
 
@@ -495,6 +502,7 @@ describe('navigation', () => {
     await openDetail(PHONE, { mod: tank, categoryIndex: 0 });
     await fireEvent.press(screen.getByRole('link', { name: 'How to install?' }));
     expect(await screen.findByText('Instructions')).toBeOnTheScreen();
+    await afterFrames();
     expect(stackRoutes()).toEqual(['home', PHONE, 'instruction']);
 
     await act(async () => rootNavigation.goBack());

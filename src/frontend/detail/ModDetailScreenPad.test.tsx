@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { resetAppState } from '@/state/appState';
-import { openDetail, pageSettled, renderDetailStack, setWindow, startCatalog } from '@/testing/detailHarness';
+import { openDetail, renderDetailStack, setWindow, startCatalog } from '@/testing/detailHarness';
 import { modRecord } from '@/testing/modFixture';
 
 beforeEach(() => {
@@ -22,7 +22,6 @@ describe("the tablet page's picture", () => {
     await startCatalog([[tank], [], [], [], [], [], []]);
     await renderDetailStack();
     await openDetail('modDetailPad', { mod: tank, categoryIndex: 0 });
-    await pageSettled();
     // The box is the view that holds the image of the mod's picture.
     const [image] = screen.container.queryAll((node) =>
       JSON.stringify(node.props.source ?? '').includes(tank.iconAddress),

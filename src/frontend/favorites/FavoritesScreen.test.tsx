@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetAppState } from '@/state/appState';
 import { ModService } from '@/backend/ModService';
 import { openPreferenceStore, platform } from '@/platform';
+import { afterFrames, afterListBatch } from '@/testing/frames';
 import { modRecord } from '@/testing/modFixture';
 import {
   type FakeNavigation,
@@ -43,20 +44,25 @@ const show = async () => {
       route={{ key: 'favorites', name: 'favorites', params: undefined }}
     />,
   );
-  // The grids lay themselves out a moment after the first build: wait for their first cards.
+  // The grids lay themselves out a moment after the first build: wait for their first cards, and
+  // for the layout pass that measures them, so that it lands inside the test.
   await screen.findAllByTestId('mod-card');
+  await afterFrames();
   return view;
 };
+// Each step ends once the pager has redrawn its cells for the lists it was given.
 const search = async (text: string) => {
   const field = screen.getByPlaceholderText('Search mods');
   await fireEvent.changeText(field, text);
   await fireEvent(field, 'submitEditing');
+  await afterListBatch();
 };
 /** Removes a favourite as a detail page would, then comes back to the screen. */
 const removeOnDetailPage = async (record = tank) => {
   await fireEvent.press(screen.getByText(record.name));
   await service.action_favorite(record);
   await act(async () => navigation.emit('focus'));
+  await afterListBatch();
 };
 
 describe('the favourites screen', () => {
@@ -90,7 +96,7 @@ describe('the favourites screen', () => {
   it('keeps its search for the next opening, computed from the favourites of that search', async () => {
     const first = await show();
     await search('tru');
-    first.unmount();
+    await first.unmount();
     await service.action_favorite(truck); // no longer a favourite, but the results were taken before
     await show();
     // The field shows the search the pages show.
