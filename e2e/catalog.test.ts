@@ -64,6 +64,30 @@ test.describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('with the server answering, goes from the start-up look straight to the catalog, asking for each file once', async ({
+    page,
+    app,
+  }) => {
+    // Whether the app's loading view was ever built, however briefly.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { loadingViewSeen: boolean };
+      marks.loadingViewSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="loading-view"]')) marks.loadingViewSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname;
+      if (name.startsWith('/quorbs_app/')) asked.push(name);
+    });
+    await app.open();
+    await expectReachable(await cardInView(page, 'Mega-Tank'));
+    expect(await page.evaluate(() => (window as unknown as { loadingViewSeen: boolean }).loadingViewSeen)).toBe(false);
+    expect(asked).toEqual(['/quorbs_app/last_version.txt', '/quorbs_app/documentv2.zip']);
+    expect(app.errors).toEqual([]);
+  });
+
   test('stays on the loading view after a failed sync and retries when the app comes back', async ({
     page,
     app,

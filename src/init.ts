@@ -10,16 +10,31 @@ import { getPreferenceStore } from '@/state/appState';
 import { appStore } from '@/state/appStore';
 
 let runningInit: Promise<void> | undefined;
+// A run started before the loading view asked, kept for the next call whatever its outcome: a
+// failure is then the loading view's own and waits for its next retry, as one it started would.
+let earlyRun: Promise<void> | undefined;
 
 /**
  * The one-time initialisation, run by the loading view. A second call while one runs joins it;
  * a call after a successful one returns at once.
  */
 export function init(): Promise<void> {
+  const early = earlyRun;
+  earlyRun = undefined;
+  if (early) return early;
   runningInit ??= initialise().finally(() => {
     runningInit = undefined;
   });
   return runningInit;
+}
+
+/** Starts the initialisation ahead of the loading view; the next `init` call takes this run. */
+export function startInitEarly(): Promise<void> {
+  if (!earlyRun) {
+    earlyRun = init();
+    earlyRun.catch(() => {});
+  }
+  return earlyRun;
 }
 
 async function initialise(): Promise<void> {

@@ -15,6 +15,7 @@ import { StartFailedScreen } from '@/frontend/app/StartFailedScreen';
 import * as addressBar from '@/frontend/navigation/addressBar';
 import { AppRoot, init, main, startLanguageOf } from './main';
 import { afterFrames } from '@/testing/frames';
+import { startInitEarly } from '@/init';
 
 // The font loader is native; a test makes it fail once in place of the stand-in's success.
 jest.mock('expo-font', () => {
@@ -118,6 +119,28 @@ describe('init', () => {
     publishCatalog();
     await init();
     expect(appStore.getState().catalogService?.modLists[0]).toHaveLength(1);
+  });
+  it('hands a run started ahead to the next call, failed or not, and the call after it asks the server again', async () => {
+    server.answer('/quorbs_app/last_version.txt', { status: 500 });
+    const early = startInitEarly();
+    await expect(early).rejects.toThrow();
+    const asked = server.requests.length;
+    // The loading view's first call sees that failure rather than running a second sync at once.
+    await expect(init()).rejects.toThrow();
+    expect(server.requests.length).toBe(asked);
+
+    publishCatalog();
+    await init();
+    expect(server.requests.length).toBeGreaterThan(asked);
+    expect(appStore.getState().catalogService?.modLists[0]).toHaveLength(1);
+  });
+
+  it('lets the loading view join a run started ahead that is still going', async () => {
+    publishCatalog();
+    const early = startInitEarly();
+    expect(init()).toBe(early);
+    await early;
+    expect(appStore.getState().isInitialised).toBe(true);
   });
 });
 

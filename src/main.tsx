@@ -7,6 +7,7 @@ import { LoadingArt } from '@/frontend/components/LoadingArt';
 import { RestartWidget } from '@/frontend/components/RestartWidget';
 import { APP_LANGUAGES, AppLocale, localization, type TranslationTable } from '@/frontend/locale/AppLocale';
 import { logException } from '@/backend/logException';
+import { catalogBeforeFirstFrame } from '@/frontend/app/catalogFirst';
 import { StartFailedScreen } from '@/frontend/app/StartFailedScreen';
 import { type ErrorHook, type Platform, platform } from '@/platform';
 import { seedHistoryBelowAddress } from '@/frontend/navigation/addressBar';
@@ -14,6 +15,7 @@ import { APP_FONT } from '@/frontend/theme/theme';
 import { setLanguage } from '@/state/actions';
 import { getPreferenceStore } from '@/state/appState';
 import { appStore } from '@/state/appStore';
+import { startInitEarly } from '@/init';
 
 // Start-up's names in one place: `init` and the app root live in their own modules so that the
 // screens that use them do not depend on this entry point.
@@ -160,6 +162,7 @@ async function startUp(services: Platform): Promise<void> {
     await systemBars.enterEdgeToEdge();
     await followThemeWithSystemBars(services);
   });
+  const catalogReady = catalogBeforeFirstFrame(startInitEarly);
   const tables = AppLocale.readLocalizationRows(require('../assets/loca.json'));
   const languages = APP_LANGUAGES.map((code): [string, TranslationTable] => {
     const table = tables.get(code);
@@ -173,6 +176,7 @@ async function startUp(services: Platform): Promise<void> {
   setLanguage(localization.currentLanguageCode);
   await loadPixelFont();
   seedHistoryBelowAddress(appAddresses);
+  await catalogReady;
   showRoot({
     kind: 'running',
     element: (

@@ -4,6 +4,8 @@ import { expectReachable, tap } from './reachable.ts';
 /**
  * True when nothing in the element moved over two animation frames: no slide, no scroll. Every
  * box that the app named (test IDs, roles) is compared, so a page sliding inside a still frame counts.
+ * A spinning progress icon turns in place, which changes its box at every frame: it is left out
+ * (the boxes around it still show a slide).
  */
 export function isStill(root: Locator): Promise<boolean> {
   return root.evaluate(
@@ -11,7 +13,7 @@ export function isStill(root: Locator): Promise<boolean> {
       new Promise<boolean>((resolve) => {
         const boxes = () =>
           JSON.stringify(
-            [node, ...node.querySelectorAll('[data-testid], [role]')].map((each) => {
+            [node, ...node.querySelectorAll(':is([data-testid], [role]):not([role="progressbar"])')].map((each) => {
               const box = each.getBoundingClientRect();
               return [box.left, box.top, box.width, box.height];
             }),

@@ -1,8 +1,8 @@
 import { IMAGES } from '@assets/images';
-import { type ComponentRef, type Ref, useEffect } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import type { ComponentRef, Ref } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { BundledImage } from '@/frontend/components/BundledImage';
-import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
+import { SpinningView } from '@/frontend/components/SpinningView';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { APP_FONT } from '@/frontend/theme/theme';
 import LOOK from '@/frontend/theme/loadingLook.json';
@@ -22,28 +22,13 @@ interface LoadingArtProps {
  * takes over from it without a visible change.
  */
 export function LoadingArt({ text, viewRef, onLayout, testID }: LoadingArtProps) {
-  const rotation = useAnimatedValue(0);
   const clear = useInsetPadding(ALL_EDGES, LOOK.padding);
-
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(rotation, { toValue: 1, duration: LOOK.turnMs, easing: Easing.linear, useNativeDriver: true }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [rotation]);
-
-  const turn = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '6.282rad'] });
   return (
     <View ref={viewRef} onLayout={onLayout} style={[styles.root, clear]} testID={testID}>
       <BundledImage source={IMAGES.loadingBackground} style={styles.picture} resizeMode="contain" />
-      <Animated.View
-        style={[styles.icon, { transform: [{ rotate: turn }] }]}
-        accessibilityRole="progressbar"
-        accessibilityLabel={text}
-      >
+      <SpinningView turnMs={LOOK.turnMs} style={styles.icon} label={text}>
         <BundledImage source={IMAGES.iconPixLoading} style={styles.iconPicture} resizeMode="contain" />
-      </Animated.View>
+      </SpinningView>
       <Text style={styles.text}>{text ?? ''}</Text>
     </View>
   );

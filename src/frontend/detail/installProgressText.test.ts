@@ -34,11 +34,17 @@ describe('the loading dialog’s progress line', () => {
       throw new RangeError('unsupported');
     });
     try {
-      expect([shown(downloading(1.5 * MIB)), shown(downloading(300 * 1024)), shown(downloading(1, 4))]).toEqual([
-        '1.5 MB',
-        '300 KB',
-        '25 %',
-      ]);
+      // A fresh copy of the modules: the ones above keep the formatters they have already made.
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a copy loaded after the mock
+        const fresh: typeof import('./installProgressText') = require('./installProgressText');
+        const text = (progress: InstallProgress) => fresh.installProgressText(progress, scope('en'));
+        expect([text(downloading(1.5 * MIB)), text(downloading(300 * 1024)), text(downloading(1, 4))]).toEqual([
+          '1.5 MB',
+          '300 KB',
+          '25 %',
+        ]);
+      });
     } finally {
       jest.restoreAllMocks();
     }

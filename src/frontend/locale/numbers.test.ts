@@ -33,11 +33,16 @@ describe('counts in the language’s own form', () => {
       throw new RangeError('unsupported');
     });
     try {
-      expect([countText(243716, 'ru'), countText(243716, 'ru', true), countText(2_450_000, 'en', true)]).toEqual([
-        '243716',
-        '244K',
-        '2.5M',
-      ]);
+      // A fresh copy of the module: the one above keeps the formatters it has already made.
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a copy loaded after the mock
+        const fresh: typeof import('./numbers') = require('./numbers');
+        expect([
+          fresh.countText(243716, 'ru'),
+          fresh.countText(243716, 'ru', true),
+          fresh.countText(2_450_000, 'en', true),
+        ]).toEqual(['243716', '244K', '2.5M']);
+      });
     } finally {
       jest.restoreAllMocks();
     }

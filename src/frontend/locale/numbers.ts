@@ -1,14 +1,29 @@
 const MEGABYTE = 1024 * 1024;
 
+// A formatter costs far more to make than to use, and a grid of cards asks for the same few
+// hundreds of times; null where the engine refused the style.
+const formatters = new Map<string, Intl.NumberFormat | null>();
+
+/** The formatter, or null for an engine without this style of formatting (the fallback then). */
+function formatterFor(language: string, options: Intl.NumberFormatOptions): Intl.NumberFormat | null {
+  const key = `${language} ${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.NumberFormat(language, options);
+    } catch {
+      formatter = null;
+    }
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** A number in the language's own way of writing it; digits and English units where the engine cannot. */
 export function formatNumber(value: number, language: string, options: Intl.NumberFormatOptions = {}): string {
-  try {
-    const text = new Intl.NumberFormat(language, options).format(value);
-    // Some Android versions take the unit style and drop the unit.
-    if (options.style !== 'unit' || /\p{L}/u.test(text)) return text;
-  } catch {
-    // An engine without this style of formatting: the fallback below.
-  }
+  const text = formatterFor(language, options)?.format(value);
+  // Some Android versions take the unit style and drop the unit.
+  if (text !== undefined && (options.style !== 'unit' || /\p{L}/u.test(text))) return text;
   if (options.style === 'percent') return `${Math.round(value * 100)} %`;
   if (options.notation === 'compact') return compactFallback(value);
   if (options.style !== 'unit') return String(value);

@@ -14,8 +14,23 @@ function segments(path: string): string[] {
   return parts;
 }
 
+// The origin's root folder is the same for the page's whole life: asked for once, not at every
+// file call (each ask is a round trip to the browser, several per file the sync writes).
+let originRoot: Promise<FileSystemDirectoryHandle> | undefined;
+
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  if (!originRoot) {
+    const asked = navigator.storage.getDirectory();
+    originRoot = asked;
+    asked.catch(() => {
+      if (originRoot === asked) originRoot = undefined;
+    });
+  }
+  return originRoot;
+}
+
 async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
+  let directory = await rootFolder();
   for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
   return directory;
 }
