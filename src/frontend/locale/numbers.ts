@@ -1,9 +1,19 @@
 const MEGABYTE = 1024 * 1024;
 
+// Making a formatter costs far more than using one, and every card on screen formats its counts.
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function formatterOf(language: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${language}\n${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) formatters.set(key, (formatter = new Intl.NumberFormat(language, options)));
+  return formatter;
+}
+
 /** A number in the language's own way of writing it; digits and English units where the engine cannot. */
 export function formatNumber(value: number, language: string, options: Intl.NumberFormatOptions = {}): string {
   try {
-    const text = new Intl.NumberFormat(language, options).format(value);
+    const text = formatterOf(language, options).format(value);
     // Some Android versions take the unit style and drop the unit.
     if (options.style !== 'unit' || /\p{L}/u.test(text)) return text;
   } catch {
