@@ -1,13 +1,4 @@
-import {
-  forwardRef,
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -22,6 +13,7 @@ import { ModGrid } from './ModGrid';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import type { ModItemData } from '@/model/ModItemData';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
+import { useStagedPages } from './stagedPages';
 
 /** How long a tap on a category button takes to slide the pages there. */
 export const PAGE_SLIDE_MS = 300;
@@ -46,7 +38,7 @@ export interface CatalogPagesProps {
   onPageChanged?(page: number): void;
   isInstalled?(mod: ModItemData): boolean;
   hasUpdate?(mod: ModItemData): boolean;
-  /** The page the screen has active: it takes new lists first, the others a moment later. */
+  /** The page the screen has active: it takes new lists at once, the others when shown or a moment later. */
   pageInView?: number;
   /** What an empty page says, and in which colour. */
   emptyText?: string;
@@ -91,10 +83,7 @@ export const CatalogPages = memo(
     },
     ref,
   ) {
-    // A new search or order reaches the page in view at once and the pages beside it only after
-    // that frame: each grid that takes new data lays itself out again.
-    const laterLists = useDeferredValue(lists);
-    const laterTop = useDeferredValue(topOn);
+    const pages = useStagedPages(lists, topOn, pageInView);
     const pager = useRef<FlatList<ModItemData[]>>(null);
     const offset = useRef(0);
     const slide = useRef<ScrollAnimation | undefined>(undefined);
@@ -189,13 +178,13 @@ export const CatalogPages = memo(
           const laidOut = event.nativeEvent.layout.height;
           if (laidOut > 0) setHeight(laidOut);
         }}
-        extraData={laterLists}
+        extraData={pages}
         renderItem={({ item, index }) => {
-          const now = pageInView === undefined || index === pageInView || laterLists.length !== lists.length;
+          const shown = pages[index] ?? { list: item, topOn };
           return (
             <View style={{ width, height }}>
               <ModGrid
-                mods={now ? item : (laterLists[index] ?? item)}
+                mods={shown.list}
                 columns={columns}
                 width={width}
                 onOpen={onOpen}
@@ -204,7 +193,7 @@ export const CatalogPages = memo(
                 gridRef={gridRefOf(index)}
                 emptyText={emptyText}
                 emptyColor={emptyColor}
-                topOn={now ? topOn : laterTop}
+                topOn={shown.topOn}
               />
             </View>
           );
