@@ -111,9 +111,11 @@ function CatalogHome({ navigation, route }: CatalogScreenProps<'catalog'>) {
   const search = useAppStore((app) => app.mainSearch);
   const catalogOrder = useAppStore((app) => app.catalogOrder);
   const installed = useAppStore((app) => app.installedAddresses);
+  // Only a sorted tab moves with the user's own figures; the catalog order keeps its lists.
+  const own = useAppStore((app) => (app.catalogOrder.order === 'catalog' ? undefined : app.ownActivity));
   const lists = useMemo(
-    () => catalogPageLists(catalogLists, search, catalogOrder, installed),
-    [catalogLists, search, catalogOrder, installed],
+    () => catalogPageLists(catalogLists, search, catalogOrder, installed, own),
+    [catalogLists, search, catalogOrder, installed, own],
   );
   const text = useText();
   const { width } = useWindowDimensions();
