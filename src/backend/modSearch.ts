@@ -46,6 +46,11 @@ function indexOf(list: readonly ModItemData[]): ListIndex {
   return index;
 }
 
+/** Makes the lists' search forms ahead of the first query, which then only compares. */
+export function prepareSearch(lists: readonly (readonly ModItemData[])[]): void {
+  for (const list of lists) indexOf(list);
+}
+
 /**
  * The records of a list whose name as shown contains the query, compared in search form, in the
  * list's order; the records are the same, not copies. A query that extends the list's previous

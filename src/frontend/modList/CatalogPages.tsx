@@ -63,7 +63,7 @@ function suspendSnapping(node: unknown): () => void {
 
 /**
  * One swipeable page per list, each a grid of cards. The page in view is built first, the others
- * one by one in the moments after, and all are kept.
+ * one per frame after it has been drawn (or at once when one comes into view), and all are kept.
  */
 export const CatalogPages = memo(
   forwardRef<CatalogPagesHandle, CatalogPagesProps>(function CatalogPages(
@@ -179,22 +179,24 @@ export const CatalogPages = memo(
           if (laidOut > 0) setHeight(laidOut);
         }}
         extraData={pages}
-        renderItem={({ item, index }) => {
-          const shown = pages[index] ?? { list: item, topOn };
+        renderItem={({ index }) => {
+          const shown = pages[index];
           return (
             <View style={{ width, height }}>
-              <ModGrid
-                mods={shown.list}
-                columns={columns}
-                width={width}
-                onOpen={onOpen}
-                isInstalled={isInstalled}
-                hasUpdate={hasUpdate}
-                gridRef={gridRefOf(index)}
-                emptyText={emptyText}
-                emptyColor={emptyColor}
-                topOn={shown.topOn}
-              />
+              {shown ? (
+                <ModGrid
+                  mods={shown.list}
+                  columns={columns}
+                  width={width}
+                  onOpen={onOpen}
+                  isInstalled={isInstalled}
+                  hasUpdate={hasUpdate}
+                  gridRef={gridRefOf(index)}
+                  emptyText={emptyText}
+                  emptyColor={emptyColor}
+                  topOn={shown.topOn}
+                />
+              ) : null}
             </View>
           );
         }}

@@ -13,18 +13,20 @@ interface Props {
   view: number | undefined;
 }
 
+/** Lets frames pass one at a time, each drawn before the next, as a browser would. */
+async function frames(count: number): Promise<void> {
+  for (let frame = 0; frame < count; frame++) await act(() => jest.advanceTimersByTimeAsync(20));
+}
+
+/** The hook over the old lists, every page built. */
 async function staged(view: number | undefined) {
   const hook = await renderHook((props: Props) => useStagedPages(props.lists, props.topOn, props.view), {
     initialProps: { lists: OLD, topOn: '', view },
   });
-  const shown = () => hook.result.current.map((page) => page.list);
-  const tops = () => hook.result.current.map((page) => page.topOn);
+  const shown = () => hook.result.current.map((page) => page?.list);
+  const tops = () => hook.result.current.map((page) => page?.topOn);
+  await frames(10);
   return { ...hook, shown, tops };
-}
-
-/** Lets frames pass one at a time, each drawn before the next, as a browser would. */
-async function frames(count: number): Promise<void> {
-  for (let frame = 0; frame < count; frame++) await act(() => jest.advanceTimersByTimeAsync(20));
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -58,6 +60,15 @@ describe('the lists the catalog pages show', () => {
     await rerender({ lists: newest, topOn: 'bravo', view: 0 });
     await frames(10);
     expect(shown()).toEqual(newest);
+  });
+
+  it('builds the page in view first and the others one per frame after', async () => {
+    const { result } = await renderHook(() => useStagedPages(OLD, '', 2));
+    expect(result.current.map((page) => page?.list)).toEqual([undefined, undefined, OLD[2], undefined]);
+    await frames(1);
+    expect(result.current.filter(Boolean)).toHaveLength(2);
+    await frames(10);
+    expect(result.current.map((page) => page?.list)).toEqual(OLD);
   });
 
   it('gives every page its list at once when no page is in view', async () => {
