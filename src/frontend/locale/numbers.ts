@@ -1,9 +1,15 @@
 const MEGABYTE = 1024 * 1024;
 
 // Making a formatter costs far more than using one, and every card on screen formats its counts.
+// The formatters are kept for the engine's constructor that made them (a test may put in another).
 const formatters = new Map<string, Intl.NumberFormat>();
+let formattersMadeBy: unknown = Intl.NumberFormat;
 
 function formatterOf(language: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  if (formattersMadeBy !== Intl.NumberFormat) {
+    formatters.clear();
+    formattersMadeBy = Intl.NumberFormat;
+  }
   const key = `${language}\n${JSON.stringify(options)}`;
   let formatter = formatters.get(key);
   if (!formatter) formatters.set(key, (formatter = new Intl.NumberFormat(language, options)));
