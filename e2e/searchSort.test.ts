@@ -170,6 +170,22 @@ test.describe('sorting and Installed only', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("the user's own rating moves the mod in a sorted tab at once", async ({ page, app }) => {
+    await app.open();
+    await pickOrder(page, 'Best rated');
+    await expect.poll(shownNames(page)).toEqual(BY_RATING);
+    await tap(await cardInView(page, 'Tank'));
+    await expectReachable(page.getByTestId('modDetail').last().getByRole('heading', { name: 'Tank' }));
+    await tap(page.getByTestId('modDetail').last().getByRole('button', { name: 'Rate 1' }));
+    const rated = page.getByTestId('modDetail').last();
+    await expectReachable(rated.getByText('3.0', { exact: true }));
+    await tap(rated.getByRole('button', { name: 'Back', exact: true }));
+    // Tank's 5 and the user's 1 make 3.0: below Café Racer's 4.0, above Pixel Robot's 2.5.
+    await expect.poll(shownNames(page)).toEqual(['Zeppelin', 'Café Racer', 'Tank', 'Pixel Robot']);
+    await expect(await cardInView(page, 'Tank')).toContainText('3.0');
+    expect(app.errors).toEqual([]);
+  });
+
   test('Installed only shows the installed mods in every tab, and says so when there are none', async ({
     page,
     app,

@@ -76,6 +76,34 @@ describe('search by name', () => {
   });
 });
 
+describe('a query typed after another', () => {
+  // Each query as it would be searched alone: a longer query only narrows the previous finds.
+  const alone = (query: string) =>
+    namesOf(
+      new ModService('a', 'v').searchModsSpecificList(
+        LISTS.map((list) => [...list]),
+        query,
+      ),
+    );
+
+  it.each<[string, string[]]>([
+    ['typed letter by letter', ['t', 'ta', 'tan', 'tank']],
+    ['a letter taken back', ['tank', 'tan', 'ta']],
+    ['another word, then one that holds the first', ['bus', 'tank', 'megatank', 'mega tank']],
+    ['one that finds nothing, then more letters', ['zz', 'zzz', 'tank']],
+    ['an accent and a capital added', ['ecl', 'ÉCLAI', 'eclair gun']],
+  ])('%s', (_case, queries) => {
+    for (const query of queries) expect(namesOf(service.searchMods(query))).toEqual(alone(query));
+  });
+
+  it('finds a record added to a list after the list was searched', () => {
+    const list = [tank];
+    expect(namesOf(service.searchModsSpecificList([list], 'tank'))).toEqual([['Tank']]);
+    list.push(megaTank);
+    expect(namesOf(service.searchModsSpecificList([list], 'tank'))).toEqual([['Tank', 'Mega Tank']]);
+  });
+});
+
 describe('search state of the screens', () => {
   it('shows the results of the last submitted query until an empty one is submitted', () => {
     submitSearch('mainSearch', 'bus', (query) => service.searchMods(query));

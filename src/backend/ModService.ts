@@ -5,7 +5,7 @@ import type { ModInfoChange } from '@/platform/ratingsDatabase';
 import { type JsonObject, recordsOfCollection } from './catalogParsing';
 import { type CatalogSource, syncCatalog } from './catalogSync';
 import { logException } from './logException';
-import { nameMatcher } from './modSearch';
+import { searchList } from './modSearch';
 
 const FAVORITES_KEY = 'favorite_mods';
 const TOP_POSITION = 1;
@@ -86,8 +86,7 @@ export class ModService {
    * compared without case, accents or spaces; the records are the same, not copies.
    */
   searchModsSpecificList(lists: ModItemData[][], query: string): ModItemData[][] {
-    const matches = nameMatcher(query);
-    return lists.map((list) => list.filter(matches));
+    return lists.map((list) => searchList(list, query));
   }
 
   searchMods(query: string): ModItemData[][] {

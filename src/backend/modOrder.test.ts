@@ -41,3 +41,64 @@ describe('orders of a tab', () => {
     expect(names(orderedList(close, 'rating'))).toEqual(['More', 'Fewer', 'Lower']);
   });
 });
+
+describe("the user's own downloads and ratings", () => {
+  const own = (entries: [string, { downloads: number; rating?: number }][]) =>
+    new Map(entries.map(([name, activity]) => [`${name}-Ivan`, activity]));
+
+  it.each<[string, CatalogOrder, Parameters<typeof own>[0], string[]]>([
+    // Echo's 7 and the user's 4 make 11, past Alpha's 10.
+    [
+      'a download moves a mod up',
+      'downloads',
+      [['Echo', { downloads: 4 }]],
+      ['Bravo', 'Charlie', 'Echo', 'Alpha', 'Delta'],
+    ],
+    // A tie with Bravo's 300 keeps the catalog's order between the two.
+    [
+      'a tie keeps the catalog order',
+      'downloads',
+      [['Alpha', { downloads: 290 }]],
+      ['Alpha', 'Bravo', 'Charlie', 'Echo', 'Delta'],
+    ],
+    // Delta's first rating, a 5, puts it level with Charlie's 5.0 from one rating: Charlie came first.
+    [
+      'a first rating ranks an unrated mod',
+      'rating',
+      [['Delta', { downloads: 0, rating: 5 }]],
+      ['Charlie', 'Delta', 'Bravo', 'Alpha', 'Echo'],
+    ],
+    // Charlie's 5 and the user's 1 average 3.0: below Alpha's 4.5, level with Echo's 3.0 but from more ratings.
+    [
+      'a low rating moves a mod down',
+      'rating',
+      [['Charlie', { downloads: 0, rating: 1 }]],
+      ['Bravo', 'Alpha', 'Charlie', 'Echo', 'Delta'],
+    ],
+    [
+      'several mods at once',
+      'downloads',
+      [
+        ['Delta', { downloads: 400 }],
+        ['Bravo', { downloads: 1 }],
+      ],
+      ['Delta', 'Bravo', 'Charlie', 'Alpha', 'Echo'],
+    ],
+    [
+      'activity on a mod the list does not hold',
+      'downloads',
+      [['Zulu', { downloads: 9 }]],
+      ['Bravo', 'Charlie', 'Alpha', 'Echo', 'Delta'],
+    ],
+  ])('%s', (_case, order, activity, expected) => {
+    expect(names(orderedList(LIST, order, own(activity)))).toEqual(expected);
+  });
+
+  it('leaves the catalog order, and the order without activity, as they were', () => {
+    const activity = own([['Echo', { downloads: 1000 }]]);
+    expect(orderedList(LIST, 'catalog', activity)).toBe(LIST);
+    orderedList(LIST, 'downloads', activity);
+    expect(names(orderedList(LIST, 'downloads'))).toEqual(['Bravo', 'Charlie', 'Alpha', 'Echo', 'Delta']);
+    expect(orderedList(LIST, 'downloads', activity)).toBe(orderedList(LIST, 'downloads', activity));
+  });
+});

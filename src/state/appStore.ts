@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { CatalogOrder } from '@/backend/modOrder';
 import type { ModService } from '@/backend/ModService';
 import type { InstallEntry } from '@/model/InstallEntry';
+import type { OwnActivity } from '@/model/ModFigures';
 import type { ModItemData } from '@/model/ModItemData';
 import type { PreferenceStore } from '@/platform';
 
@@ -12,13 +13,7 @@ export interface SearchState {
   readonly searchedMods: ModItemData[][];
 }
 
-/** What the user did to one mod in this process, which the catalog's figures do not hold yet. */
-export interface OwnActivity {
-  /** Install runs counted as downloads. */
-  readonly downloads: number;
-  /** The rating the shared database took: the first one the user ever gave the mod. */
-  readonly rating?: number;
-}
+export type { OwnActivity } from '@/model/ModFigures';
 
 /** How the catalog's tabs are shown: the order, and whether only installed mods are. */
 export interface CatalogOrderState {

@@ -3,7 +3,14 @@ import { isCatalogOrder, orderedList } from '@/backend/modOrder';
 import { isSearching } from '@/backend/modSearch';
 import type { ModItemData } from '@/model/ModItemData';
 import type { PreferenceStore } from '@/platform';
-import { appStore, type CatalogOrderState, DEFAULT_CATALOG_ORDER, type SearchState, services } from './appStore';
+import {
+  appStore,
+  type CatalogOrderState,
+  DEFAULT_CATALOG_ORDER,
+  type OwnActivity,
+  type SearchState,
+  services,
+} from './appStore';
 import { submitSearch } from './search';
 
 /** The preferences that keep the catalog's order and filter across launches. */
@@ -13,13 +20,15 @@ const INSTALLED_ONLY_KEY = 'catalog_installed_only';
 /**
  * The lists the catalog's tabs show: the search's results (or every mod), in the chosen order,
  * only the installed ones when asked. Sorting works on the whole lists, which it keeps sorted, and
- * the search then picks from them, so that a keystroke over a sorted tab sorts nothing.
+ * the search then picks from them, so that a keystroke over a sorted tab sorts nothing. The user's
+ * own downloads and ratings move their mods in a sorted tab at once.
  */
 export function catalogPageLists(
   catalogLists: ModItemData[][],
   search: SearchState,
   { order, installedOnly }: CatalogOrderState,
   installed: ReadonlySet<string> | undefined,
+  own?: ReadonlyMap<string, OwnActivity>,
 ): ModItemData[][] {
   const searching = search.query !== '' && isSearching(search.query);
   const isInstalled = (mod: ModItemData) => installed?.has(mod.downloadAddress) ?? false;
@@ -28,7 +37,7 @@ export function catalogPageLists(
     let shown = searching ? (search.searchedMods[position] ?? []) : list;
     if (order !== 'catalog') {
       const found = searching ? new Set(shown) : undefined;
-      shown = orderedList(list, order);
+      shown = orderedList(list, order, own);
       if (found) shown = shown.filter((mod) => found.has(mod));
     }
     return installedOnly ? shown.filter(isInstalled) : shown;

@@ -3,6 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ComponentRef, type ComponentType, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ModInstalls } from '@/backend/ModInstalls';
+import { prepareSearch } from '@/backend/modSearch';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import { useText } from '@/frontend/locale/AppLocale';
@@ -92,6 +93,18 @@ function useHasUpdate(): ((mod: ModItemData) => boolean) | undefined {
   }, [installed, byId]);
 }
 
+/**
+ * The catalog's names are put in search form while nothing else runs, so that the first query
+ * after the start only compares them.
+ */
+function usePreparedSearch(lists: ModItemData[][]): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return undefined;
+    const idle = requestIdleCallback(() => prepareSearch(lists));
+    return () => cancelIdleCallback(idle);
+  }, [lists]);
+}
+
 function CoverableCatalogHome(props: CatalogScreenProps<'catalog'>) {
   return (
     <InertWhenCovered>
@@ -108,12 +121,15 @@ function CatalogHome({ navigation, route }: CatalogScreenProps<'catalog'>) {
   const hasUpdate = useHasUpdate();
   useCatalogAddress(navigation, route.params);
   const catalogLists = useAppStore((app) => app.catalogLists);
+  usePreparedSearch(catalogLists);
   const search = useAppStore((app) => app.mainSearch);
   const catalogOrder = useAppStore((app) => app.catalogOrder);
   const installed = useAppStore((app) => app.installedAddresses);
+  // Only a sorted tab moves with the user's own figures; the catalog order keeps its lists.
+  const own = useAppStore((app) => (app.catalogOrder.order === 'catalog' ? undefined : app.ownActivity));
   const lists = useMemo(
-    () => catalogPageLists(catalogLists, search, catalogOrder, installed),
-    [catalogLists, search, catalogOrder, installed],
+    () => catalogPageLists(catalogLists, search, catalogOrder, installed, own),
+    [catalogLists, search, catalogOrder, installed, own],
   );
   const text = useText();
   const { width } = useWindowDimensions();

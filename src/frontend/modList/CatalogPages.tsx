@@ -1,13 +1,4 @@
-import {
-  forwardRef,
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -22,6 +13,7 @@ import { ModGrid } from './ModGrid';
 import { focusPageInView } from '@/frontend/navigation/pageFocus';
 import type { ModItemData } from '@/model/ModItemData';
 import { animateScroll, type ScrollAnimation } from './smoothScroll';
+import { useStagedPages } from './stagedPages';
 
 /** How long a tap on a category button takes to slide the pages there. */
 export const PAGE_SLIDE_MS = 300;
@@ -46,7 +38,7 @@ export interface CatalogPagesProps {
   onPageChanged?(page: number): void;
   isInstalled?(mod: ModItemData): boolean;
   hasUpdate?(mod: ModItemData): boolean;
-  /** The page the screen has active: it takes new lists first, the others a moment later. */
+  /** The page the screen has active: it takes new lists at once, the others when shown or a moment later. */
   pageInView?: number;
   /** What an empty page says, and in which colour. */
   emptyText?: string;
@@ -71,7 +63,7 @@ function suspendSnapping(node: unknown): () => void {
 
 /**
  * One swipeable page per list, each a grid of cards. The page in view is built first, the others
- * one by one in the moments after, and all are kept.
+ * one per frame after it has been drawn (or at once when one comes into view), and all are kept.
  */
 export const CatalogPages = memo(
   forwardRef<CatalogPagesHandle, CatalogPagesProps>(function CatalogPages(
@@ -91,10 +83,7 @@ export const CatalogPages = memo(
     },
     ref,
   ) {
-    // A new search or order reaches the page in view at once and the pages beside it only after
-    // that frame: each grid that takes new data lays itself out again.
-    const laterLists = useDeferredValue(lists);
-    const laterTop = useDeferredValue(topOn);
+    const pages = useStagedPages(lists, topOn, pageInView);
     const pager = useRef<FlatList<ModItemData[]>>(null);
     const offset = useRef(0);
     const slide = useRef<ScrollAnimation | undefined>(undefined);
@@ -189,23 +178,25 @@ export const CatalogPages = memo(
           const laidOut = event.nativeEvent.layout.height;
           if (laidOut > 0) setHeight(laidOut);
         }}
-        extraData={laterLists}
-        renderItem={({ item, index }) => {
-          const now = pageInView === undefined || index === pageInView || laterLists.length !== lists.length;
+        extraData={pages}
+        renderItem={({ index }) => {
+          const shown = pages[index];
           return (
             <View style={{ width, height }}>
-              <ModGrid
-                mods={now ? item : (laterLists[index] ?? item)}
-                columns={columns}
-                width={width}
-                onOpen={onOpen}
-                isInstalled={isInstalled}
-                hasUpdate={hasUpdate}
-                gridRef={gridRefOf(index)}
-                emptyText={emptyText}
-                emptyColor={emptyColor}
-                topOn={now ? topOn : laterTop}
-              />
+              {shown ? (
+                <ModGrid
+                  mods={shown.list}
+                  columns={columns}
+                  width={width}
+                  onOpen={onOpen}
+                  isInstalled={isInstalled}
+                  hasUpdate={hasUpdate}
+                  gridRef={gridRefOf(index)}
+                  emptyText={emptyText}
+                  emptyColor={emptyColor}
+                  topOn={shown.topOn}
+                />
+              ) : null}
             </View>
           );
         }}
