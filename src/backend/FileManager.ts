@@ -74,7 +74,8 @@ async function readEntityTag(file: string): Promise<string | undefined> {
 }
 
 /** The SHA-256 of a file, read in pieces so that it is never held whole. */
-async function digestOfFile(path: string, into = platform().sha256()): Promise<Sha256Digest> {
+async function digestOfFile(path: string, into?: Sha256Digest): Promise<Sha256Digest> {
+  into ??= await platform().sha256();
   const reader = await platform().files.openReader(path);
   try {
     for (let offset = 0; offset < reader.size; offset += DIGEST_READ_BYTES) {
@@ -156,7 +157,7 @@ async function downloadOnce(
   // The bytes already there count towards the digest only when the server continues them.
   const prefix = resumeTag !== undefined && wanted ? await digestOfFile(partial) : undefined;
   const offset = resumeTag !== undefined ? ((await files.stat(partial))?.size ?? 0) : 0;
-  let digest = wanted ? platform().sha256() : undefined;
+  let digest = wanted ? await platform().sha256() : undefined;
   let tagWrite: Promise<void> = Promise.resolve();
   let count = 0;
   let oversized = false;

@@ -3,6 +3,7 @@ import { nodeSha256 } from './node/digest';
 
 const text = (value: string) => new TextEncoder().encode(value);
 // The standard's own examples: the empty message, "abc", and the two-block message.
+// The browser's WebAssembly one is checked in Chromium, where the browser tests install checked files.
 const TWO_BLOCKS = 'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq';
 
 describe.each([
@@ -17,8 +18,8 @@ describe.each([
       [TWO_BLOCKS.slice(0, 3), TWO_BLOCKS.slice(3, 61), '', TWO_BLOCKS.slice(61)],
       '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
     ],
-  ])('digests %j', (pieces, hex) => {
-    const digest = start();
+  ])('digests %j', async (pieces, hex) => {
+    const digest = await start();
     for (const piece of pieces) digest.update(text(piece));
     expect(digest.hex()).toBe(hex);
   });

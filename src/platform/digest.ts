@@ -8,11 +8,11 @@ export interface Sha256Digest {
   hex(): string;
 }
 
-/** Starts a SHA-256. */
-export type Sha256Factory = () => Sha256Digest;
+/** Starts a SHA-256 (where it is code of its own, loaded at the first call). */
+export type Sha256Factory = () => Promise<Sha256Digest>;
 
-/** Script only, for engines without a native incremental hash (Hermes, the browser's WebCrypto has none). */
-export const scriptSha256: Sha256Factory = () => {
+/** Script only, for Hermes, which has neither a native incremental hash nor WebAssembly. */
+export const scriptSha256: Sha256Factory = async () => {
   const hash = sha256.create();
   return {
     update: (bytes) => void hash.update(bytes),
