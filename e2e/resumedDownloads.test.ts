@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { type BreakingProxy, startBreakingProxy } from '../server/testing/breakingProxy.ts';
 import { writeCatalog } from './support/catalogFixture.ts';
-import { expect, PHONE, TABLET, test } from './support/fixtures.ts';
+import { BOTH_LAYOUTS, expect, TABLET, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import { cardInView, expectStill } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
@@ -105,10 +105,7 @@ async function cutAtHalf(page: Page, detail: Locator): Promise<void> {
 const requests = () =>
   proxy.served.map(({ range, ifRange, status, bytesSent }) => ({ range, ifRange, status, bytesSent }));
 
-for (const [layout, viewport] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
+for (const [layout, viewport] of BOTH_LAYOUTS) {
   test.describe(`on a ${layout}`, () => {
     test.use({ viewport });
 
