@@ -91,7 +91,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  // expo-network: the app asks only whether the network is back. The outside SDKs': attribution
+  // NetInfo: the app asks only whether the network is back and metered. The outside SDKs': attribution
   // works from the store's install referrer, without the advertising ID or the ad services;
   // pushes are not restored after a reboot and put no count on the launcher's icon.
   'android.permission.ACCESS_WIFI_STATE',

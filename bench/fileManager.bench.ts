@@ -9,7 +9,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { unzipSync } from 'fflate';
 import { FileManager } from '@/backend/FileManager';
-import { platform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
+import { scriptSha256 } from '@/platform/digest';
+import { nodeSha256 } from '@/platform/node/digest';
 import { nodeHttpClient } from '@/platform/node/http';
 import { startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
@@ -98,6 +100,15 @@ it('downloads and extracts a 50 MB archive of 500 game files', async () => {
     if (result !== 'installed' || paths.length !== GAME_FILES)
       throw new Error(`Install ${result}, ${paths.length} files`);
   };
+  // The same with the script SHA-256 that the browser and Android use, in Node's engine.
+  const verifiedByScript = async () => {
+    installPlatform({ sha256: scriptSha256 });
+    try {
+      await verified();
+    } finally {
+      installPlatform({ sha256: nodeSha256 });
+    }
+  };
   // The plainest way to the same files; the second form also keeps the archive, as FileManager must.
   const plainExtraction = (keepArchive: boolean) => async (peak: MemoryPeak) => {
     const answer = await nodeHttpClient.get(address);
@@ -123,9 +134,10 @@ it('downloads and extracts a 50 MB archive of 500 game files', async () => {
     // Warm-up: module loading, JIT, the file cache.
     await measure(clearCache, fileManager);
     await measure(clearBaseline, baseline);
-    const runs: Record<'fileManager' | 'verified' | 'baseline' | 'keeping' | 'download', Run[]> = {
+    const runs: Record<'fileManager' | 'verified' | 'byScript' | 'baseline' | 'keeping' | 'download', Run[]> = {
       fileManager: [],
       verified: [],
+      byScript: [],
       baseline: [],
       keeping: [],
       download: [],
@@ -140,12 +152,14 @@ it('downloads and extracts a 50 MB archive of 500 game files', async () => {
         runs.fileManager.push(await measure(clearCache, fileManager));
       }
       runs.verified.push(await measure(clearCache, verified));
+      runs.byScript.push(await measure(clearCache, verifiedByScript));
       runs.keeping.push(await measure(clearBaseline, baselineKeepingArchive));
       runs.download.push(await measure(nothing, downloadOnly));
     }
 
     const mine = summary(runs.fileManager, archive.length);
     const checked = summary(runs.verified, archive.length);
+    const byScript = summary(runs.byScript, archive.length);
     const plain = summary(runs.baseline, archive.length);
     const keeping = summary(runs.keeping, archive.length);
     const download = summary(runs.download, archive.length);
@@ -159,6 +173,7 @@ it('downloads and extracts a 50 MB archive of 500 game files', async () => {
       `${''.padEnd(44)}${'time'.padStart(10)}${'throughput'.padStart(14)}${'+RSS'.padStart(11)}${'+heap/buf'.padStart(10)}`,
       row('FileManager.downloadAndExtractFile', mine),
       row('the same, checked against SHA-256 and size', checked),
+      row('  with the script SHA-256 (browser, Android)', byScript),
       row('baseline: GET + unzipSync + node:fs writes', plain),
       row('baseline, also storing the archive', keeping),
       row('GET alone', download),

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, PHONE, TABLET, test } from './support/fixtures.ts';
+import { BOTH_LAYOUTS, expect, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import { cardInView, expectStill } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
@@ -30,10 +30,7 @@ async function openMod(page: Page, name: string) {
   return detail;
 }
 
-for (const [layout, viewport] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
+for (const [layout, viewport] of BOTH_LAYOUTS) {
   test.describe(`on a ${layout}`, () => {
     test.use({ viewport });
 

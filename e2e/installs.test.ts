@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { zipSync } from 'fflate';
 import type { Locator, Page } from '@playwright/test';
 import { type TestCatalog, type TestMod, writeCatalog } from './support/catalogFixture.ts';
-import { expect, PHONE, TABLET, test } from './support/fixtures.ts';
+import { BOTH_LAYOUTS, expect, PHONE, TABLET, test } from './support/fixtures.ts';
 import { type HeldHost, startHeldHost } from './support/heldHost.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import { cardInView, expectStill, openDrawer, waitForScreen } from './support/screens.ts';
@@ -195,10 +195,7 @@ test.describe('a download that does not match the catalog', () => {
     },
   });
 
-  for (const [layout, viewport] of [
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as const) {
+  for (const [layout, viewport] of BOTH_LAYOUTS) {
     test.describe(`on a ${layout}`, () => {
       test.use({ viewport });
 

@@ -8,6 +8,11 @@ export { expect } from '@playwright/test';
 /** The two window sizes the tests use unless a test needs a width of its own. */
 export const PHONE = { width: 412, height: 860 };
 export const TABLET = { width: 1280, height: 800 };
+/** Both layouts by name, for a test run on each. */
+export const BOTH_LAYOUTS = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
 
 /** What a test's server serves: a catalog made for it, and whatever else `fill` writes after it. */
 export interface SiteContent {

@@ -1,8 +1,15 @@
 import { config } from '@/config';
 import type { InstallProgress, InstallProgressListener } from '@/model/InstallProgress';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { clearPath, isFile, joinPath, NetworkError, platform, readText, writeText } from '@/platform';
+import {
+  clearPath,
+  isFile,
+  joinPath,
+  NetworkError,
+  platform,
+  readText,
+  type Sha256Digest,
+  writeText,
+} from '@/platform';
 import { ArchiveRejected, extractGameFiles, isGameFileName } from './archiveExtraction';
 import { temporarySiblingOf } from './atomicFiles';
 import {
@@ -67,7 +74,8 @@ async function readEntityTag(file: string): Promise<string | undefined> {
 }
 
 /** The SHA-256 of a file, read in pieces so that it is never held whole. */
-async function digestOfFile(path: string, into = sha256.create()): Promise<ReturnType<typeof sha256.create>> {
+async function digestOfFile(path: string, into?: Sha256Digest): Promise<Sha256Digest> {
+  into ??= await platform().sha256();
   const reader = await platform().files.openReader(path);
   try {
     for (let offset = 0; offset < reader.size; offset += DIGEST_READ_BYTES) {
@@ -149,7 +157,7 @@ async function downloadOnce(
   // The bytes already there count towards the digest only when the server continues them.
   const prefix = resumeTag !== undefined && wanted ? await digestOfFile(partial) : undefined;
   const offset = resumeTag !== undefined ? ((await files.stat(partial))?.size ?? 0) : 0;
-  let digest = wanted ? sha256.create() : undefined;
+  let digest = wanted ? await platform().sha256() : undefined;
   let tagWrite: Promise<void> = Promise.resolve();
   let count = 0;
   let oversized = false;
@@ -191,7 +199,7 @@ async function downloadOnce(
   if (limit !== undefined && (await files.stat(partial))?.size !== limit) return { kind: 'damaged' };
   if (!wanted) return { kind: 'done', sha256: undefined };
   // Where the platform wrote the body unseen, the file is read back once.
-  const got = bytesToHex((result.bytesUnheard ? await digestOfFile(partial) : digest!).digest());
+  const got = (result.bytesUnheard ? await digestOfFile(partial) : digest!).hex();
   return got === wanted ? { kind: 'done', sha256: got } : { kind: 'damaged' };
 }
 

@@ -1,6 +1,7 @@
 import type { Platform } from './platform';
 import { sharedServices } from './sharedServices';
 import { webConnectivity } from '@/platform/web/connectivity';
+import { webSha256 } from '@/platform/web/digest';
 import { webFileSystem } from '@/platform/web/files';
 import { webHttpClient } from '@/platform/web/http';
 import { webServices } from '@/platform/web/services';
@@ -13,5 +14,6 @@ export function createDefaultPlatform(): Platform {
     files: webFileSystem,
     http: webHttpClient,
     connectivity: webConnectivity,
+    sha256: webSha256,
   };
 }

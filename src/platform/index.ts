@@ -11,6 +11,7 @@ export * from './http';
 export * from './preferences';
 export type * from './services';
 export type * from './connectivity';
+export type * from './digest';
 
 let installed: Partial<Platform> = {};
 let current: Platform | undefined;

@@ -1,4 +1,5 @@
 import type { Connectivity } from './connectivity';
+import type { Sha256Factory } from './digest';
 import type { FileSystem } from './files';
 import type { GameHandoff } from './gameHandoff';
 import type { HttpClient } from './http';
@@ -43,4 +44,6 @@ export interface Platform {
   installAttribution: InstallAttribution;
   ratingsDatabase: RatingsDatabase;
   gameHandoff: GameHandoff;
+  /** The SHA-256 that checks downloads against the catalog. */
+  sha256: Sha256Factory;
 }

@@ -6,6 +6,7 @@ import {
   loggingInstallAttribution,
   loggingPushNotifications,
 } from './loggingServices';
+import { scriptSha256 } from './digest';
 import type { Platform } from './platform';
 import { sdkAnalytics } from './outside/sdkAnalytics';
 import { sdkCrashReports } from './outside/sdkCrashReports';
@@ -23,4 +24,5 @@ export const sharedServices = {
   pushNotifications: loggingPushNotifications,
   installAttribution: loggingInstallAttribution,
   ratingsDatabase: gatewayRatingsDatabase,
+  sha256: scriptSha256,
 } satisfies Partial<Platform>;

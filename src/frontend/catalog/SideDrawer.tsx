@@ -1,5 +1,6 @@
 import { IMAGES } from '@assets/images';
 import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OpenURL } from '@/backend/OpenURL';
 import { config } from '@/config';
@@ -13,6 +14,7 @@ import { useThemeColors } from '@/frontend/theme/themeColors';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { insetPadding } from '@/frontend/components/safeArea';
+import { APPS_ART, type BannerArt, bannerTitleFrame, CHAT_ART } from './bannerTitle';
 
 interface Entry {
   icon: number;
@@ -108,31 +110,24 @@ function DrawerContent({ context, width, height, localization }: DrawerProps) {
       })}
       <Panel
         picture={IMAGES.discord}
+        art={CHAT_ART}
         title={lookupText('main_side_discord', localization)}
         onPress={() => void OpenURL.openURL(config.communityChatInviteLink).catch(() => {})}
       />
       <Panel
         picture={IMAGES.moreApps}
+        art={APPS_ART}
         title={lookupText('main_side_other_apps', localization)}
-        wideArt
         onPress={() => push('otherApps')}
       />
     </ScrollView>
   );
 }
 
-function Panel({
-  picture,
-  title,
-  onPress,
-  wideArt = false,
-}: {
-  picture: number;
-  title: string;
-  onPress(): void;
-  /** The art reaches further in from the ends (the apps' icons): the title keeps clear of it. */
-  wideArt?: boolean;
-}) {
+function Panel({ picture, art, title, onPress }: { picture: number; art: BannerArt; title: string; onPress(): void }) {
+  // The title is placed once the banner's own size is known: the art's place depends on it.
+  const [size, setSize] = useState<{ width: number; height: number }>();
+  const frame = size && bannerTitleFrame(size.width, size.height, art, title);
   return (
     <Pressable
       onPress={onPress}
@@ -140,14 +135,22 @@ function Panel({
       accessibilityLabel={title}
       style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
     >
-      <View style={[styles.panelPicture, wideArt && styles.wideArt]}>
+      <View
+        style={styles.panelPicture}
+        onLayout={({ nativeEvent: { layout } }) => setSize({ width: layout.width, height: layout.height })}
+      >
         <BundledImage source={picture} style={[StyleSheet.absoluteFill, styles.panelImage]} resizeMode="cover" />
-        <Text style={styles.panelTitle}>{title}</Text>
+        {frame ? (
+          <View style={[styles.panelTitleBox, { left: frame.paddingLeft, right: frame.paddingRight }]}>
+            <Text style={[styles.panelTitle, { fontSize: frame.fontSize, lineHeight: frame.lineHeight }]}>{title}</Text>
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );
 }
 
+const PANEL_HEIGHT = 90;
 const SIDE_PADDING = 16;
 const END_PADDING = 24;
 
@@ -159,21 +162,16 @@ const styles = StyleSheet.create({
   entryTitle: { fontFamily: APP_FONT, fontSize: 12, flexShrink: 1 },
   panel: { marginTop: 16 },
   panelPicture: {
-    height: 90,
-    justifyContent: 'center',
-    alignItems: 'center',
-    // The banners' art stands at both ends: longer titles (Russian, German) wrap between them.
-    paddingVertical: 8,
-    paddingHorizontal: 64,
+    height: PANEL_HEIGHT,
     borderRadius: 8,
     overflow: 'hidden',
   },
-  wideArt: { paddingHorizontal: 84 },
+  // The banners' art stands at both ends: the title wraps between (bannerTitle.ts), and its
+  // length never widens the banner.
+  panelTitleBox: { position: 'absolute', top: 8, bottom: 8, justifyContent: 'center', alignItems: 'center' },
   panelImage: { width: '100%', height: '100%' },
   panelTitle: {
     fontFamily: APP_FONT,
-    fontSize: 11,
-    lineHeight: 18,
     color: Accent.white,
     textAlign: 'center',
     // Readable over any part of the banner.

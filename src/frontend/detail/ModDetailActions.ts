@@ -183,6 +183,15 @@ export function leave(page: DetailPage): void {
   dismissSheet(page);
 }
 
+/**
+ * The records changed under the open page (another tap's install of the mod ended, the Installed
+ * page deleted it): its look follows them. The page's own install sets the look when it ends.
+ */
+export function followRecords(page: DetailPage): void {
+  const { isCacheAnswered, isInstalling } = page.view.getState();
+  if (page.isShown && isCacheAnswered && !isInstalling) runAction(() => readInstalled(page));
+}
+
 /** An unreadable cache record offers to install. */
 async function readInstalled(page: DetailPage): Promise<void> {
   page.view.setState({ ...(await recordedLook(page)), isCacheAnswered: true });

@@ -7,11 +7,13 @@ import type { ModItemData } from '@/model/ModItemData';
 import { announceMissingMod, storedRating } from '@/state/actions';
 import { appStore, type DetailLayout, type DetailLayoutState, services, useAppStore } from '@/state/appStore';
 import { resolveDetailMod } from '@/state/detailMod';
+import { installStateOf } from '@/state/installs';
 import {
   type DetailPage,
   type DetailPageView,
   drawRecommendations,
   enter,
+  followRecords,
   leave,
   RECOMMENDATION_COUNT,
 } from './ModDetailActions';
@@ -56,6 +58,10 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
     enter(page);
     return () => leave(page);
   }, [page]);
+  const installState = useAppStore((state) => (page ? installStateOf(state, page.mod) : undefined));
+  useEffect(() => {
+    if (page) followRecords(page);
+  }, [page, installState]);
   // A page that is leaving its navigator stays mounted while it slides out: from that moment on it
   // is gone for its actions, so a toggle that ends late cannot bring back a page the user left.
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { createNodeFileSystem } from '@/platform/node/files';
+import { nodeSha256 } from '@/platform/node/digest';
 import { nodeHttpClient } from '@/platform/node/http';
 import { createFilePreferences } from '@/platform/node/preferences';
 import { installPlatform } from '@/platform/index';
@@ -60,6 +61,7 @@ export function createTestPlatform(root: string): TestPlatform {
     files: createNodeFileSystem(root),
     preferenceStorage: createFilePreferences(preferencesFile),
     http: nodeHttpClient,
+    sha256: nodeSha256,
     connectivity: createFakeConnectivity(),
     shareSheet: recording<Platform['shareSheet']>({ shareFile: done, shareText: async () => 'offered' }),
     addressLauncher: recording<Platform['addressLauncher']>({ openAddress: async () => true }),

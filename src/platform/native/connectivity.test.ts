@@ -1,6 +1,5 @@
-import { type NetworkState, type NetworkStateEvent, NetworkStateType } from 'expo-network';
 import type { AppStateStatus } from 'react-native';
-import { createConnectivity } from './connectivity';
+import { createConnectivity, type NetworkReport } from './connectivity';
 
 /** One event source, as Android's network callbacks or React Native's app state deliver. */
 function source<T>() {
@@ -15,16 +14,22 @@ function source<T>() {
   };
 }
 
+const OFFLINE: NetworkReport = { isConnected: false, isInternetReachable: false, details: null };
+
+function report(type: string, details: Record<string, unknown>): () => Promise<NetworkReport> {
+  return async () => ({ type, isConnected: true, isInternetReachable: true, details }) as NetworkReport;
+}
+
 describe('Android connectivity', () => {
   it('calls back when the network comes back and when the app returns to the foreground, until stopped', () => {
-    const network = source<NetworkStateEvent>();
+    const network = source<NetworkReport>();
     const appState = source<AppStateStatus>();
     const chances = jest.fn();
-    const stop = createConnectivity(network.subscribe, appState.subscribe, async () => ({})).onChanceToReconnect(
+    const stop = createConnectivity(network.subscribe, appState.subscribe, async () => OFFLINE).onChanceToReconnect(
       chances,
     );
     const report = (isConnected: boolean, isInternetReachable: boolean) =>
-      network.emit({ isConnected, isInternetReachable });
+      network.emit({ isConnected, isInternetReachable, details: null });
 
     report(true, true); // the first report only says how things stand
     report(false, false);
@@ -41,10 +46,32 @@ describe('Android connectivity', () => {
     expect([network.size(), appState.size()]).toEqual([0, 0]);
   });
 
+  // Reports as NetInfo gives them on a phone: the details carry Android's metered flag whenever
+  // there is a network, and nothing without one.
   it.each([
-    ['a mobile network', async (): Promise<NetworkState> => ({ type: NetworkStateType.CELLULAR }), true],
-    ['Wi-Fi', async (): Promise<NetworkState> => ({ type: NetworkStateType.WIFI }), false],
-    ['a state that cannot be read', (): Promise<NetworkState> => Promise.reject(new Error('no module')), false],
+    [
+      'a mobile network',
+      report('cellular', { cellularGeneration: '4g', carrier: 'Carrier', isConnectionExpensive: true }),
+      true,
+    ],
+    ['a home Wi-Fi', report('wifi', { ssid: null, strength: 80, isConnectionExpensive: false }), false],
+    [
+      'a Wi-Fi the user marked as metered (a phone hotspot)',
+      report('wifi', { ssid: null, isConnectionExpensive: true }),
+      true,
+    ],
+    [
+      'a mobile network the plan does not meter',
+      report('cellular', { cellularGeneration: '5g', isConnectionExpensive: false }),
+      false,
+    ],
+    ['no network', async () => OFFLINE, false],
+    [
+      'a state before the first report',
+      async (): Promise<NetworkReport> => ({ isConnected: null, isInternetReachable: null, details: null }),
+      false,
+    ],
+    ['a state that cannot be read', (): Promise<NetworkReport> => Promise.reject(new Error('no module')), false],
   ])('tells whether %s is metered', async (_case, state, metered) => {
     const none = source<never>();
     expect(await createConnectivity(none.subscribe, none.subscribe, state).isMetered()).toBe(metered);

@@ -1,29 +1,28 @@
-import {
-  addNetworkStateListener,
-  getNetworkStateAsync,
-  type NetworkState,
-  type NetworkStateEvent,
-  NetworkStateType,
-} from 'expo-network';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { Connectivity } from '@/platform/connectivity';
 
 type Subscribe<T> = (listener: (event: T) => void) => { remove(): void };
 
+/** What the app reads of a network report. */
+export type NetworkReport = Pick<NetInfoState, 'isConnected' | 'isInternetReachable'> & {
+  details: { isConnectionExpensive?: boolean } | null;
+};
+
 /**
  * Calls back when the network comes back (a report of a reachable network after one without)
- * and when the app returns to the foreground. expo-network tells the kind of network but not
- * Android's metered flag, so a mobile network counts as metered (a metered Wi-Fi does not).
+ * and when the app returns to the foreground. Metered is Android's own flag for the active
+ * network (a mobile plan, or a Wi-Fi the user marked as metered), not the kind of network.
  */
 export function createConnectivity(
-  networkReports: Subscribe<NetworkStateEvent>,
+  networkReports: Subscribe<NetworkReport>,
   appStates: Subscribe<AppStateStatus>,
-  networkState: () => Promise<NetworkState>,
+  networkState: () => Promise<NetworkReport>,
 ): Connectivity {
   return {
     async isMetered() {
       const state = await networkState().catch(() => undefined);
-      return state?.type === NetworkStateType.CELLULAR;
+      return state?.details?.isConnectionExpensive === true;
     },
     onChanceToReconnect(listener) {
       let online: boolean | undefined;
@@ -43,9 +42,12 @@ export function createConnectivity(
   };
 }
 
-/** Android's network callbacks (through expo-network), and the app's foreground state. */
+/**
+ * Android's network callbacks (through NetInfo, which takes reachability from the system's
+ * validation of the network rather than probing a server), and the app's foreground state.
+ */
 export const nativeConnectivity = createConnectivity(
-  addNetworkStateListener,
+  (listener) => ({ remove: NetInfo.addEventListener(listener) }),
   (listener) => AppState.addEventListener('change', listener),
-  getNetworkStateAsync,
+  () => NetInfo.fetch(),
 );
