@@ -6,7 +6,8 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts'],
-  // Figures are printed straight to stdout; nothing here asserts a timing.
-  reporters: ['summary'],
+  // Figures are printed straight to stdout; nothing here asserts a timing. The default reporter,
+  // so that a benchmark that cannot even load says why.
+  reporters: ['default'],
   testTimeout: 600_000,
 };

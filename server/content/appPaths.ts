@@ -1,6 +1,9 @@
 // The web app's own addresses, read from the app's route table, so that the server answers a
 // fresh tab or a reload on any screen with the app's page.
 
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
 // The table imports only types, and its pages' code only when they are opened: Node loads it as it
 // is. Its name is not written out for the type check, which would take in the whole app with it.
 const ROUTE_TABLE = new URL('../../src/frontend/app/routeTable.ts', import.meta.url);
@@ -32,7 +35,12 @@ function pathsOf({ CATALOG_ROUTES, ROOT_ROUTES }: Record<string, unknown>): stri
 }
 
 /** The app's page addresses in the navigation's pattern syntax. */
-export const APP_PATHS: readonly string[] = pathsOf((await import(ROUTE_TABLE.href)) as Record<string, unknown>);
+// Loaded synchronously by Node's own loader, so that the servers, the build scripts and the
+// benchmarks that run the servers under Jest's transform (which has no top-level await) read the
+// same table the same way.
+export const APP_PATHS: readonly string[] = pathsOf(
+  createRequire(import.meta.url)(fileURLToPath(ROUTE_TABLE)) as Record<string, unknown>,
+);
 
 const PATTERNS: Segment[][] = APP_PATHS.map(parsePattern);
 
