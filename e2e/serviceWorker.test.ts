@@ -76,6 +76,10 @@ test('offline with no catalog kept, the app waits on its loading view', async ({
 });
 
 test('a new build takes over from the worker of the old one: the next load gets the new page', async ({ page }) => {
+  // Two starts of the app with a deploy and the new worker's take-over between them, each wait
+  // bounded on its own for a loaded machine (15 s a start, 60 s the take-over): the test's budget
+  // is their sum, where the run's 90 s is that of one start.
+  test.setTimeout(180_000);
   // A build of its own to deploy over: the served copy of the web build.
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'quorb-e2e-deploy-'));
   const webDir = path.join(root, 'web');

@@ -28,6 +28,7 @@ function publish(version: string, ...names: string[]) {
 const shown = () => appStore.getState().catalogLists[0].map((mod) => mod.name);
 const isOutOfDate = () => appStore.getState().isCatalogOutOfDate;
 const versionRequests = () => server.requests.filter((path) => path === VERSION_PATH).length;
+const failedTries = () => server.served.filter(({ path, status }) => path === VERSION_PATH && status === 503).length;
 
 /** A launch after one that stored the catalog, with the version file not to be had. */
 async function launchWithoutServer() {
@@ -79,11 +80,35 @@ describe('a catalog started from the local copy', () => {
     expect(server.requests.filter((path) => path === ARCHIVE_PATH)).toHaveLength(1);
   });
 
+  it('tries again after a failed try when the device came back online while it was under way', async () => {
+    await launchWithoutServer();
+    let answerTheTry!: () => void;
+    server.answer(VERSION_PATH, { status: 503, hold: new Promise((resolve) => (answerTheTry = resolve)) });
+    testPlatform().connectivity.reconnect();
+    await waitFor(() => expect(versionRequests()).toBe(3));
+
+    // The held try still fails; the chance that came meanwhile finds the new catalog.
+    publish('2.0', 'Plane');
+    testPlatform().connectivity.reconnect();
+    answerTheTry();
+    await waitFor(() => expect(isOutOfDate()).toBe(false));
+    expect(shown()).toEqual(['Plane']);
+    expect(failedTries()).toBe(2);
+  });
+
   it('tries once at a time however many chances come together', async () => {
     await launchWithoutServer();
+    let answerTheTry!: () => void;
+    server.answer(VERSION_PATH, { status: 503, hold: new Promise((resolve) => (answerTheTry = resolve)) });
     for (let chance = 0; chance < 5; chance++) testPlatform().connectivity.reconnect();
     await waitFor(() => expect(versionRequests()).toBe(3));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(versionRequests()).toBe(3);
+    answerTheTry();
+    // The chances that came during the try earn one more, and no more than one.
+    await waitFor(() => expect(versionRequests()).toBe(4));
+    publish('2.0', 'Plane');
+    testPlatform().connectivity.reconnect();
+    await waitFor(() => expect(isOutOfDate()).toBe(false));
+    // The launch's, the held one's and the one more.
+    expect(failedTries()).toBe(3);
   });
 });

@@ -25,21 +25,42 @@ export function publishCatalog(service: ModService): void {
 }
 
 function watchForReconnection(service: ModService): void {
+  let watching = true;
   let trying = false;
-  const tryAgain = async () => {
-    if (trying) return;
-    trying = true;
+  // A chance that comes while a try is under way may be the one that finds the network back (the
+  // try under way may have started before it was): it earns one more try once this one fails.
+  let chanceMeanwhile = false;
+  const tryOnce = async (): Promise<boolean> => {
     try {
       const lists = await service.fetchModItems();
-      if (service.lastSyncSource === 'outOfDate') return;
+      if (service.lastSyncSource === 'outOfDate') return false;
       // A catalog the server still serves as it is on disk is the one on screen already.
       if (service.lastSyncSource === 'downloaded') service.modLists = lists;
       publishCatalog(service);
+      return true;
     } catch {
       // still nothing better than what is on screen: the next chance tries again
+      return false;
+    }
+  };
+  const tryAgain = async () => {
+    if (trying) {
+      chanceMeanwhile = true;
+      return;
+    }
+    trying = true;
+    try {
+      do {
+        chanceMeanwhile = false;
+        if (await tryOnce()) return;
+      } while (chanceMeanwhile && watching);
     } finally {
       trying = false;
     }
   };
-  stopWatching = platform().connectivity.onChanceToReconnect(() => void tryAgain());
+  const stop = platform().connectivity.onChanceToReconnect(() => void tryAgain());
+  stopWatching = () => {
+    watching = false;
+    stop();
+  };
 }
