@@ -153,6 +153,10 @@ describe('the size before the tap', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     }
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    // The fixture's file is not the size a catalog gives, so such an install ends in the damaged
+    // notice: waiting for the end keeps the install's last updates inside the test.
+    if (size === undefined) expect(await screen.findByRole('button', { name: 'Downloaded' })).toBeOnTheScreen();
+    else expect(await screen.findByText('The file arrived damaged — try again')).toBeOnTheScreen();
   });
 
   it('a No to the question downloads nothing', async () => {
