@@ -69,6 +69,25 @@ for (const layout of LAYOUTS) {
         expect(app.errors).toEqual([]);
       });
 
+      test(`${way} closes the order menu first and stays in the app, in the order it had`, async ({
+        page,
+        app,
+        server,
+      }) => {
+        await app.open();
+        await expectReachable(await cardInView(page, 'Twin Pack'));
+        const menu = page.getByTestId('catalog-order-menu');
+        for (let time = 0; time < 2; time++) {
+          await tap(page.getByTestId('catalog-order-button'));
+          await expectReachable(menu.getByRole('radio', { name: 'Most downloaded' }));
+          await back(page);
+          await expect(menu).toHaveCount(0);
+          await expectCatalog(page, server);
+          await expect(page.getByTestId('catalog-order-button')).toHaveText('Catalog order');
+        }
+        expect(app.errors).toEqual([]);
+      });
+
       test(`${way} closes the file sheet before the mod page, and then leaves the page`, async ({
         page,
         app,

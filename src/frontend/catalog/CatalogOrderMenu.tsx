@@ -2,6 +2,7 @@ import { type ComponentRef, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CATALOG_ORDERS, type CatalogOrder } from '@/backend/modOrder';
 import { useText } from '@/frontend/locale/AppLocale';
+import { usePageOverlay } from '@/frontend/navigation/overlays';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useThemeColors } from '@/frontend/theme/themeColors';
@@ -55,6 +56,8 @@ export function CatalogOrderMenu() {
   const { width: windowWidth } = useWindowDimensions();
   const open = place !== undefined;
   const close = () => setPlace(undefined);
+  // An overlay like the drawer: Back and Escape close it before the page goes.
+  usePageOverlay(open, close);
   const text = useText();
   const colors = useThemeColors();
   const orderText = text(ORDER_TEXT[order]);
@@ -85,7 +88,7 @@ export function CatalogOrderMenu() {
         </Text>
         {installedOnly ? <View style={styles.filterDot} testID="installed-only-on" /> : null}
       </Pressable>
-      {/* A dialog of its own: Back, Escape and a tap anywhere else close it and do nothing more. */}
+      {/* A dialog of its own: a tap anywhere else closes it and does nothing more. */}
       <Modal visible={open} transparent animationType="none" onRequestClose={close}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID="catalog-order-backdrop" />
         {place ? (
