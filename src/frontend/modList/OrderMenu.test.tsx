@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { backButton } from '@/testing/backButton';
 import { renderScreen, startLocalization } from '@/testing/screenFixture';
-import { CatalogOrderMenu } from './CatalogOrderMenu';
+import { OrderMenu } from './OrderMenu';
 
 const Stack = createStackNavigator();
 
@@ -28,7 +28,7 @@ describe('the order menu and Android back', () => {
     await renderScreen(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="home" component={CatalogOrderMenu} />
+          <Stack.Screen name="home">{() => <OrderMenu list="catalogOrder" />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
     );
