@@ -69,6 +69,81 @@ for (const layout of LAYOUTS) {
         expect(app.errors).toEqual([]);
       });
 
+      test(`${way} closes the order menu first and stays in the app, in the order it had`, async ({
+        page,
+        app,
+        server,
+      }) => {
+        await app.open();
+        await expectReachable(await cardInView(page, 'Twin Pack'));
+        const menu = page.getByTestId('catalog-order-menu');
+        for (let time = 0; time < 2; time++) {
+          await tap(page.getByTestId('catalog-order-button'));
+          await expectReachable(menu.getByRole('radio', { name: 'Most downloaded' }));
+          await back(page);
+          await expect(menu).toHaveCount(0);
+          await expectCatalog(page, server);
+          await expect(page.getByTestId('catalog-order-button')).toHaveText('Catalog order');
+        }
+        expect(app.errors).toEqual([]);
+      });
+
+      test(`${way} keeps an order chosen in the menu when the menu's step back lands late`, async ({
+        page,
+        app,
+        server,
+      }) => {
+        // A busy device: the menu's step back off its history entry lands after the address of the
+        // new order has been asked for. The page counts the steps that have landed.
+        await page.addInitScript(() => {
+          const stepBack = window.history.back.bind(window.history);
+          const landed = { count: 0, due: 0 };
+          Object.assign(window, { stepsBackLanded: landed });
+          // Added before the app's own listeners, so it hears every step.
+          window.addEventListener('popstate', () => {
+            if (landed.due === 0) return;
+            landed.due -= 1;
+            landed.count += 1;
+          });
+          window.history.back = () =>
+            void setTimeout(() => {
+              landed.due += 1;
+              stepBack();
+            }, 600);
+        });
+        const landed = (count: number) =>
+          page.waitForFunction(
+            (count) => (window as unknown as { stepsBackLanded: { count: number } }).stepsBackLanded.count === count,
+            count,
+          );
+        await app.open();
+        await expectReachable(await cardInView(page, 'Twin Pack'));
+        const button = page.getByTestId('catalog-order-button');
+        const menu = page.getByTestId('catalog-order-menu');
+        const expectOrderKept = async () => {
+          await expect(menu).toHaveCount(0);
+          await expectAddress(page, server, '/?sort=downloads');
+          await expect(button).toHaveText('Most downloaded');
+          await expectReachable(await cardInView(page, 'Twin Pack'));
+        };
+        await tap(button);
+        await tap(menu.getByRole('radio', { name: 'Most downloaded' }));
+        await landed(1);
+        await expectOrderKept();
+        // Opened again and closed by a tap beside it, then opened again at once while that step
+        // back is on its way, and closed by Back.
+        await tap(button);
+        await expectReachable(menu.getByRole('radio', { name: 'Most downloaded', checked: true }));
+        await tap(page.getByTestId('catalog-order-backdrop'), { at: { x: 20, y: layout.viewport.height - 40 } });
+        await expect(menu).toHaveCount(0);
+        await tap(button);
+        await expectReachable(menu.getByRole('radio', { name: 'Most downloaded', checked: true }));
+        await landed(2);
+        await back(page);
+        await expectOrderKept();
+        expect(app.errors).toEqual([]);
+      });
+
       test(`${way} closes the file sheet before the mod page, and then leaves the page`, async ({
         page,
         app,

@@ -5,17 +5,10 @@ import { expect, TABLET, test } from './support/fixtures.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import { cardInView, visibleCardNames } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
+import { BY_DOWNLOADS, BY_RATING, SORTED_MODS } from './support/sortedMods.ts';
 
-// Catalog order, downloads and ratings chosen so that each order puts them differently: by
-// downloads Pixel Robot, Café Racer, Zeppelin, Tank; by rating Zeppelin (5.0 of 2), Tank (5.0 of
-// 1), Café Racer, Pixel Robot.
 const CATALOG: TestCatalog = {
-  'mods-all': [
-    { name: 'Tank', author: 'A', downloads: 5, ratings: [5] },
-    { name: 'Pixel Robot', author: 'B', downloads: 900, ratings: [2, 3] },
-    { name: 'Café Racer', author: 'C', downloads: 300, ratings: [4] },
-    { name: 'Zeppelin', author: 'D', downloads: 40, ratings: [5, 5] },
-  ],
+  'mods-all': SORTED_MODS,
   // Files of their own: at index 0 they would share Tank's address, and so its install.
   'top-mods': [{ name: 'Zeppelin', author: 'D', file: 'zeppelin.zip' }],
   'mods-npc': [],
@@ -24,8 +17,6 @@ const CATALOG: TestCatalog = {
   'mods-saves': [],
   'mods-items': [],
 };
-const BY_DOWNLOADS = ['Pixel Robot', 'Café Racer', 'Zeppelin', 'Tank'];
-const BY_RATING = ['Zeppelin', 'Tank', 'Café Racer', 'Pixel Robot'];
 
 test.use({ content: { catalog: CATALOG } });
 
@@ -199,7 +190,7 @@ test.describe('sorting and Installed only', () => {
     await pickOrder(page, 'Installed only');
     await expect.poll(shownNames(page)).toEqual(['Tank']);
     await expect.poll(address(page)).toBe('/?installed=1');
-    await expect(page.getByTestId('installed-only-on')).toBeVisible();
+    await expect(page.getByTestId('catalog-order-installed-only-on')).toBeVisible();
     await tap(page.getByRole('tab', { name: 'Top', exact: true }));
     await lineInView(page, 'No installed mods here');
     await page.reload();

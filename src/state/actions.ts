@@ -3,14 +3,18 @@ import type { ModService } from '@/backend/ModService';
 import type { ModItemData } from '@/model/ModItemData';
 import type { PreferenceStore } from '@/platform';
 import { appStore, refreshFavoriteIds, services, withOwnActivity } from './appStore';
-import { storedCatalogOrder } from './catalogView';
+import { storedListOrder } from './catalogView';
 
 /** The preference that keeps the theme across launches. */
 const THEME_KEY = 'color_is_dark';
 
 /** Takes the preference store that start-up opened (tests: `undefined` for none). */
 export function setPreferenceStore(preferenceStore: PreferenceStore | undefined): void {
-  appStore.setState({ preferenceStore, catalogOrder: storedCatalogOrder(preferenceStore) });
+  appStore.setState({
+    preferenceStore,
+    catalogOrder: storedListOrder(preferenceStore, 'catalogOrder'),
+    favoritesOrder: storedListOrder(preferenceStore, 'favoritesOrder'),
+  });
 }
 
 /** Takes the catalog service that start-up made; the lists on screen follow its lists. */

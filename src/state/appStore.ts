@@ -69,6 +69,8 @@ export interface AppStoreState {
   readonly mainSearch: SearchState;
   readonly favoritesSearch: SearchState;
   readonly catalogOrder: CatalogOrderState;
+  /** The favourites' own order and filter, kept apart from the catalog's. */
+  readonly favoritesOrder: CatalogOrderState;
   /**
    * The catalog address's params as they were last brought in step with the store (search,
    * order, filter; in the address's own spelling): a catalog built anew, after a Back that
@@ -103,6 +105,7 @@ function initialState(): AppStoreState {
     mainSearch: NO_SEARCH,
     favoritesSearch: NO_SEARCH,
     catalogOrder: DEFAULT_CATALOG_ORDER,
+    favoritesOrder: DEFAULT_CATALOG_ORDER,
     syncedCatalogAddress: undefined,
     missingModNotices: 0,
   };

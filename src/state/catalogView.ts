@@ -13,9 +13,14 @@ import {
 } from './appStore';
 import { submitSearch } from './search';
 
-/** The preferences that keep the catalog's order and filter across launches. */
-const ORDER_KEY = 'catalog_order';
-const INSTALLED_ONLY_KEY = 'catalog_installed_only';
+/** The lists that each keep an order and filter of their own: the catalog's tabs and the favourites. */
+export type OrderedLists = 'catalogOrder' | 'favoritesOrder';
+
+/** The preferences that keep each list's order and filter across launches. */
+const ORDER_KEYS: Record<OrderedLists, { order: string; installedOnly: string }> = {
+  catalogOrder: { order: 'catalog_order', installedOnly: 'catalog_installed_only' },
+  favoritesOrder: { order: 'favorites_order', installedOnly: 'favorites_installed_only' },
+};
 
 /**
  * The lists the catalog's tabs show: the search's results (or every mod), in the chosen order,
@@ -51,23 +56,27 @@ export function setCatalogQuery(query: string): void {
   submitSearch('mainSearch', query, (text) => service.searchMods(text));
 }
 
-/** Changes the order or the filter and starts saving them without waiting. */
-export function setCatalogOrder(change: Partial<CatalogOrderState>): void {
-  const current = appStore.getState().catalogOrder;
+/** Changes a list's order or filter and starts saving them without waiting. */
+export function setListOrder(list: OrderedLists, change: Partial<CatalogOrderState>): void {
+  const current = appStore.getState()[list];
   const next = { ...current, ...change };
   if (next.order === current.order && next.installedOnly === current.installedOnly) return;
-  appStore.setState({ catalogOrder: next });
+  appStore.setState({ [list]: next });
   const store = services.preferences;
-  if (next.order !== current.order) store.setString(ORDER_KEY, next.order).catch(logException);
+  const keys = ORDER_KEYS[list];
+  if (next.order !== current.order) store.setString(keys.order, next.order).catch(logException);
   if (next.installedOnly !== current.installedOnly)
-    store.setBool(INSTALLED_ONLY_KEY, next.installedOnly).catch(logException);
+    store.setBool(keys.installedOnly, next.installedOnly).catch(logException);
 }
 
-/** The order and filter as the preferences keep them; anything unreadable is the default. */
-export function storedCatalogOrder(store: PreferenceStore | undefined): CatalogOrderState {
-  const order: unknown = store?.getString(ORDER_KEY);
+export const setCatalogOrder = (change: Partial<CatalogOrderState>): void => setListOrder('catalogOrder', change);
+
+/** A list's order and filter as the preferences keep them; anything unreadable is the default. */
+export function storedListOrder(store: PreferenceStore | undefined, list: OrderedLists): CatalogOrderState {
+  const keys = ORDER_KEYS[list];
+  const order: unknown = store?.getString(keys.order);
   return {
     order: isCatalogOrder(order) ? order : DEFAULT_CATALOG_ORDER.order,
-    installedOnly: store?.getBool(INSTALLED_ONLY_KEY) ?? DEFAULT_CATALOG_ORDER.installedOnly,
+    installedOnly: store?.getBool(keys.installedOnly) ?? DEFAULT_CATALOG_ORDER.installedOnly,
   };
 }

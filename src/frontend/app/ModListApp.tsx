@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { appAddresses } from '@/frontend/app/appAddresses';
@@ -76,7 +76,8 @@ export function ModListApp() {
   useEffect(() => {
     if (addressed) return whenCatalogShown();
   }, [addressed]);
-  useEffect(() => followOverlayKeys(goBackAPage), []);
+  // Before the navigator's own effects: its Back listener must come after this one.
+  useLayoutEffect(() => followOverlayKeys(goBackAPage), []);
   useEffect(followKeyboardFocus, []);
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
   return (

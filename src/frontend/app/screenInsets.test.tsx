@@ -88,7 +88,15 @@ interface ScreenCase {
 
 const SCREENS: Record<string, ScreenCase> = {
   catalog: { element: () => <CatalogHome />, ready: 'mod-card', pager: true },
-  favourites: { element: () => <FavoritesModListScreen {...props('favorites')} />, ready: 'mod-card', pager: true },
+  favourites: {
+    element: () => (
+      <NavigationContainer>
+        <FavoritesModListScreen {...props('favorites')} />
+      </NavigationContainer>
+    ),
+    ready: 'mod-card',
+    pager: true,
+  },
   'phone detail page': { detail: 'modDetail' },
   'tablet detail page': { detail: 'modDetailPad' },
   settings: { element: () => <SettingsScreen {...props('settings')} /> },

@@ -11,6 +11,7 @@ import type { ModItemData } from '@/model/ModItemData';
 import type { CatalogScreenProps } from '@/frontend/navigation/routes';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
+import { OrderMenu } from '@/frontend/modList/OrderMenu';
 import { useAppStore } from '@/state/appStore';
 import { installStateOf } from '@/state/installs';
 import { catalogPageLists, setCatalogQuery } from '@/state/catalogView';
@@ -24,7 +25,6 @@ import {
 } from '@/frontend/navigation/catalogScreenState';
 import { BAR_END, CategoryBar, mainInactiveCategoryColor } from '@/frontend/modList/CategoryBar';
 import { OutOfDateNotice } from './OutOfDateNotice';
-import { CatalogOrderMenu } from './CatalogOrderMenu';
 import { useCatalogAddress } from '@/frontend/navigation/useCatalogAddress';
 import { emptyPageLine } from '@/frontend/modList/emptyPageLine';
 import { SearchField } from '@/frontend/modList/SearchField';
@@ -187,7 +187,7 @@ function CatalogHome({ navigation, route }: CatalogScreenProps<'catalog'>) {
           <BundledImage source={IMAGES.iconPixMenu} style={styles.menuIcon} tint={colors.text} />
         </Pressable>
         <OutOfDateNotice />
-        <CatalogOrderMenu />
+        <OrderMenu list="catalogOrder" />
       </View>
       <View style={sides}>
         <SearchField

@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { setPreferenceStore, setCatalogService } from '@/state/actions';
 import { appStore } from '@/state/appStore';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -39,10 +40,13 @@ afterEach(resetAppState);
 
 const show = async () => {
   const view = await renderScreen(
-    <FavoritesModListScreen
-      navigation={navigation as never}
-      route={{ key: 'favorites', name: 'favorites', params: undefined }}
-    />,
+    // The order menu asks the navigator whether its page is in front.
+    <NavigationContainer>
+      <FavoritesModListScreen
+        navigation={navigation as never}
+        route={{ key: 'favorites', name: 'favorites', params: undefined }}
+      />
+    </NavigationContainer>,
   );
   // The grids lay themselves out a moment after the first build: wait for their first cards, and
   // for the layout pass that measures them, so that it lands inside the test.

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLatest } from '@/frontend/components/useLatest';
 import { CatalogPages, type CatalogPagesHandle } from '@/frontend/modList/CatalogPages';
 import { CategoryBar } from '@/frontend/modList/CategoryBar';
+import { OrderMenu } from '@/frontend/modList/OrderMenu';
 import { SearchField } from '@/frontend/modList/SearchField';
 import { emptyPageLine } from '@/frontend/modList/emptyPageLine';
 import { ScreenAppBar } from '@/frontend/components/ScreenAppBar';
@@ -13,7 +14,8 @@ import { Accent } from '@/frontend/theme/ColorsInfo';
 import { layoutClassOf } from '@/frontend/theme/layoutClass';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import { readFavoriteLists, services, useAppStore } from '@/state/appStore';
-import { shownLists, submitSearch } from '@/state/search';
+import { catalogPageLists } from '@/state/catalogView';
+import { submitSearch } from '@/state/search';
 import { useInsetPadding } from '@/frontend/components/safeArea';
 
 /** The favourites screen's own state. */
@@ -36,8 +38,15 @@ function useFavoritesModListScreenState(): FavoritesModListScreenState {
   const [favoritesLists, setFavoritesLists] = useState(readFavoriteLists);
   // The query and its results are the process's, so they outlive this screen.
   const search = useAppStore((state) => state.favoritesSearch);
+  const order = useAppStore((state) => state.favoritesOrder);
+  const installed = useAppStore((state) => state.installedAddresses);
+  // Only a sorted list moves with the user's own figures.
+  const own = useAppStore((state) => (state.favoritesOrder.order === 'catalog' ? undefined : state.ownActivity));
   const reloadFavorites = useCallback(() => setFavoritesLists(readFavoriteLists()), []);
-  const shown = useMemo(() => shownLists(search, favoritesLists), [search, favoritesLists]);
+  const shown = useMemo(
+    () => catalogPageLists(favoritesLists, search, order, installed, own),
+    [favoritesLists, search, order, installed, own],
+  );
   return {
     activeCategory,
     setActiveCategory,
@@ -52,7 +61,8 @@ function useFavoritesModListScreenState(): FavoritesModListScreenState {
 }
 
 /**
- * The user's favourites in the catalog's seven categories, with their own search. A card opens
+ * The user's favourites in the catalog's seven categories, with their own search and their own
+ * order and filter (kept in the preferences apart from the catalog's). A card opens
  * the phone detail page whatever the width; coming back re-reads the favourites, so that one
  * removed there is gone here.
  */
@@ -103,13 +113,18 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
         backLabel={lookupText('favorites_back', localization)}
         onBack={() => navigation.goBack()}
       />
-      <View style={sides}>
-        <SearchField
-          hint={lookupText('main_top_search', localization)}
-          clearLabel={lookupText('main_search_clear', localization)}
-          query={state.query}
-          onQuery={state.submitSearch}
-        />
+      <View style={[styles.searchRow, sides]}>
+        <View style={styles.search}>
+          <SearchField
+            hint={lookupText('main_top_search', localization)}
+            clearLabel={lookupText('main_search_clear', localization)}
+            query={state.query}
+            onQuery={state.submitSearch}
+          />
+        </View>
+        <View style={styles.order}>
+          <OrderMenu list="favoritesOrder" />
+        </View>
       </View>
       <CategoryBar
         active={state.activeCategory}
@@ -136,4 +151,7 @@ export function FavoritesModListScreen({ navigation }: RootScreenProps<'favorite
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pages: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  order: { marginRight: 8 },
+  search: { flex: 1 },
 });

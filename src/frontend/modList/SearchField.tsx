@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
     height: 44,
   },
   icon: { width: 20, height: 20, marginRight: 8 },
-  input: { flex: 1, fontFamily: APP_FONT, fontSize: 11, height: 44 },
+  // Free to shrink below its own width, so that a control beside the field never covers its end.
+  input: { flex: 1, minWidth: 0, fontFamily: APP_FONT, fontSize: 11, height: 44 },
   clear: { width: 40, height: 44, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', width: 16, height: 3 },
   barDown: { transform: [{ rotate: '45deg' }] },

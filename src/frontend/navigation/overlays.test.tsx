@@ -1,23 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
+import { backButton } from '@/testing/backButton';
 import { registerOverlay } from './overlays';
 import { RootDialogHost } from './RootDialogHost';
 import { closeAllDialogs, ROOT_DIALOGS, showRootDialog } from './rootDialogs';
-
-/** What Android's back button would reach: the handlers registered now, latest first. */
-function backButton() {
-  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
-  const handlers: Handler[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  const event = {} as Parameters<Handler>[0];
-  return {
-    press: () => [...handlers].reverse().some((handler) => handler(event) === true),
-    listening: () => handlers.length,
-  };
-}
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -2,12 +2,13 @@ import { type ComponentRef, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CATALOG_ORDERS, type CatalogOrder } from '@/backend/modOrder';
 import { useText } from '@/frontend/locale/AppLocale';
+import { usePageOverlay } from '@/frontend/navigation/overlays';
 import { Accent } from '@/frontend/theme/ColorsInfo';
 import { APP_FONT } from '@/frontend/theme/theme';
 import { useThemeColors } from '@/frontend/theme/themeColors';
 import type { LocaKey } from '@/model/LocaKey';
 import { useAppStore } from '@/state/appStore';
-import { setCatalogOrder } from '@/state/catalogView';
+import { type OrderedLists, setListOrder } from '@/state/catalogView';
 
 const ORDER_TEXT: Record<CatalogOrder, LocaKey> = {
   catalog: 'main_sort_catalog',
@@ -44,24 +45,27 @@ function Choice({
 }
 
 /**
- * The catalog's order and its Installed only filter: a compact button in the top bar that names
- * the order in use and opens a short menu. Every tab, and a search, follows the choice.
+ * A list's order and its Installed only filter: a compact button in the top bar that names the
+ * order in use and opens a short menu. Every tab, and a search, follows the choice.
  */
-export function CatalogOrderMenu() {
-  const { order, installedOnly } = useAppStore((app) => app.catalogOrder);
+export function OrderMenu({ list }: { list: OrderedLists }) {
+  const { order, installedOnly } = useAppStore((app) => app[list]);
+  const testID = list === 'catalogOrder' ? 'catalog-order' : 'favorites-order';
   // Where the menu hangs: under the button, its right edge at the button's; undefined while closed.
   const [place, setPlace] = useState<{ top: number; right: number }>();
   const button = useRef<ComponentRef<typeof Pressable>>(null);
   const { width: windowWidth } = useWindowDimensions();
   const open = place !== undefined;
   const close = () => setPlace(undefined);
+  // An overlay like the drawer: Back and Escape close it before the page goes.
+  usePageOverlay(open, close);
   const text = useText();
   const colors = useThemeColors();
   const orderText = text(ORDER_TEXT[order]);
   const shown = installedOnly ? `${orderText}, ${text('main_filter_installed')}` : orderText;
-  const choose = (change: Parameters<typeof setCatalogOrder>[0]) => {
+  const choose = (change: Parameters<typeof setListOrder>[1]) => {
     close();
-    setCatalogOrder(change);
+    setListOrder(list, change);
   };
   const toggle = () => {
     if (open) return close();
@@ -78,22 +82,22 @@ export function CatalogOrderMenu() {
         accessibilityLabel={`${text('main_sort_button')}: ${shown}`}
         aria-expanded={open}
         style={[styles.button, { backgroundColor: colors.second }]}
-        testID="catalog-order-button"
+        testID={`${testID}-button`}
       >
         <Text style={[styles.buttonText, { color: colors.text }]} numberOfLines={1}>
           {orderText}
         </Text>
-        {installedOnly ? <View style={styles.filterDot} testID="installed-only-on" /> : null}
+        {installedOnly ? <View style={styles.filterDot} testID={`${testID}-installed-only-on`} /> : null}
       </Pressable>
-      {/* A dialog of its own: Back, Escape and a tap anywhere else close it and do nothing more. */}
+      {/* A dialog of its own: a tap anywhere else closes it and does nothing more. */}
       <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID="catalog-order-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID={`${testID}-backdrop`} />
         {place ? (
           <View
             style={[styles.menu, place, { backgroundColor: colors.main, borderColor: colors.quiet }]}
             role="menu"
             accessibilityLabel={text('main_sort_button')}
-            testID="catalog-order-menu"
+            testID={`${testID}-menu`}
           >
             {CATALOG_ORDERS.map((each) => (
               <Choice
