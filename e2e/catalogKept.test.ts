@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from '@playwright/test';
 import { type TestCatalog, writeCatalog } from './support/catalogFixture.ts';
-import { expect, PHONE, TABLET, test } from './support/fixtures.ts';
+import { BOTH_LAYOUTS_THEMED, expect, PHONE, test } from './support/fixtures.ts';
 import { expectReachable } from './support/reachable.ts';
 import { visibleCardNames } from './support/screens.ts';
 import { keepScreenshot } from './support/screenshots.ts';
@@ -22,10 +22,7 @@ async function expectCatalog(page: Page, names: string[]) {
   await expect.poll(() => visibleCardNames(catalogView(page))).toEqual(names);
 }
 
-for (const [layout, viewport, colorScheme] of [
-  ['phone', PHONE, 'light'],
-  ['tablet', TABLET, 'dark'],
-] as const) {
+for (const [layout, viewport, colorScheme] of BOTH_LAYOUTS_THEMED) {
   test.describe(`on a ${layout}`, () => {
     test.use({ viewport, colorScheme });
 

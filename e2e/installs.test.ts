@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { zipSync } from 'fflate';
 import type { Locator, Page } from '@playwright/test';
 import { type TestCatalog, type TestMod, writeCatalog } from './support/catalogFixture.ts';
-import { BOTH_LAYOUTS, expect, PHONE, TABLET, test } from './support/fixtures.ts';
+import { BOTH_LAYOUTS, BOTH_LAYOUTS_THEMED, expect, test } from './support/fixtures.ts';
 import { type HeldHost, startHeldHost } from './support/heldHost.ts';
 import { expectReachable, tap } from './support/reachable.ts';
 import { cardInView, expectStill, openDrawer, waitForScreen } from './support/screens.ts';
@@ -121,10 +121,7 @@ test.describe('an update of an installed mod', () => {
     expect(app.errors).toEqual([]);
   });
 
-  for (const [layout, viewport, colorScheme] of [
-    ['phone', PHONE, 'light'],
-    ['tablet', TABLET, 'dark'],
-  ] as const) {
+  for (const [layout, viewport, colorScheme] of BOTH_LAYOUTS_THEMED) {
     test.describe(`on a ${layout}`, () => {
       test.use({ viewport, colorScheme });
 

@@ -13,6 +13,11 @@ export const BOTH_LAYOUTS = [
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as const;
+/** Both layouts, the phone in the light theme and the tablet in the dark one. */
+export const BOTH_LAYOUTS_THEMED = [
+  ['phone', PHONE, 'light'],
+  ['tablet', TABLET, 'dark'],
+] as const;
 
 /** What a test's server serves: a catalog made for it, and whatever else `fill` writes after it. */
 export interface SiteContent {

@@ -69,8 +69,6 @@ export function setListOrder(list: OrderedLists, change: Partial<CatalogOrderSta
     store.setBool(keys.installedOnly, next.installedOnly).catch(logException);
 }
 
-export const setCatalogOrder = (change: Partial<CatalogOrderState>): void => setListOrder('catalogOrder', change);
-
 /** A list's order and filter as the preferences keep them; anything unreadable is the default. */
 export function storedListOrder(store: PreferenceStore | undefined, list: OrderedLists): CatalogOrderState {
   const keys = ORDER_KEYS[list];

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { appStore, useAppStore } from '@/state/appStore';
-import { setCatalogOrder, setCatalogQuery } from '@/state/catalogView';
+import { setCatalogQuery, setListOrder } from '@/state/catalogView';
 import {
   addressParamsOf,
   type CatalogAddressParams,
@@ -20,7 +20,7 @@ const keyOf = (view: CatalogAddressView) => JSON.stringify(addressParamsOf(view)
 
 function applyView(view: CatalogAddressView): void {
   setCatalogQuery(view.query);
-  setCatalogOrder({ order: view.order, installedOnly: view.installedOnly });
+  setListOrder('catalogOrder', { order: view.order, installedOnly: view.installedOnly });
 }
 
 function markSynced(view: CatalogAddressView): void {
