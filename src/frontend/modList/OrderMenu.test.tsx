@@ -1,12 +1,8 @@
-import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { backButton } from '@/testing/backButton';
 import { renderScreen, startLocalization } from '@/testing/screenFixture';
 import { OrderMenu } from './OrderMenu';
-
-const Stack = createStackNavigator();
 
 beforeAll(() => startLocalization());
 afterEach(() => jest.restoreAllMocks());
@@ -26,10 +22,10 @@ describe('the order menu and Android back', () => {
   it('closes the open menu first and leaves the next Back to the pages', async () => {
     const back = backButton();
     await renderScreen(
+      // The container alone says the page is in front: a stack's card would open a few frames
+      // later, outside the test's act.
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="home">{() => <OrderMenu list="catalogOrder" />}</Stack.Screen>
-        </Stack.Navigator>
+        <OrderMenu list="catalogOrder" />
       </NavigationContainer>,
     );
     expect(back.press()).toBe(false);
