@@ -3,7 +3,7 @@ import * as nodePath from 'node:path';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { InstallProgress } from '@/model/InstallProgress';
-import { joinPath, platform, readText } from '@/platform';
+import { installPlatform, joinPath, platform, readText } from '@/platform';
 import { deferred } from '@/testing/deferred';
 import { type FixtureServer, startFixtureServer } from '@/testing/httpFixture';
 import { zipOf } from '@/testing/zipFixture';
@@ -100,6 +100,45 @@ describe('a download checked against the catalog', () => {
     release.resolve();
     expect(outcome.result).toBe('damaged');
     expect(server.served[0].bytesSent).toBe(5000);
+  });
+});
+
+describe('a download the platform writes to its file unseen, as on Android', () => {
+  /** Downloads as the native client does: the body straight into the file, none of it heard. */
+  function writeUnseen(sha256OfFile?: (path: string) => Promise<string>) {
+    const { files, http } = platform();
+    const downloaded: string[] = [];
+    installPlatform({
+      files: { ...files, sha256OfFile },
+      http: {
+        ...http,
+        writesBodiesUnseen: true,
+        async download(address, path) {
+          downloaded.push(address);
+          await files.writeBytes(path, ARCHIVE);
+          return { status: 200, bytesUnheard: true };
+        },
+      },
+    });
+    return downloaded;
+  }
+
+  const hashedNatively = jest.fn(async (path: string) =>
+    digestOf(await platform().files.readBytes(path)).toUpperCase(),
+  );
+
+  it.each([
+    ['by the platform', hashedNatively],
+    ['in script, where the platform has no hash of its own', undefined],
+  ])('checks the whole file once it is written, %s', async (_case, sha256OfFile) => {
+    writeUnseen(sha256OfFile);
+    const good = await FileManager.startInstall(url('/tank.zip'), { expected: { sha256: digestOf(ARCHIVE) } }).result;
+    expect(good.result).toBe('installed');
+
+    const bad = await FileManager.startInstall(url('/other.zip'), { expected: { sha256: digestOf(noise(10)) } }).result;
+    expect(bad).toEqual({ paths: [], recorded: false, result: 'damaged' });
+    expect(await filesBelow(folderOf('/other.zip'))).toEqual([]);
+    if (sha256OfFile) expect(sha256OfFile).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -89,6 +89,12 @@ async function digestOfFile(path: string, into?: Sha256Digest): Promise<Sha256Di
 
 const DIGEST_READ_BYTES = 1024 * 1024;
 
+/** The hex SHA-256 of a whole file: the platform's own where it hashes natively. */
+async function sha256OfFile(path: string): Promise<string> {
+  const { files } = platform();
+  return files.sha256OfFile ? (await files.sha256OfFile(path)).toLowerCase() : (await digestOfFile(path)).hex();
+}
+
 /**
  * Fetches the address into `downloaded` through its temporary sibling, which takes the place of
  * the file only once a complete 200 (or a 206 that completes it) is in and matches what the
@@ -154,8 +160,10 @@ async function downloadOnce(
   const { files, http } = platform();
   const wanted = expected.sha256?.toLowerCase();
   const limit = expected.sizeBytes;
-  // The bytes already there count towards the digest only when the server continues them.
-  const prefix = resumeTag !== undefined && wanted ? await digestOfFile(partial) : undefined;
+  // The bytes already there count towards the digest only when the server continues them, and
+  // only where the body passes through script: elsewhere the whole file is hashed at the end.
+  const prefix =
+    resumeTag !== undefined && wanted && !http.writesBodiesUnseen ? await digestOfFile(partial) : undefined;
   const offset = resumeTag !== undefined ? ((await files.stat(partial))?.size ?? 0) : 0;
   let digest = wanted ? await platform().sha256() : undefined;
   let tagWrite: Promise<void> = Promise.resolve();
@@ -199,7 +207,7 @@ async function downloadOnce(
   if (limit !== undefined && (await files.stat(partial))?.size !== limit) return { kind: 'damaged' };
   if (!wanted) return { kind: 'done', sha256: undefined };
   // Where the platform wrote the body unseen, the file is read back once.
-  const got = (result.bytesUnheard ? await digestOfFile(partial) : digest!).hex();
+  const got = result.bytesUnheard ? await sha256OfFile(partial) : digest!.hex();
   return got === wanted ? { kind: 'done', sha256: got } : { kind: 'damaged' };
 }
 

@@ -34,6 +34,11 @@ export interface FileSystem {
   /** Creates or replaces the file; its parent directory must exist. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   openReader(path: string): Promise<FileReader>;
+  /**
+   * The lower-case hex SHA-256 of a whole file, where the platform hashes natively: far faster
+   * than reading the file back into script to hash it there. Absent where it does not.
+   */
+  sha256OfFile?(path: string): Promise<string>;
   /** Creates or empties the file (its parent directory must exist) for writing in pieces. */
   createFile(path: string): Promise<FileWriter>;
   /** Bytes the app can still write, where the platform tells; undefined otherwise. */

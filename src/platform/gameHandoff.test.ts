@@ -1,5 +1,6 @@
 import { gameHandoff as webGameHandoff } from '@/platform/web/gameHandoff';
-import { FILE_OPENER_CHANNEL, gameHandoff } from '@/platform/native/gameHandoff';
+import { FILE_OPENER_CHANNEL } from '@/platform/native/appModule';
+import { gameHandoff } from '@/platform/native/gameHandoff';
 
 type Modules = Record<string, unknown>;
 const modules = () => ((globalThis as { expo?: { modules?: Modules } }).expo!.modules ??= {});

@@ -84,6 +84,8 @@ export class NetworkError extends Error {
 
 /** Plain GET requests: no cookies, no time limit of the app's own. */
 export interface HttpClient {
+  /** Downloads go to their file natively and never hand the body to `onBytes`. */
+  readonly writesBodiesUnseen?: boolean;
   get(address: string, options?: GetOptions): Promise<HttpResponse>;
   /**
    * A GET whose body goes to the file at `path` (created or replaced; its folder must exist) as

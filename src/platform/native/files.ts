@@ -1,5 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import type { FileReader, FileSystem, FileWriter } from '@/platform/files';
+import { appModule } from './appModule';
 
 // expo-file-system speaks "file://" URIs; the app speaks plain absolute paths (they are what
 // the game receives), so each segment is escaped on the way in and unescaped on the way out.
@@ -31,6 +32,8 @@ export const nativeFileSystem: FileSystem = {
   async readBytes(path) {
     return new File(toUri(path)).bytes();
   },
+  // In the app's module: hashing in script would read the file back a megabyte at a time.
+  sha256OfFile: async (path) => appModule().sha256OfFile(path),
   async openReader(path): Promise<FileReader> {
     const handle = new File(toUri(path)).open(FileMode.ReadOnly);
     const size = handle.size ?? 0;

@@ -28,6 +28,7 @@ async function entityTagOf(address: string, signal: AbortSignal | undefined): Pr
  * never passes through script, so `onBytes` hears nothing.
  */
 export const nativeHttpClient: HttpClient = {
+  writesBodiesUnseen: true,
   get: fetchGet({ headers: { 'Cache-Control': 'no-cache' } }),
   async download(address, path, onProgress, options = {}) {
     const { resumeTag, signal, onResponse } = options;

@@ -13,12 +13,16 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import java.security.MessageDigest
 
 /** The manifest meta-data that the config plugin fills with the game's package identifier. */
 private const val GAME_PACKAGE_KEY = "com.quorb.addons.GAME_PACKAGE"
 
 /** Must match the provider's authorities in this module's manifest. */
 private const val AUTHORITY_SUFFIX = ".fileopener"
+
+/** Read a piece at a time, so that a large download is never held whole. */
+private const val DIGEST_READ_BYTES = 1024 * 1024
 
 /** Game files have no registered type; FileProvider answers the same for unknown suffixes. */
 private const val GAME_FILE_TYPE = "application/octet-stream"
@@ -29,6 +33,9 @@ internal class MissingFilePathException :
 internal class MissingGameFileException(path: String) :
   CodedException("No file to open at $path")
 
+internal class MissingDigestFileException(path: String) :
+  CodedException("No file to digest at $path")
+
 internal class MissingGamePackageException :
   CodedException("The manifest names no game under $GAME_PACKAGE_KEY")
 
@@ -36,8 +43,9 @@ internal class GameCannotOpenFileException(path: String, cause: Throwable) :
   CodedException("The game has no activity that opens $path", cause)
 
 /**
- * The app's native channel: whether the game is installed, and handing one game file to it.
- * Every failure rejects the call, so that the app falls back to the share sheet.
+ * The app's native channel: whether the game is installed, handing one game file to it, and
+ * the digest of a file that a native download wrote. Every failure rejects the call: a failed
+ * open falls back to the share sheet.
  */
 class FileOpenerModule : Module() {
   private val context: Context
@@ -58,6 +66,26 @@ class FileOpenerModule : Module() {
       val path = request["filePath"] ?: throw MissingFilePathException()
       openInGame(File(path))
     }.runOnQueue(Queues.MAIN)
+
+    // A download that went to its file natively is checked here, on the module's background
+    // queue, instead of being read back through the bridge into a script hash.
+    AsyncFunction("sha256OfFile") { path: String ->
+      sha256Of(File(path))
+    }
+  }
+
+  private fun sha256Of(file: File): String {
+    if (!file.isFile) throw MissingDigestFileException(file.path)
+    val digest = MessageDigest.getInstance("SHA-256")
+    val buffer = ByteArray(DIGEST_READ_BYTES)
+    file.inputStream().use { input ->
+      while (true) {
+        val read = input.read(buffer)
+        if (read < 0) break
+        digest.update(buffer, 0, read)
+      }
+    }
+    return digest.digest().joinToString("") { "%02x".format(it) }
   }
 
   private fun openInGame(file: File) {
