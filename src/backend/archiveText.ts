@@ -10,25 +10,19 @@ export function archiveBytesFor(maxTextBytes: number): number {
   return maxTextBytes + ARCHIVE_OVERHEAD_BYTES;
 }
 
-/** A file entry's bytes as unpacked and their text. */
-export interface EntryText {
-  bytes: Uint8Array;
-  text: string;
-}
-
 /**
- * The first or the last file entry of an archive held in memory, its bytes and their text,
- * strictly UTF-8; undefined when it has no file entry. With `last`, every file entry before it is
- * checked to be strict UTF-8 too, one at a time. Refused before anything is unpacked when the
- * entries read declare more than `maxBytes` together or share stored bytes; an entry whose data
- * unpacks to other than its declared size fails as soon as that shows, so memory stays within the
- * limit whatever the archive claims.
+ * The first or the last file entry of an archive held in memory, as unpacked; undefined when it
+ * has no file entry. With `last`, every file entry before it is checked to be strict UTF-8, one
+ * at a time; the entry returned is left to its reader to decode. Refused before anything is
+ * unpacked when the entries read declare more than `maxBytes` together or share stored bytes; an
+ * entry whose data unpacks to other than its declared size fails as soon as that shows, so memory
+ * stays within the limit whatever the archive claims.
  */
-export async function archiveEntryText(
+export async function archiveEntryBytes(
   bytes: Uint8Array,
   which: 'first' | 'last',
   maxBytes: number,
-): Promise<EntryText | undefined> {
+): Promise<Uint8Array | undefined> {
   const archive = await ZipArchive.open(memorySource(bytes));
   const read: ZipEntry[] = [];
   for await (const entry of archive.entries()) {
@@ -46,23 +40,18 @@ export async function archiveEntryText(
   for (const entry of read) ranges.push(await archive.dataRange(entry));
   checkOverlaps(ranges);
   // One entry at a time, each within the limit; a whole decode works the same on every engine.
-  let found: EntryText | undefined;
-  for (let at = 0; at < read.length; at++) {
-    // The entry before is let go before the next is unpacked.
-    found = undefined;
-    const data = await held(archive, read[at], ranges[at]);
-    found = { bytes: data, text: decodeUtf8Strict(data) };
-  }
-  return found;
+  for (let at = 0; at < read.length - 1; at++) decodeUtf8Strict(await held(archive, read[at], ranges[at]));
+  return read.length > 0 ? held(archive, read[read.length - 1], ranges[read.length - 1]) : undefined;
 }
 
-/** The text of the first or the last file entry (see `archiveEntryText`). */
+/** The text of the first or the last file entry, strictly UTF-8 (see `archiveEntryBytes`). */
 export async function archiveText(
   bytes: Uint8Array,
   which: 'first' | 'last',
   maxBytes: number,
 ): Promise<string | undefined> {
-  return (await archiveEntryText(bytes, which, maxBytes))?.text;
+  const data = await archiveEntryBytes(bytes, which, maxBytes);
+  return data && decodeUtf8Strict(data);
 }
 
 /** The entry's data in a buffer of its declared size, which the unpacking never runs past. */

@@ -60,7 +60,8 @@ function setDownloadFacts(record: ModItemData, sha256: unknown, sizeBytes: unkno
 // lists, which take it once: a collection changed after its lists were built is listed afresh.
 const listedNames = new WeakMap<JsonObject, string[]>();
 
-function listNames(collection: JsonObject): string[] {
+/** The collection's member names, which the lists then take without listing them again. */
+export function listNames(collection: JsonObject): string[] {
   const names = Object.keys(collection);
   listedNames.set(collection, names);
   return names;
@@ -74,7 +75,7 @@ function takeNames(collection: JsonObject): string[] {
 }
 
 /** True when the object's first member name looks like an array index. */
-function startsWithIndexName(value: unknown): boolean {
+export function startsWithIndexName(value: unknown): boolean {
   if (!isObject(value)) return false;
   const names = listNames(value);
   return names.length > 0 && isArrayIndex(names[0]);
@@ -104,38 +105,54 @@ export function repairTexts(record: ModItemData): ModItemData {
   return record;
 }
 
-// Kept synchronous: one pass over tens of thousands of documents, with no await inside.
 export function recordsOfCollection(collectionName: string, catalog: JsonObject): ModItemData[] {
   if (!Object.prototype.hasOwnProperty.call(catalog, collectionName)) return [];
   const collection = catalog[collectionName];
   if (!isObject(collection)) throw new CatalogError(`Collection "${collectionName}" is not an object`);
+  return recordsOfParts(collectionName, [collection]);
+}
+
+/**
+ * The records of a collection given as consecutive parts, each an object of some of its
+ * documents in file order. Kept synchronous: one pass over tens of thousands of documents.
+ */
+export function recordsOfParts(collectionName: string, parts: readonly JsonObject[]): ModItemData[] {
   const category = ModsManager.collectionNameToEnum(collectionName);
   const siteAddress = collectionName === 'mods-all' ? config.firstSourceSiteAddress : config.secondSourceSiteAddress;
   const records: ModItemData[] = [];
-  const names = takeNames(collection);
-  for (let at = 0; at < names.length; at++) {
-    const document = collection[names[at]];
-    if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
-    // Named reads, not a lookup by key per field: this loop runs once per mod at every launch.
-    const { icon_url, name, description, author, ratings, downloads, file_size, download_url } = document;
-    const record = new ModItemData(
-      requiredText(icon_url, 'icon_url'),
-      requiredText(name, 'name'),
-      requiredText(description, 'description'),
-      optionalText(author, 'author', 'Unknown'),
-      ratingsOf(ratings),
-      downloadsOf(document, downloads),
-      optionalText(file_size, 'file_size', '0.0 MB'),
-      siteAddress,
-      requiredText(download_url, 'download_url'),
-      category,
-    );
-    if (document.sha256 !== undefined || document.size_bytes !== undefined) {
-      setDownloadFacts(record, document.sha256, document.size_bytes);
+  for (const part of parts) {
+    const names = takeNames(part);
+    for (let at = 0; at < names.length; at++) {
+      const document = part[names[at]];
+      if (!isObject(document)) throw new CatalogError(`A document of "${collectionName}" is not an object`);
+      // Named reads, not a lookup by key per field: this loop runs once per mod at every launch.
+      const { icon_url, name, description, author, ratings, downloads, file_size, download_url } = document;
+      const record = new ModItemData(
+        requiredText(icon_url, 'icon_url'),
+        requiredText(name, 'name'),
+        requiredText(description, 'description'),
+        optionalText(author, 'author', 'Unknown'),
+        ratingsOf(ratings),
+        downloadsOf(document, downloads),
+        optionalText(file_size, 'file_size', '0.0 MB'),
+        siteAddress,
+        requiredText(download_url, 'download_url'),
+        category,
+      );
+      if (document.sha256 !== undefined || document.size_bytes !== undefined) {
+        setDownloadFacts(record, document.sha256, document.size_bytes);
+      }
+      records.push(repairTexts(record));
     }
-    records.push(repairTexts(record));
   }
   return records;
+}
+
+/** The seven catalog lists of collections given in parts (see `recordsOfParts`), in position order. */
+export function listsOfParts(collections: ReadonlyMap<string, readonly JsonObject[]>): ModItemData[][] {
+  return CATALOG_POSITIONS.map(({ collectionName }) =>
+    recordsOfParts(collectionName, collections.get(collectionName) ?? []),
+  );
 }
 
 /** The seven catalog lists of a parsed catalog, in position order. */

@@ -1,17 +1,21 @@
 import { config } from '@/config';
-import type { ModItemData } from '@/model/ModItemData';
+import { decodeUtf8Strict } from '@/extensions/TextExtension';
+import { CATALOG_POSITIONS, type ModItemData } from '@/model/ModItemData';
 import { joinPath, type PathInfo, platform, readText } from '@/platform';
 import { ArchiveRejected } from './archiveExtraction';
-import { archiveBytesFor, archiveEntryText, type EntryText } from './archiveText';
+import { archiveBytesFor, archiveEntryBytes } from './archiveText';
 import { stageFile, writeTextAtomically } from './atomicFiles';
 import CATALOG_FILES from './catalogFiles.json';
-import { CatalogError, isObject, type JsonObject, listsOfCatalog, parseCatalog } from './catalogParsing';
+import { CatalogError, isObject, type JsonObject, listsOfCatalog, listsOfParts, parseCatalog } from './catalogParsing';
+import { parseCatalogInPieces } from './catalogPieces';
 import { FileOpener } from './FileOpener';
 import { LOCAL_CATALOG, LOCAL_VERSION } from './ownFiles';
 import { decodeByContentType } from './textDecoding';
 
 /** A version text that the server publishes to make every launch fail its sync. */
 const BLOCKED_VERSION = CATALOG_FILES.blockedVersion;
+
+const COLLECTION_NAMES = CATALOG_POSITIONS.map(({ collectionName }) => collectionName);
 
 const OUT_OF_DATE_LINE = 'catalog not reachable, using the local copy, which may be out of date';
 
@@ -134,29 +138,35 @@ class CatalogSync {
 
   /**
    * Downloads and checks the whole catalog, and only then puts it and its version in place. The
-   * unpacked bytes are written as they are, beside the local copy and before the parse, so that
-   * they are let go of before the parsed catalog is built.
+   * unpacked bytes are written as they are, beside the local copy, and parsed a piece at a time
+   * when they allow it, so that the catalog's whole text is never held beside the parsed catalog.
    */
   private async download(version: string): Promise<SyncedCatalog> {
     const { files } = platform();
-    let entry: EntryText | undefined;
+    let bytes: Uint8Array | undefined;
+    let collections: Map<string, JsonObject[]> | undefined;
+    let text: string | undefined;
     try {
-      entry = await this.fetchCatalogEntry();
+      bytes = (await this.fetchCatalogEntry()) ?? new Uint8Array(0);
+      collections = parseCatalogInPieces(bytes, COLLECTION_NAMES);
+      if (!collections) text = decodeUtf8Strict(bytes);
     } catch (error) {
       if (error instanceof ArchiveRejected) console.log(error.message);
       return this.outOfDateCopy(error);
     }
     console.log('downloaded successfully');
-    let text: string | undefined = entry?.text ?? '';
-    const staged = await stageFile(files, this.localCatalog, entry?.bytes ?? new Uint8Array(0));
-    entry = undefined;
+    const staged = await stageFile(files, this.localCatalog, bytes);
+    bytes = undefined;
     let lists: ModItemData[][];
     try {
-      const catalog = parseCatalog(text);
-      // Let go of before the lists are built: the text and the parsed catalog are the peak.
-      text = undefined;
-      if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
-      lists = listsOfCatalog(catalog);
+      if (collections) lists = listsOfParts(collections);
+      else {
+        const catalog = parseCatalog(text ?? '');
+        // Let go of before the lists are built: the text and the parsed catalog are the peak.
+        text = undefined;
+        if (!isObject(catalog)) throw new CatalogError('The catalog is not a JSON object');
+        lists = listsOfCatalog(catalog);
+      }
     } catch (error) {
       await staged.discard();
       return this.outOfDateCopy(error);
@@ -167,12 +177,12 @@ class CatalogSync {
     return { lists, source: 'downloaded' };
   }
 
-  /** The catalog archive's last file entry; the archive itself is let go of on return. */
-  private async fetchCatalogEntry(): Promise<EntryText | undefined> {
+  /** The catalog archive's last file entry as unpacked; the archive itself is let go of on return. */
+  private async fetchCatalogEntry(): Promise<Uint8Array | undefined> {
     const maxBytes = archiveBytesFor(config.maxCatalogBytes);
     const answer = await platform().http.get(this.addresses.archive, { fresh: true, maxBytes });
     if (answer.status !== 200) throw new CatalogError(`The catalog was answered ${answer.status}`);
-    return archiveEntryText(answer.body, 'last', config.maxCatalogBytes);
+    return archiveEntryBytes(answer.body, 'last', config.maxCatalogBytes);
   }
 
   /** The local copy, whatever its version, when it is sound; otherwise the sync fails with `why`. */
