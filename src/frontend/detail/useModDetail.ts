@@ -29,27 +29,15 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
   const [page] = useState((): DetailPage | undefined => {
     const mod = resolveDetailMod(id, category, route.name === 'favoritesModDetail');
     return (
-      mod && {
-        mod,
+      mod &&
+      newDetailPage(mod, {
         categoryIndex: category,
         route: route.name,
         followsWidth: route.params.followsWidth === true,
-        view: createStore<DetailPageView>()(() => ({
-          isDownloaded: false,
-          hasUpdate: false,
-          isSheetOpen: false,
-          isCacheAnswered: false,
-          rating: storedRating(mod),
-          isInstalling: false,
-        })),
         layout,
         navigation,
-        isShown: false,
-        sheetWaiters: [],
-        reopenInstallDialog: undefined,
         recommendations: recommendationsFor(mod, category, layout, route.params.replaced === true),
-        noticeListener: undefined,
-      }
+      })
     );
   });
   useEffect(() => {
@@ -75,6 +63,29 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
     navigation.dispatch(StackActions.popToTop());
   }, [page, navigation]);
   return page;
+}
+
+/** A page's own state as it opens: nothing known yet of the install, the user's stored rating. */
+export function newDetailPage(
+  mod: ModItemData,
+  opened: Pick<DetailPage, 'categoryIndex' | 'route' | 'followsWidth' | 'layout' | 'navigation' | 'recommendations'>,
+): DetailPage {
+  return {
+    ...opened,
+    mod,
+    view: createStore<DetailPageView>()(() => ({
+      isDownloaded: false,
+      hasUpdate: false,
+      isSheetOpen: false,
+      isCacheAnswered: false,
+      rating: storedRating(mod),
+      isInstalling: false,
+    })),
+    isShown: false,
+    sheetWaiters: [],
+    reopenInstallDialog: undefined,
+    noticeListener: undefined,
+  };
 }
 
 /** A page that replaced one of the same mod keeps its tiles; any other draws its own. */
