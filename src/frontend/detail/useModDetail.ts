@@ -101,6 +101,13 @@ function recommendationsFor(
   return drawRecommendations(services.catalog.modLists[category] ?? [], RECOMMENDATION_COUNT[layout], mod);
 }
 
+/** What the page's route hands its layout. */
+export interface DetailLayoutProps {
+  testID?: string;
+  /** The rating and the tiles, at the end of the page, come in the frame after its first. */
+  restLater?: boolean;
+}
+
 /** What the parts of an open page read: the page and its layout. */
 export interface DetailPageScope {
   page: DetailPage;
