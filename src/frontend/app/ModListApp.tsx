@@ -5,6 +5,7 @@ import { useAnimatedValue } from '@/frontend/components/useAnimatedValue';
 import { appAddresses } from '@/frontend/app/appAddresses';
 import { CatalogRoutes, RootRoutes } from '@/frontend/app/appRoutes';
 import { documentTitle } from '@/frontend/app/documentTitle';
+import { IdleWarmUp } from '@/frontend/app/IdleWarmUp';
 import { whenCatalogShown } from '@/frontend/app/whenCatalogShown';
 import { ConfirmDialog } from '@/frontend/components/ConfirmDialog';
 import { QuestionDialog } from '@/frontend/components/QuestionDialog';
@@ -106,6 +107,7 @@ export function ModListApp() {
             }}
           >
             <RootRoutes home={HomeScreen} />
+            {addressed ? <IdleWarmUp /> : null}
           </NavigationContainer>
         </RootDialogHost>
       </Animated.View>

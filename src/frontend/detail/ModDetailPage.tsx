@@ -1,29 +1,24 @@
 import { useMemo, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import type { DetailScreenProps } from '@/frontend/navigation/routes';
-import { layoutClassOf } from '@/frontend/theme/layoutClass';
-import type { DetailLayout } from '@/state/appStore';
+import { detailLayoutOf } from './detailLayout';
 import { ModDetailScreenWidget } from './ModDetailScreen';
 import { ModDetailScreenPadWidget } from './ModDetailScreenPad';
 import { DetailPageContext, useModDetail } from './useModDetail';
 
-/**
- * The layout a page is drawn in: a catalog or Installed page follows the window's width; the
- * favourites screen opens the phone layout whatever the width, and only the pages its
- * recommendations open follow it.
- */
-function layoutOf({ name, params }: DetailScreenProps['route'], width: number): DetailLayout {
-  const followsWidth = name !== 'favoritesModDetail' || params.followsWidth === true;
-  return followsWidth && layoutClassOf(width).isTablet ? 'pad' : 'phone';
-}
+// Drawn once at idle time by the app, from this page's own code.
+export { DetailWarmUp } from './DetailWarmUp';
 
 /** The one route of a mod's page, on the catalog view's navigator and on the root's. */
 export function ModDetailPage({ route }: DetailScreenProps) {
   const { width } = useWindowDimensions();
   // Chosen as the page opens, from the width the opener saw: an open page keeps its layout when
   // the window is resized or turned, and a reload chooses again.
-  const [layout] = useState(() => layoutOf(route, width));
+  const [layout] = useState(() => detailLayoutOf(route.name, route.params, width));
+  // A page that replaces another (after a toggle or a rating) is drawn whole at once: its tiles
+  // must not go for a frame. Only the browser's first frame is held up by them.
+  const [restLater] = useState(() => Platform.OS === 'web' && route.params.replaced !== true);
   const page = useModDetail(route.params.id, route.params.category ?? 0, layout);
   const scope = useMemo(() => page && { page, layout }, [page, layout]);
   if (!scope) return null;
@@ -32,7 +27,7 @@ export function ModDetailPage({ route }: DetailScreenProps) {
     <InertWhenCovered>
       <DetailPageContext.Provider value={scope}>
         {/* Named by route and layout, as the browser tests and the benchmarks find it. */}
-        <Layout testID={layout === 'pad' ? `${route.name}Pad` : route.name} />
+        <Layout testID={layout === 'pad' ? `${route.name}Pad` : route.name} restLater={restLater} />
       </DetailPageContext.Provider>
     </InertWhenCovered>
   );

@@ -17,7 +17,8 @@ import {
   Recommendations,
   TitleRow,
 } from './ModDetailParts';
-import { useDetailPage } from './useModDetail';
+import { type DetailLayoutProps, useDetailPage } from './useModDetail';
+import { useDrawnAfterFirstFrame } from './drawnLater';
 import { FileListSheet } from './FileListSheet';
 import { PageNotice } from './PageNotice';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
@@ -31,8 +32,9 @@ const TILE_GAP = 12;
 export const ModDetailScreen = detailLayoutValues('phone');
 
 /** The phone layout of a mod's page: one scrolling column. */
-export function ModDetailScreenWidget({ testID }: { testID?: string }) {
+export function ModDetailScreenWidget({ testID, restLater = false }: DetailLayoutProps) {
   const { page } = useDetailPage();
+  const rest = useDrawnAfterFirstFrame(restLater);
   const navigation = useNavigation<DetailNavigation>();
   // The page's width between the side insets.
   const width = useSafeWidth();
@@ -62,18 +64,22 @@ export function ModDetailScreenWidget({ testID }: { testID?: string }) {
           <DescriptionHeader tinted />
           <AuthorAndDescription />
           <Divider />
-          <RatingRow />
-          <Recommendations>
-            {(drawn) =>
-              [0, 2, 4].map((start) => (
-                <View key={start} style={styles.tileRow}>
-                  {drawn.slice(start, start + 2).map((record, at) => (
-                    <RecommendationTile key={start + at} record={record} size={tile} />
-                  ))}
-                </View>
-              ))
-            }
-          </Recommendations>
+          {rest ? (
+            <>
+              <RatingRow />
+              <Recommendations>
+                {(drawn) =>
+                  [0, 2, 4].map((start) => (
+                    <View key={start} style={styles.tileRow}>
+                      {drawn.slice(start, start + 2).map((record, at) => (
+                        <RecommendationTile key={start + at} record={record} size={tile} />
+                      ))}
+                    </View>
+                  ))
+                }
+              </Recommendations>
+            </>
+          ) : null}
         </View>
       </ScrollView>
       <PageNotice />

@@ -17,7 +17,8 @@ import {
   Recommendations,
   TitleRow,
 } from './ModDetailParts';
-import { useDetailPage } from './useModDetail';
+import { type DetailLayoutProps, useDetailPage } from './useModDetail';
+import { useDrawnAfterFirstFrame } from './drawnLater';
 import { FileListSheet } from './FileListSheet';
 import { PageNotice } from './PageNotice';
 import { NetworkPicture } from '@/frontend/components/NetworkPicture';
@@ -34,8 +35,9 @@ const TILES = RECOMMENDATION_COUNT.pad;
 export const ModDetailScreenPad = detailLayoutValues('pad');
 
 /** The tablet layout of a mod's page: picture and rating beside the facts, then one row of tiles. */
-export function ModDetailScreenPadWidget({ testID }: { testID?: string }) {
+export function ModDetailScreenPadWidget({ testID, restLater = false }: DetailLayoutProps) {
   const { page } = useDetailPage();
+  const rest = useDrawnAfterFirstFrame(restLater);
   const navigation = useNavigation<DetailNavigation>();
   const { height } = useWindowDimensions();
   // The page's width between the side insets.
@@ -61,7 +63,7 @@ export function ModDetailScreenPadWidget({ testID }: { testID?: string }) {
               alt={page.mod.name}
               style={{ width: width / 2, height: pictureHeight }}
             />
-            <RatingRow scale={width / RATING_REFERENCE_WIDTH} />
+            {rest ? <RatingRow scale={width / RATING_REFERENCE_WIDTH} /> : null}
           </View>
           <View style={{ width: width / 2 - 2 * PADDING }}>
             <TitleRow />
@@ -74,17 +76,19 @@ export function ModDetailScreenPadWidget({ testID }: { testID?: string }) {
             <Divider />
           </View>
         </View>
-        <View style={detailStyles.section}>
-          <Recommendations>
-            {(drawn) => (
-              <View style={styles.tileRow}>
-                {drawn.map((record, at) => (
-                  <RecommendationTile key={at} record={record} size={tile} />
-                ))}
-              </View>
-            )}
-          </Recommendations>
-        </View>
+        {rest ? (
+          <View style={detailStyles.section}>
+            <Recommendations>
+              {(drawn) => (
+                <View style={styles.tileRow}>
+                  {drawn.map((record, at) => (
+                    <RecommendationTile key={at} record={record} size={tile} />
+                  ))}
+                </View>
+              )}
+            </Recommendations>
+          </View>
+        ) : null}
       </ScrollView>
       <PageNotice />
       <FileListSheet bounded />

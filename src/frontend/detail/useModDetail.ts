@@ -29,27 +29,15 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
   const [page] = useState((): DetailPage | undefined => {
     const mod = resolveDetailMod(id, category, route.name === 'favoritesModDetail');
     return (
-      mod && {
-        mod,
+      mod &&
+      newDetailPage(mod, {
         categoryIndex: category,
         route: route.name,
         followsWidth: route.params.followsWidth === true,
-        view: createStore<DetailPageView>()(() => ({
-          isDownloaded: false,
-          hasUpdate: false,
-          isSheetOpen: false,
-          isCacheAnswered: false,
-          rating: storedRating(mod),
-          isInstalling: false,
-        })),
         layout,
         navigation,
-        isShown: false,
-        sheetWaiters: [],
-        reopenInstallDialog: undefined,
         recommendations: recommendationsFor(mod, category, layout, route.params.replaced === true),
-        noticeListener: undefined,
-      }
+      })
     );
   });
   useEffect(() => {
@@ -77,6 +65,29 @@ export function useModDetail(id: string, category: number, layout: DetailLayout)
   return page;
 }
 
+/** A page's own state as it opens: nothing known yet of the install, the user's stored rating. */
+export function newDetailPage(
+  mod: ModItemData,
+  opened: Pick<DetailPage, 'categoryIndex' | 'route' | 'followsWidth' | 'layout' | 'navigation' | 'recommendations'>,
+): DetailPage {
+  return {
+    ...opened,
+    mod,
+    view: createStore<DetailPageView>()(() => ({
+      isDownloaded: false,
+      hasUpdate: false,
+      isSheetOpen: false,
+      isCacheAnswered: false,
+      rating: storedRating(mod),
+      isInstalling: false,
+    })),
+    isShown: false,
+    sheetWaiters: [],
+    reopenInstallDialog: undefined,
+    noticeListener: undefined,
+  };
+}
+
 /** A page that replaced one of the same mod keeps its tiles; any other draws its own. */
 function recommendationsFor(
   mod: ModItemData,
@@ -88,6 +99,13 @@ function recommendationsFor(
   const carried = detailLayouts[layout].carriedRecommendations;
   if (replaced && carried !== undefined && carried.id === mod.catalogModID) return carried.picks;
   return drawRecommendations(services.catalog.modLists[category] ?? [], RECOMMENDATION_COUNT[layout], mod);
+}
+
+/** What the page's route hands its layout. */
+export interface DetailLayoutProps {
+  testID?: string;
+  /** The rating and the tiles, at the end of the page, come in the frame after its first. */
+  restLater?: boolean;
 }
 
 /** What the parts of an open page read: the page and its layout. */
