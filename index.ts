@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { AppRoot, main } from './src/main';
+import { AppRoot, main, mountAppRoot } from './src/main';
 
-registerRootComponent(AppRoot);
+mountAppRoot(() => registerRootComponent(AppRoot));
 // `main` ends with a screen either way: the app, or the one that says start-up failed.
 void main();

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import * as os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { writeAppShell } from './web/appShell.ts';
+import { hintPageScripts } from './web/compileHints.ts';
 import { precompress } from './web/precompress.ts';
 import { writeServiceWorker } from './web/serviceWorker.ts';
 
@@ -100,6 +101,7 @@ export async function ensureWebBuild({
   }
   // The shell first, so that the worker lists its files, and the copies last, of everything.
   await writeAppShell(outputDir, repositoryRoot);
+  await hintPageScripts(outputDir);
   const worker = await writeServiceWorker(outputDir);
   const copies = await precompress(outputDir);
   console.log(

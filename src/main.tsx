@@ -9,6 +9,7 @@ import { APP_LANGUAGES, AppLocale, localization, type TranslationTable } from '@
 import { logException } from '@/backend/logException';
 import { catalogBeforeFirstFrame } from '@/frontend/app/catalogFirst';
 import { StartFailedScreen } from '@/frontend/app/StartFailedScreen';
+import { PAGE_DRAWS_START_LOOK } from '@/frontend/app/startLook';
 import { type ErrorHook, type Platform, platform } from '@/platform';
 import { seedHistoryBelowAddress } from '@/frontend/navigation/addressBar';
 import { APP_FONT } from '@/frontend/theme/theme';
@@ -53,9 +54,24 @@ let rootView: RootView = { kind: 'starting' };
 let failureTexts: TranslationTable | undefined;
 const rootListeners = new Set<() => void>();
 
+// The app root's first mount, while it waits for more than the start-up's look to show.
+let pendingMount: (() => void) | undefined;
+
 function showRoot(view: RootView) {
   rootView = view;
+  const mount = pendingMount;
+  pendingMount = undefined;
+  mount?.();
   for (const listener of rootListeners) listener();
+}
+
+/**
+ * Puts the app root on screen with `mount`: at once, or where the page draws the start-up's
+ * loading look itself, once start-up has the app or its failure to show.
+ */
+export function mountAppRoot(mount: () => void): void {
+  if (PAGE_DRAWS_START_LOOK && rootView.kind === 'starting') pendingMount = mount;
+  else mount();
 }
 
 function subscribeToRoot(listener: () => void): () => void {

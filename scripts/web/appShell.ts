@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { getConfig } from 'expo/config';
 import THEME_COLOR_VALUES from '../../src/frontend/theme/themeColorValues.json' with { type: 'json' };
 import { earlyRequestsScript } from './earlyRequests.ts';
+import { engineWarmUpScript } from './engineWarmUp.ts';
 import { loadingShell } from './loadingShell.ts';
 import { filesBelow } from './precompress.ts';
 import { APP_ICON_ART, drawPixelIcon, type PixelIcon, readArt } from '../pixelIcon.ts';
@@ -56,7 +57,7 @@ function manifest(web: { name?: string; shortName?: string } | undefined): strin
 
 /**
  * The lines the page's head gets: the manifest, the theme colour, the font's early request and
- * the catalog's early requests.
+ * the catalog's early requests, and the engine's locale data loaded while the bundle downloads.
  */
 function headLines(fontPath: string | undefined, contentBaseAddress: string): string[] {
   return [
@@ -68,6 +69,7 @@ function headLines(fontPath: string | undefined, contentBaseAddress: string): st
       ? []
       : [`<link rel="preload" href="/${fontPath}" as="font" type="font/ttf" crossorigin />`]),
     `<script>${earlyRequestsScript(contentBaseAddress)}</script>`,
+    `<script>${engineWarmUpScript()}</script>`,
   ];
 }
 
