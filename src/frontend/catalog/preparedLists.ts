@@ -26,7 +26,9 @@ function oneStepPerIdle(steps: readonly (() => void)[]): () => void {
  */
 export function usePreparedLists(lists: ModItemData[][]): void {
   useEffect(() => {
-    const sorts = CATALOG_ORDERS.flatMap((order) => lists.map((list) => () => prepareOrder(list, order)));
+    const sorts = CATALOG_ORDERS.filter((order) => order !== 'catalog').flatMap((order) =>
+      lists.map((list) => () => prepareOrder(list, order)),
+    );
     return oneStepPerIdle([() => prepareSearch(lists), ...sorts]);
   }, [lists]);
 }
