@@ -58,6 +58,11 @@ function sortedByCatalog(list: ModItemData[], order: Exclude<CatalogOrder, 'cata
   return sorted;
 }
 
+/** Sorts a list in an order ahead of its first use, which then finds it sorted. */
+export function prepareOrder(list: ModItemData[], order: CatalogOrder): void {
+  if (order !== 'catalog') sortedByCatalog(list, order);
+}
+
 /** Two lists each in rank order as one. */
 function merged(first: readonly Ranked[], second: readonly Ranked[]): ModItemData[] {
   const records: ModItemData[] = [];

@@ -3,7 +3,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ComponentRef, type ComponentType, memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ModInstalls } from '@/backend/ModInstalls';
-import { prepareSearch } from '@/backend/modSearch';
 import { BundledImage } from '@/frontend/components/BundledImage';
 import { InertWhenCovered } from '@/frontend/components/InertWhenCovered';
 import { useText } from '@/frontend/locale/AppLocale';
@@ -25,6 +24,7 @@ import {
 } from '@/frontend/navigation/catalogScreenState';
 import { BAR_END, CategoryBar, mainInactiveCategoryColor } from '@/frontend/modList/CategoryBar';
 import { OutOfDateNotice } from './OutOfDateNotice';
+import { usePreparedLists } from './preparedLists';
 import { useCatalogAddress } from '@/frontend/navigation/useCatalogAddress';
 import { emptyPageLine } from '@/frontend/modList/emptyPageLine';
 import { SearchField } from '@/frontend/modList/SearchField';
@@ -93,18 +93,6 @@ function useHasUpdate(): ((mod: ModItemData) => boolean) | undefined {
   }, [installed, byId]);
 }
 
-/**
- * The catalog's names are put in search form while nothing else runs, so that the first query
- * after the start only compares them.
- */
-function usePreparedSearch(lists: ModItemData[][]): void {
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return undefined;
-    const idle = requestIdleCallback(() => prepareSearch(lists));
-    return () => cancelIdleCallback(idle);
-  }, [lists]);
-}
-
 function CoverableCatalogHome(props: CatalogScreenProps<'catalog'>) {
   return (
     <InertWhenCovered>
@@ -121,7 +109,7 @@ function CatalogHome({ navigation, route }: CatalogScreenProps<'catalog'>) {
   const hasUpdate = useHasUpdate();
   useCatalogAddress(navigation, route.params);
   const catalogLists = useAppStore((app) => app.catalogLists);
-  usePreparedSearch(catalogLists);
+  usePreparedLists(catalogLists);
   const search = useAppStore((app) => app.mainSearch);
   const catalogOrder = useAppStore((app) => app.catalogOrder);
   const installed = useAppStore((app) => app.installedAddresses);

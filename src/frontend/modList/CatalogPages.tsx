@@ -192,7 +192,8 @@ export const CatalogPages = memo(
                   isInstalled={isInstalled}
                   hasUpdate={hasUpdate}
                   gridRef={gridRefOf(index)}
-                  emptyText={emptyText}
+                  // Only an empty page shows the line: a new query's line would draw every page again.
+                  emptyText={shown.list.length === 0 ? emptyText : undefined}
                   emptyColor={emptyColor}
                   topOn={shown.topOn}
                 />

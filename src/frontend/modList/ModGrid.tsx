@@ -81,6 +81,22 @@ export const ModGrid = memo(function ModGrid({
     },
     [gridRef],
   );
+  // One function for as long as its inputs last: the grid draws again only the cells whose mod
+  // changed, not every card of every page whenever the screen draws.
+  const renderItem = useCallback(
+    ({ item }: { item: ModItemData }) => (
+      <View style={styles.cell}>
+        <Pressable
+          onPress={() => onOpen(item)}
+          style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+          accessibilityRole="button"
+        >
+          <ModItem mod={item} installed={isInstalled?.(item) ?? false} hasUpdate={hasUpdate?.(item) ?? false} />
+        </Pressable>
+      </View>
+    ),
+    [onOpen, isInstalled, hasUpdate],
+  );
   const shownTop = useRef(topOn);
   useLayoutEffect(() => {
     if (shownTop.current === topOn) return;
@@ -95,32 +111,21 @@ export const ModGrid = memo(function ModGrid({
         numColumns={columns}
         key={columns}
         extraData={hasUpdate ?? isInstalled}
-        keyExtractor={(mod, index) => `${index}:${mod.downloadAddress}`}
+        keyExtractor={keyOf}
         // A new search or order starts at the top: keeping the first visible card in place would
         // look it up by key through every record of the new list.
         maintainVisibleContentPosition={NO_KEPT_POSITION}
         ListEmptyComponent={emptyText ? <EmptyLine text={emptyText} color={emptyColor} /> : null}
         contentContainerStyle={[styles.content, clear]}
         CellRendererComponent={CELL_CONTAINER}
-        renderItem={({ item }) => {
-          return (
-            <View style={styles.cell}>
-              <Pressable
-                onPress={() => onOpen(item)}
-                style={({ pressed }) => [styles.press, pressed && styles.pressed]}
-                accessibilityRole="button"
-              >
-                <ModItem mod={item} installed={isInstalled?.(item) ?? false} hasUpdate={hasUpdate?.(item) ?? false} />
-              </Pressable>
-            </View>
-          );
-        }}
+        renderItem={renderItem}
       />
     </View>
   );
 });
 
 const NO_KEPT_POSITION = { disabled: true };
+const keyOf = (mod: ModItemData, index: number) => `${index}:${mod.downloadAddress}`;
 
 const styles = StyleSheet.create({
   empty: { fontFamily: APP_FONT, fontSize: 11, lineHeight: 18, textAlign: 'center', padding: 24 },
