@@ -23,6 +23,23 @@ describe('the install hooks', () => {
     expect(result.current).toBe('installed');
   });
 
+  it('keep the installs held when a fresh read holds the same, and take one that differs', () => {
+    const entry = { address: 'https://mods/v1/tank.zip', installedAt: 1, sizeBytes: 10 };
+    setInstallsById(new Map([['Tank-Ann', entry]]));
+    const held = appStore.getState().installsById;
+    setInstallsById(new Map([['Tank-Ann', { ...entry }]]));
+    expect(appStore.getState().installsById).toBe(held);
+    for (const changed of [
+      { ...entry, sizeBytes: 11 },
+      { ...entry, sha256: 'ab' },
+    ]) {
+      setInstallsById(new Map([['Tank-Ann', changed]]));
+      expect(appStore.getState().installsById.get('Tank-Ann')).toEqual(changed);
+    }
+    setInstallsById(new Map());
+    expect(appStore.getState().installsById.size).toBe(0);
+  });
+
   it('keep the same list while nothing it is made of changes', async () => {
     await act(() => setInstalledAddresses(['https://mods/v1/tank.zip']));
     const { result } = await renderHook(() => useInstalledMods());

@@ -90,7 +90,29 @@ export function totalSizeOf(installs: readonly InstalledMod[]): number {
   return installs.reduce((total, install) => total + (install.sizeBytes ?? 0), 0);
 }
 
-/** Takes a fresh read of the installs record (only entries whose address is installed). */
+/**
+ * Takes a fresh read of the installs record (only entries whose address is installed). A read
+ * that holds the same entries keeps the map held: the catalog reads the record again each time it
+ * comes back into view, and a new map would draw every card of every page again.
+ */
 export function setInstallsById(installs: ReadonlyMap<string, InstallEntry>): void {
-  appStore.setState({ installsById: new Map(installs) });
+  appStore.setState((state) =>
+    sameEntries(state.installsById, installs) ? state : { installsById: new Map(installs) },
+  );
+}
+
+function sameEntries(held: ReadonlyMap<string, InstallEntry>, read: ReadonlyMap<string, InstallEntry>): boolean {
+  if (held.size !== read.size) return false;
+  for (const [modId, entry] of read) {
+    const known = held.get(modId);
+    if (
+      !known ||
+      known.address !== entry.address ||
+      known.installedAt !== entry.installedAt ||
+      known.sizeBytes !== entry.sizeBytes ||
+      known.sha256 !== entry.sha256
+    )
+      return false;
+  }
+  return true;
 }
