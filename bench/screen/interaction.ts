@@ -28,6 +28,7 @@ import { DEFAULT_MOD_COUNT, generateSampleContent } from '../../server/sample/sa
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { installProbe, type ProbeResult, type ProbeStart, type ProbeTarget } from './interactionProbe.ts';
 import { asReturningUser } from './returningUser.ts';
+import type { TraceEvent } from '../traceEvents.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -116,16 +117,6 @@ async function timedTap(page: Page, target: ProbeTarget, selector: string, index
   await tap(page, selector, index);
   const { latency } = await page.evaluate(() => (window as unknown as ProbeWindow).__probe.result());
   return latency;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 /** Records the renderer's tasks while `body` runs; returns the longest one between the two marks. */

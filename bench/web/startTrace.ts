@@ -12,35 +12,20 @@ import { launchBrowser } from '../../e2e/support/browser.ts';
 import { ensureWebBuild } from '../../scripts/build-web.ts';
 import { startContentServer } from '../../server/content/contentServer.ts';
 import { generateSampleContent } from '../../server/sample/sampleContent.ts';
+import type { TraceEvent } from '../traceEvents.ts';
+import { CPU_SLOWDOWN, FAST_3G } from './startProfile.ts';
 
 const { values } = parseArgs({
   options: { out: { type: 'string' }, top: { type: 'string' }, dist: { type: 'string' } },
 });
 const OUT = values.out ?? path.join(os.tmpdir(), 'quorb-start-trace');
 const TOP = Number(values.top ?? 25);
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  cat: string;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-}
 
 async function tracedVisit(page: Page, address: string, name: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', NETWORK);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await session.send('Network.emulateNetworkConditions', FAST_3G);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page
     .context()
     .browser()!

@@ -26,6 +26,7 @@ import { ensureWebBuild } from '../../scripts/build-web.ts';
 import { startContentServer } from '../../server/content/contentServer.ts';
 import { generateSampleContent } from '../../server/sample/sampleContent.ts';
 import { median } from '../figures.ts';
+import { CPU_SLOWDOWN, FAST_3G } from './startProfile.ts';
 
 const { values } = parseArgs({
   options: { 'no-throttle': { type: 'boolean' }, 'slow-line': { type: 'boolean' }, runs: { type: 'string' } },
@@ -33,17 +34,11 @@ const { values } = parseArgs({
 const RUNS = Number(values.runs ?? 5);
 const THROTTLE = values['no-throttle'] !== true;
 
-// Chrome's own "Fast 3G" preset, in bytes per second, or with `--slow-line` a poor mobile line.
+// Fast 3G, or with `--slow-line` a poor mobile line.
 const NETWORK = values['slow-line']
   ? { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
-  : {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    };
+  : FAST_3G;
 const LINE = values['slow-line'] ? 'a slow line (400 kbit/s, 400 ms)' : 'Fast 3G (1.6 Mbit/s, 150 ms)';
-const CPU_SLOWDOWN = 4;
 
 interface Visit {
   /** When the page first painted anything, the app or its own shell. */
