@@ -4,6 +4,7 @@ import { rateMod } from '@/state/actions';
 import { ModItem } from '@/frontend/modList/ModItem';
 import { resetAppState } from '@/state/appState';
 import { CacheManager } from '@/backend/CacheManager';
+import { ModInstalls } from '@/backend/ModInstalls';
 import { FileOpener } from '@/backend/FileOpener';
 import { installFolderOf } from '@/backend/installFolders';
 import { installPlatform, joinPath, platform, readText } from '@/platform';
@@ -476,6 +477,7 @@ describe('delete', () => {
   it('is harmless when tapped twice in a row and agreed to twice', async () => {
     await installed(PHONE);
     const deletions = jest.spyOn(CacheManager, 'deleteCachedFiles');
+    const removals = jest.spyOn(ModInstalls, 'delete');
     const link = screen.getByRole('button', { name: 'Delete' });
     // The question waits for the size on disk, so a quick second tap lands before it shows.
     await fireEvent.press(link);
@@ -487,6 +489,9 @@ describe('delete', () => {
       await fireEvent.press(within(question).getByRole('button', { name: 'Delete', hidden: true }));
     }
     expect(await screen.findByRole('button', { name: 'Install' })).toBeOnTheScreen();
+    // The second removal's "freed" notice comes after the first has drawn the install look.
+    await waitFor(() => expect(removals).toHaveBeenCalledTimes(2));
+    await act(() => Promise.allSettled(removals.mock.results.map((result) => result.value)));
     expect(deletions).toHaveBeenCalledTimes(2);
     expect(JSON.parse(await readText(platform().files, joinPath(directory, 'cache.json')))).toEqual({});
   });
